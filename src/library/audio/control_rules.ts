@@ -1,0 +1,76 @@
+// Rules of the player controls, kept free of React so they can be checked in Node.
+
+import type { PlayerState } from '../../platform/audio_player';
+
+export type PlayControl = 'progress' | 'play' | 'replay' | 'pause';
+
+/** What the play control shows; the first rule that matches decides. */
+export function playControl(state: PlayerState | null | undefined): PlayControl {
+  const ps = state?.processingState;
+  if (ps === 'loading' || ps === 'buffering') return 'progress';
+  if (!state || !state.playing) return 'play';
+  if (ps === 'completed') return 'replay';
+  return 'pause';
+}
+
+export interface SliderSpec {
+  divisions: number;
+  min: number;
+  max: number;
+}
+
+export const VOLUME_SLIDER: SliderSpec = { divisions: 10, min: 0.0, max: 1.0 };
+export const SPEED_SLIDER: SliderSpec = { divisions: 15, min: 0.5, max: 2.0 };
+
+/** The values a slider with divisions stops at: min + k * (max - min) / divisions. */
+export function sliderStops({ divisions, min, max }: SliderSpec): number[] {
+  if (!(divisions > 0) || !Number.isInteger(divisions)) return [min];
+  const stops: number[] = [];
+  for (let k = 0; k <= divisions; k++) stops.push(clean(min + (k * (max - min)) / divisions));
+  return stops;
+}
+
+/** The stop nearest to `value` (the slider only ever stands on a stop). */
+export function nearestStop(spec: SliderSpec, value: number): number {
+  const stops = sliderStops(spec);
+  let best = stops[0];
+  for (const s of stops) if (Math.abs(s - value) < Math.abs(best - value)) best = s;
+  return best;
+}
+
+/** A value with exactly one digit after the decimal point. */
+export function oneDecimal(value: number): string {
+  return value.toFixed(1);
+}
+
+/** The speed button's face: 1 -> "1.0x", 1.5 -> "1.5x". */
+export function speedFace(speed: number): string {
+  return `${oneDecimal(speed)}x`;
+}
+
+/** The seek slider's maximum: the duration in whole milliseconds, fractions cut off. */
+export function seekMax(durationMs: number): number {
+  return Math.max(0, Math.trunc(durationMs));
+}
+
+/** Where the seek slider's thumb stands: the drag value while dragging, else the position, never past the end. */
+export function seekSliderValue(durationMs: number, positionMs: number, dragValue: number | null): number {
+  const max = seekMax(durationMs);
+  const v = dragValue ?? Math.trunc(positionMs);
+  return Math.max(0, Math.min(max, v));
+}
+
+/** The place a drag ending at `value` seeks to: the nearest whole millisecond, halves away from zero. */
+export function seekEndMs(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Both texts beside the seek bar follow the player: the length and what remains of it. */
+export function remainingMs(durationMs: number, positionMs: number): number {
+  return durationMs - positionMs;
+}
+
+// Float steps like 0.5 + 3 * 0.1 land on 0.8000000000000002; keep the value the user reads.
+function clean(x: number): number {
+  return Number(x.toPrecision(12));
+}

@@ -1,0 +1,467 @@
+// An audio player over HTMLAudioElement that reports through RxJS streams.
+//
+// The playing flag is the user's intent, not the element's paused state: it
+// turns true on play() and false on pause() / stop(), and it stays true when a
+// recording completes, so a seek back to zero plays it again.
+
+import { BehaviorSubject, Observable, distinctUntilChanged, map } from 'rxjs';
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+export interface MediaInfo {
+  title: string;
+}
+
+/** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
+export class LoadAbortedError extends Error {
+  constructor() {
+    super('the source was replaced before it finished loading');
+    this.name = 'LoadAbortedError';
+  }
+}
+
+const HAVE_FUTURE_DATA = 3;
+
+/** How often the position is reported while playing (timeupdate alone is about 4 Hz). */
+const POSITION_TICK_MS = 200;
+
+interface PendingLoad {
+  resolve: (durationMs: number | null) => void;
+  reject: (err: unknown) => void;
+}
+
+export class AudioPlayer {
+  private readonly el: HTMLAudioElement;
+  private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' });
+  private readonly position$ = new BehaviorSubject<number>(0);
+  private readonly buffered$ = new BehaviorSubject<number>(0);
+  private readonly duration$ = new BehaviorSubject<number | null>(null);
+  private readonly speed$ = new BehaviorSubject<number>(1);
+  private readonly volume$ = new BehaviorSubject<number>(1);
+  private pending: PendingLoad | null = null;
+  private hasSource = false;
+  private tick: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+  private readonly listeners: Array<[string, EventListener]> = [];
+  private mediaTitle = '';
+
+  readonly playerStateStream: Observable<PlayerState> = this.state$.asObservable();
+  readonly playingStream: Observable<boolean> = this.state$.pipe(
+    map((s) => s.playing),
+    distinctUntilChanged(),
+  );
+  readonly positionStream: Observable<number> = this.position$.pipe(distinctUntilChanged());
+  readonly bufferedPositionStream: Observable<number> = this.buffered$.pipe(distinctUntilChanged());
+  /** Milliseconds; null until a source with a known length is loaded. */
+  readonly durationStream: Observable<number | null> = this.duration$.pipe(distinctUntilChanged());
+  readonly speedStream: Observable<number> = this.speed$.pipe(distinctUntilChanged());
+  readonly volumeStream: Observable<number> = this.volume$.pipe(distinctUntilChanged());
+
+  constructor(element?: HTMLAudioElement) {
+    this.el = element ?? new Audio();
+    this.el.preload = 'auto';
+    this.on('loadstart', () => {
+      if (this.hasSource) this.setProcessing('loading');
+    });
+    this.on('loadedmetadata', () => {
+      this.duration$.next(this.readDuration());
+      this.reportPosition();
+    });
+    this.on('durationchange', () => this.duration$.next(this.readDuration()));
+    this.on('canplay', () => this.onCanPlay());
+    this.on('canplaythrough', () => this.onCanPlay());
+    this.on('playing', () => this.setProcessing('ready'));
+    this.on('waiting', () => {
+      if (this.hasSource && !this.el.ended) this.setProcessing('buffering');
+    });
+    this.on('seeked', () => {
+      this.reportPosition();
+      if (this.hasSource && !this.el.ended && this.el.readyState >= HAVE_FUTURE_DATA) {
+        this.setProcessing('ready');
+      }
+    });
+    this.on('timeupdate', () => this.reportPosition());
+    this.on('progress', () => this.reportBuffered());
+    this.on('ended', () => {
+      // The element pauses itself at the end; the playing flag stays as it was.
+      this.stopTick();
+      this.reportPosition();
+      this.setProcessing('completed');
+      this.updateMediaSessionState();
+    });
+    this.on('pause', () => {
+      if (!this.el.ended) this.stopTick();
+    });
+    this.on('play', () => this.startTick());
+    this.on('ratechange', () => {
+      // Loading a source resets the element's rate to its default; keep ours.
+      if (this.hasSource && this.el.playbackRate !== this.speed$.value) {
+        this.el.playbackRate = this.speed$.value;
+      }
+    });
+    this.on('error', () => this.onError());
+    this.installMediaSession();
+  }
+
+  get playerState(): PlayerState {
+    return this.state$.value;
+  }
+  get playing(): boolean {
+    return this.state$.value.playing;
+  }
+  get processingState(): ProcessingState {
+    return this.state$.value.processingState;
+  }
+  get position(): number {
+    return this.position$.value;
+  }
+  get bufferedPosition(): number {
+    return this.buffered$.value;
+  }
+  get duration(): number | null {
+    return this.duration$.value;
+  }
+  get speed(): number {
+    return this.speed$.value;
+  }
+  get volume(): number {
+    return this.volume$.value;
+  }
+
+  /**
+   * Makes `url` the source and preloads it. Resolves with the duration (ms, or
+   * null when the source has no fixed length) once enough is loaded to play;
+   * rejects when it cannot be loaded or when a newer load replaces it.
+   */
+  load(url: string): Promise<number | null> {
+    if (this.disposed) return Promise.reject(new Error('AudioPlayer used after dispose()'));
+    this.abortPending();
+    this.hasSource = true;
+    this.stopTick();
+    this.position$.next(0);
+    this.buffered$.next(0);
+    this.duration$.next(null);
+    this.setProcessing('loading');
+    const done = new Promise<number | null>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+    this.el.defaultPlaybackRate = this.speed$.value;
+    this.el.src = url;
+    this.el.load();
+    return done;
+  }
+
+  /** Replaces the source by none: nothing is left to play. */
+  clear(): void {
+    if (this.disposed) return;
+    this.abortPending();
+    this.hasSource = false;
+    this.stopTick();
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.position$.next(0);
+    this.buffered$.next(0);
+    this.duration$.next(null);
+    this.setProcessing('idle');
+    this.setMediaInfo(null);
+  }
+
+  /** Starts playing; the promise settles when the element has started (or could not). */
+  async play(): Promise<void> {
+    this.assertAlive();
+    const wasPlaying = this.playing;
+    this.setPlaying(true);
+    if (!this.hasSource) return;
+    const ps = this.processingState;
+    if (ps === 'loading') return; // playback starts when the load completes
+    if (ps === 'completed') {
+      // Still marked as playing: the intent is kept and a seek replays.
+      if (wasPlaying) return;
+      // Paused at the end and asked to play: start again rather than do nothing.
+      this.el.currentTime = 0;
+      this.position$.next(0);
+    }
+    await this.startElement();
+  }
+
+  pause(): void {
+    if (this.disposed) return;
+    this.setPlaying(false);
+    this.el.pause();
+    this.stopTick();
+    this.reportPosition();
+  }
+
+  /** Pauses and leaves the processing state idle; the source stays set. */
+  stop(): void {
+    if (this.disposed) return;
+    this.abortPending();
+    this.el.pause();
+    this.stopTick();
+    this.state$.next({ playing: false, processingState: 'idle' });
+    this.updateMediaSessionState();
+  }
+
+  /** Seeks to `ms`; when the playing flag is set (also after completion) playback goes on from there. */
+  seek(ms: number): void {
+    if (this.disposed || !this.hasSource) return;
+    const dur = this.duration$.value;
+    let target = Math.max(0, ms);
+    if (dur != null) target = Math.min(target, dur);
+    const wasCompleted = this.processingState === 'completed';
+    this.el.currentTime = target / 1000;
+    this.position$.next(target);
+    if (wasCompleted && (dur == null || target < dur)) {
+      this.setProcessing(this.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+    }
+    if (this.playing && this.el.paused && this.processingState !== 'loading' && this.processingState !== 'idle') {
+      void this.startElement();
+    }
+  }
+
+  setSpeed(speed: number): void {
+    if (this.disposed || !(speed > 0) || !Number.isFinite(speed)) return;
+    this.speed$.next(speed);
+    this.el.defaultPlaybackRate = speed;
+    this.el.playbackRate = speed;
+  }
+
+  setVolume(volume: number): void {
+    if (this.disposed || !Number.isFinite(volume)) return;
+    const v = Math.min(1, Math.max(0, volume));
+    this.el.volume = v;
+    this.volume$.next(v);
+  }
+
+  /** Title (and later more) shown by lock-screen and headset controls. */
+  setMediaInfo(info: MediaInfo | null): void {
+    this.mediaTitle = info?.title ?? '';
+    const ms = mediaSession();
+    if (!ms) return;
+    try {
+      ms.metadata = info && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: info.title }) : null;
+    } catch (err) {
+      console.debug('AudioPlayer: media session metadata not taken', err);
+    }
+  }
+
+  /** Releases the player: playback ends and every stream completes. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.abortPending();
+    this.stopTick();
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+    for (const [type, fn] of this.listeners) this.el.removeEventListener(type, fn);
+    this.listeners.length = 0;
+    this.disposed = true;
+    this.uninstallMediaSession();
+    this.state$.next({ playing: false, processingState: 'idle' });
+    for (const s of [this.state$, this.position$, this.buffered$, this.duration$, this.speed$, this.volume$]) {
+      (s as BehaviorSubject<unknown>).complete();
+    }
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The element itself, for tests and for attaching to the page when a browser needs that. */
+  get element(): HTMLAudioElement {
+    return this.el;
+  }
+
+  // ---- internals ----
+
+  private on(type: string, fn: () => void): void {
+    const listener: EventListener = () => {
+      if (!this.disposed) fn();
+    };
+    this.el.addEventListener(type, listener);
+    this.listeners.push([type, listener]);
+  }
+
+  private assertAlive(): void {
+    if (this.disposed) throw new Error('AudioPlayer used after dispose()');
+  }
+
+  private setProcessing(ps: ProcessingState): void {
+    const cur = this.state$.value;
+    if (cur.processingState !== ps) this.state$.next({ playing: cur.playing, processingState: ps });
+  }
+
+  private setPlaying(playing: boolean): void {
+    const cur = this.state$.value;
+    if (cur.playing !== playing) this.state$.next({ playing, processingState: cur.processingState });
+    this.updateMediaSessionState();
+  }
+
+  private onCanPlay(): void {
+    if (!this.hasSource) return;
+    if (this.el.ended) return;
+    if (this.processingState === 'loading' || this.processingState === 'buffering') this.setProcessing('ready');
+    this.reportBuffered();
+    const pending = this.pending;
+    if (pending) {
+      this.pending = null;
+      pending.resolve(this.readDuration());
+      if (this.playing) void this.startElement();
+    }
+  }
+
+  private onError(): void {
+    if (!this.hasSource) return; // clearing the source raises an error of its own; nothing to report
+    const err = this.el.error;
+    const reason = new Error(`audio source could not be loaded (code ${err?.code ?? '?'}: ${err?.message ?? ''})`);
+    this.stopTick();
+    this.hasSource = false;
+    this.duration$.next(null);
+    this.state$.next({ playing: false, processingState: 'idle' });
+    const pending = this.pending;
+    this.pending = null;
+    if (pending) pending.reject(reason);
+    else console.debug('AudioPlayer: playback error', reason);
+    this.updateMediaSessionState();
+  }
+
+  private abortPending(): void {
+    const pending = this.pending;
+    this.pending = null;
+    if (pending) pending.reject(new LoadAbortedError());
+  }
+
+  private async startElement(): Promise<void> {
+    if (this.processingState === 'completed') this.setProcessing('ready');
+    try {
+      await this.el.play();
+    } catch (err) {
+      // Autoplay refusal or a source replaced mid-start: show the play button again.
+      if (err instanceof DOMException && err.name === 'AbortError') return;
+      console.debug('AudioPlayer: play() refused', err);
+      this.setPlaying(false);
+    }
+  }
+
+  private readDuration(): number | null {
+    const d = this.el.duration;
+    return Number.isFinite(d) && d >= 0 ? d * 1000 : null;
+  }
+
+  private reportPosition(): void {
+    if (!this.hasSource) return;
+    this.position$.next(this.el.currentTime * 1000);
+    this.reportBuffered();
+    this.updatePositionState();
+  }
+
+  private reportBuffered(): void {
+    const b = this.el.buffered;
+    const t = this.el.currentTime;
+    let end = 0;
+    for (let i = 0; i < b.length; i++) {
+      if (b.start(i) <= t + 0.001) end = Math.max(end, b.end(i));
+    }
+    this.buffered$.next(end * 1000);
+  }
+
+  private startTick(): void {
+    if (this.tick != null) return;
+    this.tick = setInterval(() => this.reportPosition(), POSITION_TICK_MS);
+  }
+
+  private stopTick(): void {
+    if (this.tick == null) return;
+    clearInterval(this.tick);
+    this.tick = null;
+  }
+
+  // ---- Media Session (lock screen, headset buttons) ----
+
+  private installMediaSession(): void {
+    const ms = mediaSession();
+    if (!ms) return;
+    const handlers: Array<[MediaSessionAction, MediaSessionActionHandler]> = [
+      ['play', () => void this.play().catch((e) => console.debug('AudioPlayer: media session play', e))],
+      ['pause', () => this.pause()],
+      ['stop', () => this.pause()],
+      ['seekto', (d) => d.seekTime != null && this.seek(d.seekTime * 1000)],
+      ['seekbackward', (d) => this.seek(this.position - (d.seekOffset ?? 10) * 1000)],
+      ['seekforward', (d) => this.seek(this.position + (d.seekOffset ?? 10) * 1000)],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        ms.setActionHandler(action, handler);
+      } catch (err) {
+        console.debug(`AudioPlayer: media session action ${action} not supported`, err);
+      }
+    }
+  }
+
+  private uninstallMediaSession(): void {
+    const ms = mediaSession();
+    if (!ms) return;
+    for (const action of ['play', 'pause', 'stop', 'seekto', 'seekbackward', 'seekforward'] as MediaSessionAction[]) {
+      try {
+        ms.setActionHandler(action, null);
+      } catch {
+        // the action was never supported; nothing to undo
+      }
+    }
+    try {
+      ms.metadata = null;
+      ms.playbackState = 'none';
+    } catch (err) {
+      console.debug('AudioPlayer: media session reset failed', err);
+    }
+  }
+
+  private updateMediaSessionState(): void {
+    const ms = mediaSession();
+    if (!ms || this.disposed) return;
+    try {
+      ms.playbackState = !this.hasSource ? 'none' : this.playing && !this.el.paused ? 'playing' : 'paused';
+    } catch (err) {
+      console.debug('AudioPlayer: media session state', err);
+    }
+  }
+
+  private updatePositionState(): void {
+    const ms = mediaSession();
+    const dur = this.el.duration;
+    if (!ms || typeof ms.setPositionState !== 'function' || !Number.isFinite(dur) || dur <= 0) return;
+    try {
+      ms.setPositionState({
+        duration: dur,
+        playbackRate: this.el.playbackRate || 1,
+        position: Math.min(dur, Math.max(0, this.el.currentTime)),
+      });
+    } catch (err) {
+      console.debug('AudioPlayer: media session position', err, this.mediaTitle);
+    }
+  }
+}
+
+function mediaSession(): MediaSession | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+}
+
+/**
+ * Prepares the device's shared audio session for spoken-word playback, where
+ * the browser has such a session. Called before every playback.
+ */
+export function configureAudioSession(): void {
+  const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession;
+  if (!session) return;
+  try {
+    session.type = 'playback';
+  } catch (err) {
+    console.debug('configureAudioSession: not applied', err);
+  }
+}
