@@ -1,0 +1,49 @@
+import { memo, useState } from 'react';
+import { useNav } from '../platform/navigator';
+import { BookDetail } from '../detail/book_detail';
+import type { BooksModel } from './model/book_model';
+import styles from './book_grid.module.css';
+
+/** A book tile: the cover over the name; a tap opens the book's screen. */
+export const BookTile = memo(function BookTile({ book }: { book: BooksModel }) {
+  const nav = useNav();
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className={styles.cell}>
+      <button
+        type="button"
+        className={styles.tile}
+        data-testid="book-tile"
+        data-book-id={book.id}
+        onClick={() => nav.push(<BookDetail id={book.id} name={book.name} bookMap={book.toJson()} />)}
+      >
+        <span className={styles.cover}>
+          <img
+            src={book.photo}
+            alt=""
+            width={180}
+            height={270}
+            loading="lazy"
+            decoding="async"
+            onLoad={() => setLoaded(true)}
+            style={loaded ? undefined : { opacity: 0 }}
+          />
+          {!loaded && <span className={styles.spinner} role="progressbar" />}
+        </span>
+        <span className={styles.name}>{book.name}</span>
+      </button>
+    </div>
+  );
+});
+
+/** The three-column grid of book tiles shared by the catalogue screens. */
+export const BookGrid = memo(function BookGrid({ books }: { books: readonly BooksModel[] }) {
+  return (
+    <div className={styles.grid} data-testid="book-grid">
+      {books.map((b, i) => (
+        // Ids can repeat across pages of a live catalogue; the index keeps keys unique.
+        <BookTile key={`${i}:${b.id}`} book={b} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,96 @@
+import { getText } from '../platform/http';
+import { BooksModel } from './model/book_model';
+import { PageModel } from './model/page_model';
+
+// The catalogue service's scheme and host, without a trailing slash. The
+// demo catalogue on this machine is the default, so a fresh checkout works.
+function defaultBase(): string {
+  const host = typeof location !== 'undefined' && location.hostname ? location.hostname : '127.0.0.1';
+  return `http://${host}:8787`;
+}
+
+export const catalogueBase: string = (import.meta.env?.VITE_CATALOGUE_URL || defaultBase()).replace(/\/+$/, '');
+
+const API = '/api_v3.php?app=';
+
+/**
+ * Percent-encodes a query value: UTF-8 bytes, everything but letters,
+ * digits and - . _ ~ encoded. encodeURIComponent alone leaves ! ' ( ) *.
+ */
+export function encodeQueryValue(s: string): string {
+  return encodeURIComponent(s).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+export function booksListUrl(categoryId: string, lang: string, page: number, base = catalogueBase): string {
+  return base + API + 'books_list&id=' + categoryId + '&lang=' + lang + '&page=' + String(page);
+}
+
+export function audioListUrl(lang: string, page: number, base = catalogueBase): string {
+  return base + API + 'audio_list&lang=' + lang + '&page=' + String(page);
+}
+
+export function searchBookUrl(keyword: string, lang: string, base = catalogueBase): string {
+  return base + API + 'search_book&kw=' + encodeQueryValue(keyword) + '&lang=' + lang;
+}
+
+export function pagesUrl(lang: string, base = catalogueBase): string {
+  return base + API + 'pages&lang=' + lang;
+}
+
+export function bookPageUrl(id: string, lang: string, base = catalogueBase): string {
+  return base + '/apiv3/book.php?id=' + id + '&lang=' + lang;
+}
+
+export function infoPageUrl(id: string, lang: string, base = catalogueBase): string {
+  return base + '/apiv3/page.php?id=' + id + '&lang=' + lang;
+}
+
+export class CatalogueError extends Error {
+  constructor(
+    message: string,
+    readonly address: string,
+  ) {
+    super(message);
+  }
+}
+
+async function fetchArray(address: string, signal?: AbortSignal): Promise<unknown[]> {
+  let text: string;
+  try {
+    // The status is not examined: any body that reads as required is used.
+    ({ text } = await getText(address, signal));
+  } catch (e) {
+    throw new CatalogueError(`request failed: ${String(e)}`, address);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    throw new CatalogueError(`not JSON: ${String(e)}`, address);
+  }
+  if (!Array.isArray(value)) throw new CatalogueError('answer is not an array', address);
+  return value;
+}
+
+/**
+ * Appends each element as it is read, so a bad element fails the load while
+ * the records before it stay in the list.
+ */
+async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T, signal?: AbortSignal): Promise<void> {
+  const arr = await fetchArray(address, signal);
+  for (let i = 0; i < arr.length; i++) {
+    try {
+      list.push(make(arr[i]));
+    } catch (e) {
+      throw new CatalogueError(`element ${i}: ${(e as Error).message}`, address);
+    }
+  }
+}
+
+export function fetchBooks(address: string, list: BooksModel[], signal?: AbortSignal): Promise<void> {
+  return fetchInto(address, list, BooksModel.fromJson, signal);
+}
+
+export function fetchPages(address: string, list: PageModel[], signal?: AbortSignal): Promise<void> {
+  return fetchInto(address, list, PageModel.fromJson, signal);
+}

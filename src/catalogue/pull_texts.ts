@@ -1,0 +1,18 @@
+import type { PullTexts } from '../platform/pull_list';
+
+const KEYS: (keyof PullTexts)[] = [
+  'idleText',
+  'releaseText',
+  'refreshingText',
+  'completeText',
+  'idleTextPullUp',
+  'canLoadingText',
+  'loadingText',
+  'noDataText',
+  'failedText',
+];
+
+/** The pull list's status texts, each looked up by the key of its own name. */
+export function pullTexts(t: (key: string) => string): PullTexts {
+  return Object.fromEntries(KEYS.map((k) => [k, t(k)])) as unknown as PullTexts;
+}

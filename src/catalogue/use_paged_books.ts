@@ -1,0 +1,15 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { PagedBooks } from './paged_books';
+
+/** One PagedBooks per screen, redrawing it on change and ended with it. */
+export function usePagedBooks(address: (lang: string, page: number) => string): PagedBooks {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<PagedBooks | null>(null);
+  ref.current ??= new PagedBooks(address, redraw);
+  useEffect(() => {
+    const state = ref.current!;
+    void state.loadData();
+    return () => state.dispose();
+  }, []);
+  return ref.current;
+}

@@ -1,0 +1,42 @@
+// HTTP GET of a whole answer, decoded by the charset its Content-Type names.
+
+export interface TextAnswer {
+  status: number;
+  text: string;
+}
+
+/** The charset named in a Content-Type header, lower-cased, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
+    return value ? value.toLowerCase() : null;
+  }
+  return null;
+}
+
+/**
+ * Decodes a body by the charset its Content-Type names. No charset, or one
+ * the platform does not know, means UTF-8: JSON's own encoding, and the only
+ * one that keeps Uyghur letters intact.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      console.debug('http: unknown charset, reading as UTF-8', charset);
+    }
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+export async function getText(url: string, signal?: AbortSignal): Promise<TextAnswer> {
+  const res = await fetch(url, { signal, credentials: 'omit' });
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
+}

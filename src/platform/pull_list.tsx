@@ -1,0 +1,240 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Done from '@mui/icons-material/Done';
+import styles from './pull_list.module.css';
+
+// A scrolling list with pull-down refresh and pull-up load-more. Touch is
+// read from touch events (so the list can stop the browser's own scroll
+// while pulling) and mouse from pointer events; both drive the same pull.
+
+export type HeaderState = 'idle' | 'release' | 'refreshing' | 'completed';
+export type FooterState = 'idle' | 'canLoading' | 'loading' | 'noData' | 'failed';
+
+export interface PullTexts {
+  idleText: string;
+  releaseText: string;
+  refreshingText: string;
+  completeText: string;
+  idleTextPullUp: string;
+  canLoadingText: string;
+  loadingText: string;
+  noDataText: string;
+  failedText: string;
+}
+
+export interface PullListProps {
+  texts: PullTexts;
+  /** Resolves when the list should show the refresh as completed. */
+  onRefresh: () => Promise<void>;
+  /** Resolves when the list should go back to idle at its end. */
+  onLoading: () => Promise<void>;
+  children: ReactNode;
+  className?: string;
+}
+
+export const TRIGGER = 60;
+const RESISTANCE = 0.5;
+const COMPLETED_MS = 500;
+
+type Mode = 'none' | 'down' | 'up';
+
+export function PullList({ texts, onRefresh, onLoading, children, className }: PullListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [header, setHeader] = useState<HeaderState>('idle');
+  const [footer, setFooter] = useState<FooterState>('idle');
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const busy = useRef({ refresh: false, load: false });
+  const handlers = useRef({ onRefresh, onLoading });
+  handlers.current = { onRefresh, onLoading };
+
+  const gesture = useRef({ mode: 'none' as Mode, startY: 0, offset: 0, moved: false });
+
+  const setOffset = useCallback((mode: Mode, offset: number) => {
+    const g = gesture.current;
+    g.offset = offset;
+    if (mode === 'down') {
+      if (!busy.current.refresh) {
+        setHeaderHeight(offset);
+        setHeader(offset >= TRIGGER ? 'release' : 'idle');
+      }
+    } else if (mode === 'up' && content.current) {
+      content.current.style.transform = offset > 0 ? `translateY(${-offset}px)` : '';
+      if (!busy.current.load) setFooter(offset >= TRIGGER ? 'canLoading' : 'idle');
+    }
+  }, []);
+
+  const refresh = useCallback(async () => {
+    busy.current.refresh = true;
+    setHeader('refreshing');
+    setHeaderHeight(TRIGGER);
+    try {
+      await handlers.current.onRefresh();
+    } catch (e) {
+      console.debug('pull list: refresh handler failed', e);
+    }
+    setHeader('completed');
+    await new Promise((r) => setTimeout(r, COMPLETED_MS));
+    busy.current.refresh = false;
+    setHeaderHeight(0);
+    setHeader('idle');
+  }, []);
+
+  const load = useCallback(async () => {
+    busy.current.load = true;
+    setFooter('loading');
+    try {
+      await handlers.current.onLoading();
+    } catch (e) {
+      console.debug('pull list: load handler failed', e);
+    }
+    busy.current.load = false;
+    setFooter('idle');
+  }, []);
+
+  const start = useCallback((y: number) => {
+    gesture.current = { mode: 'none', startY: y, offset: 0, moved: false };
+  }, []);
+
+  /** Returns true when the move belongs to a pull (the scroll must not move). */
+  const move = useCallback(
+    (y: number): boolean => {
+      const el = scroller.current;
+      if (!el) return false;
+      const g = gesture.current;
+      const dy = y - g.startY;
+      if (Math.abs(dy) > 5) g.moved = true;
+      if (g.mode === 'none') {
+        const atTop = el.scrollTop <= 0;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        if (dy > 0 && atTop && !busy.current.refresh) g.mode = 'down';
+        else if (dy < 0 && atEnd && !busy.current.load) g.mode = 'up';
+        else return false;
+        g.startY = y;
+        return true;
+      }
+      const d = g.mode === 'down' ? y - g.startY : g.startY - y;
+      setOffset(g.mode, Math.max(0, d * RESISTANCE));
+      return true;
+    },
+    [setOffset],
+  );
+
+  const end = useCallback(() => {
+    const g = gesture.current;
+    const { mode, offset } = g;
+    g.mode = 'none';
+    if (mode === 'none') return;
+    setOffset(mode, 0);
+    if (offset < TRIGGER) return;
+    if (mode === 'down') void refresh();
+    else void load();
+  }, [refresh, load, setOffset]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) start(e.touches[0].clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = () => end();
+    let mouseDown = false;
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      mouseDown = true;
+      start(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (!mouseDown || e.pointerType !== 'mouse') return;
+      if (move(e.clientY)) {
+        e.preventDefault();
+        el.setPointerCapture?.(e.pointerId);
+      }
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (!mouseDown || e.pointerType !== 'mouse') return;
+      mouseDown = false;
+      end();
+    };
+    // A drag that pulled must not also count as a tap on a tile.
+    const onClick = (e: MouseEvent) => {
+      if (gesture.current.moved) {
+        gesture.current.moved = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchEnd);
+    el.addEventListener('pointerdown', onPointerDown);
+    el.addEventListener('pointermove', onPointerMove);
+    el.addEventListener('pointerup', onPointerUp);
+    el.addEventListener('pointercancel', onPointerUp);
+    el.addEventListener('click', onClick, true);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      el.removeEventListener('pointerdown', onPointerDown);
+      el.removeEventListener('pointermove', onPointerMove);
+      el.removeEventListener('pointerup', onPointerUp);
+      el.removeEventListener('pointercancel', onPointerUp);
+      el.removeEventListener('click', onClick, true);
+    };
+  }, [start, move, end]);
+
+  const headerText = {
+    idle: texts.idleText,
+    release: texts.releaseText,
+    refreshing: texts.refreshingText,
+    completed: texts.completeText,
+  }[header];
+  const footerText = {
+    idle: texts.idleTextPullUp,
+    canLoading: texts.canLoadingText,
+    loading: texts.loadingText,
+    noData: texts.noDataText,
+    failed: texts.failedText,
+  }[footer];
+
+  return (
+    <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} data-testid="pull-list">
+      <div className={styles.header} style={{ height: headerHeight }} data-state={header} data-testid="pull-header">
+        {headerHeight > 0 && (
+          <span className={styles.status}>
+            {header === 'refreshing' ? (
+              <CircularProgress size={16} thickness={3} color="inherit" />
+            ) : header === 'completed' ? (
+              <Done fontSize="small" />
+            ) : (
+              <ArrowDownward fontSize="small" className={header === 'release' ? styles.flipped : styles.arrow} />
+            )}
+            {headerText}
+          </span>
+        )}
+      </div>
+      <div ref={content} className={styles.content}>
+        {children}
+        <div className={styles.footer} data-state={footer} data-testid="pull-footer">
+          <span className={styles.status}>
+            {footer === 'loading' ? (
+              <CircularProgress size={16} thickness={3} color="inherit" />
+            ) : (
+              <ArrowUpward fontSize="small" className={footer === 'canLoading' ? styles.flipped : styles.arrow} />
+            )}
+            {footerText}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

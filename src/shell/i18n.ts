@@ -1,0 +1,88 @@
+import i18next from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import { prefs } from '../platform/prefs';
+import { FALLBACK_LOCALE, LOCALES, isRtl, pickStartLocale, scriptCodeOf, type Locale, type ScriptCode } from './locales';
+
+// The interface text tables, emitted as assets so they load (and are cached
+// for offline use) like any other file.
+const TABLE_URLS: Record<Locale, string> = {
+  'ar-SA': new URL('../../assets/lang/ar-SA.json', import.meta.url).href,
+  'en-EN': new URL('../../assets/lang/en-EN.json', import.meta.url).href,
+  'tr-TR': new URL('../../assets/lang/tr-TR.json', import.meta.url).href,
+};
+
+const REMEMBERED_KEY = 'locale';
+
+export async function loadTable(locale: Locale): Promise<Record<string, string>> {
+  const res = await fetch(TABLE_URLS[locale]);
+  if (!res.ok) throw new Error(`cannot load ${locale}.json: HTTP ${res.status}`);
+  const v: unknown = await res.json();
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error(`${locale}.json is not a JSON object`);
+  return v as Record<string, string>;
+}
+
+function applyDocumentLocale(locale: Locale): void {
+  document.documentElement.lang = locale === 'ar-SA' ? 'ug-Arab' : locale === 'en-EN' ? 'ug-Latn' : 'ug-Cyrl';
+  document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
+}
+
+/** Opens the preferences, picks the start locale and loads its table. */
+export async function initI18n(): Promise<Locale> {
+  await prefs.open();
+  const deviceLocale = typeof navigator !== 'undefined' ? navigator.language : null;
+  const locale = pickStartLocale(prefs.getString(REMEMBERED_KEY), deviceLocale);
+  const table = await loadTable(locale);
+  await i18next.use(initReactI18next).init({
+    lng: locale,
+    fallbackLng: false,
+    supportedLngs: [...LOCALES],
+    resources: { [locale]: { translation: table } },
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    react: { useSuspense: false },
+  });
+  applyDocumentLocale(locale);
+  return locale;
+}
+
+export function currentLocale(): Locale {
+  const l = i18next.language as Locale;
+  return (LOCALES as readonly string[]).includes(l) ? l : FALLBACK_LOCALE;
+}
+
+/**
+ * Makes a locale current: loads its table, redraws everything and remembers
+ * it for the next start. Nothing happens when it is already current.
+ */
+export async function changeLocale(locale: Locale): Promise<void> {
+  if (locale === currentLocale()) return;
+  if (!i18next.hasResourceBundle(locale, 'translation')) {
+    i18next.addResourceBundle(locale, 'translation', await loadTable(locale));
+  }
+  await i18next.changeLanguage(locale);
+  applyDocumentLocale(locale);
+  await prefs.setString(REMEMBERED_KEY, locale);
+}
+
+/** The script code every catalogue request sends: selected_lang, else "ar". */
+export function scriptCode(): ScriptCode {
+  const v = prefs.getString('selected_lang');
+  return v === 'en' || v === 'tr' || v === 'ar' ? v : 'ar';
+}
+
+export function localeScriptCode(): ScriptCode {
+  return scriptCodeOf(currentLocale());
+}
+
+/** Text lookup: the current table's text, or the key itself. */
+export function useT(): (key: string) => string {
+  const { t } = useTranslation();
+  return (key: string) => t(key, { defaultValue: key });
+}
+
+export function useLocale(): Locale {
+  const { i18n } = useTranslation();
+  return (LOCALES as readonly string[]).includes(i18n.language) ? (i18n.language as Locale) : FALLBACK_LOCALE;
+}

@@ -1,0 +1,34 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { initI18n } from './i18n';
+import { MyApp } from './app';
+import { HomePage } from '../catalogue/home';
+import './fonts.css';
+
+function showLoadError(root: HTMLElement, error: unknown): void {
+  // A missing or broken text table leaves nothing to show the app with.
+  root.replaceChildren();
+  const box = document.createElement('pre');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'margin:0;padding:16px;color:#fff;background:#b00020;white-space:pre-wrap;height:100%;font:14px monospace';
+  box.textContent = `Torvane could not start:\n${error instanceof Error ? error.message : String(error)}`;
+  root.append(box);
+}
+
+export async function main(): Promise<void> {
+  const el = document.getElementById('root')!;
+  try {
+    await initI18n();
+  } catch (e) {
+    console.debug('start-up: text table failed', e);
+    showLoadError(el, e);
+    return;
+  }
+  createRoot(el).render(
+    <StrictMode>
+      <MyApp home={() => <HomePage />} />
+    </StrictMode>,
+  );
+}
+
+void main();
