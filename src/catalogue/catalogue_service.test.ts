@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  audioListUrl,
+  bookPageUrl,
+  booksListUrl,
+  encodeQueryValue,
+  fetchBooks,
+  fetchPages,
+  infoPageUrl,
+  pagesUrl,
+  searchBookUrl,
+} from './catalogue_service';
+import { BooksModel } from './model/book_model';
+import { PageModel } from './model/page_model';
+
+const B = 'https://cat.example';
+
+describe('addresses', () => {
+  it.each([
+    [booksListUrl('41', 'en', 3, B), 'https://cat.example/api_v3.php?app=books_list&id=41&lang=en&page=3'],
+    [booksListUrl('0', 'ar', 1, B), 'https://cat.example/api_v3.php?app=books_list&id=0&lang=ar&page=1'],
+    [audioListUrl('tr', 12, B), 'https://cat.example/api_v3.php?app=audio_list&lang=tr&page=12'],
+    [searchBookUrl('abc', 'ar', B), 'https://cat.example/api_v3.php?app=search_book&kw=abc&lang=ar'],
+    [pagesUrl('en', B), 'https://cat.example/api_v3.php?app=pages&lang=en'],
+    [bookPageUrl('123', 'ar', B), 'https://cat.example/apiv3/book.php?id=123&lang=ar'],
+    [infoPageUrl('7', 'tr', B), 'https://cat.example/apiv3/page.php?id=7&lang=tr'],
+  ])('%s', (got, want) => expect(got).toBe(want));
+
+  it('keeps the search query to exactly app, kw, lang whatever the keyword holds', () => {
+    const url = new URL(searchBookUrl("a&b=c#d+e f!'()*", 'en', B));
+    expect([...url.searchParams.keys()]).toEqual(['app', 'kw', 'lang']);
+    expect(url.searchParams.get('kw')).toBe("a&b=c#d+e f!'()*");
+    expect(url.hash).toBe('');
+  });
+});
+
+describe('keyword encoding', () => {
+  it.each([
+    ['&', '%26'],
+    ['=', '%3D'],
+    ['#', '%23'],
+    ['+', '%2B'],
+    [' ', '%20'],
+    ['!', '%21'],
+    ["'", '%27'],
+    ['(', '%28'],
+    [')', '%29'],
+    ['*', '%2A'],
+    ['-._~', '-._~'],
+    ['Az09', 'Az09'],
+    ['ئۇ', '%D8%A6%DB%87'],
+    ['ғә', '%D2%93%D3%99'],
+    ['ö', '%C3%B6'],
+    ['   ', '%20%20%20'],
+  ])('%j -> %s', (input, want) => expect(encodeQueryValue(input)).toBe(want));
+});
+
+function answer(body: string, contentType = 'application/json; charset=utf-8', status = 200) {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status, headers: { 'content-type': contentType } })));
+}
+
+const book = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `name ${id}`,
+  photo: `https://c/${id}.jpg`,
+  audio: '0',
+  book: 'b',
+  hits: '12',
+  files: [{ name: `${id}.pdf`, url: `https://f/${id}.pdf`, part: '' }],
+  ...extra,
+});
+
+describe('fetchBooks', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('appends one record per element and keeps "files" as decoded', async () => {
+    answer(JSON.stringify([book('1'), book('2', { author: 'x' })]));
+    const list: BooksModel[] = [];
+    await fetchBooks('u', list);
+    expect(list.map((b) => b.id)).toEqual(['1', '2']);
+    expect(list[0].toJson()).toEqual(book('1'));
+    expect(Object.keys(list[1].toJson())).toEqual(['id', 'name', 'photo', 'audio', 'book', 'hits', 'files']);
+    expect(list[0].toJson().files).toBe(list[0].files);
+  });
+
+  it('takes in an error status whose body is a valid array', async () => {
+    answer(JSON.stringify([book('9')]), 'application/json', 404);
+    const list: BooksModel[] = [];
+    await fetchBooks('u', list);
+    expect(list).toHaveLength(1);
+  });
+
+  it('appends nothing for []', async () => {
+    answer('[]');
+    const list: BooksModel[] = [];
+    await fetchBooks('u', list);
+    expect(list).toEqual([]);
+  });
+
+  it.each([
+    ['a number for "hits"', { hits: 12 }],
+    ['a null "name"', { name: null }],
+    ['a missing "photo"', { photo: undefined }],
+    ['an object for "files"', { files: {} }],
+    ['a number for "id"', { id: 5 }],
+  ])('fails at the element with %s and keeps the records before it', async (_, bad) => {
+    answer(JSON.stringify([book('1'), book('2'), book('3', bad), book('4')]));
+    const list: BooksModel[] = [];
+    await expect(fetchBooks('u', list)).rejects.toThrow(/element 2/);
+    expect(list.map((b) => b.id)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['a non-array body', '{"id":"1"}'],
+    ['a body that is not JSON', '<html>'],
+    ['a null element', '[null]'],
+  ])('fails on %s', async (_, body) => {
+    answer(body);
+    await expect(fetchBooks('u', [])).rejects.toThrow();
+  });
+
+  it('fails when there is no connection', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(fetchBooks('u', [])).rejects.toThrow(/request failed/);
+  });
+});
+
+describe('fetchPages', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('reads id, title and photo as texts, in order, stopping at a bad element', async () => {
+    answer(JSON.stringify([{ id: '1', title: 'بىز', photo: '' }, { id: '2', title: 't' }]));
+    const list: PageModel[] = [];
+    await expect(fetchPages('u', list)).rejects.toThrow(/element 1/);
+    expect(list.map((p) => p.toJson())).toEqual([{ id: '1', title: 'بىز', photo: '' }]);
+  });
+});

@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedBooks } from './paged_books';
+
+// A catalogue whose answers the test releases one by one.
+interface Pending {
+  url: string;
+  resolve: (body: unknown) => void;
+  reject: (e: Error) => void;
+}
+let pending: Pending[];
+
+const book = (id: string) => ({ id, name: id, photo: '', audio: '0', book: '', hits: '', files: [] });
+
+beforeEach(() => {
+  pending = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (url: string) =>
+        new Promise<Response>((resolve, reject) =>
+          pending.push({
+            url,
+            resolve: (body) => resolve(new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })),
+            reject,
+          }),
+        ),
+    ),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function make() {
+  const changes = vi.fn();
+  const state = new PagedBooks((lang, page) => `u?lang=${lang}&page=${page}`, changes, async () => {});
+  return { state, changes };
+}
+
+describe('paged book list', () => {
+  it('advances the page on every success, an empty page included, and clears loading', async () => {
+    const { state } = make();
+    void state.loadData();
+    await flush();
+    expect(state.loading).toBe(true);
+    pending[0].resolve([book('a')]);
+    await flush();
+    expect([state.page, state.loading, state.bookList.length]).toEqual([2, false, 1]);
+    void state.loadData();
+    await flush();
+    expect(pending[1].url).toBe('u?lang=ar&page=2');
+    pending[1].resolve([]);
+    await flush();
+    void state.loadData();
+    await flush();
+    expect(pending[2].url).toBe('u?lang=ar&page=3');
+  });
+
+  it('keeps the page and the loading flag after a failure, so the next load asks again', async () => {
+    const { state } = make();
+    void state.loadData();
+    await flush();
+    pending[0].reject(new TypeError('offline'));
+    await flush();
+    expect([state.page, state.loading]).toEqual([1, true]);
+    void state.loadData();
+    await flush();
+    expect(pending[1].url).toBe('u?lang=ar&page=1');
+  });
+
+  it('starts no second load while one is under way', async () => {
+    const { state } = make();
+    void state.loadData();
+    void state.loadData();
+    await flush();
+    expect(pending).toHaveLength(1);
+  });
+
+  it('drops the answer of a load started before a refresh', async () => {
+    const { state } = make();
+    void state.loadData();
+    await flush();
+    const refreshed = state.onRefresh();
+    expect(state.bookList).toEqual([]);
+    await refreshed;
+    await flush();
+    expect(pending).toHaveLength(2);
+    pending[0].resolve([book('old')]);
+    pending[1].resolve([book('new')]);
+    await flush();
+    expect(state.bookList.map((b) => b.id)).toEqual(['new']);
+    expect(state.page).toBe(2);
+  });
+
+  it('a reset empties the list, shows loading and asks for page 1 again', async () => {
+    const { state } = make();
+    void state.loadData();
+    await flush();
+    pending[0].resolve([book('a')]);
+    await flush();
+    state.reset();
+    expect([state.bookList.length, state.loading, state.page]).toEqual([0, true, 1]);
+    await flush();
+    expect(pending[1].url).toBe('u?lang=ar&page=1');
+  });
+
+  it('drops answers that arrive after the screen ended', async () => {
+    const { state, changes } = make();
+    void state.loadData();
+    await flush();
+    state.dispose();
+    changes.mockClear();
+    pending[0].resolve([book('a')]);
+    await flush();
+    expect(state.bookList).toEqual([]);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('keeps the records before a bad element without advancing the page', async () => {
+    const { state } = make();
+    void state.loadData();
+    await flush();
+    pending[0].resolve([book('a'), { ...book('b'), hits: 3 }]);
+    await flush();
+    expect(state.bookList.map((b) => b.id)).toEqual(['a']);
+    expect(state.page).toBe(1);
+  });
+});
