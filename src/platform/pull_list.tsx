@@ -50,7 +50,7 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
   const handlers = useRef({ onRefresh, onLoading });
   handlers.current = { onRefresh, onLoading };
 
-  const gesture = useRef({ mode: 'none' as Mode, startY: 0, offset: 0, moved: false });
+  const gesture = useRef({ mode: 'none' as Mode, startX: 0, startY: 0, offset: 0, moved: false });
 
   const setOffset = useCallback((mode: Mode, offset: number) => {
     const g = gesture.current;
@@ -94,19 +94,22 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
     setFooter('idle');
   }, []);
 
-  const start = useCallback((y: number) => {
-    gesture.current = { mode: 'none', startY: y, offset: 0, moved: false };
+  const start = useCallback((x: number, y: number) => {
+    gesture.current = { mode: 'none', startX: x, startY: y, offset: 0, moved: false };
   }, []);
 
   /** Returns true when the move belongs to a pull (the scroll must not move). */
   const move = useCallback(
-    (y: number): boolean => {
+    (x: number, y: number): boolean => {
       const el = scroller.current;
       if (!el) return false;
       const g = gesture.current;
       const dy = y - g.startY;
+      const dx = x - g.startX;
       if (Math.abs(dy) > 5) g.moved = true;
       if (g.mode === 'none') {
+        // A sideways swipe belongs to the tab pager, not to the pull.
+        if (Math.abs(dx) >= Math.abs(dy)) return false;
         const atTop = el.scrollTop <= 0;
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
         if (dy > 0 && atTop && !busy.current.refresh) g.mode = 'down';
@@ -137,22 +140,22 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
     const el = scroller.current;
     if (!el) return;
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) start(e.touches[0].clientY);
+      if (e.touches.length === 1) start(e.touches[0].clientX, e.touches[0].clientY);
     };
     const onTouchMove = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;
-      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = () => end();
     let mouseDown = false;
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       mouseDown = true;
-      start(e.clientY);
+      start(e.clientX, e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
       if (!mouseDown || e.pointerType !== 'mouse') return;
-      if (move(e.clientY)) {
+      if (move(e.clientX, e.clientY)) {
         e.preventDefault();
         el.setPointerCapture?.(e.pointerId);
       }

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initI18n } from './i18n';
 import { MyApp } from './app';
-import { HomePage } from '../catalogue/home';
+import { TabScreen } from './tab_screen';
 import './fonts.css';
 
 function showLoadError(root: HTMLElement, error: unknown): void {
@@ -26,7 +26,7 @@ export async function main(): Promise<void> {
   }
   createRoot(el).render(
     <StrictMode>
-      <MyApp home={() => <HomePage />} />
+      <MyApp home={() => <TabScreen />} />
     </StrictMode>,
   );
 }

@@ -1,0 +1,21 @@
+import { Scaffold } from '../platform/scaffold';
+import { PullList } from '../platform/pull_list';
+import { useT } from '../shell/i18n';
+import { audioListUrl } from './catalogue_service';
+import { BookGrid } from './book_grid';
+import { ListSpinner } from './home';
+import { pullTexts } from './pull_texts';
+import { usePagedBooks } from './use_paged_books';
+
+export function AudioPage() {
+  const t = useT();
+  const state = usePagedBooks(audioListUrl);
+  return (
+    <Scaffold title={t('audio_long')}>
+      {state.loading && <ListSpinner />}
+      <PullList texts={pullTexts(t)} onRefresh={() => state.onRefresh()} onLoading={() => state.onLoading()}>
+        <BookGrid books={state.bookList} />
+      </PullList>
+    </Scaffold>
+  );
+}

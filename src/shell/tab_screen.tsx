@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import HomeIcon from '@mui/icons-material/Home';
+import MicRounded from '@mui/icons-material/MicRounded';
+import SearchIcon from '@mui/icons-material/Search';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { HomePage } from '../catalogue/home';
+import { AudioPage } from '../catalogue/audio_page';
+import { Search } from '../catalogue/search';
+import { Downloads } from './downloads';
+import { Settings } from './settings';
+import { useT } from './i18n';
+import styles from './tab_screen.module.css';
+
+interface Tab {
+  icon: ReactElement;
+  label: string;
+  screen: () => ReactElement;
+  /** Retained tabs keep their state once built; the others are built afresh each time. */
+  keep: boolean;
+}
+
+const TABS: Tab[] = [
+  { icon: <HomeIcon />, label: 'books', screen: () => <HomePage />, keep: true },
+  { icon: <MicRounded />, label: 'audio', screen: () => <AudioPage />, keep: true },
+  { icon: <SearchIcon />, label: 'search', screen: () => <Search />, keep: false },
+  { icon: <DownloadRounded />, label: 'downloaded', screen: () => <Downloads />, keep: false },
+  { icon: <SettingsIcon />, label: 'settings', screen: () => <Settings />, keep: true },
+];
+
+/** Index of the page the pager rests on (scrollLeft is negative right to left). */
+function restingIndex(pager: HTMLElement): number {
+  const w = pager.clientWidth || 1;
+  return Math.min(TABS.length - 1, Math.max(0, Math.round(Math.abs(pager.scrollLeft) / w)));
+}
+
+export function TabScreen() {
+  const t = useT();
+  const [current, setCurrent] = useState(0);
+  // Pages in view (partly, during a swipe) are built; retained pages stay built.
+  const [visible, setVisible] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = useRef<HTMLDivElement>(null);
+  const pages = useRef<(HTMLDivElement | null)[]>([]);
+
+  const onPageChanged = useCallback((index: number) => setCurrent(index), []);
+
+  const onTapped = useCallback((index: number) => {
+    const el = pager.current;
+    const page = pages.current[index];
+    if (!el || !page) return;
+    // A jump, not a scroll through the pages between.
+    el.scrollTo({ left: page.offsetLeft - (el.firstElementChild as HTMLElement).offsetLeft, behavior: 'instant' });
+  }, []);
+
+  const tapItem = (index: number) => {
+    onTapped(index);
+    setCurrent(index);
+  };
+
+  useLayoutEffect(() => {
+    const root = pager.current;
+    if (!root) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        setVisible((prev) => {
+          const next = new Set(prev);
+          for (const e of entries) {
+            const i = pages.current.indexOf(e.target as HTMLDivElement);
+            if (i < 0) continue;
+            if (e.isIntersecting && e.intersectionRatio > 0) next.add(i);
+            else next.delete(i);
+          }
+          return next;
+        });
+      },
+      { root, threshold: [0, 0.01] },
+    );
+    for (const p of pages.current) if (p) io.observe(p);
+    return () => io.disconnect();
+  }, []);
+
+  useEffect(() => {
+    setKept((prev) => {
+      const add = [...visible].filter((i) => TABS[i].keep && !prev.has(i));
+      return add.length ? new Set([...prev, ...add]) : prev;
+    });
+  }, [visible]);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(timer);
+      onPageChanged(restingIndex(el));
+    };
+    // scrollend where the browser has it; a short quiet period elsewhere.
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 150);
+    };
+    el.addEventListener('scrollend', settle);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [onPageChanged]);
+
+  return (
+    <div className={styles.root}>
+      <div ref={pager} className={styles.pager} data-testid="tab-pager">
+        {TABS.map((tab, i) => {
+          const built = visible.has(i) || kept.has(i) || i === current;
+          return (
+            <div key={tab.label} ref={(el) => void (pages.current[i] = el)} className={styles.page} data-testid={`tab-page-${i}`}>
+              {built ? tab.screen() : null}
+            </div>
+          );
+        })}
+      </div>
+      <nav className={styles.bar} data-testid="tab-bar">
+        {TABS.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            className={`${styles.item} ${i === current ? styles.selected : ''}`}
+            aria-label={t(tab.label)}
+            aria-selected={i === current}
+            role="tab"
+            onClick={() => tapItem(i)}
+          >
+            {tab.icon}
+            {i === current && <span className={styles.label}>{t(tab.label)}</span>}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
