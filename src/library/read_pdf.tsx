@@ -1,11 +1,85 @@
+import { Component, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Scaffold } from '../platform/scaffold';
+import { readFile } from '../platform/documents';
+import { localPath } from '../detail/local_path';
+import type { PdfDocument } from '../platform/pdf_document';
+import { ACCENT } from '../shell/theme';
+
+// PDF.js and the viewer load only when a document is opened.
+const PdfViewer = lazy(() => import('../platform/pdf_viewer'));
+
 export interface ReadPdfProps {
+  /** The file's name in the documents directory. */
   name: string;
+  /** Shown as the title bar's title, unchanged. */
   title: string;
 }
 
 /** The reader of one downloaded PDF document. */
-export function ReadPdf({ title }: ReadPdfProps) {
-  return <header style={{ fontWeight: 400 }}>{title}</header>;
+export function ReadPdf({ name, title }: ReadPdfProps) {
+  const [doc, setDoc] = useState<PdfDocument | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    let opened: PdfDocument | null = null;
+    const loadDocument = async () => {
+      const path = await localPath(name);
+      if (path == null) throw new Error(`no local path for ${JSON.stringify(name)}`);
+      const file = await readFile(path);
+      const { openPdfDocument } = await import('../platform/pdf_viewer');
+      const d = await openPdfDocument(file);
+      if (!alive) {
+        await d.destroy();
+        return;
+      }
+      opened = d;
+      setDoc(d);
+    };
+    // A missing or unreadable file leaves the progress indicator; back leaves the screen.
+    loadDocument().catch((err) => console.debug('ReadPdf: cannot open', name, err));
+    return () => {
+      alive = false;
+      opened?.destroy().catch((err) => console.debug('ReadPdf: release failed', name, err));
+    };
+  }, [name]);
+
+  const spinner = <Loading />;
+  return (
+    <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>}>
+      {doc == null ? (
+        spinner
+      ) : (
+        <ViewerBoundary fallback={spinner} name={name}>
+          <Suspense fallback={spinner}>
+            <PdfViewer doc={doc} />
+          </Suspense>
+        </ViewerBoundary>
+      )}
+    </Scaffold>
+  );
+}
+
+function Loading() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={1.1} sx={{ color: ACCENT }} aria-label="loading" />
+    </div>
+  );
+}
+
+/** The viewer's code failing to load (offline, stale cache) must not blank the screen. */
+class ViewerBoundary extends Component<{ fallback: ReactNode; name: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    console.debug('ReadPdf: viewer failed', this.props.name, error);
+  }
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
 }
 
 export default ReadPdf;
