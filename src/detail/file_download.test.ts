@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FileDownload, IDLE, type DownloadDeps, type DownloadState, type FileArgs } from './file_download';
+import { DatabaseHelper } from './db_helper';
+import { joinLocalPath } from './local_path';
+import { memoryDriver } from '../platform/sqlite_memory';
+import type { ProgressReport } from '../platform/transfer';
+
+const ARGS: FileArgs = { title: 'كىتاب', name: 'a.pdf', url: 'https://c.example/a.pdf', part: '', tp: '1', photo: 'https://c.example/p.jpg' };
+
+/** A transfer the test drives by hand: report chunks, then finish or fail it. */
+class ScriptedTransfer {
+  calls: Array<{ url: string; path: string; report: ProgressReport; finish(): void; fail(e: Error): void }> = [];
+  run = (url: string, path: string, report: ProgressReport) =>
+    new Promise<void>((finish, fail) => this.calls.push({ url, path, report, finish, fail }));
+}
+
+function setup(args: Partial<FileArgs> = {}) {
+  const mem = memoryDriver();
+  const store = new DatabaseHelper(mem, async () => '/documents');
+  const transfer = new ScriptedTransfer();
+  const keepStorage = vi.fn();
+  const deps: DownloadDeps = {
+    store,
+    localPath: async (name) => joinLocalPath('/documents', name),
+    transfer: transfer.run,
+    keepStorage,
+  };
+  const view = new FileDownload({ ...ARGS, ...args }, deps);
+  const seen: DownloadState[] = [];
+  view.subscribe(() => seen.push(view.state));
+  const rows = async () => (await store.queryAll(1)).concat(await store.queryAll(2));
+  return { store, transfer, view, seen, rows, keepStorage };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+const pick = (s: DownloadState) => [s.percentText, s.fraction, s.isFinished];
+
+describe('FileDownload', () => {
+  it('333, 333, 334 of 1000 bytes shows 33, 67, 100; finishes and marks the row only on completion', async () => {
+    const { transfer, view, seen, rows, keepStorage } = setup();
+    view.press();
+    expect(view.state.isDownloading).toBe(true);
+    await settle();
+    expect(transfer.calls.map((c) => [c.url, c.path])).toEqual([['https://c.example/a.pdf', '/documents/a.pdf']]);
+    expect(keepStorage).toHaveBeenCalledTimes(1);
+    const t = transfer.calls[0];
+    for (const r of [333, 666, 1000]) t.report(r, 1000);
+    expect(seen.slice(-3).map(pick)).toEqual([
+      ['33', 0.33, false],
+      ['67', 0.67, false],
+      ['100', 1, false],
+    ]);
+    expect((await rows()).map((r) => r.downloaded)).toEqual([0]);
+    t.finish();
+    await settle();
+    expect(pick(view.state)).toEqual(['100', 1, true]);
+    expect(await rows()).toEqual([{ id: 1, tp: 1, title: 'كىتاب', photo: 'https://c.example/p.jpg', url: 'https://c.example/a.pdf', part: '', name: 'a.pdf', downloaded: 1 }]);
+  });
+
+  it('a second press while downloading does nothing: one row, one transfer', async () => {
+    const { transfer, view, rows } = setup();
+    view.press();
+    view.press();
+    await settle();
+    view.press();
+    await settle();
+    expect(transfer.calls).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it('a failed transfer returns to idle with the row at 0; a new press downloads again and marks the old row', async () => {
+    const { transfer, view, rows } = setup({ tp: '2' });
+    view.press();
+    await settle();
+    transfer.calls[0].report(500, 1000);
+    expect(view.state.percentText).toBe('50');
+    transfer.calls[0].fail(new TypeError('network error'));
+    await settle();
+    expect(view.state).toEqual(IDLE);
+    expect((await rows()).map((r) => [r.tp, r.downloaded])).toEqual([[2, 0]]);
+
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    view.press();
+    await settle();
+    expect(transfer.calls).toHaveLength(2);
+    expect(debug.mock.calls.some((c) => c[0] === 'download: row not written' && /UNIQUE/.test(String(c[2])))).toBe(true);
+    debug.mockRestore();
+    transfer.calls[1].report(1000, 1000);
+    transfer.calls[1].finish();
+    await settle();
+    expect(view.state.isFinished).toBe(true);
+    expect((await rows()).map((r) => [r.id, r.downloaded])).toEqual([[1, 1]]);
+  });
+
+  it('a failure after the percent reached 100 still returns to idle and marks nothing', async () => {
+    const { transfer, view, rows } = setup();
+    view.press();
+    await settle();
+    transfer.calls[0].report(995, 1000);
+    expect(pick(view.state)).toEqual(['100', 1, false]);
+    transfer.calls[0].fail(new TypeError('network error'));
+    await settle();
+    expect(view.state).toEqual(IDLE);
+    expect((await rows()).map((r) => r.downloaded)).toEqual([0]);
+  });
+
+  it('an unknown size gives the bytes so far instead of a percent, and finishes on completion', async () => {
+    const { transfer, view, rows } = setup();
+    view.press();
+    await settle();
+    transfer.calls[0].report(4096, -1);
+    expect(view.state).toMatchObject({ sizeKnown: false, received: 4096, percentText: '0', isFinished: false });
+    transfer.calls[0].finish();
+    await settle();
+    expect(view.state.isFinished).toBe(true);
+    expect((await rows())[0].downloaded).toBe(1);
+  });
+
+  it.each([
+    ['an ftp address', { url: 'ftp://c.example/a.pdf' }],
+    ['a javascript address', { url: 'javascript:alert(1)' }],
+    ['a relative address', { url: '/a.pdf' }],
+    ['a name with ..', { name: '../a.pdf' }],
+    ['a name with an empty piece', { name: 'books//a.pdf' }],
+  ])('%s starts nothing and writes no row', async (_label, args) => {
+    const { transfer, view, rows, keepStorage } = setup(args);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    view.press();
+    await settle();
+    debug.mockRestore();
+    expect(view.state).toEqual(IDLE);
+    expect(transfer.calls).toHaveLength(0);
+    expect(keepStorage).not.toHaveBeenCalled();
+    expect(await rows()).toEqual([]);
+  });
+
+  it('a transfer whose view stopped listening runs to its end and marks its row', async () => {
+    const { transfer, rows, store } = setup();
+    const listener = vi.fn();
+    const view = new FileDownload(ARGS, { store, localPath: async (n) => joinLocalPath('/documents', n), transfer: transfer.run, keepStorage: () => {} });
+    const unsubscribe = view.subscribe(listener);
+    view.press();
+    await settle();
+    unsubscribe();
+    listener.mockClear();
+    transfer.calls[0].report(1000, 1000);
+    transfer.calls[0].finish();
+    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    expect((await rows())[0].downloaded).toBe(1);
+  });
+});
