@@ -1,8 +1,6 @@
 // Uyghur Latin script (ULY) to Arabic script (UEY) and Cyrillic script (USY).
 // The demo data is written once in Latin; the other two scripts are made here.
 
-/** @typedef {{ latin: string, vowel: boolean, ar: string, cy: string }} Letter */
-
 /** @type {Record<string, [string, string]>} ULY letter -> [Arabic, Cyrillic] */
 const LETTERS = {
   a: ['ا', 'а'],

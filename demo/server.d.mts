@@ -1,0 +1,23 @@
+/**
+ * A single "bytes=" range. null means the header is to be ignored (absent,
+ * malformed or several ranges): the whole file is sent.
+ * @param {string | undefined} header
+ * @param {number} size
+ * @returns {{ start: number, end: number } | 'unsatisfiable' | null}
+ */
+export declare function parseRange(header: string | undefined, size: number): {
+    start: number;
+    end: number;
+} | 'unsatisfiable' | null;
+/**
+ * Starts the service; port 0 picks any free port.
+ * @param {{ port?: number, host?: string }} [options]
+ * @returns {Promise<{ url: string, close(): Promise<void> }>}
+ */
+export declare function startDemoServer({ port, host }?: {
+    port?: number;
+    host?: string;
+}): Promise<{
+    url: string;
+    close(): Promise<void>;
+}>;
