@@ -23,6 +23,7 @@ export const BookTile = memo(function BookTile({ book }: { book: BooksModel }) {
             alt=""
             width={180}
             height={270}
+            draggable={false}
             loading="lazy"
             decoding="async"
             onLoad={() => setLoaded(true)}

@@ -55,6 +55,10 @@ export class BookSearch {
     }
   }
 
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

@@ -101,8 +101,13 @@ export class PagedBooks {
     this.onChange();
   }
 
+  /** The screen is shown (again): answers are taken in. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** The screen has gone: answers that arrive from now on are dropped. */
   dispose(): void {
     this.disposed = true;
-    this.generation += 1;
   }
 }

@@ -19,6 +19,7 @@ export function Search() {
 
   useEffect(() => {
     const s = state.current!;
+    s.attach();
     return () => s.dispose();
   }, []);
 

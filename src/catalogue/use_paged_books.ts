@@ -8,6 +8,7 @@ export function usePagedBooks(address: (lang: string, page: number) => string): 
   ref.current ??= new PagedBooks(address, redraw);
   useEffect(() => {
     const state = ref.current!;
+    state.attach();
     void state.loadData();
     return () => state.dispose();
   }, []);

@@ -173,6 +173,9 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
         e.preventDefault();
       }
     };
+    // A mouse drag over a picture would start the browser's drag and drop instead.
+    const onDragStart = (e: DragEvent) => e.preventDefault();
+    el.addEventListener('dragstart', onDragStart);
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', onTouchEnd);
@@ -183,6 +186,7 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
     el.addEventListener('pointercancel', onPointerUp);
     el.addEventListener('click', onClick, true);
     return () => {
+      el.removeEventListener('dragstart', onDragStart);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);

@@ -1,0 +1,41 @@
+import type { Page, Request } from '@playwright/test';
+import { touchDrag, mouseDrag } from './fixtures';
+
+/** Records the catalogue's JSON requests of a page, in order. */
+export function recordApi(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().includes('/api_v3.php')) seen.push(new URL(r.url()));
+  });
+  return seen;
+}
+
+export const param = (u: URL, key: string) => u.searchParams.get(key);
+
+/** The visible screen's pull list (screens beneath are hidden). */
+export function visibleList(page: Page) {
+  return page.locator('[data-testid=pull-list]:visible').first();
+}
+
+async function listBox(page: Page) {
+  const box = await visibleList(page).boundingBox();
+  if (!box) throw new Error('no visible list');
+  return box;
+}
+
+export async function pullDown(page: Page, by: 'touch' | 'mouse' = 'touch'): Promise<void> {
+  const list = visibleList(page);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const b = await listBox(page);
+  const drag = by === 'touch' ? touchDrag : mouseDrag;
+  await drag(page, b.x + b.width / 2, b.y + 40, 0, 300);
+}
+
+export async function pullUp(page: Page, by: 'touch' | 'mouse' = 'touch'): Promise<void> {
+  const list = visibleList(page);
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(100);
+  const b = await listBox(page);
+  const drag = by === 'touch' ? touchDrag : mouseDrag;
+  await drag(page, b.x + b.width / 2, b.y + b.height - 40, 0, -300);
+}
