@@ -1,6 +1,157 @@
-/** The list of downloaded recordings with its player. */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import { Scaffold } from '../platform/scaffold';
+import { fileUrl } from '../platform/documents';
+import { exposeForTests } from '../platform/test_hooks';
+import { localPath } from '../detail/local_path';
+import { useT } from '../shell/i18n';
+import { DeleteDialog, LocalEntry, LocalListView, useLocalList } from './local_list';
+import type { LocalModel } from './local_model';
+import { ReadPdf } from './read_pdf';
+
+export { LocalModel } from './local_model';
+
+/** Type code of an audio book in the download store. */
+const TP_AUDIO = 2;
+
+// The player and its controls load with the screen's first use, not at app start.
+type Engine = {
+  player: import('../platform/audio_player').AudioPlayer;
+  audio: typeof import('../platform/audio_player');
+  common: typeof import('./audio/common');
+};
+
+async function makeEngine(): Promise<Engine> {
+  const [audio, common] = await Promise.all([import('../platform/audio_player'), import('./audio/common')]);
+  return { player: new audio.AudioPlayer(), audio, common };
+}
+
+/** The downloaded recordings with the screen's own player. */
 export function AudioList() {
-  return <header style={{ fontWeight: 400 }}>audio_long</header>;
+  const t = useT();
+  const [engine, setEngine] = useState<Engine | null>(null);
+  const enginePromise = useRef<Promise<Engine> | null>(null);
+  const [current, setCurrent] = useState({ name: '', title: '' });
+  const currentName = useRef('');
+  currentName.current = current.name;
+  const sourceUrl = useRef<string | null>(null);
+
+  const releaseUrl = () => {
+    if (sourceUrl.current) URL.revokeObjectURL(sourceUrl.current);
+    sourceUrl.current = null;
+  };
+
+  const list = useLocalList(TP_AUDIO, (name) => {
+    if (name !== currentName.current) return;
+    // The recording being played is gone: nothing is left to play.
+    const e = enginePromise.current;
+    void e?.then(({ player }) => {
+      player.stop();
+      player.clear();
+      releaseUrl();
+    });
+    setCurrent({ name: '', title: '' });
+  });
+
+  // Made when the screen starts, released when it ends (which ends playback).
+  useEffect(() => {
+    let alive = true;
+    const p = makeEngine();
+    enginePromise.current = p;
+    p.then((e) => {
+      exposeForTests('audioPlayer', e.player);
+      if (alive) setEngine(e);
+      else e.player.dispose();
+    }).catch((err) => console.debug('AudioList: player could not be made', err));
+    return () => {
+      alive = false;
+      if (enginePromise.current === p) enginePromise.current = null;
+      void p.then((e) => {
+        e.player.dispose();
+        releaseUrl();
+      }, () => undefined);
+    };
+  }, []);
+
+  useEffect(() => {
+    void enginePromise.current?.then(({ audio }) => audio.setStatusBarColor('#000000'), () => undefined);
+  }, []);
+
+  const _playAudio = useCallback(async (name: string, mediaTitle: string) => {
+    const path = await localPath(name);
+    if (path == null) throw new Error(`no local path for ${JSON.stringify(name)}`);
+    const e = await enginePromise.current;
+    if (!e) return;
+    e.audio.configureAudioSession();
+    const url = await fileUrl(path);
+    const previous = sourceUrl.current;
+    sourceUrl.current = url;
+    e.player.setMediaInfo({ title: mediaTitle });
+    try {
+      await e.player.load(url);
+    } catch (err) {
+      if (sourceUrl.current === url) releaseUrl();
+      throw err;
+    } finally {
+      if (previous && previous !== url) URL.revokeObjectURL(previous);
+    }
+    void e.player.play().catch((err) => console.debug('AudioList: play failed', name, err));
+  }, []);
+
+  const onTap = (m: LocalModel) => {
+    const title = m.title + ' ' + m.part;
+    _playAudio(m.name, title.trim()).catch((err) => console.debug('AudioList: cannot play', m.name, err));
+    setCurrent({ name: m.name, title });
+  };
+
+  const _positionDataStream = useMemo(
+    () => (engine ? engine.common.positionDataStream(engine.player) : null),
+    [engine],
+  );
+
+  const Panel = engine?.common.PlayerPanel;
+  return (
+    <Scaffold title={t('audio_long')}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {list.items.length > 0 && (
+          <LocalListView>
+            {list.items.map((item) => (
+              <LocalEntry
+                key={item.id}
+                item={item}
+                generation={list.generation}
+                icon={<VolumeUp sx={{ fontSize: 32 }} />}
+                onTap={onTap}
+                onLongPress={(m) => list._showMyDialog(m.id, m.name)}
+              />
+            ))}
+          </LocalListView>
+        )}
+      </div>
+      {current.name !== '' && Panel && engine && _positionDataStream && (
+        <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />
+      )}
+      <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
+    </Scaffold>
+  );
+}
+
+// End-to-end tests open the library screens directly; normal builds drop this.
+if (import.meta.env.VITE_E2E === '1') {
+  exposeForTests('libraryScreens', {
+    audioList: async () => {
+      const { createElement } = await import('react');
+      return createElement(AudioList);
+    },
+    pdfList: async () => {
+      const [{ createElement }, { PdfList }] = await Promise.all([import('react'), import('./pdf_list')]);
+      return createElement(PdfList);
+    },
+    readPdf: async (name: string, title: string) => {
+      const { createElement } = await import('react');
+      return createElement(ReadPdf, { name, title });
+    },
+  });
 }
 
 export default AudioList;

@@ -1,0 +1,328 @@
+// The player panel's controls: play / pause / replay with volume and speed,
+// the slider dialog those two open, and the seek bar with its time texts.
+
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { combineLatest, map, type Observable } from 'rxjs';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import PauseCircleFilled from '@mui/icons-material/PauseCircleFilled';
+import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
+import ReplayCircleFilled from '@mui/icons-material/ReplayCircleFilled';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
+import { useT } from '../../shell/i18n';
+import { ACCENT, GREY } from '../../shell/theme';
+import { useCloseOnBack } from '../back_close';
+import {
+  SPEED_SLIDER,
+  VOLUME_SLIDER,
+  oneDecimal,
+  playControl,
+  remainingMs,
+  seekEndMs,
+  seekMax,
+  seekSliderValue,
+  sliderStops,
+  speedFace,
+} from './control_rules';
+import { timeText } from './time_text';
+
+const MUTED = 'rgba(0,0,0,0.54)';
+
+/** The player's times at one moment (milliseconds). */
+export class PositionData {
+  constructor(
+    readonly position: number,
+    readonly bufferedPosition: number,
+    readonly duration: number,
+  ) {}
+}
+
+/** Position, buffered position and duration combined; nothing until each has reported. */
+export function positionDataStream(player: AudioPlayer): Observable<PositionData> {
+  return combineLatest([player.positionStream, player.bufferedPositionStream, player.durationStream]).pipe(
+    map(([position, buffered, duration]) => new PositionData(position, buffered, duration ?? 0)),
+  );
+}
+
+/** The latest value of a stream, or `initial` while it has given none. */
+export function useStream<T>(stream: Observable<T> | null, initial: T): T {
+  const [value, setValue] = useState<{ v: T; src: Observable<T> | null }>({ v: initial, src: stream });
+  useEffect(() => {
+    if (!stream) return;
+    const sub = stream.subscribe({
+      next: (v) => setValue({ v, src: stream }),
+      error: (err) => console.debug('useStream: stream failed', err),
+    });
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return value.src === stream ? value.v : initial;
+}
+
+// Shared look of the dialog slider and the seek bar.
+const sliderSx = {
+  color: ACCENT,
+  height: 1,
+  padding: '18px 0',
+  '& .MuiSlider-track': { height: 1, border: 'none', backgroundColor: ACCENT },
+  '& .MuiSlider-rail': { height: 1, opacity: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+  '& .MuiSlider-thumb': { width: 20, height: 20, backgroundColor: ACCENT, boxShadow: 'none' },
+  '& .MuiSlider-mark': { display: 'none' },
+} as const;
+
+// ---- the slider dialog ----
+
+interface SliderDialogSpec {
+  id: number;
+  title: string;
+  divisions: number;
+  min: number;
+  max: number;
+  value: number;
+  stream: Observable<number>;
+  onChanged: (v: number) => void;
+}
+
+// showSliderDialog is called like a function, so the dialog lives in a host
+// that the control buttons mount; the call only hands it what to show.
+let dialogSpec: SliderDialogSpec | null = null;
+let dialogIds = 0;
+const dialogListeners = new Set<() => void>();
+
+function setDialog(spec: SliderDialogSpec | null): void {
+  dialogSpec = spec;
+  for (const fn of dialogListeners) fn();
+}
+
+/**
+ * Opens the slider dialog over the current screen; the caller does not wait.
+ * It stops at min + k * (max - min) / divisions, shows the stream's latest
+ * value (or `value` until the stream gives one), and calls `onChanged` at once
+ * on every movement.
+ */
+export function showSliderDialog(
+  title: string,
+  divisions: number,
+  min: number,
+  max: number,
+  value: number,
+  stream: Observable<number>,
+  onChanged: (v: number) => void,
+): void {
+  setDialog({ id: ++dialogIds, title, divisions, min, max, value, stream, onChanged });
+}
+
+function SliderDialogHost() {
+  const spec = useSyncExternalStore(
+    (fn) => {
+      dialogListeners.add(fn);
+      return () => dialogListeners.delete(fn);
+    },
+    () => dialogSpec,
+  );
+  // The host going away (screen closed) takes its dialog with it.
+  useEffect(() => () => setDialog(null), []);
+  const close = () => setDialog(null);
+  useCloseOnBack(spec != null, close);
+  return spec ? <SliderDialog key={spec.id} spec={spec} onClose={close} /> : null;
+}
+
+function SliderDialog({ spec, onClose }: { spec: SliderDialogSpec; onClose: () => void }) {
+  const value = useStream(spec.stream, spec.value);
+  const stops = sliderStops(spec);
+  const marks = stops.map((v) => ({ value: v }));
+  return (
+    <Dialog open onClose={onClose} aria-labelledby="slider-dialog-title">
+      <DialogTitle id="slider-dialog-title" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 400 }}>
+        {spec.title}
+      </DialogTitle>
+      <Box sx={{ height: 80, width: 280, maxWidth: '100%', px: 3, boxSizing: 'border-box' }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 400, textAlign: 'center' }} data-testid="slider-value">
+          {oneDecimal(value)}
+        </Typography>
+        <Slider
+          aria-label={spec.title}
+          min={spec.min}
+          max={spec.max}
+          step={null}
+          marks={marks}
+          value={value}
+          onChange={(_e, v) => spec.onChanged(v as number)}
+          sx={sliderSx}
+        />
+      </Box>
+    </Dialog>
+  );
+}
+
+// ---- the control buttons ----
+
+export function ControlButtons({ player }: { player: AudioPlayer }) {
+  const t = useT();
+  const state = useStream<PlayerState | null>(player.playerStateStream, null);
+  const speed = useStream(player.speedStream, player.speed);
+  const control = playControl(state);
+
+  let play: ReactNode;
+  switch (control) {
+    case 'progress':
+      play = (
+        <Box sx={{ width: 44, height: 44, m: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress size={44} thickness={1} sx={{ color: GREY }} aria-label="loading" />
+        </Box>
+      );
+      break;
+    case 'play':
+      play = (
+        <IconButton aria-label="play" onClick={() => void player.play().catch((e) => console.debug('play failed', e))}>
+          <PlayCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
+        </IconButton>
+      );
+      break;
+    case 'replay':
+      play = (
+        <IconButton aria-label="replay" onClick={() => player.seek(0)}>
+          <ReplayCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
+        </IconButton>
+      );
+      break;
+    case 'pause':
+      play = (
+        <IconButton aria-label="pause" onClick={() => player.pause()}>
+          <PauseCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
+        </IconButton>
+      );
+      break;
+  }
+
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '20px' }} data-testid="control-buttons">
+      <IconButton
+        aria-label={t('volume')}
+        onClick={() =>
+          showSliderDialog(
+            t('volume'),
+            VOLUME_SLIDER.divisions,
+            VOLUME_SLIDER.min,
+            VOLUME_SLIDER.max,
+            player.volume,
+            player.volumeStream,
+            (v) => player.setVolume(v),
+          )
+        }
+      >
+        <VolumeUp sx={{ fontSize: 24, color: MUTED }} />
+      </IconButton>
+      {play}
+      <IconButton
+        aria-label={t('speed')}
+        data-testid="speed-button"
+        onClick={() =>
+          showSliderDialog(
+            t('speed'),
+            SPEED_SLIDER.divisions,
+            SPEED_SLIDER.min,
+            SPEED_SLIDER.max,
+            player.speed,
+            player.speedStream,
+            (v) => player.setSpeed(v),
+          )
+        }
+        sx={{ minWidth: 40, height: 40, borderRadius: '20px' }}
+      >
+        <span style={{ fontWeight: 700, fontSize: 16, lineHeight: '24px', color: MUTED, direction: 'ltr' }}>
+          {speedFace(speed)}
+        </span>
+      </IconButton>
+      <SliderDialogHost />
+    </Box>
+  );
+}
+
+// ---- the seek bar ----
+
+export interface SeekBarProps {
+  duration: number;
+  position: number;
+  onChangeEnd?: (positionMs: number) => void;
+}
+
+export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
+  // The drag value lives outside React state: clearing it must not redraw,
+  // so the thumb stays where it was let go until the next position report.
+  const drag = useRef<number | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const max = seekMax(duration);
+  const value = seekSliderValue(duration, position, drag.current);
+  const textStyle = { fontSize: 18, color: MUTED, direction: 'ltr' as const, flexShrink: 0 };
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', width: '100%', gap: 1.5, px: 1.5, boxSizing: 'border-box' }}
+      data-testid="seek-bar"
+    >
+      <span style={textStyle} data-testid="time-duration">
+        {timeText(duration)}
+      </span>
+      <Slider
+        aria-label="seek"
+        min={0}
+        // A range of 0 to 0 has no width to divide; the thumb stands at the start either way.
+        max={max > 0 ? max : 1}
+        value={max > 0 ? value : 0}
+        onChange={(_e, v) => {
+          if (max <= 0) return;
+          drag.current = v as number;
+          redraw();
+        }}
+        onChangeCommitted={(_e, v) => {
+          if (max <= 0) return;
+          onChangeEnd?.(seekEndMs(v as number));
+          drag.current = null;
+        }}
+        sx={{ ...sliderSx, flex: 1, minWidth: 80 }}
+      />
+      <span style={textStyle} data-testid="time-remaining">
+        {timeText(remainingMs(duration, position))}
+      </span>
+    </Box>
+  );
+}
+
+// ---- the player panel of the audio list ----
+
+export interface PlayerPanelProps {
+  player: AudioPlayer;
+  title: string;
+  positionData: Observable<PositionData>;
+}
+
+export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
+  const pd = useStream<PositionData | null>(positionData, null);
+  return (
+    <Box sx={{ bgcolor: ACCENT, p: '5px', flexShrink: 0 }} data-testid="player-panel">
+      <Box
+        sx={{
+          bgcolor: '#fff',
+          borderRadius: 1,
+          boxShadow: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {title !== '' && (
+          <Typography sx={{ p: 1, whiteSpace: 'pre-wrap', textAlign: 'center' }} data-testid="player-title">
+            {title}
+          </Typography>
+        )}
+        <ControlButtons player={player} />
+        <SeekBar duration={pd?.duration ?? 0} position={pd?.position ?? 0} onChangeEnd={(ms) => player.seek(ms)} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import { Scaffold } from '../platform/scaffold';
+import { useNav } from '../platform/navigator';
+import { useT } from '../shell/i18n';
+import { DeleteDialog, LocalEntry, LocalListView, useLocalList } from './local_list';
+import { ReadPdf } from './read_pdf';
+
+export { LocalModel } from './local_model';
+
+/** Type code of a book to read in the download store. */
+const TP_BOOK = 1;
+
+/** The downloaded books: tap reads one, a long press offers to delete it. */
+export function PdfList() {
+  const t = useT();
+  const nav = useNav();
+  const list = useLocalList(TP_BOOK);
+  return (
+    <Scaffold title={t('books')}>
+      {list.items.length > 0 && (
+        <LocalListView>
+          {list.items.map((item) => (
+            <LocalEntry
+              key={item.id}
+              item={item}
+              generation={list.generation}
+              icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
+              // The reader gets the title as stored, spaces and all.
+              onTap={(m) => nav.push(<ReadPdf name={m.name} title={m.title} />)}
+              onLongPress={(m) => list._showMyDialog(m.id, m.name)}
+            />
+          ))}
+        </LocalListView>
+      )}
+      <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
+    </Scaffold>
+  );
+}
+
+export default PdfList;
