@@ -1,8 +1,69 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The installable, offline app shell: every built file (code, styles, fonts,
+// text tables, the SQLite and PDF.js workers and wasm) is precached, so a
+// phone that has opened the app once can open it and its downloads with no
+// network. Catalogue covers go to a bounded on-device cache as they are shown.
+const pwa = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'autoUpdate',
+  injectRegister: 'script-defer',
+  manifest: {
+    name: 'Torvane',
+    short_name: 'Torvane',
+    description: 'Uyghur books to read and to listen to',
+    lang: 'ug',
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    orientation: 'portrait-primary',
+    theme_color: '#CD423C',
+    background_color: '#FFFFFF',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  // The icons are among the built files the patterns below already take.
+  includeManifestIcons: false,
+  workbox: {
+    globPatterns: ['**/*.{html,js,mjs,css,json,ttf,woff2,wasm,pfb,png,svg}'],
+    // The PDF.js worker and the SQLite wasm are over the default 2 MB limit's comfort.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+    runtimeCaching: [
+      {
+        // Pictures from the catalogue (covers, page icons), not the app's own.
+        urlPattern: ({ request, url }) => request.destination === 'image' && url.origin !== self.location.origin,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'covers',
+          // A CORS fetch gives a readable answer; an opaque one would be counted
+          // as megabytes against the storage the downloaded books need.
+          fetchOptions: { mode: 'cors', credentials: 'omit' },
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          plugins: [
+            {
+              // A host without CORS headers still shows its pictures, uncached.
+              handlerDidError: async ({ request }) => fetch(request),
+            },
+          ],
+        },
+      },
+    ],
+  },
+});
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   build: {
     target: 'es2022',
     assetsDir: 'static',

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initI18n } from './i18n';
 import { MyApp } from './app';
-import { TabScreen } from './tab_screen';
+import { StartPage } from './start_page';
 import './fonts.css';
 
 function showLoadError(root: HTMLElement, error: unknown): void {
@@ -26,7 +26,7 @@ export async function main(): Promise<void> {
   }
   createRoot(el).render(
     <StrictMode>
-      <MyApp home={() => <TabScreen />} />
+      <MyApp home={() => <StartPage />} />
     </StrictMode>,
   );
 }

@@ -1,7 +1,112 @@
+import { useEffect, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import { useTheme } from '@mui/material/styles';
 import { Scaffold } from '../platform/scaffold';
-import { useT } from './i18n';
+import { useNav } from '../platform/navigator';
+import { prefs } from '../platform/prefs';
+import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
+import type { PageModel } from '../catalogue/model/page_model';
+import { GREY } from './theme';
+import { scriptCode, useT } from './i18n';
+import { LanguageSelector } from './language_selector';
+import { PageDetail } from './page_detail';
+import logo from '../../assets/images/logo.png';
 
+interface SettingsState {
+  loading: boolean;
+  pages: readonly PageModel[];
+}
+
+/** A full-width tappable row: a text at the start, a small forward arrow at the end. */
+function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void; testId: string }) {
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <ButtonBase
+      onClick={onClick}
+      data-testid={testId}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: 'rgba(0,0,0,0.87)' }}
+    >
+      <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
+      <ArrowForwardIos
+        aria-hidden
+        sx={{ fontSize: 14, color: GREY, opacity: 0.5, flexShrink: 0, transform: rtl ? 'scaleX(-1)' : undefined }}
+      />
+    </ButtonBase>
+  );
+}
+
+/** The settings tab: the logo, the way to the script selector and the information pages. */
 export function Settings() {
   const t = useT();
-  return <Scaffold title={t('settings')} />;
+  const nav = useNav();
+  // loadData's first step (loading on) holds from the very first drawing.
+  const [state, setState] = useState<SettingsState>({ loading: true, pages: [] });
+
+  useEffect(() => {
+    let alive = true;
+    const loadData = async () => {
+      setState({ loading: true, pages: [] });
+      await prefs.open();
+      const list: PageModel[] = [];
+      try {
+        await fetchPages(pagesUrl(scriptCode()), list);
+      } catch (e) {
+        // No error is shown: the spinner stays; pages read before a bad element stay listed.
+        console.debug('settings: loading the information pages failed', e);
+        if (alive) setState({ loading: true, pages: list });
+        return;
+      }
+      if (alive) setState({ loading: false, pages: list });
+    };
+    loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const { loading, pages } = state;
+  return (
+    <Scaffold title={t('settings')}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <img
+          src={logo}
+          alt="Torvane"
+          width={200}
+          height={80}
+          style={{ width: 200, height: 'auto', margin: 15, alignSelf: 'center', flexShrink: 0 }}
+        />
+        {loading ? (
+          <CircularProgress
+            data-testid="settings-spinner"
+            size={24}
+            thickness={2.75}
+            sx={{ color: '#333333', m: '20px', alignSelf: 'center', flexShrink: 0 }}
+          />
+        ) : (
+          <>
+            <Divider />
+            <ArrowRow text={t('lang_select')} testId="settings-lang-row" onClick={() => nav.push(<LanguageSelector />)} />
+            <Divider />
+          </>
+        )}
+        {pages.length > 0 && (
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="settings-pages">
+            {pages.map((p, i) => (
+              <div key={`${i}:${p.id}`}>
+                <ArrowRow
+                  text={p.title}
+                  testId="settings-page-row"
+                  onClick={() => nav.push(<PageDetail id={p.id} title={p.title} />)}
+                />
+                <Divider />
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+    </Scaffold>
+  );
 }

@@ -1,0 +1,56 @@
+// Whether the catalogue service can be reached: the one host the app needs,
+// rather than an unrelated public host that may be blocked where the
+// catalogue is not (and that a browser cannot look up by name anyway).
+
+export interface ReachOptions {
+  /** Time limit of the probe, in milliseconds. */
+  timeoutMs?: number;
+  /** The platform's own offline signal; false means no network at all. */
+  online?: () => boolean;
+  fetcher?: typeof fetch;
+}
+
+export const REACH_TIMEOUT_MS = 4000;
+
+/**
+ * True when a light GET of the address gets any HTTP answer within the time
+ * limit, whatever its status; false when the platform says it is offline, the
+ * request fails, or the time runs out.
+ */
+export async function isReachable(address: string, opts: ReachOptions = {}): Promise<boolean> {
+  const online = opts.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
+  if (!online()) return false;
+  const fetcher = opts.fetcher ?? fetch;
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      console.debug('connectivity: no answer in time', address);
+      ctrl.abort();
+      resolve(false);
+    }, opts.timeoutMs ?? REACH_TIMEOUT_MS);
+  });
+  const probe = fetcher(address, {
+    signal: ctrl.signal,
+    credentials: 'omit',
+    // An answer from the HTTP cache would say nothing about the network.
+    cache: 'no-store',
+    // Any answer counts, so a host without CORS headers still counts as reachable.
+    mode: 'no-cors',
+  }).then(
+    () => {
+      // Only the status line matters: stop the body from downloading.
+      ctrl.abort();
+      return true;
+    },
+    (e: unknown) => {
+      if (!ctrl.signal.aborted) console.debug('connectivity: probe failed', address, e);
+      return false;
+    },
+  );
+  try {
+    return await Promise.race([probe, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { useNav, type Nav } from '../platform/navigator';
+import { prefs } from '../platform/prefs';
+import { isReachable } from '../platform/connectivity';
+import { catalogueBase } from '../catalogue/catalogue_service';
+import { LanguageSelector } from './language_selector';
+import { TabScreen } from './tab_screen';
+import { Downloads } from './downloads';
+import placeholder from '../../assets/images/placeholder.png';
+
+/**
+ * Asks whether the catalogue service's host answers at all: any answer to its
+ * root address within the time limit counts (only the status line is read).
+ * The query keeps the address off the offline cache, should the catalogue
+ * ever share the app's own host.
+ */
+const REACH_PROBE = '/?reach';
+
+function catalogueReachable(): Promise<boolean> {
+  return isReachable(catalogueBase + REACH_PROBE);
+}
+
+/** Decides where the user goes and replaces the start page with it. */
+async function checkFirstSeen(nav: Nav, alive: () => boolean): Promise<void> {
+  // Runs first on every start, also on a first run where its answer is unused.
+  const online = await catalogueReachable();
+  await prefs.open();
+  const firstRunDone = prefs.getBool('language') === true;
+  if (!alive()) return;
+  if (!firstRunDone) nav.replace(<LanguageSelector />);
+  else if (!online) nav.replace(<Downloads />);
+  else nav.replace(<TabScreen />);
+}
+
+/** The home screen: a picture shown while it decides where the user goes. */
+export function StartPage() {
+  const nav = useNav();
+  const started = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per start page, even when the effect is set up twice.
+    if (!started.current) {
+      started.current = true;
+      // After the first frame has been drawn.
+      requestAnimationFrame(() => {
+        checkFirstSeen(nav, () => mounted.current).catch((e: unknown) => {
+          // A failing preference store leaves the picture showing.
+          console.debug('start page: checkFirstSeen failed', e);
+        });
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [nav]);
+
+  return (
+    <div
+      data-testid="start-page"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}
+    >
+      <img src={placeholder} alt="" width={200} height={200} style={{ width: 200, height: 'auto' }} />
+    </div>
+  );
+}
