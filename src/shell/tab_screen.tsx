@@ -68,7 +68,8 @@ export function TabScreen() {
           for (const e of entries) {
             const i = pages.current.indexOf(e.target as HTMLDivElement);
             if (i < 0) continue;
-            if (e.isIntersecting && e.intersectionRatio > 0) next.add(i);
+            // A sliver left by a fractional scroll position does not count.
+            if (e.isIntersecting && e.intersectionRatio >= 0.01) next.add(i);
             else next.delete(i);
           }
           return next;
@@ -113,9 +114,18 @@ export function TabScreen() {
     <div className={styles.root}>
       <div ref={pager} className={styles.pager} data-testid="tab-pager">
         {TABS.map((tab, i) => {
-          const built = visible.has(i) || kept.has(i) || i === current;
+          const inView = visible.has(i) || i === current;
+          const built = inView || kept.has(i);
           return (
-            <div key={tab.label} ref={(el) => void (pages.current[i] = el)} className={styles.page} data-testid={`tab-page-${i}`}>
+            <div
+              key={tab.label}
+              ref={(el) => void (pages.current[i] = el)}
+              className={styles.page}
+              data-testid={`tab-page-${i}`}
+              // Retained pages out of view cost no painting and take no input.
+              style={inView ? undefined : { visibility: 'hidden' }}
+              inert={!inView}
+            >
               {built ? tab.screen() : null}
             </div>
           );
