@@ -66,11 +66,12 @@ export function useStream<T>(stream: Observable<T> | null, initial: T): T {
 
 // Shared look of the dialog slider and the seek bar.
 const sliderSx = {
+  // Sizes as pixel texts: in sx a bare 1 would mean 100 %.
   color: ACCENT,
-  height: 1,
+  height: '1px',
   padding: '18px 0',
-  '& .MuiSlider-track': { height: 1, border: 'none', backgroundColor: ACCENT },
-  '& .MuiSlider-rail': { height: 1, opacity: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+  '& .MuiSlider-track': { height: '1px', border: 'none', backgroundColor: ACCENT },
+  '& .MuiSlider-rail': { height: '1px', opacity: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
   '& .MuiSlider-thumb': { width: 20, height: 20, backgroundColor: ACCENT, boxShadow: 'none' },
   '& .MuiSlider-mark': { display: 'none' },
 } as const;
