@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { AudioPlayer, LoadAbortedError, type PlayerState } from './audio_player';
+
+// A stand-in for the media element with the events and fields the player
+// reads; the test drives loading, playing and the end by hand.
+class FakeAudio extends EventTarget {
+  src = '';
+  preload = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  paused = true;
+  ended = false;
+  readyState = 0;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  volume = 1;
+  error: { code: number; message: string } | null = null;
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  playCalls = 0;
+
+  private fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+  load() {
+    this.readyState = 0;
+    this.error = null;
+    this.duration = Number.NaN;
+    this.playbackRate = this.defaultPlaybackRate;
+    this.paused = true;
+    this.ended = false;
+    if (this.src) this.fire('loadstart');
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  async play() {
+    this.playCalls++;
+    if (this.ended) {
+      this.currentTime = 0;
+      this.ended = false;
+    }
+    this.paused = false;
+    this.fire('play');
+    this.fire('playing');
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  // -- driven by the test --
+  finishLoading(seconds: number) {
+    this.duration = seconds;
+    this.readyState = 4;
+    this.fire('loadedmetadata');
+    this.fire('canplay');
+  }
+  fail() {
+    this.error = { code: 4, message: 'not audio' };
+    this.fire('error');
+  }
+  runToEnd() {
+    this.currentTime = this.duration;
+    this.paused = true;
+    this.ended = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+  set time(t: number) {
+    this.currentTime = t;
+    if (t < this.duration) this.ended = false;
+    this.fire('seeked');
+  }
+}
+
+function setup() {
+  const el = new FakeAudio();
+  const player = new AudioPlayer(el as unknown as HTMLAudioElement);
+  const states: PlayerState[] = [];
+  player.playerStateStream.subscribe((s) => states.push(s));
+  return { el, player, states };
+}
+
+describe('AudioPlayer', () => {
+  it('load resolves with the duration once the source can play, and play then plays', async () => {
+    const { el, player } = setup();
+    const loading = player.load('blob:one');
+    expect(player.playerState).toEqual({ playing: false, processingState: 'loading' });
+    el.finishLoading(12.5);
+    await expect(loading).resolves.toBe(12_500);
+    expect(player.playerState).toEqual({ playing: false, processingState: 'ready' });
+    await player.play();
+    expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+    expect(el.paused).toBe(false);
+  });
+
+  it('load rejects when the source cannot be played, leaving the player not playing', async () => {
+    const { el, player } = setup();
+    const loading = player.load('blob:bad');
+    el.fail();
+    await expect(loading).rejects.toThrow(/could not be loaded/);
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    expect(player.duration).toBeNull();
+  });
+
+  it('a newer load makes the older one reject, and the newer source stays', async () => {
+    const { el, player } = setup();
+    const first = player.load('blob:first');
+    const second = player.load('blob:second');
+    await expect(first).rejects.toBeInstanceOf(LoadAbortedError);
+    el.finishLoading(3);
+    await expect(second).resolves.toBe(3000);
+    expect(el.src).toBe('blob:second');
+  });
+
+  it('stays playing at completion, so a seek to zero plays again from the start', async () => {
+    const { el, player } = setup();
+    const loading = player.load('blob:one');
+    el.finishLoading(2);
+    await loading;
+    await player.play();
+    el.runToEnd();
+    expect(player.playerState).toEqual({ playing: true, processingState: 'completed' });
+    expect(player.position).toBe(2000);
+    const calls = el.playCalls;
+    player.seek(0);
+    await Promise.resolve();
+    expect(el.playCalls).toBe(calls + 1);
+    expect(el.paused).toBe(false);
+    expect(player.position).toBe(0);
+    expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+  });
+
+  it('a seek while paused moves without playing', async () => {
+    const { el, player } = setup();
+    const loading = player.load('blob:one');
+    el.finishLoading(10);
+    await loading;
+    player.seek(4000);
+    expect(el.currentTime).toBe(4);
+    expect(el.paused).toBe(true);
+    player.seek(99_000);
+    expect(el.currentTime).toBe(10);
+    player.seek(-5);
+    expect(el.currentTime).toBe(0);
+  });
+
+  it('keeps its speed across loads (the element resets its own) and clamps the volume', async () => {
+    const { el, player } = setup();
+    player.setSpeed(1.5);
+    const loading = player.load('blob:one');
+    el.finishLoading(5);
+    await loading;
+    expect(el.playbackRate).toBe(1.5);
+    expect(await firstValueFrom(player.speedStream)).toBe(1.5);
+    player.setVolume(1.7);
+    expect(el.volume).toBe(1);
+    player.setVolume(0.3);
+    expect(el.volume).toBe(0.3);
+    expect(await firstValueFrom(player.volumeStream)).toBe(0.3);
+    player.setSpeed(0);
+    expect(player.speed).toBe(1.5);
+  });
+
+  it('stop, clear and dispose end playback; clearing leaves nothing to play', async () => {
+    const { el, player } = setup();
+    const loading = player.load('blob:one');
+    el.finishLoading(5);
+    await loading;
+    await player.play();
+    player.stop();
+    expect(el.paused).toBe(true);
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    player.clear();
+    expect(el.src).toBe('');
+    expect(player.duration).toBeNull();
+    await player.play();
+    expect(el.paused).toBe(true);
+    let completed = false;
+    player.positionStream.subscribe({ complete: () => (completed = true) });
+    player.dispose();
+    expect(completed).toBe(true);
+    await expect(player.load('blob:two')).rejects.toThrow(/dispose/);
+  });
+});
