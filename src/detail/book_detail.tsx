@@ -1,6 +1,174 @@
+import { useCallback, useEffect, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
 import { Scaffold } from '../platform/scaffold';
+import { WebView } from '../platform/web_view';
+import { prefs } from '../platform/prefs';
+import { exposeForTests } from '../platform/test_hooks';
+import * as documents from '../platform/documents';
+import { cleanupTemporaryFiles } from '../platform/transfer';
+import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
+import { useT } from '../shell/i18n';
+import { ACCENT } from '../shell/theme';
+import { DatabaseHelper } from './db_helper';
+import { localPath } from './local_path';
+import { DownloadWidgetInpage } from './download_widget_inpage';
+import { DownloadedWidget } from './downloaded_widget';
 
-export function BookDetail({ name }: { id: string; name: string; bookMap: BookMap }) {
-  return <Scaffold title={name} />;
+exposeForTests('db', DatabaseHelper.instance);
+exposeForTests('documents', documents);
+exposeForTests('transfer', { cleanupTemporaryFiles });
+
+const PANEL_HEIGHT = 400;
+const HANDLE_HEIGHT = 50;
+
+/** 1 when a file exists at the name's local path, else 0. Looks only at files. */
+export async function checkLocalFile(name: string): Promise<number> {
+  try {
+    const path = await localPath(name);
+    if (path === null) return 0;
+    return (await documents.fileExists(path)) ? 1 : 0;
+  } catch (e) {
+    console.debug('book detail: file check failed', name, e);
+    return 0;
+  }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export interface BookDetailProps {
+  id: string;
+  name: string;
+  bookMap: BookMap;
+}
+
+/** One catalogue book: its web page, and a pull-up panel with its files. */
+export function BookDetail({ id, name, bookMap }: BookDetailProps) {
+  const t = useT();
+  const [lang, setLangState] = useState<string | null>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
+  // Bumped on every redraw that must re-check the files.
+  const [generation, setGeneration] = useState(0);
+
+  const setLang = useCallback(async () => {
+    try {
+      await prefs.open();
+    } catch (e) {
+      // Without the script code there is no page address; the panel still works.
+      console.debug('book detail: preferences not readable', e);
+      return;
+    }
+    setLangState(prefs.getString('selected_lang') ?? 'ar');
+    setGeneration((g) => g + 1);
+  }, []);
+
+  useEffect(() => {
+    void setLang();
+    // Leftovers of a stopped transfer go before anything new is written.
+    void cleanupTemporaryFiles();
+  }, [setLang]);
+
+  const tp = text(bookMap.audio) === '0' ? '1' : '2';
+  const files = Array.isArray(bookMap.files) ? bookMap.files : [];
+  const title = text(bookMap.name);
+  const photo = text(bookMap.photo);
+
+  return (
+    <Scaffold title={name}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {lang !== null && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <WebView src={bookPageUrl(id, lang)} title={name} />
+          </div>
+        )}
+        <div
+          data-testid="download-panel"
+          data-open={panelOpen}
+          style={{
+            position: 'absolute',
+            left: 0,
+            width: '100%',
+            height: PANEL_HEIGHT,
+            bottom: panelOpen ? 0 : HANDLE_HEIGHT - PANEL_HEIGHT,
+            background: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div style={{ width: 150, height: HANDLE_HEIGHT, margin: '0 auto', flexShrink: 0 }}>
+            <Card sx={{ bgcolor: ACCENT, height: '100%' }}>
+              <ButtonBase
+                data-testid="download-handle"
+                onClick={() => {
+                  setPanelOpen((o) => !o);
+                  setGeneration((g) => g + 1);
+                }}
+                sx={{ width: '100%', height: '100%' }}
+              >
+                <Typography component="span" sx={{ color: '#fff' }}>
+                  {t('download')}
+                </Typography>
+              </ButtonBase>
+            </Card>
+          </div>
+          <div style={{ width: '100%', background: 'rgba(255,193,7,0.3)', padding: '8px 15px', textAlign: 'center', flexShrink: 0 }}>
+            <Typography component="div" sx={{ color: '#E91E63', fontSize: 10 }}>
+              {t('warning1')}
+            </Typography>
+          </div>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="file-list">
+            {files.map((f, i) => {
+              const el = (typeof f === 'object' && f !== null ? f : {}) as Record<string, unknown>;
+              return (
+                <FileRow
+                  key={i}
+                  generation={generation}
+                  title={title}
+                  name={text(el.name)}
+                  url={text(el.url)}
+                  part={text(el.part)}
+                  tp={tp}
+                  photo={photo}
+                />
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
+
+interface FileRowProps {
+  generation: number;
+  title: string;
+  name: string;
+  url: string;
+  part: string;
+  tp: string;
+  photo: string;
+}
+
+/** One file: re-checked at every redraw of the screen; shows the view of the last answer. */
+function FileRow({ generation, title, name, url, part, tp, photo }: FileRowProps) {
+  const [present, setPresent] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void checkLocalFile(name).then((v) => {
+      if (current) setPresent(v === 1);
+    });
+    return () => {
+      current = false;
+    };
+  }, [generation, name]);
+
+  return present ? (
+    <DownloadedWidget title={title} name={name} part={part} tp={tp} />
+  ) : (
+    <DownloadWidgetInpage title={title} name={name} url={url} part={part} tp={tp} photo={photo} />
+  );
 }

@@ -1,0 +1,28 @@
+import Card from '@mui/material/Card';
+import { useNav } from '../platform/navigator';
+import { useT } from '../shell/i18n';
+import { ACCENT } from '../shell/theme';
+import { RowButton, openedScreen } from './row_button';
+import { TitleBlock } from './title_block';
+
+export interface DownloadedWidgetProps {
+  title: string;
+  name: string;
+  part: string;
+  /** Type code: "1" a book to read, anything else an audio book. */
+  tp: string;
+}
+
+/** A file row for a file on the device: one button that opens it. */
+export function DownloadedWidget({ title, name, part, tp }: DownloadedWidgetProps) {
+  const t = useT();
+  const nav = useNav();
+  return (
+    <Card sx={{ p: '8px', m: '4px' }} data-testid="file-row" data-name={name} data-view="downloaded">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <TitleBlock title={title} part={part} />
+        <RowButton color={ACCENT} label={t(tp === '1' ? 'read' : 'listen')} onClick={() => nav.push(openedScreen(tp, name, title))} />
+      </div>
+    </Card>
+  );
+}

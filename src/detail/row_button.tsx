@@ -1,0 +1,32 @@
+import Button from '@mui/material/Button';
+import type { ReactElement } from 'react';
+import { ReadPdf } from '../library/read_pdf';
+import { AudioList } from '../library/audio_list';
+
+/** A file row's button: white label at size 13 on the given colour. */
+export function RowButton({ color, label, onClick }: { color: string; label: string; onClick(): void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={onClick}
+      sx={{
+        flexShrink: 0,
+        marginInlineStart: 1,
+        bgcolor: color,
+        color: '#fff',
+        fontSize: 13,
+        fontWeight: 400,
+        textTransform: 'none',
+        '&:hover': { bgcolor: color },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** What a row's open button pushes: the reader for a book to read, else the audio list. */
+export function openedScreen(tp: string, name: string, title: string): ReactElement {
+  return tp === '1' ? <ReadPdf name={name} title={title} /> : <AudioList />;
+}
