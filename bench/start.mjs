@@ -1,0 +1,258 @@
+// Cold start on a slow phone: time until the first book tile shows its cover,
+// for the app and, in the same run, for a plain static page showing the same
+// first twelve covers; plus the gzipped size of the JavaScript the app's first
+// screen needs, and the modules that weigh most in it.
+//
+//   node bench/start.mjs [--runs N] [--cpu RATE]
+//
+// Both pages are served from loopback; the CPU is slowed with CDP's
+// Emulation.setCPUThrottlingRate in the phone profile of the end-to-end tests.
+import http from 'node:http';
+import { readFile, rm, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { extname, join, normalize, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { startDemoServer } from '../demo/server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function arg(name, fallback) {
+  const i = process.argv.indexOf(name);
+  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback;
+}
+const RUNS = arg('--runs', 5);
+const CPU = arg('--cpu', 4);
+const TIME_TARGET = 1.5;
+const JS_TARGET_KB = 200;
+
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  throw new Error('Chromium not found: set CHROMIUM_PATH');
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** A static server over a folder, plus extra in-memory pages; answers gzipped like a usual host. */
+function serveStatic(dir, extra) {
+  const server = http.createServer(async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    try {
+      let body;
+      let type;
+      if (extra[path] !== undefined) {
+        body = Buffer.from(extra[path]);
+        type = TYPES['.html'];
+      } else {
+        let file = normalize(join(dir, decodeURIComponent(path)));
+        if (!file.startsWith(dir)) throw new Error('outside');
+        if (path.endsWith('/') || !existsSync(file) || !(await stat(file)).isFile()) file = join(dir, 'index.html');
+        body = await readFile(file);
+        type = TYPES[extname(file)] ?? 'application/octet-stream';
+      }
+      const zip = /text|javascript|json|svg|wasm|manifest/.test(type) && /gzip/.test(String(req.headers['accept-encoding']));
+      const out = zip ? gzipSync(body) : body;
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': String(out.length),
+        'Cache-Control': 'no-cache',
+        ...(zip ? { 'Content-Encoding': 'gzip' } : {}),
+      });
+      res.end(out);
+    } catch (e) {
+      console.debug('bench: static server', path, e);
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${server.address().port}` })));
+}
+
+/** The baseline: the same twelve covers and names in a plain three-column grid, no script. */
+function staticPage(books) {
+  const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  return `<!doctype html><html lang="ug-Latn"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Books</title>
+<style>
+body{margin:0;font-family:sans-serif}
+header{background:#CD423C;color:#fff;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px}
+.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px}
+.tile{display:flex;flex-direction:column;gap:4px}
+.tile img{width:100%;aspect-ratio:2/3;object-fit:cover;display:block}
+.tile span{font-size:13px;text-align:center}
+</style></head><body><header>Kitablar</header><div class="grid">
+${books.map((b) => `<div class="tile" data-testid="book-tile"><img src="${esc(b.photo)}" alt="" width="180" height="270"><span>${esc(b.name)}</span></div>`).join('\n')}
+</div></body></html>`;
+}
+
+// Records, in the page, when the first tile's cover has been drawn.
+const FIRST_TILE_PROBE = () => {
+  const w = window;
+  const look = () => {
+    const img = document.querySelector('[data-testid=book-tile] img');
+    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') {
+      w.__firstTile = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+async function measure(browser, url, { seedPrefs, serviceWorkers }) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers });
+  const page = await context.newPage();
+  if (seedPrefs) {
+    // A later start: the script is chosen, so the start page goes to the tab screen.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.language', 'true');
+      localStorage.setItem('CapacitorStorage.selected_lang', '"en"');
+      localStorage.setItem('CapacitorStorage.locale', '"en-EN"');
+    });
+  }
+  await page.addInitScript(FIRST_TILE_PROBE);
+  const scripts = new Set();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' || /\.m?js(\?|$)/.test(r.url())) scripts.add(new URL(r.url()).pathname);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
+  const ms = await page.evaluate(() => window.__firstTile);
+  const before = [...scripts];
+  await context.close();
+  return { ms, scripts: before };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Module sizes of the entry chunk, from the bundle the build wrote. */
+function moduleRecorder(sink) {
+  return {
+    name: 'torvane-bench-modules',
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        const modules = Object.entries(out.modules ?? {}).map(([id, m]) => ({ id, size: m.renderedLength ?? m.code?.length ?? 0 }));
+        sink.set(out.fileName, { code: out.code, isEntry: out.isEntry, modules });
+      }
+    },
+  };
+}
+
+function groupOf(id) {
+  const clean = id.replace(/\?.*$/, '').replace(/^\0/, '');
+  const nm = clean.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const rest = clean.slice(nm + 'node_modules/'.length).split('/');
+    const pkg = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+    // MUI packages are large; show which part of them weighs.
+    if (pkg === '@mui/material' || pkg === '@mui/system' || pkg === '@mui/icons-material') return `${pkg}/${rest[rest[0].startsWith('@') ? 2 : 1] ?? ''}`;
+    return pkg;
+  }
+  return clean.startsWith(root) ? clean.slice(root.length + 1) : clean;
+}
+
+async function main() {
+  const demo = await startDemoServer({ port: 0 });
+  const outDir = resolve(root, '.bench-out/start');
+  const chunks = new Map();
+  process.env.TORVANE_OUT_DIR = outDir;
+  process.env.VITE_CATALOGUE_URL = demo.url;
+  const { build } = await import('vite');
+  await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', plugins: [moduleRecorder(chunks)] });
+
+  const books = JSON.parse(await (await fetch(`${demo.url}/api_v3.php?app=books_list&id=0&lang=en&page=1`)).text()).slice(0, 12);
+  const site = await serveStatic(outDir, { '/baseline.html': staticPage(books) });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const results = { first: { app: [], base: [] }, noSw: { app: [], base: [] } };
+  let firstScreenScripts = [];
+  try {
+    // Warm up the browser process once, so the first measured run is not the odd one out.
+    await measure(browser, `${site.url}/baseline.html`, { serviceWorkers: 'block' });
+    for (let i = 0; i < RUNS; i++) {
+      const app = await measure(browser, `${site.url}/`, { seedPrefs: true, serviceWorkers: 'allow' });
+      results.first.app.push(app.ms);
+      firstScreenScripts = app.scripts;
+      results.first.base.push((await measure(browser, `${site.url}/baseline.html`, { serviceWorkers: 'allow' })).ms);
+      results.noSw.app.push((await measure(browser, `${site.url}/`, { seedPrefs: true, serviceWorkers: 'block' })).ms);
+      results.noSw.base.push((await measure(browser, `${site.url}/baseline.html`, { serviceWorkers: 'block' })).ms);
+    }
+  } finally {
+    await browser.close();
+    site.server.close();
+    await demo.close();
+  }
+
+  const fmt = (ms) => `${ms.toFixed(0)} ms`;
+  console.log(`\ncold start, phone profile 412x915, CPU slowed ${CPU}x, ${RUNS} runs each, medians:`);
+  for (const [label, r] of [
+    ['first visit (service worker installing)', results.first],
+    ['service worker blocked', results.noSw],
+  ]) {
+    const a = median(r.app);
+    const b = median(r.base);
+    const ratio = a / b;
+    console.log(`  ${label}:`);
+    console.log(`    app, first book tile:         ${fmt(a)}   (runs: ${r.app.map((x) => x.toFixed(0)).join(', ')})`);
+    console.log(`    static page, first cover:     ${fmt(b)}   (runs: ${r.base.map((x) => x.toFixed(0)).join(', ')})`);
+    console.log(`    ratio app / static:           ${ratio.toFixed(2)}  (target <= ${TIME_TARGET})  ${ratio <= TIME_TARGET ? 'ok' : 'OVER'}`);
+  }
+
+  // The JavaScript the first screen needed: every script fetched before the first tile showed.
+  let total = 0;
+  const rows = [];
+  for (const path of firstScreenScripts) {
+    const file = join(outDir, path);
+    if (!existsSync(file)) continue;
+    const gz = gzipSync(await readFile(file), { level: 9 }).length;
+    total += gz;
+    rows.push([path, gz]);
+  }
+  console.log(`\nJavaScript for the first screen (gzip -9): ${(total / 1024).toFixed(1)} KB  (target < ${JS_TARGET_KB} KB)  ${total / 1024 < JS_TARGET_KB ? 'ok' : 'OVER'}`);
+  for (const [p, gz] of rows.sort((x, y) => y[1] - x[1])) console.log(`  ${(gz / 1024).toFixed(1).padStart(7)} KB  ${p}`);
+
+  // Which modules weigh most in those scripts: each chunk's gzip size shared out by rendered length.
+  const weights = new Map();
+  for (const [path] of rows) {
+    const chunk = chunks.get(path.replace(/^\//, ''));
+    if (!chunk) continue;
+    const gz = gzipSync(Buffer.from(chunk.code), { level: 9 }).length;
+    const sum = chunk.modules.reduce((s, m) => s + m.size, 0) || 1;
+    for (const m of chunk.modules) {
+      const g = groupOf(m.id);
+      weights.set(g, (weights.get(g) ?? 0) + (gz * m.size) / sum);
+    }
+  }
+  if (weights.size) {
+    console.log('\nheaviest parts of the first-screen JavaScript (approx. gzip KB):');
+    for (const [g, w] of [...weights].sort((x, y) => y[1] - x[1]).slice(0, 20)) console.log(`  ${(w / 1024).toFixed(1).padStart(7)}  ${g}`);
+  }
+  await rm(resolve(root, '.bench-out'), { recursive: true, force: true });
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
