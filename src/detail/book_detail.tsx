@@ -7,7 +7,7 @@ import { WebView } from '../platform/web_view';
 import { prefs } from '../platform/prefs';
 import { exposeForTests } from '../platform/test_hooks';
 import * as documents from '../platform/documents';
-import { cleanupTemporaryFiles } from '../platform/transfer';
+import { cleanupTemporaryFiles, downloadToFile } from '../platform/transfer';
 import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
 import { useT } from '../shell/i18n';
@@ -19,7 +19,7 @@ import { DownloadedWidget } from './downloaded_widget';
 
 exposeForTests('db', DatabaseHelper.instance);
 exposeForTests('documents', documents);
-exposeForTests('transfer', { cleanupTemporaryFiles });
+exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile });
 
 const PANEL_HEIGHT = 400;
 const HANDLE_HEIGHT = 50;

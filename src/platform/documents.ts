@@ -97,6 +97,9 @@ export async function fileUrl(path: string): Promise<string> {
 
 /** A streamed writer into a file; the file is created with its folders and emptied. */
 export interface FileWriter {
+  /** Resolves when the writer can take another chunk without queueing up. */
+  ready(): Promise<void>;
+  /** Resolves once the chunk has been written; chunks are written in order. */
   write(chunk: Uint8Array): Promise<void>;
   /** Finishes the file; only now are its contents committed. */
   close(): Promise<void>;
@@ -108,10 +111,12 @@ export async function openWriter(path: string): Promise<FileWriter> {
   const { dir, base } = await parentOf(path, true);
   const handle = await dir.getFileHandle(base, { create: true });
   const stream = await handle.createWritable({ keepExistingData: false });
+  const w = stream.getWriter();
   return {
-    write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
-    close: () => stream.close(),
-    abort: () => stream.abort(),
+    ready: () => w.ready,
+    write: (chunk) => w.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => w.close(),
+    abort: () => w.abort(),
   };
 }
 

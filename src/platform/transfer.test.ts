@@ -11,6 +11,7 @@ function memoryFiles(opts: { failWriteAt?: number } = {}) {
       files.set(path, new Uint8Array());
       const parts: Uint8Array[] = [];
       return {
+        ready: async () => {},
         async write(chunk) {
           if (opts.failWriteAt !== undefined && ++writes >= opts.failWriteAt) throw new DOMException('full', 'QuotaExceededError');
           parts.push(chunk.slice());

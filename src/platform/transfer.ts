@@ -90,6 +90,14 @@ export async function downloadToFile(
     throw new TransferError(`HTTP ${res.status} for ${url}`);
   }
   const total = announcedTotal(res.headers);
+  const report = (received: number): void => {
+    try {
+      onProgress(received, total);
+    } catch (e) {
+      // A fault in whoever listens must not spoil the file.
+      console.debug('transfer: progress listener failed', e);
+    }
+  };
   const temp = tempPathFor(savePath, randomToken());
   activeTemps.add(temp);
   let writer: FileWriter | null = null;
@@ -98,19 +106,23 @@ export async function downloadToFile(
     let received = 0;
     if (res.body) {
       const reader = res.body.getReader();
+      const w = writer;
+      // One chunk is written while the next is read, as a pipe would do;
+      // each report follows its own chunk's write.
+      let lastWrite: Promise<void> = Promise.resolve();
       try {
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          await writer.write(value);
-          received += value.byteLength;
-          try {
-            onProgress(received, total);
-          } catch (e) {
-            // A fault in whoever listens must not spoil the file.
-            console.debug('transfer: progress listener failed', e);
-          }
+          await w.ready();
+          const n = value.byteLength;
+          lastWrite = w.write(value).then(() => {
+            received += n;
+            report(received);
+          });
+          lastWrite.catch(() => undefined); // awaited below, or superseded by ready()'s failure
         }
+        await lastWrite;
       } catch (e) {
         await reader.cancel().catch(() => undefined);
         throw e;
