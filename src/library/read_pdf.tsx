@@ -83,3 +83,31 @@ class ViewerBoundary extends Component<{ fallback: ReactNode; name: string; chil
 }
 
 export default ReadPdf;
+
+// The reader's benchmark draws page 1 with PDF.js alone beside the reader;
+// only end-to-end builds carry this.
+if (import.meta.env.VITE_E2E === '1') {
+  void import('../platform/test_hooks').then(({ exposeForTests }) =>
+    exposeForTests('pdfAlone', async (name: string, cssWidth: number) => {
+      const t0 = performance.now();
+      const path = await localPath(name);
+      if (path == null) throw new Error('no local path');
+      const file = await readFile(path);
+      const [{ getDocument }] = await Promise.all([import('pdfjs-dist'), import('../platform/pdf_document')]);
+      const task = getDocument({ data: new Uint8Array(await file.arrayBuffer()) });
+      const doc = await task.promise;
+      const page = await doc.getPage(1);
+      const base = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({ scale: (cssWidth / base.width) * devicePixelRatio });
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      document.body.append(canvas);
+      await page.render({ canvas, viewport }).promise;
+      const ms = performance.now() - t0;
+      canvas.remove();
+      await task.destroy();
+      return ms;
+    }),
+  );
+}

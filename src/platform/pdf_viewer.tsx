@@ -108,7 +108,8 @@ export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
     renderer.update({ current: pageRef.current, box, dpr, zoom: zoom.current });
   }, [renderer, box, dpr]);
 
-  useEffect(() => {
+  // In a layout effect, so the first page starts rendering before the first paint.
+  useLayoutEffect(() => {
     tellRenderer();
   }, [tellRenderer, page]);
 
