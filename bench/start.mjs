@@ -248,7 +248,20 @@ async function main() {
   if (weights.size) {
     console.log('\nheaviest parts of the first-screen JavaScript (approx. gzip KB):');
     for (const [g, w] of [...weights].sort((x, y) => y[1] - x[1]).slice(0, 20)) console.log(`  ${(w / 1024).toFixed(1).padStart(7)}  ${g}`);
+    // The app's own modules in the start bundle, by folder: what a lazy screen would move out.
+    const folders = new Map();
+    for (const [g, w] of weights) {
+      if (!g.startsWith('src/')) continue;
+      const f = g.split('/').slice(0, 2).join('/');
+      const e = folders.get(f) ?? { w: 0, files: [] };
+      e.w += w;
+      e.files.push(g.split('/').slice(2).join('/'));
+      folders.set(f, e);
+    }
+    console.log('\nthe app\'s own code in it, by folder (approx. gzip KB):');
+    for (const [f, e] of [...folders].sort((x, y) => y[1].w - x[1].w)) console.log(`  ${(e.w / 1024).toFixed(1).padStart(7)}  ${f}: ${e.files.sort().join(', ')}`);
   }
+  console.log('(module shares are estimates: each chunk\'s gzip size shared out by the modules\' sizes before minifying)');
   await rm(resolve(root, '.bench-out'), { recursive: true, force: true });
 }
 

@@ -89,3 +89,21 @@ test('opened once, the app starts with no network on the hub; a downloaded book 
   // Nothing of this came from the catalogue.
   expect(catalogue).toEqual([]);
 });
+
+test('the web app manifest names the app, holds it upright, and its icons exist at their sizes', async ({ page }) => {
+  await openApp(page, { lang: 'en' });
+  const href = await page.locator('link[rel=manifest]').getAttribute('href');
+  const manifestUrl = new URL(href!, page.url());
+  const manifest = await (await page.request.get(manifestUrl.href)).json();
+  expect(manifest).toMatchObject({ name: 'Torvane', orientation: 'portrait-primary', theme_color: '#CD423C', display: 'standalone' });
+  const purposes = new Set<string>();
+  for (const icon of manifest.icons as { src: string; sizes: string; purpose: string }[]) {
+    const res = await page.request.get(new URL(icon.src, manifestUrl).href);
+    expect(res.status(), icon.src).toBe(200);
+    const png = await res.body();
+    // The size a PNG declares in its header.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    purposes.add(icon.purpose);
+  }
+  expect([...purposes].sort()).toEqual(['any', 'maskable']);
+});
