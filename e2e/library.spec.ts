@@ -175,6 +175,13 @@ test.describe('downloaded books list', () => {
     await dialog.getByRole('button', { name: EN.no }).click();
     await expect(dialog).toBeHidden();
     await expect(entries(page)).toHaveCount(1);
+    // The back gesture closes the dialog, not the screen beneath it.
+    await longPress(page, entries(page).first());
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(topTitle(page)).toHaveText(EN.books);
+    await expect(entries(page)).toHaveCount(1);
     expect(await fileExists(page, 'a.pdf')).toBe(true);
     expect((await queryAll(page, 1)).map((r) => r.name)).toEqual(['a.pdf']);
   });
@@ -252,6 +259,21 @@ test.describe('PDF reader', () => {
     await page.getByRole('option', { name: '38', exact: true }).click();
     await expect(indicator).toHaveText('38/40');
     // Only pages near the current one hold canvases.
+    expect(await page.locator('[data-testid=pdf-area] canvas').count()).toBeLessThanOrEqual(3);
+  });
+
+  test('a 1,000-page book opens, goes to its last page, and holds only a few canvases', async ({ page }) => {
+    await start(page);
+    await seed(page, { 'big.pdf': makePdf({ title: 'Big', pages: 1000 }) }, []);
+    await push(page, 'readPdf', 'big.pdf', 'Big');
+    const indicator = page.getByTestId('pdf-indicator');
+    await expect(indicator).toHaveText('1/1000');
+    await page.getByRole('button', { name: 'Last', exact: true }).click();
+    await expect(indicator).toHaveText('1000/1000');
+    await expect(page.locator('[data-testid=pdf-page][data-page="1000"]')).toHaveAttribute('data-rendered', 'true');
+    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await expect(indicator).toHaveText('995/1000');
+    await expect(page.locator('[data-testid=pdf-page][data-page="995"]')).toHaveAttribute('data-rendered', 'true');
     expect(await page.locator('[data-testid=pdf-area] canvas').count()).toBeLessThanOrEqual(3);
   });
 
@@ -389,6 +411,9 @@ test.describe('downloaded audio list and player', () => {
     await expect(page.getByTestId('player-title')).toHaveText('Tune ', { useInnerText: false });
     await expect(page.getByTestId('time-duration')).toHaveText('00:20');
     await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    // Lock-screen controls get the title; the status bar turned black with the screen.
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Tune');
+    expect(await page.locator('meta[name=theme-color]').getAttribute('content')).toBe('#000000');
     await expect.poll(async () => (await audioState(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(0.5);
     await expect(page.getByTestId('time-remaining')).not.toHaveText('00:20', { timeout: 5000 });
 
@@ -437,8 +462,11 @@ test.describe('downloaded audio list and player', () => {
     await dialog.getByRole('slider').focus();
     for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowLeft');
     await expect(dialog.getByTestId('slider-value')).toHaveText('0.3');
-    await page.keyboard.press('Escape');
+    // The back gesture closes the dialog and leaves the screen and the value as they are.
+    await page.goBack();
     await expect(dialog).toBeHidden();
+    await expect(topTitle(page)).toHaveText(EN.audio_long);
+    await expect(panel(page)).toBeVisible();
     expect((await audioState(page)).volume).toBeCloseTo(0.3, 5);
     expect((await audioState(page)).paused).toBe(false);
   });
