@@ -292,9 +292,13 @@ test.describe('PDF reader', () => {
     await touchDrag(page, cx, cy - 200, 0, 400);
     await expect(indicator).toHaveText('1/4');
 
+    const canvasWidth = () => page.locator('[data-testid=pdf-page][data-page="1"] canvas').evaluate((c: HTMLCanvasElement) => c.width);
+    const baseWidth = await canvasWidth();
     const cdp = await page.context().newCDPSession(page);
     await pinch(page, cdp, cx, cy, 40, 160);
     await expect(area).toHaveAttribute('data-zoomed', 'true');
+    // Once the fingers rest, the zoomed page is drawn again at its new size, so it stays sharp.
+    await expect.poll(canvasWidth).toBeGreaterThan(baseWidth * 1.5);
     await touchDrag(page, cx, cy + 200, 0, -400);
     await page.waitForTimeout(400);
     await expect(indicator).toHaveText('1/4');
