@@ -78,7 +78,7 @@ const sliderSx = {
 
 // ---- the slider dialog ----
 
-interface SliderDialogSpec {
+interface SliderDialogOptions {
   id: number;
   title: string;
   divisions: number;
@@ -91,12 +91,12 @@ interface SliderDialogSpec {
 
 // showSliderDialog is called like a function, so the dialog lives in a host
 // that the control buttons mount; the call only hands it what to show.
-let dialogSpec: SliderDialogSpec | null = null;
+let dialogOptions: SliderDialogOptions | null = null;
 let dialogIds = 0;
 const dialogListeners = new Set<() => void>();
 
-function setDialog(spec: SliderDialogSpec | null): void {
-  dialogSpec = spec;
+function setDialog(opts: SliderDialogOptions | null): void {
+  dialogOptions = opts;
   for (const fn of dialogListeners) fn();
 }
 
@@ -119,41 +119,41 @@ export function showSliderDialog(
 }
 
 function SliderDialogHost() {
-  const spec = useSyncExternalStore(
+  const opts = useSyncExternalStore(
     (fn) => {
       dialogListeners.add(fn);
       return () => dialogListeners.delete(fn);
     },
-    () => dialogSpec,
+    () => dialogOptions,
   );
   // The host going away (screen closed) takes its dialog with it.
   useEffect(() => () => setDialog(null), []);
   const close = () => setDialog(null);
-  useCloseOnBack(spec != null, close);
-  return spec ? <SliderDialog key={spec.id} spec={spec} onClose={close} /> : null;
+  useCloseOnBack(opts != null, close);
+  return opts ? <SliderDialog key={opts.id} opts={opts} onClose={close} /> : null;
 }
 
-function SliderDialog({ spec, onClose }: { spec: SliderDialogSpec; onClose: () => void }) {
-  const value = useStream(spec.stream, spec.value);
-  const stops = sliderStops(spec);
+function SliderDialog({ opts, onClose }: { opts: SliderDialogOptions; onClose: () => void }) {
+  const value = useStream(opts.stream, opts.value);
+  const stops = sliderStops(opts);
   const marks = stops.map((v) => ({ value: v }));
   return (
     <Dialog open onClose={onClose} aria-labelledby="slider-dialog-title">
       <DialogTitle id="slider-dialog-title" sx={{ textAlign: 'center', fontSize: 18, fontWeight: 400 }}>
-        {spec.title}
+        {opts.title}
       </DialogTitle>
       <Box sx={{ height: 80, width: 280, maxWidth: '100%', px: 3, boxSizing: 'border-box' }}>
         <Typography sx={{ fontSize: 18, fontWeight: 400, textAlign: 'center' }} data-testid="slider-value">
           {oneDecimal(value)}
         </Typography>
         <Slider
-          aria-label={spec.title}
-          min={spec.min}
-          max={spec.max}
+          aria-label={opts.title}
+          min={opts.min}
+          max={opts.max}
           step={null}
           marks={marks}
           value={value}
-          onChange={(_e, v) => spec.onChanged(v as number)}
+          onChange={(_e, v) => opts.onChanged(v as number)}
           sx={sliderSx}
         />
       </Box>

@@ -50,8 +50,8 @@ describe('slider stops', () => {
     [SPEED_SLIDER, 9, 2],
     [VOLUME_SLIDER, 0.33, 0.3],
     [VOLUME_SLIDER, -1, 0],
-  ])('a value between stops lands on the nearest (%#)', (spec, value, stop) => {
-    expect(nearestStop(spec, value)).toBe(stop);
+  ])('a value between stops lands on the nearest (%#)', (range, value, stop) => {
+    expect(nearestStop(range, value)).toBe(stop);
   });
 
   it.each([

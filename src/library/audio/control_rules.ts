@@ -13,17 +13,17 @@ export function playControl(state: PlayerState | null | undefined): PlayControl 
   return 'pause';
 }
 
-export interface SliderSpec {
+export interface SliderRange {
   divisions: number;
   min: number;
   max: number;
 }
 
-export const VOLUME_SLIDER: SliderSpec = { divisions: 10, min: 0.0, max: 1.0 };
-export const SPEED_SLIDER: SliderSpec = { divisions: 15, min: 0.5, max: 2.0 };
+export const VOLUME_SLIDER: SliderRange = { divisions: 10, min: 0.0, max: 1.0 };
+export const SPEED_SLIDER: SliderRange = { divisions: 15, min: 0.5, max: 2.0 };
 
 /** The values a slider with divisions stops at: min + k * (max - min) / divisions. */
-export function sliderStops({ divisions, min, max }: SliderSpec): number[] {
+export function sliderStops({ divisions, min, max }: SliderRange): number[] {
   if (!(divisions > 0) || !Number.isInteger(divisions)) return [min];
   const stops: number[] = [];
   for (let k = 0; k <= divisions; k++) stops.push(clean(min + (k * (max - min)) / divisions));
@@ -31,8 +31,8 @@ export function sliderStops({ divisions, min, max }: SliderSpec): number[] {
 }
 
 /** The stop nearest to `value` (the slider only ever stands on a stop). */
-export function nearestStop(spec: SliderSpec, value: number): number {
-  const stops = sliderStops(spec);
+export function nearestStop(range: SliderRange, value: number): number {
+  const stops = sliderStops(range);
   let best = stops[0];
   for (const s of stops) if (Math.abs(s - value) < Math.abs(best - value)) best = s;
   return best;
