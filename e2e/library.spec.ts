@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, openApp, test, touchDrag } from './fixtures';
+import type { DownloadRowInput } from '../src/detail/db_helper';
 import { makePdf } from '../demo/pdf.mjs';
 import { makeWav } from '../demo/wav.mjs';
 
@@ -9,15 +10,7 @@ import { makeWav } from '../demo/wav.mjs';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/lang/en-EN.json', import.meta.url), 'utf8')) as Record<string, string>;
 
-interface Row {
-  tp: number;
-  title: string;
-  photo: string;
-  url: string;
-  part: string;
-  name: string;
-  downloaded: number;
-}
+type Row = DownloadRowInput;
 
 const row = (tp: number, name: string, title: string, part = ''): Row => ({
   tp,

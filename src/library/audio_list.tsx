@@ -5,7 +5,7 @@ import { fileUrl } from '../platform/documents';
 import { exposeForTests } from '../platform/test_hooks';
 import { localPath } from '../detail/local_path';
 import { useT } from '../shell/i18n';
-import { DeleteDialog, LocalEntry, LocalListView, useLocalList } from './local_list';
+import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 import { ReadPdf } from './read_pdf';
 
@@ -113,20 +113,7 @@ export function AudioList() {
   return (
     <Scaffold title={t('audio_long')}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {list.items.length > 0 && (
-          <LocalListView>
-            {list.items.map((item) => (
-              <LocalEntry
-                key={item.id}
-                item={item}
-                generation={list.generation}
-                icon={<VolumeUp sx={{ fontSize: 32 }} />}
-                onTap={onTap}
-                onLongPress={(m) => list._showMyDialog(m.id, m.name)}
-              />
-            ))}
-          </LocalListView>
-        )}
+        <LocalListView list={list} icon={<VolumeUp sx={{ fontSize: 32 }} />} onTap={onTap} />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (
         <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />

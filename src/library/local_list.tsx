@@ -246,11 +246,29 @@ export function useLocalList(tp: number, afterFileDeleted?: (name: string) => vo
   };
 }
 
-/** The scrolling list body shared by both screens. */
-export function LocalListView({ children }: { children: ReactNode }) {
+/** The scrolling list of a downloaded list's entries; nothing at all while it has none. */
+export function LocalListView({
+  list,
+  icon,
+  onTap,
+}: {
+  list: LocalListState;
+  icon: ReactNode;
+  onTap: (item: LocalModel) => void;
+}) {
+  if (list.items.length === 0) return null;
   return (
     <div className={styles.list} data-testid="local-list">
-      {children}
+      {list.items.map((item) => (
+        <LocalEntry
+          key={item.id}
+          item={item}
+          generation={list.generation}
+          icon={icon}
+          onTap={onTap}
+          onLongPress={(m) => list._showMyDialog(m.id, m.name)}
+        />
+      ))}
     </div>
   );
 }

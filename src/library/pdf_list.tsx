@@ -2,7 +2,7 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { useT } from '../shell/i18n';
-import { DeleteDialog, LocalEntry, LocalListView, useLocalList } from './local_list';
+import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import { ReadPdf } from './read_pdf';
 
 export { LocalModel } from './local_model';
@@ -17,21 +17,12 @@ export function PdfList() {
   const list = useLocalList(TP_BOOK);
   return (
     <Scaffold title={t('books')}>
-      {list.items.length > 0 && (
-        <LocalListView>
-          {list.items.map((item) => (
-            <LocalEntry
-              key={item.id}
-              item={item}
-              generation={list.generation}
-              icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
-              // The reader gets the title as stored, spaces and all.
-              onTap={(m) => nav.push(<ReadPdf name={m.name} title={m.title} />)}
-              onLongPress={(m) => list._showMyDialog(m.id, m.name)}
-            />
-          ))}
-        </LocalListView>
-      )}
+      <LocalListView
+        list={list}
+        icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
+        // The reader gets the title as stored, spaces and all.
+        onTap={(m) => nav.push(<ReadPdf name={m.name} title={m.title} />)}
+      />
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
     </Scaffold>
   );
