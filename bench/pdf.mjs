@@ -5,6 +5,7 @@
 //  - the main thread's JS heap after paging through 100 pages against after
 //    10 (target: flat), with the canvases still held.
 // Runs are repeated and medians taken, since the machine may be busy.
+// Needs an end-to-end build (test hooks) to place the file and the row.
 import { startStack, launch, phoneContext, throttleCpu, median, fmt } from './lib.mjs';
 import { makePdf } from '../demo/pdf.mjs';
 
@@ -15,62 +16,37 @@ const NAME = 'bench500.pdf';
 
 const pdf = makePdf({ title: 'Benchmark book', pages: PAGES });
 
-// Finds the navigator in the React tree (the app exposes none) so the reader
-// can be pushed the way the downloads hub pushes it.
-function devtoolsHook() {
-  const roots = new Set();
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: (_id, root) => roots.add(root),
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    checkDCE: () => {},
-  };
-  window.__findNav = () => {
-    for (const root of roots) {
-      const stack = [root.current];
-      while (stack.length) {
-        const f = stack.pop();
-        const v = f.memoizedProps?.value;
-        if (v && typeof v.push === 'function' && typeof v.replace === 'function' && typeof v.back === 'function') return v;
-        if (f.child) stack.push(f.child);
-        if (f.sibling) stack.push(f.sibling);
-      }
-    }
-    return null;
-  };
-}
-
-async function openPage(browser, appUrl) {
+// The reader is opened as a user opens it: from the downloaded books list on
+// the downloads hub (the catalogue is kept unreachable, so the hub is the start).
+async function openPage(browser, appUrl, demoUrl) {
   const ctx = await phoneContext(browser);
-  await ctx.addInitScript(devtoolsHook);
   const page = await ctx.newPage();
+  await page.route((u) => u.href.startsWith(demoUrl), (r) => r.abort());
   await page.goto(appUrl);
-  await page.waitForFunction(() => !!(window.__torvane?.documents && window.__torvane?.libraryScreens && window.__torvane?.pdfAlone && window.__findNav?.()), null, {
+  await page.waitForFunction(() => !!(window.__torvane?.documents && window.__torvane?.db && window.__torvane?.pdfAlone), null, {
     timeout: 60_000,
   });
   await page.evaluate(
     async ({ name, b64 }) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const docs = window.__torvane.documents;
-      await docs.writeFile((await docs.documentsPath()) + '/' + name, bytes);
+      const t = window.__torvane;
+      await t.documents.writeFile((await t.documents.documentsPath()) + '/' + name, bytes);
+      await t.db.insert({ tp: 1, title: 'Benchmark book', photo: '', url: 'http://127.0.0.1/' + name, part: '', name, downloaded: 1 });
     },
     { name: NAME, b64: pdf.toString('base64') },
   );
+  await page.getByTestId('hub-books').click();
+  await page.locator('[data-testid=local-entry]').waitFor();
   const cdp = CPU > 1 ? await throttleCpu(page, CPU) : await page.context().newCDPSession(page);
   return { ctx, page, cdp };
 }
 
-/** Pushes the reader and resolves with the ms until page 1's canvas is on screen. */
+/** Taps the book in the list and resolves with the ms until page 1's canvas is on screen. */
 function readerFirstPage(page) {
-  return page.evaluate(async (name) => {
-    const nav = window.__findNav();
-    const el = await window.__torvane.libraryScreens.readPdf(name, 'Benchmark book');
+  return page.evaluate(async () => {
+    const entry = document.querySelector('[data-testid=local-entry] button, [data-testid=local-entry] [role=button]');
     const t0 = performance.now();
-    nav.push(el);
+    entry.click();
     // Taken the moment the canvas is put on screen, as PDF.js alone is taken when its drawing ends.
     return new Promise((resolve) => {
       const done = () => !!document.querySelector('[data-testid=pdf-page][data-page="1"][data-rendered="true"] canvas');
@@ -81,7 +57,7 @@ function readerFirstPage(page) {
       });
       mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rendered'] });
     });
-  }, NAME);
+  });
 }
 
 async function closeReader(page) {
@@ -124,7 +100,7 @@ const browser = await launch();
 const res = { reader: [], alone: [], heap10: [], heap100: [], canvases10: [], canvases100: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { ctx, page, cdp } = await openPage(browser, stack.appUrl);
+    const { ctx, page, cdp } = await openPage(browser, stack.appUrl, stack.demoUrl);
     // A first opening loads the code chunks, warms the worker and lets the
     // engine compile the paging code; not counted.
     await readerFirstPage(page);

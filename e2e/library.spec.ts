@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, openApp, test, touchDrag } from './fixtures';
+import { DEMO_URL, expect, openApp, test, touchDrag } from './fixtures';
 import type { DownloadRowInput } from '../src/detail/db_helper';
 import { makePdf } from '../demo/pdf.mjs';
 import { makeWav } from '../demo/wav.mjs';
@@ -24,43 +24,29 @@ const row = (tp: number, name: string, title: string, part = ''): Row => ({
 
 const b64 = (b: Buffer) => b.toString('base64');
 
-// Finds the navigator in the running React tree (the app exposes none), so a
-// test can push a screen the way the downloads hub will.
-const findNavScript = () => {
-  const roots = new Set<unknown>();
-  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    checkDCE: () => undefined,
-  };
-  (window as unknown as Record<string, unknown>).__findNav = () => {
-    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: { value?: Record<string, unknown> } };
-    for (const root of roots as Set<{ current: Fiber }>) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length) {
-        const f = stack.pop()!;
-        const v = f.memoizedProps?.value;
-        if (v && typeof v.push === 'function' && typeof v.replace === 'function' && typeof v.back === 'function') return v;
-        if (f.child) stack.push(f.child);
-        if (f.sibling) stack.push(f.sibling);
-      }
-    }
-    return null;
-  };
-};
-
+// The library works without a network: with the catalogue unreachable the
+// app opens on the downloads hub alone, and the lists open from there.
 async function start(page: Page): Promise<void> {
-  await page.addInitScript(findNavScript);
+  await page.route((u) => u.href.startsWith(DEMO_URL), (r) => r.abort());
   await openApp(page, { lang: 'en' });
+  await expect(page.getByTestId('hub-books')).toBeVisible();
   await page.waitForFunction(() => {
     const t = (window as unknown as { __torvane?: Record<string, unknown> }).__torvane;
-    return !!(t?.db && t?.documents && t?.libraryScreens);
+    return !!(t?.db && t?.documents);
   });
+}
+
+async function openList(page: Page, which: 'books' | 'audio'): Promise<void> {
+  await page.getByTestId(which === 'books' ? 'hub-books' : 'hub-audio').click();
+  await expect(topTitle(page)).toHaveText(which === 'books' ? EN.books : EN.audio_long);
+}
+
+/** Opens the reader on a file through the books list, as a reader does. */
+async function openBook(page: Page, name: string, file: Buffer, title = name): Promise<void> {
+  await seed(page, { [name]: file }, [row(1, name, title)]);
+  await openList(page, 'books');
+  await entries(page).filter({ hasText: title.trim() }).click();
+  await expect(topTitle(page)).toHaveText(title, { useInnerText: false });
 }
 
 /** Writes files into the documents directory and rows into the store, in order. */
@@ -82,18 +68,6 @@ async function seed(page: Page, files: Record<string, Buffer>, rows: Row[]): Pro
   );
 }
 
-async function push(page: Page, screen: 'pdfList' | 'audioList' | 'readPdf', ...args: string[]): Promise<void> {
-  await page.evaluate(
-    async ({ screen, args }) => {
-      const w = window as unknown as { __torvane: any; __findNav: () => { push(el: unknown): void } | null };
-      const nav = w.__findNav();
-      if (!nav) throw new Error('navigator not found');
-      nav.push(await w.__torvane.libraryScreens[screen](...args));
-    },
-    { screen, args },
-  );
-}
-
 const fileExists = (page: Page, name: string) =>
   page.evaluate(async (name) => {
     const t = (window as unknown as { __torvane: any }).__torvane;
@@ -107,6 +81,8 @@ const topTitle = (page: Page) => page.locator('header h1:visible');
 const entries = (page: Page) => page.locator('[data-testid=local-entry]:visible');
 
 async function longPress(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  // A dialog that is still fading out would take the touch.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   const box = (await locator.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const pt = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
@@ -136,7 +112,7 @@ test.describe('downloaded books list', () => {
       ],
     );
     await seed(page, { 'c.pdf': PDF1 }, []);
-    await push(page, 'pdfList');
+    await openList(page, 'books');
     await expect(topTitle(page)).toHaveText(EN.books);
     await expect(entries(page)).toHaveCount(3);
     await expect(entries(page).nth(0)).toHaveText('Spaced title');
@@ -155,7 +131,7 @@ test.describe('downloaded books list', () => {
   test('a tap outside the confirmation leaves it open; "no" changes nothing', async ({ page }) => {
     await start(page);
     await seed(page, { 'a.pdf': PDF1 }, [row(1, 'a.pdf', 'Keep me')]);
-    await push(page, 'pdfList');
+    await openList(page, 'books');
     await expect(entries(page)).toHaveCount(1);
     await longPress(page, entries(page).first());
     const dialog = page.getByRole('dialog');
@@ -182,7 +158,7 @@ test.describe('downloaded books list', () => {
   test('deleting the only row leaves the top bar alone and removes row and file', async ({ page }) => {
     await start(page);
     await seed(page, { 'only.pdf': PDF1 }, [row(1, 'only.pdf', 'The only one')]);
-    await push(page, 'pdfList');
+    await openList(page, 'books');
     await expect(entries(page)).toHaveCount(1);
     await longPress(page, entries(page).first());
     await page.getByRole('dialog').getByRole('button', { name: EN.yes }).click();
@@ -197,8 +173,7 @@ test.describe('downloaded books list', () => {
 test.describe('PDF reader', () => {
   test('a multi-page PDF opens on 1/N; the bottom bar moves and disables at the ends', async ({ page }) => {
     await start(page);
-    await seed(page, { 'book.pdf': makePdf({ title: 'Five', pages: 5 }) }, []);
-    await push(page, 'readPdf', 'book.pdf', 'Five pages');
+    await openBook(page, 'book.pdf', makePdf({ title: 'Five', pages: 5 }), 'Five pages');
     const indicator = page.getByTestId('pdf-indicator');
     await expect(indicator).toHaveText('1/5');
     await expect(indicator).toHaveCSS('color', 'rgb(255, 255, 255)');
@@ -234,8 +209,7 @@ test.describe('PDF reader', () => {
 
   test('the page picker and the jump button go to the page chosen', async ({ page }) => {
     await start(page);
-    await seed(page, { 'long.pdf': makePdf({ title: 'Long', pages: 40 }) }, []);
-    await push(page, 'readPdf', 'long.pdf', 'Long');
+    await openBook(page, 'long.pdf', makePdf({ title: 'Long', pages: 40 }));
     const indicator = page.getByTestId('pdf-indicator');
     await expect(indicator).toHaveText('1/40');
     await indicator.click();
@@ -257,8 +231,7 @@ test.describe('PDF reader', () => {
 
   test('a 1,000-page book opens, goes to its last page, and holds only a few canvases', async ({ page }) => {
     await start(page);
-    await seed(page, { 'big.pdf': makePdf({ title: 'Big', pages: 1000 }) }, []);
-    await push(page, 'readPdf', 'big.pdf', 'Big');
+    await openBook(page, 'big.pdf', makePdf({ title: 'Big', pages: 1000 }));
     const indicator = page.getByTestId('pdf-indicator');
     await expect(indicator).toHaveText('1/1000');
     await page.getByRole('button', { name: 'Last', exact: true }).click();
@@ -272,8 +245,7 @@ test.describe('PDF reader', () => {
 
   test('vertical swipes page; a pinch zoom turns swiping off until zoomed out', async ({ page }) => {
     await start(page);
-    await seed(page, { 'swipe.pdf': makePdf({ title: 'Swipe', pages: 4 }) }, []);
-    await push(page, 'readPdf', 'swipe.pdf', 'Swipe');
+    await openBook(page, 'swipe.pdf', makePdf({ title: 'Swipe', pages: 4 }));
     const indicator = page.getByTestId('pdf-indicator');
     await expect(indicator).toHaveText('1/4');
     const area = page.getByTestId('pdf-area');
@@ -304,8 +276,7 @@ test.describe('PDF reader', () => {
 
   test('a one-page PDF shows 1/1, no bottom bar, no jump button, and the indicator does nothing', async ({ page }) => {
     await start(page);
-    await seed(page, { 'one.pdf': PDF1 }, []);
-    await push(page, 'readPdf', 'one.pdf', 'One');
+    await openBook(page, 'one.pdf', PDF1);
     const indicator = page.getByTestId('pdf-indicator');
     await expect(indicator).toHaveText('1/1');
     await expect(page.locator('[data-testid=pdf-page][data-page="1"]')).toHaveAttribute('data-rendered', 'true');
@@ -319,27 +290,35 @@ test.describe('PDF reader', () => {
 
   test('a missing or broken file keeps the spinner; back returns to the list unchanged', async ({ page }) => {
     await start(page);
-    await seed(page, { 'there.pdf': PDF1, 'broken.pdf': Buffer.from('not a pdf at all') }, [
+    await seed(page, { 'there.pdf': PDF1, 'broken.pdf': Buffer.from('not a pdf at all'), 'gone.pdf': PDF1 }, [
       row(1, 'there.pdf', 'There'),
       row(1, 'broken.pdf', 'Broken'),
+      row(1, 'gone.pdf', 'Gone'),
     ]);
-    await push(page, 'pdfList');
-    await expect(entries(page)).toHaveCount(2);
-    await push(page, 'readPdf', 'gone.pdf', 'Gone');
+    await openList(page, 'books');
+    await expect(entries(page)).toHaveCount(3);
+    // The file goes after the list has found it.
+    await page.evaluate(async () => {
+      const t = (window as unknown as { __torvane: any }).__torvane;
+      await t.documents.deleteFile((await t.documents.documentsPath()) + '/gone.pdf');
+    });
+    await entries(page).filter({ hasText: 'Gone' }).click();
     await expect(topTitle(page)).toHaveText('Gone');
     await page.waitForTimeout(1500);
     await expect(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
     await expect(page.getByTestId('pdf-indicator')).toHaveCount(0);
     await page.goBack();
     await expect(topTitle(page)).toHaveText(EN.books);
-    await expect(entries(page)).toHaveCount(2);
+    // The list is as it was.
+    await expect(entries(page)).toHaveCount(3);
 
-    await entries(page).nth(1).click();
+    await entries(page).filter({ hasText: 'Broken' }).click();
     await expect(topTitle(page)).toHaveText('Broken');
     await page.waitForTimeout(1500);
     await expect(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
     await page.getByRole('button', { name: 'back' }).click();
-    await expect(entries(page)).toHaveCount(2);
+    await expect(topTitle(page)).toHaveText(EN.books);
+    await expect(entries(page)).toHaveCount(3);
   });
 });
 
@@ -389,7 +368,7 @@ test.describe('downloaded audio list and player', () => {
       row(2, 'nofile.wav', 'No file here'),
       row(1, 'book.pdf', 'A book'),
     ]);
-    await push(page, 'audioList');
+    await openList(page, 'audio');
     await expect(topTitle(page)).toHaveText(EN.audio_long);
     await expect(entries(page)).toHaveCount(1);
     await expect(entries(page).first()).toContainText('First recording');
@@ -401,7 +380,7 @@ test.describe('downloaded audio list and player', () => {
   test('a recording plays, pauses, seeks by drag, and takes speed 1.5x and volume 0.3 from the dialogs', async ({ page }) => {
     await start(page);
     await seed(page, { 'tune.wav': makeWav({ seconds: 20, seed: 7 }) }, [row(2, 'tune.wav', 'Tune')]);
-    await push(page, 'audioList');
+    await openList(page, 'audio');
     await entries(page).first().click();
     await expect(panel(page)).toBeVisible();
     // The title is the title and the part joined by a space: here it ends in one.
@@ -471,7 +450,7 @@ test.describe('downloaded audio list and player', () => {
   test('speed slider stops only at tenths when dragged', async ({ page }) => {
     await start(page);
     await seed(page, { 't.wav': makeWav({ seconds: 5, seed: 2 }) }, [row(2, 't.wav', 'T')]);
-    await push(page, 'audioList');
+    await openList(page, 'audio');
     await entries(page).first().click();
     await page.getByTestId('speed-button').click();
     const slider = page.getByRole('dialog').locator('.MuiSlider-root');
@@ -490,7 +469,7 @@ test.describe('downloaded audio list and player', () => {
   test('a completed recording shows replay, and replay starts it again from the beginning', async ({ page }) => {
     await start(page);
     await seed(page, { 'short.wav': makeWav({ seconds: 1.2, seed: 3 }) }, [row(2, 'short.wav', 'Short')]);
-    await push(page, 'audioList');
+    await openList(page, 'audio');
     await entries(page).first().click();
     await expect(page.getByRole('button', { name: 'replay' })).toBeVisible({ timeout: 10_000 });
     const ended = await audioState(page);
@@ -509,7 +488,7 @@ test.describe('downloaded audio list and player', () => {
       row(2, 'a.wav', 'Playing one', 'Part A'),
       row(2, 'b.wav', 'Other one'),
     ]);
-    await push(page, 'audioList');
+    await openList(page, 'audio');
     await expect(entries(page)).toHaveCount(2);
     await entries(page).nth(0).click();
     await expect(page.getByTestId('player-title')).toHaveText('Playing one Part A');
@@ -537,15 +516,15 @@ test.describe('downloaded audio list and player', () => {
   test('leaving the screen stops playback; opening it again starts with no panel', async ({ page }) => {
     await start(page);
     await seed(page, { 'long.wav': makeWav({ seconds: 30, seed: 6 }) }, [row(2, 'long.wav', 'Long')]);
-    await push(page, 'audioList');
+    await openList(page, 'audio');
     await entries(page).first().click();
     await expect.poll(async () => (await audioState(page)).currentTime).toBeGreaterThan(0.3);
     const player = await page.evaluateHandle(() => (window as unknown as { __torvane: any }).__torvane.audioPlayer);
     await page.goBack();
-    await expect(topTitle(page)).not.toHaveText(EN.audio_long);
+    await expect(topTitle(page)).toHaveText(EN.downloaded);
     const after = await player.evaluate((p: any) => ({ paused: p.element.paused, disposed: p.isDisposed }));
     expect(after).toEqual({ paused: true, disposed: true });
-    await push(page, 'audioList');
+    await openList(page, 'audio');
     await expect(entries(page)).toHaveCount(1);
     await expect(panel(page)).toHaveCount(0);
   });
@@ -553,7 +532,7 @@ test.describe('downloaded audio list and player', () => {
   test('a file that cannot be played leaves the title in the panel and the play button', async ({ page }) => {
     await start(page);
     await seed(page, { 'bad.wav': Buffer.from('this is not audio') }, [row(2, 'bad.wav', 'Bad', 'x')]);
-    await push(page, 'audioList');
+    await openList(page, 'audio');
     await entries(page).first().click();
     await expect(page.getByTestId('player-title')).toHaveText('Bad x');
     await expect(page.getByRole('button', { name: 'play' })).toBeVisible();

@@ -7,7 +7,6 @@ import { localPath } from '../detail/local_path';
 import { useT } from '../shell/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
-import { ReadPdf } from './read_pdf';
 
 export { LocalModel } from './local_model';
 
@@ -121,24 +120,6 @@ export function AudioList() {
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
     </Scaffold>
   );
-}
-
-// End-to-end tests open the library screens directly; normal builds drop this.
-if (import.meta.env.VITE_E2E === '1') {
-  exposeForTests('libraryScreens', {
-    audioList: async () => {
-      const { createElement } = await import('react');
-      return createElement(AudioList);
-    },
-    pdfList: async () => {
-      const [{ createElement }, { PdfList }] = await Promise.all([import('react'), import('./pdf_list')]);
-      return createElement(PdfList);
-    },
-    readPdf: async (name: string, title: string) => {
-      const { createElement } = await import('react');
-      return createElement(ReadPdf, { name, title });
-    },
-  });
 }
 
 export default AudioList;

@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useLayoutEffect, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../platform/scaffold';
 import { readFile } from '../platform/documents';
@@ -20,7 +20,8 @@ export interface ReadPdfProps {
 export function ReadPdf({ name, title }: ReadPdfProps) {
   const [doc, setDoc] = useState<PdfDocument | null>(null);
 
-  useEffect(() => {
+  // Started before the first paint: opening is most of the wait for page 1.
+  useLayoutEffect(() => {
     let alive = true;
     let opened: PdfDocument | null = null;
     const loadDocument = async () => {
