@@ -1,13 +1,18 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { useNav } from '../platform/navigator';
-import { BookDetail } from '../detail/book_detail';
+import { lazyScreen } from '../platform/lazy_screen';
+import type { BookMap } from './model/book_model';
+
+const BookDetail = lazyScreen(
+  () => import('../detail/book_detail').then((m) => m.BookDetail),
+  (p: { id: string; name: string; bookMap: BookMap }) => p.name,
+);
 import type { BooksModel } from './model/book_model';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
 export const BookTile = memo(function BookTile({ book }: { book: BooksModel }) {
   const nav = useNav();
-  const [loaded, setLoaded] = useState(false);
   return (
     <div className={styles.cell}>
       <button
@@ -26,10 +31,10 @@ export const BookTile = memo(function BookTile({ book }: { book: BooksModel }) {
             draggable={false}
             loading="lazy"
             decoding="async"
-            onLoad={() => setLoaded(true)}
-            style={loaded ? undefined : { opacity: 0 }}
+            // Marked on the element itself: a thousand covers loading must not mean a thousand renders.
+            onLoad={(e) => e.currentTarget.setAttribute('data-loaded', '')}
           />
-          {!loaded && <span className={styles.spinner} role="progressbar" />}
+          <span className={styles.spinner} role="progressbar" />
         </span>
         <span className={styles.name}>{book.name}</span>
       </button>

@@ -1,7 +1,16 @@
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
-import { ReadPdf } from '../library/read_pdf';
-import { AudioList } from '../library/audio_list';
+import { lazyScreen } from '../platform/lazy_screen';
+import { useT } from '../shell/i18n';
+
+const ReadPdf = lazyScreen(
+  () => import('../library/read_pdf').then((m) => m.ReadPdf),
+  (p: { name: string; title: string }) => p.title,
+);
+const AudioList = lazyScreen(
+  () => import('../library/audio_list').then((m) => m.AudioList),
+  () => useT()('audio_long'),
+);
 
 /** A file row's button: white label at size 13 on the given colour. */
 export function RowButton({ color, label, onClick }: { color: string; label: string; onClick(): void }) {

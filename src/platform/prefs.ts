@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
 
 // Persistent key-value preferences with an in-memory copy: reads are
 // answered at once from memory, writes update memory first and then go
@@ -7,6 +7,26 @@ type Value = string | boolean;
 
 // Keys whose values this app owns; only these are loaded into memory.
 const KNOWN_KEYS = ['language', 'selected_lang', 'locale'] as const;
+
+interface Backend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+// In a browser the values sit in localStorage under the same names the
+// native store's web build uses, read without loading that build: one
+// request less before the first screen. The Android package uses the
+// native store.
+const GROUP = 'CapacitorStorage.';
+const webBackend: Backend = {
+  get: async (key) => localStorage.getItem(GROUP + key),
+  set: async (key, value) => localStorage.setItem(GROUP + key, value),
+};
+const nativeBackend: Backend = {
+  get: async (key) => (await (await import('@capacitor/preferences')).Preferences.get({ key })).value,
+  set: async (key, value) => (await import('@capacitor/preferences')).Preferences.set({ key, value }),
+};
+const backend = Capacitor.isNativePlatform() ? nativeBackend : webBackend;
 
 const memory = new Map<string, Value>();
 let opening: Promise<void> | null = null;
@@ -26,14 +46,14 @@ function decode(raw: string): Value {
 
 async function load(): Promise<void> {
   for (const key of KNOWN_KEYS) {
-    const { value } = await Preferences.get({ key });
+    const value = await backend.get(key);
     if (value !== null && !memory.has(key)) memory.set(key, decode(value));
   }
 }
 
 async function write(key: string, value: Value): Promise<void> {
   try {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await backend.set(key, JSON.stringify(value));
   } catch (e) {
     console.debug('prefs: write failed', key, e);
     throw e;

@@ -1,7 +1,7 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { Scaffold } from '../platform/scaffold';
+import { lazyScreen } from '../platform/lazy_screen';
 import { useNav } from '../platform/navigator';
 import { ACCENT, DROID } from './theme';
 import { useT } from './i18n';
@@ -10,38 +10,14 @@ import audioImage from '../../assets/images/audio.png';
 
 // The lists load on demand, so the PDF viewer and the player stay out of the
 // start bundle.
-const PdfList = lazy(() => import('../library/pdf_list').then((m) => ({ default: m.PdfList })));
-const AudioList = lazy(() => import('../library/audio_list').then((m) => ({ default: m.AudioList })));
-
-/** The title bar alone, while a list's code loads or when it failed to load. */
-function ListFrame({ titleKey }: { titleKey: string }) {
-  const t = useT();
-  return <Scaffold title={t(titleKey)} />;
-}
-
-class LoadBoundary extends Component<{ titleKey: string; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    console.debug('downloads: a list could not be loaded', this.props.titleKey, error);
-  }
-  render() {
-    // A failed load still leaves the back arrow to return to the hub.
-    return this.state.failed ? <ListFrame titleKey={this.props.titleKey} /> : this.props.children;
-  }
-}
-
-function lazyScreen(List: ComponentType, titleKey: string) {
-  return (
-    <LoadBoundary titleKey={titleKey}>
-      <Suspense fallback={<ListFrame titleKey={titleKey} />}>
-        <List />
-      </Suspense>
-    </LoadBoundary>
-  );
-}
+const PdfList = lazyScreen(
+  () => import('../library/pdf_list').then((m) => m.PdfList),
+  () => useT()('books'),
+);
+const AudioList = lazyScreen(
+  () => import('../library/audio_list').then((m) => m.AudioList),
+  () => useT()('audio_long'),
+);
 
 interface HubCardProps {
   image: string;
@@ -81,14 +57,14 @@ export function Downloads() {
           label={t('books')}
           margin="32px 32px 5px 32px"
           testId="hub-books"
-          onClick={() => nav.push(lazyScreen(PdfList, 'books'))}
+          onClick={() => nav.push(<PdfList />)}
         />
         <HubCard
           image={audioImage}
           label={t('audio_long')}
           margin="10px 32px 32px 32px"
           testId="hub-audio"
-          onClick={() => nav.push(lazyScreen(AudioList, 'audio_long'))}
+          onClick={() => nav.push(<AudioList />)}
         />
       </div>
     </Scaffold>

@@ -29,6 +29,12 @@ export async function main(): Promise<void> {
       <MyApp home={() => <StartPage />} />
     </StrictMode>,
   );
+  // Partial files of transfers that a stopped process left behind; not needed for the first screen.
+  setTimeout(() => {
+    import('../platform/transfer')
+      .then((m) => m.cleanupTemporaryFiles())
+      .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
+  }, 2000);
 }
 
 void main();

@@ -1,14 +1,14 @@
-import { vi } from 'vitest';
-
-// Node has no device store: preferences live in a Map for unit tests.
-vi.mock('@capacitor/preferences', () => {
+// Node has no localStorage: preferences live in a Map for unit tests.
+if (typeof globalThis.localStorage === 'undefined') {
   const store = new Map<string, string>();
-  return {
-    Preferences: {
-      get: async ({ key }: { key: string }) => ({ value: store.get(key) ?? null }),
-      set: async ({ key, value }: { key: string; value: string }) => void store.set(key, value),
-      remove: async ({ key }: { key: string }) => void store.delete(key),
-      clear: async () => store.clear(),
+  globalThis.localStorage = {
+    getItem: (k: string) => store.get(k) ?? null,
+    setItem: (k: string, v: string) => void store.set(k, String(v)),
+    removeItem: (k: string) => void store.delete(k),
+    clear: () => store.clear(),
+    key: (i: number) => [...store.keys()][i] ?? null,
+    get length() {
+      return store.size;
     },
-  };
-});
+  } as Storage;
+}

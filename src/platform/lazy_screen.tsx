@@ -1,0 +1,40 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Scaffold } from './scaffold';
+
+// Screens with heavy code (the PDF viewer, the player, the book screen) are
+// loaded when first opened, so the start bundle stays small. While the code
+// loads, or if it cannot be loaded, the screen's title bar shows alone and
+// its back arrow still leads out.
+
+class LoadBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    console.debug('screen: code could not be loaded', error);
+  }
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  useTitle: (props: P) => string,
+): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function Frame(props: P) {
+    return <Scaffold title={useTitle(props)} />;
+  }
+  return function LazyScreen(props: P) {
+    const frame = <Frame {...props} />;
+    return (
+      <LoadBoundary fallback={frame}>
+        <Suspense fallback={frame}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  };
+}
