@@ -128,8 +128,6 @@ export async function openPdfDocument(file: Blob | Uint8Array): Promise<PdfDocum
     enableXfa: false,
     BinaryDataFactory: BundledBinaryData,
     useWorkerFetch: false,
-    // Decoded images above 16 Mpx are skipped rather than exhausting a phone's memory.
-    maxImageSize: 16 * 1024 * 1024,
   };
   let task: PDFDocumentLoadingTask;
   if (file instanceof Uint8Array) {
