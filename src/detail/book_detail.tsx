@@ -5,21 +5,16 @@ import Typography from '@mui/material/Typography';
 import { Scaffold } from '../platform/scaffold';
 import { WebView } from '../platform/web_view';
 import { prefs } from '../platform/prefs';
-import { exposeForTests } from '../platform/test_hooks';
 import * as documents from '../platform/documents';
-import { cleanupTemporaryFiles, downloadToFile } from '../platform/transfer';
+import { cleanupTemporaryFiles } from '../platform/transfer';
 import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
 import { useT } from '../shell/i18n';
 import { ACCENT } from '../shell/theme';
-import { DatabaseHelper } from './db_helper';
 import { localPath } from './local_path';
 import { DownloadWidgetInpage } from './download_widget_inpage';
 import { DownloadedWidget } from './downloaded_widget';
 
-exposeForTests('db', DatabaseHelper.instance);
-exposeForTests('documents', documents);
-exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile });
 
 const PANEL_HEIGHT = 400;
 const HANDLE_HEIGHT = 50;

@@ -1,0 +1,10 @@
+// Only end-to-end builds load this: the store, the documents directory and
+// the transfer, for tests to seed and inspect.
+import { exposeForTests } from '../platform/test_hooks';
+import * as documents from '../platform/documents';
+import { cleanupTemporaryFiles, downloadToFile } from '../platform/transfer';
+import { DatabaseHelper } from '../detail/db_helper';
+
+exposeForTests('db', DatabaseHelper.instance);
+exposeForTests('documents', documents);
+exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile });
