@@ -134,3 +134,18 @@ test.describe('books screen', () => {
     await expect(visibleList(page)).toBeVisible();
   });
 });
+
+test.describe('text tables', () => {
+  test('a table that cannot be loaded shows the error display instead of the app', async ({ page }) => {
+    await page.route(/\/en-EN-[^/]*\.json$/, (r) => r.fulfill({ status: 404, body: 'gone' }));
+    await openApp(page, { lang: 'en' });
+    await expect(page.getByRole('alert')).toContainText('en-EN.json');
+    await expect(page.getByTestId('tab-bar')).toHaveCount(0);
+  });
+
+  test('a table that is not a JSON object shows the error display', async ({ page }) => {
+    await page.route(/\/tr-TR-[^/]*\.json$/, (r) => r.fulfill({ contentType: 'application/json', body: '["books"]' }));
+    await openApp(page, { lang: 'tr' });
+    await expect(page.getByRole('alert')).toContainText('not a JSON object');
+  });
+});

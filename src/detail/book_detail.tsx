@@ -5,31 +5,18 @@ import Typography from '@mui/material/Typography';
 import { Scaffold } from '../platform/scaffold';
 import { WebView } from '../platform/web_view';
 import { prefs } from '../platform/prefs';
-import * as documents from '../platform/documents';
 import { cleanupTemporaryFiles } from '../platform/transfer';
 import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
 import { useT } from '../shell/i18n';
 import { ACCENT } from '../shell/theme';
-import { localPath } from './local_path';
+import { checkLocalFile } from './local_path';
 import { DownloadWidgetInpage } from './download_widget_inpage';
 import { DownloadedWidget } from './downloaded_widget';
 
 
 const PANEL_HEIGHT = 400;
 const HANDLE_HEIGHT = 50;
-
-/** 1 when a file exists at the name's local path, else 0. Looks only at files. */
-export async function checkLocalFile(name: string): Promise<number> {
-  try {
-    const path = await localPath(name);
-    if (path === null) return 0;
-    return (await documents.fileExists(path)) ? 1 : 0;
-  } catch (e) {
-    console.debug('book detail: file check failed', name, e);
-    return 0;
-  }
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';

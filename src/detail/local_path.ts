@@ -1,4 +1,4 @@
-import { documentsPath } from '../platform/documents';
+import { documentsPath, fileExists } from '../platform/documents';
 
 /**
  * Whether a catalogue file name may be stored: every "/"-separated piece must
@@ -18,4 +18,20 @@ export function joinLocalPath(documents: string, name: string): string | null {
 export async function localPath(name: string): Promise<string | null> {
   if (!hasLocalPath(name)) return null;
   return joinLocalPath(await documentsPath(), name);
+}
+
+/**
+ * The presence check: 1 when a file (not a folder) lies at the name's local
+ * path, else 0. Only the file system counts, never the download store; a
+ * failed check counts as absent.
+ */
+export async function checkLocalFile(name: string): Promise<number> {
+  try {
+    const path = await localPath(name);
+    if (path === null) return 0;
+    return (await fileExists(path)) ? 1 : 0;
+  } catch (e) {
+    console.debug('file check failed', name, e);
+    return 0;
+  }
 }

@@ -11,24 +11,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { DatabaseHelper } from '../detail/db_helper';
-import { localPath } from '../detail/local_path';
-import { deleteFile, fileExists } from '../platform/documents';
+import { checkLocalFile, localPath } from '../detail/local_path';
+import { deleteFile } from '../platform/documents';
 import { useT } from '../shell/i18n';
 import { useCloseOnBack } from './back_close';
 import { LocalModel, modelsFromRows } from './local_model';
 import styles from './local_list.module.css';
-
-/** 1 when a file exists at the name's local path, else 0 (also when the check fails). */
-export async function checkLocalFile(name: string): Promise<number> {
-  try {
-    const path = await localPath(name);
-    if (path == null) return 0;
-    return (await fileExists(path)) ? 1 : 0;
-  } catch (err) {
-    console.debug('library: file check failed', name, err);
-    return 0;
-  }
-}
 
 /** Deletes the file at the name's local path; fails when it cannot. */
 export async function deleteLocalFile(name: string): Promise<void> {
