@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, openApp, DEMO_URL } from './fixtures';
 import { recordApi, param, pullDown, pullUp, visibleList } from './catalogue_helpers';
 import { booksOfCategory, bookName, PAGE_SIZE } from '../demo/data.mjs';
@@ -148,4 +149,14 @@ test.describe('text tables', () => {
     await openApp(page, { lang: 'tr' });
     await expect(page.getByRole('alert')).toContainText('not a JSON object');
   });
+
+  test('a key the table lacks is shown as the key itself', async ({ page }) => {
+    const table = JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8')) as Record<string, string>;
+    delete table.books;
+    await page.route(/\/en-EN-[^/]*\.json$/, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(table) }));
+    await openApp(page, { lang: 'en' });
+    await expect(page.locator('header h1:visible')).toHaveText('books');
+    await expect(page.getByTestId('tab-bar').getByRole('tab').nth(1)).toHaveAccessibleName('Awazliq');
+  });
 });
+

@@ -8,3 +8,5 @@ import { DatabaseHelper } from '../detail/db_helper';
 exposeForTests('db', DatabaseHelper.instance);
 exposeForTests('documents', documents);
 exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile });
+// The reader's own hook (PDF.js alone, the benchmark's baseline) registers when its module loads.
+import '../library/read_pdf';
