@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, openApp, DEMO_URL } from './fixtures';
-import { recordApi, param, pullDown, pullUp, visibleList } from './catalogue_helpers';
+import { holdRequests, recordApi, param, pullDown, pullUp, visibleList } from './catalogue_helpers';
 import { booksOfCategory, bookName, PAGE_SIZE } from '../demo/data.mjs';
 
 const tiles = (page: import('@playwright/test').Page) => page.locator('[data-testid=book-tile]:visible');
@@ -40,12 +40,7 @@ test.describe('books screen', () => {
     const seen = recordApi(page);
     await openApp(page, { lang: 'en' });
     await expect(tiles(page)).toHaveCount(PAGE_SIZE);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/page=2/, async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdRequests(page, /page=2/);
     await pullUp(page);
     await expect.poll(() => booksRequests(seen).length).toBe(2);
     await pullUp(page);
@@ -59,12 +54,7 @@ test.describe('books screen', () => {
     const seen = recordApi(page);
     await openApp(page, { lang: 'tr' });
     await expect(tiles(page)).toHaveCount(PAGE_SIZE);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/id=41/, async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdRequests(page, /id=41/);
     await page.getByRole('button', { name: 'categories' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Роман', 'Һекайә', 'Шеирийәт', 'Тарих', 'Балилар әдәбияти', 'Илим-пән']);
     await page.getByRole('menuitem').nth(3).click();
@@ -83,12 +73,7 @@ test.describe('books screen', () => {
     await expect(tiles(page)).toHaveCount(PAGE_SIZE);
     await pullUp(page);
     await expect(tiles(page)).toHaveCount(PAGE_SIZE * 2);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/page=1/, async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdRequests(page, /page=1/);
     const before = booksRequests(seen).length;
     // Record each state of the pull header with the number of tiles at that moment.
     await page.evaluate(() => {

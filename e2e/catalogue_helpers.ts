@@ -39,3 +39,14 @@ export async function pullUp(page: Page, by: 'touch' | 'mouse' = 'touch'): Promi
   const drag = by === 'touch' ? touchDrag : mouseDrag;
   await drag(page, b.x + b.width / 2, b.y + b.height - 40, 0, -300);
 }
+
+/** Holds back the answers to matching requests until release() is called. */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(pattern, async (r) => {
+    await held;
+    await r.continue();
+  });
+  return release;
+}

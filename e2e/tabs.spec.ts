@@ -1,6 +1,6 @@
 import { test, expect, openApp, touchDrag } from './fixtures';
 import type { Page } from '@playwright/test';
-import { recordApi, param, pullUp, visibleList } from './catalogue_helpers';
+import { holdRequests, recordApi, param, pullUp, visibleList } from './catalogue_helpers';
 import { audioBooks, bookName, searchBooks, PAGE_SIZE } from '../demo/data.mjs';
 
 const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
@@ -151,12 +151,7 @@ test.describe('search screen', () => {
   test('a newer search supersedes one still under way', async ({ page }) => {
     await openApp(page, { lang: 'en' });
     await barItem(page, 2).click();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/kw=Ana/, async (r) => {
-      await held;
-      await r.continue();
-    });
+    const release = await holdRequests(page, /kw=Ana/);
     await field(page).fill('Ana');
     await field(page).press('Enter');
     await field(page).fill('Qutadghu');

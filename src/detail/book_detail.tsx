@@ -11,6 +11,7 @@ import type { BookMap } from '../catalogue/model/book_model';
 import { useT } from '../shell/i18n';
 import { ACCENT } from '../shell/theme';
 import { checkLocalFile } from './local_path';
+import type { FileArgs } from './file_download';
 import { DownloadWidgetInpage } from './download_widget_inpage';
 import { DownloadedWidget } from './downloaded_widget';
 
@@ -125,15 +126,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
   );
 }
 
-interface FileRowProps {
-  generation: number;
-  title: string;
-  name: string;
-  url: string;
-  part: string;
-  tp: string;
-  photo: string;
-}
+type FileRowProps = FileArgs & { generation: number };
 
 /** One file: re-checked at every redraw of the screen; shows the view of the last answer. */
 function FileRow({ generation, title, name, url, part, tp, photo }: FileRowProps) {
