@@ -56,6 +56,8 @@ export function TabScreen() {
   const tapItem = (index: number) => {
     onTapped(index);
     setCurrent(index);
+    // After a jump only the target is in view; do not wait for the observer to say so.
+    setVisible(new Set([index]));
   };
 
   useLayoutEffect(() => {
