@@ -5,15 +5,16 @@ import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
@@ -22,17 +23,35 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a folder on loopback; unknown paths get index.html. */
-export function serveDir(dir, port = 0) {
+/**
+ * Serves a folder on loopback, gzipped like a usual host; unknown paths get
+ * index.html, and `extra` maps paths to HTML pages held in memory.
+ */
+export function serveDir(dir, { extra = {} } = {}) {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    let body;
+    let type = TYPES['.html'];
+    if (extra[path] !== undefined) {
+      body = Buffer.from(extra[path]);
+    } else {
+      let file = normalize(join(dir, decodeURIComponent(path)));
+      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+      body = readFileSync(file);
+      type = TYPES[extname(file)] ?? 'application/octet-stream';
+    }
+    const zip = /text|javascript|json|svg|wasm|manifest/.test(type) && /gzip/.test(String(req.headers['accept-encoding']));
+    const out = zip ? gzipSync(body) : body;
+    res.writeHead(200, {
+      'content-type': type,
+      'content-length': String(out.length),
+      'cache-control': 'no-cache',
+      ...(zip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(out);
   });
   return new Promise((resolve) =>
-    server.listen(port, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })),
   );
 }
 

@@ -7,13 +7,12 @@
 //
 // Both pages are served from loopback; the CPU is slowed with CDP's
 // Emulation.setCPUThrottlingRate in the phone profile of the end-to-end tests.
-import http from 'node:http';
-import { readFile, rm, stat } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { extname, join, normalize, resolve, dirname } from 'node:path';
+import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { serveDir, launch, median } from './lib.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,60 +27,6 @@ const TIME_TARGET = 1.5;
 const JS_TARGET_KB = 200;
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-/** A static server over a folder, plus extra in-memory pages; answers gzipped like a usual host. */
-function serveStatic(dir, extra) {
-  const server = http.createServer(async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    try {
-      let body;
-      let type;
-      if (extra[path] !== undefined) {
-        body = Buffer.from(extra[path]);
-        type = TYPES['.html'];
-      } else {
-        let file = normalize(join(dir, decodeURIComponent(path)));
-        if (!file.startsWith(dir)) throw new Error('outside');
-        if (path.endsWith('/') || !existsSync(file) || !(await stat(file)).isFile()) file = join(dir, 'index.html');
-        body = await readFile(file);
-        type = TYPES[extname(file)] ?? 'application/octet-stream';
-      }
-      const zip = /text|javascript|json|svg|wasm|manifest/.test(type) && /gzip/.test(String(req.headers['accept-encoding']));
-      const out = zip ? gzipSync(body) : body;
-      res.writeHead(200, {
-        'Content-Type': type,
-        'Content-Length': String(out.length),
-        'Cache-Control': 'no-cache',
-        ...(zip ? { 'Content-Encoding': 'gzip' } : {}),
-      });
-      res.end(out);
-    } catch (e) {
-      console.debug('bench: static server', path, e);
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, url: `http://127.0.0.1:${server.address().port}` })));
-}
 
 /** The baseline: the same twelve covers and names in a plain three-column grid, no script. */
 function staticPage(books) {
@@ -141,11 +86,6 @@ async function measure(browser, url, { seedPrefs, serviceWorkers }) {
   return { ms, scripts: before };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 /** Module sizes of the entry chunk, from the bundle the build wrote. */
 function moduleRecorder(sink) {
   return {
@@ -183,9 +123,9 @@ async function main() {
   await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', plugins: [moduleRecorder(chunks)] });
 
   const books = JSON.parse(await (await fetch(`${demo.url}/api_v3.php?app=books_list&id=0&lang=en&page=1`)).text()).slice(0, 12);
-  const site = await serveStatic(outDir, { '/baseline.html': staticPage(books) });
+  const site = await serveDir(outDir, { extra: { '/baseline.html': staticPage(books) } });
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await launch();
   const results = { first: { app: [], base: [] }, noSw: { app: [], base: [] } };
   let firstScreenScripts = [];
   try {
@@ -201,7 +141,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    site.server.close();
+    site.close();
     await demo.close();
   }
 

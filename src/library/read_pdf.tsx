@@ -1,6 +1,7 @@
-import { Component, Suspense, lazy, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useLayoutEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../platform/scaffold';
+import { LoadBoundary } from '../platform/lazy_screen';
 import { readFile } from '../platform/documents';
 import { localPath } from '../detail/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
@@ -51,11 +52,12 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
       {doc == null ? (
         spinner
       ) : (
-        <ViewerBoundary fallback={spinner} name={name}>
+        // The viewer's code failing to load (offline, stale cache) must not blank the screen.
+        <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
           <Suspense fallback={spinner}>
             <PdfViewer doc={doc} />
           </Suspense>
-        </ViewerBoundary>
+        </LoadBoundary>
       )}
     </Scaffold>
   );
@@ -67,20 +69,6 @@ function Loading() {
       <CircularProgress thickness={1.1} sx={{ color: ACCENT }} aria-label="loading" />
     </div>
   );
-}
-
-/** The viewer's code failing to load (offline, stale cache) must not blank the screen. */
-class ViewerBoundary extends Component<{ fallback: ReactNode; name: string; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown) {
-    console.debug('ReadPdf: viewer failed', this.props.name, error);
-  }
-  render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
 }
 
 export default ReadPdf;

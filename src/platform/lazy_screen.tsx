@@ -6,13 +6,14 @@ import { Scaffold } from './scaffold';
 // loads, or if it cannot be loaded, the screen's title bar shows alone and
 // its back arrow still leads out.
 
-class LoadBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+/** Shows `fallback` instead of children whose code could not be loaded. */
+export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   componentDidCatch(error: unknown) {
-    console.debug('screen: code could not be loaded', error);
+    console.debug('screen: code could not be loaded', this.props.what ?? '', error);
   }
   render() {
     return this.state.failed ? this.props.fallback : this.props.children;

@@ -175,28 +175,21 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
     };
     // A mouse drag over a picture would start the browser's drag and drop instead.
     const onDragStart = (e: DragEvent) => e.preventDefault();
-    el.addEventListener('dragstart', onDragStart);
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchEnd);
-    el.addEventListener('pointerdown', onPointerDown);
-    el.addEventListener('pointermove', onPointerMove);
-    el.addEventListener('pointerup', onPointerUp);
-    el.addEventListener('pointercancel', onPointerUp);
-    el.addEventListener('click', onClick, true);
-    return () => {
-      el.removeEventListener('dragstart', onDragStart);
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
-      el.removeEventListener('pointerdown', onPointerDown);
-      el.removeEventListener('pointermove', onPointerMove);
-      el.removeEventListener('pointerup', onPointerUp);
-      el.removeEventListener('pointercancel', onPointerUp);
-      el.removeEventListener('click', onClick, true);
-    };
+    // One AbortController takes every listener off together.
+    const off = new AbortController();
+    const on = (type: string, fn: (e: never) => void, opts: AddEventListenerOptions = {}) =>
+      el.addEventListener(type, fn as EventListener, { ...opts, signal: off.signal });
+    on('dragstart', onDragStart);
+    on('touchstart', onTouchStart, { passive: true });
+    on('touchmove', onTouchMove, { passive: false });
+    on('touchend', onTouchEnd);
+    on('touchcancel', onTouchEnd);
+    on('pointerdown', onPointerDown);
+    on('pointermove', onPointerMove);
+    on('pointerup', onPointerUp);
+    on('pointercancel', onPointerUp);
+    on('click', onClick, { capture: true });
+    return () => off.abort();
   }, [start, move, end]);
 
   const headerText = {
