@@ -1,6 +1,7 @@
 // Cold start on a slow phone: time until the first book tile shows its cover,
 // for the app and, in the same run, for a plain static page showing the same
-// first twelve covers; plus the gzipped size of the JavaScript the app's first
+// first twelve covers, both on a first visit (nothing cached) and on a later
+// launch (opened once before, then closed); plus the gzipped size of the JavaScript the app's first
 // screen needs, and the modules that weigh most in it.
 //
 //   node bench/start.mjs [--runs N] [--cpu RATE]
@@ -86,6 +87,40 @@ async function measure(browser, url, { seedPrefs, serviceWorkers }) {
   return { ms, scripts: before };
 }
 
+/**
+ * A later launch: the page was opened once before in the same profile (the
+ * app's service worker installed and its files precached, the covers in the
+ * caches), closed, and opened again; only the second opening is timed.
+ */
+async function measureLater(browser, url, { seedPrefs }) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  if (seedPrefs) {
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.language', 'true');
+      localStorage.setItem('CapacitorStorage.selected_lang', '"en"');
+      localStorage.setItem('CapacitorStorage.locale', '"en-EN"');
+    });
+  }
+  await context.addInitScript(FIRST_TILE_PROBE);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
+  if (seedPrefs) {
+    // Installed: the worker has precached everything and controls the page.
+    await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 120_000, polling: 100 });
+  }
+  await first.waitForTimeout(500);
+  await first.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
+  const ms = await page.evaluate(() => window.__firstTile);
+  await context.close();
+  return { ms };
+}
+
 /** Module sizes of the entry chunk, from the bundle the build wrote. */
 function moduleRecorder(sink) {
   return {
@@ -126,7 +161,7 @@ async function main() {
   const site = await serveDir(outDir, { extra: { '/baseline.html': staticPage(books) } });
 
   const browser = await launch();
-  const results = { first: { app: [], base: [] }, noSw: { app: [], base: [] } };
+  const results = { first: { app: [], base: [] }, noSw: { app: [], base: [] }, later: { app: [], base: [] } };
   let firstScreenScripts = [];
   try {
     // Warm up the browser process once, so the first measured run is not the odd one out.
@@ -138,6 +173,8 @@ async function main() {
       results.first.base.push((await measure(browser, `${site.url}/baseline.html`, { serviceWorkers: 'allow' })).ms);
       results.noSw.app.push((await measure(browser, `${site.url}/`, { seedPrefs: true, serviceWorkers: 'block' })).ms);
       results.noSw.base.push((await measure(browser, `${site.url}/baseline.html`, { serviceWorkers: 'block' })).ms);
+      results.later.app.push((await measureLater(browser, `${site.url}/`, { seedPrefs: true })).ms);
+      results.later.base.push((await measureLater(browser, `${site.url}/baseline.html`, {})).ms);
     }
   } finally {
     await browser.close();
@@ -150,6 +187,7 @@ async function main() {
   for (const [label, r] of [
     ['first visit (service worker installing)', results.first],
     ['service worker blocked', results.noSw],
+    ['later launch (opened once before: app precached, covers cached)', results.later],
   ]) {
     const a = median(r.app);
     const b = median(r.base);

@@ -1,4 +1,4 @@
-import { getText } from '../platform/http';
+import { getText, type TextAnswer } from '../platform/http';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
 
@@ -12,6 +12,9 @@ function defaultBase(): string {
 export const catalogueBase: string = (import.meta.env?.VITE_CATALOGUE_URL || defaultBase()).replace(/\/+$/, '');
 
 const API = '/api_v3.php?app=';
+
+/** The category the books screen opens on. */
+export const FIRST_CATEGORY_ID = '0';
 
 /**
  * Percent-encodes a query value: UTF-8 bytes, everything but letters,
@@ -54,11 +57,38 @@ export class CatalogueError extends Error {
   }
 }
 
+// Answers asked for ahead of the screen that needs them (the first books page,
+// during start-up): each is taken once, and only while it is fresh.
+export const AHEAD_FRESH_MS = 10_000;
+const ahead = new Map<string, { at: number; answer: Promise<TextAnswer> }>();
+
+/** Asks for an address now, for the first load of it within the next few seconds. */
+export function requestAhead(address: string): Promise<TextAnswer> {
+  const answer = getText(address);
+  // Its failure is dealt with when it is taken (or it is never needed).
+  answer.catch(() => undefined);
+  ahead.set(address, { at: Date.now(), answer });
+  return answer;
+}
+
+function takeAhead(address: string): Promise<TextAnswer> | null {
+  const held = ahead.get(address);
+  if (!held) return null;
+  ahead.delete(address);
+  if (Date.now() - held.at > AHEAD_FRESH_MS) return null;
+  // A request that failed ahead of time is made again, as it would have been.
+  return held.answer.catch((e: unknown) => {
+    console.debug('catalogue: early request failed, asking again', address, e);
+    return getText(address);
+  });
+}
+
 async function fetchArray(address: string, signal?: AbortSignal): Promise<unknown[]> {
   let text: string;
   try {
     // The status is not examined: any body that reads as required is used.
-    ({ text } = await getText(address, signal));
+    // A load that can be cancelled makes its own request.
+    ({ text } = await ((signal ? null : takeAhead(address)) ?? getText(address, signal)));
   } catch (e) {
     throw new CatalogueError(`request failed: ${String(e)}`, address);
   }

@@ -1,28 +1,22 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import CircularProgress from '@mui/material/CircularProgress';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Scaffold } from '../platform/scaffold';
+import { LoadBoundary } from '../platform/lazy_screen';
+import { whenSettled } from '../platform/idle';
 import { PullList } from '../platform/pull_list';
 import { useT } from '../shell/i18n';
-import { booksListUrl } from './catalogue_service';
+import { booksListUrl, FIRST_CATEGORY_ID } from './catalogue_service';
 import { BookGrid } from './book_grid';
 import { pullTexts } from './pull_texts';
 import { usePagedBooks } from './use_paged_books';
 
 export { BookGrid, BookTile } from './book_grid';
 
-/** The category menu: label key and the service's category id. */
-export const CATEGORIES: readonly [string, number][] = [
-  ['category_1', 0],
-  ['category_2', 1],
-  ['category_3', 2],
-  ['category_4', 41],
-  ['category_5', 42],
-  ['category_6', 43],
-];
+// The menu's code (pop-over, focus trap, list) is not needed to show the first books.
+const loadMenu = () => import('./category_menu');
+const CategoryMenu = lazy(() => loadMenu().then((m) => ({ default: m.CategoryMenu })));
 
 /** The small circle shown while a first load or a category load runs. */
 export function ListSpinner() {
@@ -35,9 +29,16 @@ export function ListSpinner() {
 
 export function HomePage() {
   const t = useT();
-  const categoryId = useRef('0');
+  const categoryId = useRef(FIRST_CATEGORY_ID);
   const state = usePagedBooks((lang, page) => booksListUrl(categoryId.current, lang, page));
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // Each press tries the menu's code again, should an earlier load have failed.
+  const [menuPresses, setMenuPresses] = useState(0);
+
+  useEffect(
+    () => whenSettled(() => void loadMenu().catch((e: unknown) => console.debug('books: menu code not preloaded', e))),
+    [],
+  );
 
   const selectCategory = (value: number) => {
     setMenuAnchor(null);
@@ -47,16 +48,24 @@ export function HomePage() {
 
   const menu = (
     <>
-      <IconButton color="inherit" edge="end" aria-label="categories" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+      <IconButton
+        color="inherit"
+        edge="end"
+        aria-label="categories"
+        onClick={(e) => {
+          setMenuAnchor(e.currentTarget);
+          setMenuPresses((n) => n + 1);
+        }}
+      >
         <MoreVert />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {CATEGORIES.map(([key, value]) => (
-          <MenuItem key={key} onClick={() => selectCategory(value)}>
-            {t(key)}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuPresses > 0 && (
+        <LoadBoundary key={menuPresses} fallback={null} what="category menu">
+          <Suspense fallback={null}>
+            <CategoryMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)} onSelect={selectCategory} />
+          </Suspense>
+        </LoadBoundary>
+      )}
     </>
   );
 

@@ -40,3 +40,13 @@ export async function getText(url: string, signal?: AbortSignal): Promise<TextAn
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
 }
+
+/**
+ * Starts loading a picture into the page's image cache, so that an <img> of
+ * the same address shown a moment later draws without a request of its own.
+ */
+export function preloadImage(url: string): void {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = url;
+}

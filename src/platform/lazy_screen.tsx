@@ -20,15 +20,20 @@ export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string
   }
 }
 
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its first showing. */
+  preload(): void;
+};
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   useTitle: (props: P) => string,
-): ComponentType<P> {
+): LazyScreen<P> {
   const Screen = lazy(async () => ({ default: await load() }));
   function Frame(props: P) {
     return <Scaffold title={useTitle(props)} />;
   }
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const frame = <Frame {...props} />;
     return (
       <LoadBoundary fallback={frame}>
@@ -37,5 +42,8 @@ export function lazyScreen<P extends object>(
         </Suspense>
       </LoadBoundary>
     );
-  };
+  }
+  // The module loader keeps what it fetched, so the screen's own load finds it.
+  LazyScreen.preload = () => void load().catch((e: unknown) => console.debug('screen: code could not be preloaded', e));
+  return LazyScreen;
 }

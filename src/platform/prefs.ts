@@ -11,6 +11,8 @@ const KNOWN_KEYS = ['language', 'selected_lang', 'locale'] as const;
 interface Backend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** A synchronous read, where the store has one. */
+  getNow?(key: string): string | null;
 }
 
 // In a browser the values sit in localStorage under the same names the
@@ -21,6 +23,7 @@ const GROUP = 'CapacitorStorage.';
 const webBackend: Backend = {
   get: async (key) => localStorage.getItem(GROUP + key),
   set: async (key, value) => localStorage.setItem(GROUP + key, value),
+  getNow: (key) => localStorage.getItem(GROUP + key),
 };
 const nativeBackend: Backend = {
   get: async (key) => (await (await import('@capacitor/preferences')).Preferences.get({ key })).value,
@@ -30,6 +33,7 @@ const backend = Capacitor.isNativePlatform() ? nativeBackend : webBackend;
 
 const memory = new Map<string, Value>();
 let opening: Promise<void> | null = null;
+let loaded = false;
 
 function decode(raw: string): Value {
   // Booleans are stored as JSON so they come back as booleans.
@@ -44,11 +48,17 @@ function decode(raw: string): Value {
   return raw;
 }
 
+function take(key: string, value: string | null): void {
+  if (value !== null && !memory.has(key)) memory.set(key, decode(value));
+}
+
 async function load(): Promise<void> {
-  for (const key of KNOWN_KEYS) {
-    const value = await backend.get(key);
-    if (value !== null && !memory.has(key)) memory.set(key, decode(value));
-  }
+  const now = backend.getNow;
+  // Read at once where possible: the first requests of a start are made from
+  // code that cannot wait for a promise.
+  if (now) for (const key of KNOWN_KEYS) take(key, now(key));
+  else for (const key of KNOWN_KEYS) take(key, await backend.get(key));
+  loaded = true;
 }
 
 async function write(key: string, value: Value): Promise<void> {
@@ -71,6 +81,10 @@ export const prefs = {
       });
     }
     return opening;
+  },
+  /** Whether the stored values are in memory already (at once on the web). */
+  isOpen(): boolean {
+    return loaded;
   },
   getString(key: string): string | null {
     const v = memory.get(key);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
@@ -10,7 +10,8 @@ import { BannerHost } from '../platform/banner';
 import { lockPortrait } from '../platform/orientation';
 import { useLocale } from './i18n';
 import { isRtl } from './locales';
-import { makeTheme } from './theme';
+import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './theme';
+import { whenSettled } from '../platform/idle';
 
 // One style cache per direction: the right-to-left one mirrors every rule.
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -19,8 +20,16 @@ const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
 /** The application root: theme, direction and toolkit texts of the current locale. */
 export function MyApp({ home }: { home: () => ReactElement }) {
   const locale = useLocale();
-  const theme = useMemo(() => makeTheme(locale), [locale]);
+  const [texts, setTexts] = useState(loadedToolkitTexts);
+  const theme = useMemo(() => makeTheme(locale, texts), [locale, texts]);
   useEffect(() => lockPortrait());
+  useEffect(() => {
+    if (texts) return;
+    // Once loaded, the theme is made again with them and every screen redrawn once.
+    return whenSettled(() => {
+      loadToolkitTexts().then(setTexts, (e: unknown) => console.debug('toolkit texts: could not be loaded', e));
+    });
+  }, [texts]);
   return (
     <CacheProvider value={isRtl(locale) ? rtlCache : ltrCache}>
       <ThemeProvider theme={theme}>

@@ -26,12 +26,30 @@ function applyDocumentLocale(locale: Locale): void {
   document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
 }
 
+/** The locale this start opens in; the preferences must be open. */
+export function startLocale(): Locale {
+  const deviceLocale = typeof navigator !== 'undefined' ? navigator.language : null;
+  return pickStartLocale(prefs.getString(REMEMBERED_KEY), deviceLocale);
+}
+
+let tableAhead: { locale: Locale; table: Promise<Record<string, string>> } | null = null;
+
+/** Starts loading the start locale's table before the interface code has been evaluated. */
+export function requestStartTable(): void {
+  const locale = startLocale();
+  const table = loadTable(locale);
+  // Its failure is reported by initI18n, which awaits it.
+  table.catch(() => undefined);
+  tableAhead = { locale, table };
+}
+
 /** Opens the preferences, picks the start locale and loads its table. */
 export async function initI18n(): Promise<Locale> {
   await prefs.open();
-  const deviceLocale = typeof navigator !== 'undefined' ? navigator.language : null;
-  const locale = pickStartLocale(prefs.getString(REMEMBERED_KEY), deviceLocale);
-  const table = await loadTable(locale);
+  const locale = startLocale();
+  const early = tableAhead?.locale === locale ? tableAhead.table : null;
+  tableAhead = null;
+  const table = await (early ?? loadTable(locale));
   await i18next.use(initReactI18next).init({
     lng: locale,
     fallbackLng: false,

@@ -1,3 +1,5 @@
+// First, so that the start's requests go out before the rest is evaluated.
+import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initI18n } from './i18n';

@@ -1,29 +1,24 @@
 import { useEffect, useRef } from 'react';
 import { useNav, type Nav } from '../platform/navigator';
 import { prefs } from '../platform/prefs';
-import { isReachable } from '../platform/connectivity';
-import { catalogueBase } from '../catalogue/catalogue_service';
-import { LanguageSelector } from './language_selector';
-import { TabScreen } from './tab_screen';
-import { Downloads } from './downloads';
+import { catalogueReachable, releaseEarlyCovers, takeEarlyProbe } from './early_start';
+import { lazyScreen } from '../platform/lazy_screen';
+import { useT } from './i18n';
+import { Downloads, TabScreen } from './tab_screen';
+
+// Where a first run or an offline start goes; a later start's books screen is in the start code.
+const LanguageSelector = lazyScreen(
+  () => import('./language_selector').then((m) => m.LanguageSelector),
+  function useTitle() {
+    return useT()('lang_select');
+  },
+);
 import placeholder from '../../assets/images/placeholder.png';
-
-/**
- * Asks whether the catalogue service's host answers at all: any answer to its
- * root address within the time limit counts (only the status line is read).
- * The query keeps the address off the offline cache, should the catalogue
- * ever share the app's own host.
- */
-const REACH_PROBE = '/?reach';
-
-function catalogueReachable(): Promise<boolean> {
-  return isReachable(catalogueBase + REACH_PROBE);
-}
 
 /** Decides where the user goes and replaces the start page with it. */
 async function checkFirstSeen(nav: Nav, alive: () => boolean): Promise<void> {
   // Runs first on every start, also on a first run where its answer is unused.
-  const online = await catalogueReachable();
+  const online = await (takeEarlyProbe() ?? catalogueReachable());
   await prefs.open();
   const firstRunDone = prefs.getBool('language') === true;
   if (!alive()) return;
@@ -45,6 +40,7 @@ export function StartPage() {
       started.current = true;
       // After the first frame has been drawn.
       requestAnimationFrame(() => {
+        releaseEarlyCovers();
         checkFirstSeen(nav, () => mounted.current).catch((e: unknown) => {
           // A failing preference store leaves the picture showing.
           console.debug('start page: checkFirstSeen failed', e);

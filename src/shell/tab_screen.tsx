@@ -1,16 +1,26 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import HomeIcon from '@mui/icons-material/Home';
 import MicRounded from '@mui/icons-material/MicRounded';
 import SearchIcon from '@mui/icons-material/Search';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { HomePage } from '../catalogue/home';
-import { AudioPage } from '../catalogue/audio_page';
-import { Search } from '../catalogue/search';
-import { Downloads } from './downloads';
-import { Settings } from './settings';
+import { lazyScreen } from '../platform/lazy_screen';
+import { whenSettled } from '../platform/idle';
 import { useT } from './i18n';
 import styles from './tab_screen.module.css';
+
+// The first page is what a start shows; the others load their code when
+// first shown, and ahead of that once the start has settled.
+const titled = (key: string) =>
+  function useTitle() {
+    return useT()(key);
+  };
+const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titled('audio_long'));
+const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titled('search'));
+export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Downloads), titled('downloaded'));
+const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titled('settings'));
+const LATER_PAGES = [AudioPage, Search, Downloads, Settings];
 
 interface Tab {
   icon: ReactElement;
@@ -27,6 +37,11 @@ const TABS: Tab[] = [
   { icon: <DownloadRounded />, label: 'downloaded', screen: () => <Downloads />, keep: false },
   { icon: <SettingsIcon />, label: 'settings', screen: () => <Settings />, keep: true },
 ];
+
+/** A page's screen, not drawn again when only the pager's state changes. */
+const PageContent = memo(function PageContent({ index }: { index: number }) {
+  return TABS[index].screen();
+});
 
 /** Index of the page the pager rests on (scrollLeft is negative right to left). */
 function restingIndex(pager: HTMLElement): number {
@@ -74,7 +89,8 @@ export function TabScreen() {
             if (e.isIntersecting && e.intersectionRatio >= 0.01) next.add(i);
             else next.delete(i);
           }
-          return next;
+          // An unchanged set keeps the screen from being drawn again.
+          return next.size === prev.size && [...next].every((i) => prev.has(i)) ? prev : next;
         });
       },
       { root, threshold: [0, 0.01] },
@@ -82,6 +98,8 @@ export function TabScreen() {
     for (const p of pages.current) if (p) io.observe(p);
     return () => io.disconnect();
   }, []);
+
+  useEffect(() => whenSettled(() => LATER_PAGES.forEach((p) => p.preload())), []);
 
   useEffect(() => {
     setKept((prev) => {
@@ -128,7 +146,7 @@ export function TabScreen() {
               style={inView ? undefined : { visibility: 'hidden' }}
               inert={!inView}
             >
-              {built ? tab.screen() : null}
+              {built ? <PageContent index={i} /> : null}
             </div>
           );
         })}

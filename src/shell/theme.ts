@@ -1,5 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
-import { arSA, enUS, trTR } from '@mui/material/locale';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { Locale } from './locales';
 
 export const PRIMARY = '#CD423C';
@@ -8,10 +7,29 @@ export const GREY = '#9E9E9E';
 export const FONT = "'UKIJEkran', sans-serif";
 export const DROID = "'Droid', sans-serif";
 
-// The toolkit's own texts (tooltips, dialog labels) follow the script's language.
-const toolkitTexts = { 'ar-SA': arSA, 'en-EN': enUS, 'tr-TR': trTR } as const;
+export type ToolkitTexts = Record<Locale, ThemeOptions>;
 
-export function makeTheme(locale: Locale): Theme {
+let toolkitTexts: ToolkitTexts | null = null;
+
+/**
+ * The toolkit's own texts (tooltips, dialog labels) in the three languages.
+ * They are loaded apart from the start code: building them sets up number
+ * formats for Arabic and Turkish, which costs a slow phone a noticeable
+ * moment, and no screen of a start shows any of them.
+ */
+export async function loadToolkitTexts(): Promise<ToolkitTexts> {
+  if (!toolkitTexts) {
+    const { arSA, enUS, trTR } = await import('@mui/material/locale');
+    toolkitTexts = { 'ar-SA': arSA, 'en-EN': enUS, 'tr-TR': trTR };
+  }
+  return toolkitTexts;
+}
+
+export function loadedToolkitTexts(): ToolkitTexts | null {
+  return toolkitTexts;
+}
+
+export function makeTheme(locale: Locale, texts: ToolkitTexts | null): Theme {
   const rtl = locale === 'ar-SA';
   return createTheme(
     {
@@ -27,6 +45,6 @@ export function makeTheme(locale: Locale): Theme {
         MuiAppBar: { defaultProps: { color: 'primary', elevation: 4 } },
       },
     },
-    toolkitTexts[locale],
+    texts?.[locale] ?? {},
   );
 }

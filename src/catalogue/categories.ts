@@ -1,0 +1,9 @@
+/** The category menu: label key and the service's category id. */
+export const CATEGORIES: readonly [string, number][] = [
+  ['category_1', 0],
+  ['category_2', 1],
+  ['category_3', 2],
+  ['category_4', 41],
+  ['category_5', 42],
+  ['category_6', 43],
+];

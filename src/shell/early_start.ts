@@ -1,0 +1,87 @@
+// The first requests of a start, made before the rest of the code has been
+// evaluated: on a slow phone that evaluation takes longer than the requests,
+// and on a slow network the requests are under way meanwhile. The entry
+// imports this module first, so its top level runs first.
+import { prefs } from '../platform/prefs';
+import { isReachable } from '../platform/connectivity';
+import { preloadImage } from '../platform/http';
+import { booksListUrl, catalogueBase, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
+import { requestStartTable, scriptCode } from './i18n';
+
+/**
+ * Asks whether the catalogue service's host answers at all: any answer to its
+ * root address within the time limit counts (only the status line is read).
+ * The query keeps the address off the offline cache, should the catalogue
+ * ever share the app's own host.
+ */
+const REACH_PROBE = '/?reach';
+
+export function catalogueReachable(): Promise<boolean> {
+  return isReachable(catalogueBase + REACH_PROBE);
+}
+
+// Covers of the first books page fetched with it: the tiles a phone shows first.
+const COVERS_AHEAD = 12;
+const PROBE_FRESH_MS = 10_000;
+
+let probeAhead: { at: number; answer: Promise<boolean> } | null = null;
+// Covers wait for the start page to be drawn: a phone spends a while on each
+// picture, and the start page comes first.
+let coversAhead: string[] = [];
+let coversReleased = false;
+
+function preloadCovers(): void {
+  if (!coversReleased) return;
+  coversAhead.forEach(preloadImage);
+  coversAhead = [];
+}
+
+/** Lets the covers of the early books answer load; called once the start page shows. */
+export function releaseEarlyCovers(): void {
+  coversReleased = true;
+  preloadCovers();
+}
+
+/** The connection check begun at start-up, for the first start page only. */
+export function takeEarlyProbe(): Promise<boolean> | null {
+  const held = probeAhead;
+  probeAhead = null;
+  return held && Date.now() - held.at <= PROBE_FRESH_MS ? held.answer : null;
+}
+
+/** Cover addresses of the first elements of a books answer, for preloading. */
+export function coversOf(text: string, count: number): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const out: string[] = [];
+  for (const item of list.slice(0, count)) {
+    const photo = (item as { photo?: unknown } | null)?.photo;
+    if (typeof photo === 'string' && /^https?:\/\//i.test(photo)) out.push(photo);
+  }
+  return out;
+}
+
+function begin(): void {
+  requestStartTable();
+  probeAhead = { at: Date.now(), answer: catalogueReachable() };
+  // A later start goes to the books screen when the catalogue answers.
+  if (prefs.getBool('language') !== true) return;
+  requestAhead(booksListUrl(FIRST_CATEGORY_ID, scriptCode(), 1)).then(
+    ({ text }) => {
+      coversAhead = coversOf(text, COVERS_AHEAD);
+      preloadCovers();
+    },
+    (e: unknown) => console.debug('start-up: early books request failed', e),
+  );
+}
+
+// Where the preferences are read at once (the web) this runs now; elsewhere
+// as soon as they are in memory.
+const opened = prefs.open();
+if (prefs.isOpen()) begin();
+else opened.then(begin, (e: unknown) => console.debug('start-up: preferences unavailable for early requests', e));
