@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL, LOCALE_OF, type Script } from './fixtures';
+import { holdRequests } from './catalogue_helpers';
 
 // Start decisions, the script selector, the settings tab, information pages
 // and the downloads hub.
@@ -101,6 +102,31 @@ test.describe('start page', () => {
     await openApp(page, { lang: 'en' });
     await expectHubAlone(page, 'en');
     expect(asked).toEqual([]);
+  });
+
+  test('a later start asks for the first books and their covers while the start page shows, each once', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (r.url().startsWith(DEMO_URL)) asked.push(u.pathname + u.search);
+    });
+    const covers = () => asked.filter((u) => u.startsWith('/covers/'));
+    const firstBooks = '/api_v3.php?app=books_list&id=0&lang=en&page=1';
+    // The connection check is held, so the start page stays.
+    const release = await holdRequests(page, /\/\?reach$/);
+    await openApp(page, { lang: 'en' });
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    await expect.poll(() => covers().length).toBe(12);
+    expect(asked).toContain(firstBooks);
+    await expect(page.getByTestId('start-page')).toBeVisible();
+    release();
+    await expect(tiles(page)).toHaveCount(12);
+    await expect(page.locator('[data-testid=book-tile]:visible img[data-loaded]').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    // The books screen took the early answer and the tiles the early covers.
+    expect(asked.filter((u) => u === firstBooks)).toHaveLength(1);
+    expect(covers()).toHaveLength(12);
+    expect(new Set(covers()).size).toBe(12);
   });
 
   test('on the hub alone both lists open and come back to it, and back on the hub leaves the app', async ({ page }) => {
@@ -374,6 +400,25 @@ test.describe('downloads hub', () => {
     const label = await page.getByTestId('hub-books').locator('span').first().evaluate((s) => [getComputedStyle(s).fontFamily, getComputedStyle(s).fontSize]);
     expect(label).toEqual(['Droid, sans-serif', '28px']);
   });
+});
+
+test.describe('toolkit texts', () => {
+  // The toolkit's own texts (an alert's close label, for one) load after the
+  // start and then follow the script's language.
+  // English is the toolkit's built-in default, so the English table sets nothing.
+  const CLOSE: Record<Script, string | null> = { ar: 'إغلاق', en: null, tr: 'Kapat' };
+  for (const script of ['ar', 'en', 'tr'] as const) {
+    test(`${script}: the theme carries the ${LOCALE_OF[script]} toolkit texts once the start has settled`, async ({ page }) => {
+      await openApp(page, { lang: script });
+      await expect(tiles(page).first()).toBeVisible();
+      const closeText = () =>
+        page.evaluate(() => {
+          const t = (window as unknown as { __torvane?: { theme?: { components?: { MuiAlert?: { defaultProps?: { closeText?: string } } } } } }).__torvane?.theme;
+          return t?.components?.MuiAlert?.defaultProps?.closeText ?? null;
+        });
+      await expect.poll(closeText, { timeout: 10_000 }).toBe(CLOSE[script]);
+    });
+  }
 });
 
 test.describe('screens in the three scripts', () => {

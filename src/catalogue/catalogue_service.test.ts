@@ -3,12 +3,15 @@ import {
   audioListUrl,
   bookPageUrl,
   booksListUrl,
+  coverAddresses,
   encodeQueryValue,
   fetchBooks,
   fetchPages,
   infoPageUrl,
   pagesUrl,
+  requestAhead,
   searchBookUrl,
+  AHEAD_FRESH_MS,
 } from './catalogue_service';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
@@ -134,4 +137,86 @@ describe('fetchPages', () => {
     await expect(fetchPages('u', list)).rejects.toThrow(/element 1/);
     expect(list.map((p) => p.toJson())).toEqual([{ id: '1', title: 'بىز', photo: '' }]);
   });
+});
+
+describe('answers asked for ahead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A fetch that answers each call with the next body, counting calls per address. */
+  function answers(...bodies: (string | Error)[]) {
+    const calls: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        calls.push(url);
+        const body = bodies[Math.min(calls.length - 1, bodies.length - 1)];
+        if (body instanceof Error) throw body;
+        return new Response(body, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    return calls;
+  }
+
+  it('the first load takes the early answer, a later load asks again', async () => {
+    const calls = answers(JSON.stringify([book('1')]), JSON.stringify([book('2')]));
+    await requestAhead('u/ahead-1');
+    const first: BooksModel[] = [];
+    await fetchBooks('u/ahead-1', first);
+    expect(first.map((b) => b.id)).toEqual(['1']);
+    expect(calls).toEqual(['u/ahead-1']);
+    const second: BooksModel[] = [];
+    await fetchBooks('u/ahead-1', second);
+    expect(second.map((b) => b.id)).toEqual(['2']);
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['another address', 'u/other', undefined],
+    ['a load that can be cancelled', 'u/ahead-2', new AbortController().signal],
+  ])('is not used by %s', async (_, address, signal) => {
+    const calls = answers(JSON.stringify([book('1')]), JSON.stringify([book('2')]));
+    await requestAhead('u/ahead-2');
+    const list: BooksModel[] = [];
+    await fetchBooks(address, list, signal);
+    expect(list.map((b) => b.id)).toEqual(['2']);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('is not used once it is no longer fresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const calls = answers(JSON.stringify([book('old')]), JSON.stringify([book('new')]));
+    await requestAhead('u/ahead-3');
+    vi.setSystemTime(Date.now() + AHEAD_FRESH_MS + 1);
+    const list: BooksModel[] = [];
+    await fetchBooks('u/ahead-3', list);
+    expect(list.map((b) => b.id)).toEqual(['new']);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('asks again when the early request failed', async () => {
+    const calls = answers(new TypeError('Failed to fetch'), JSON.stringify([book('1')]));
+    await expect(requestAhead('u/ahead-4')).rejects.toThrow();
+    const list: BooksModel[] = [];
+    await fetchBooks('u/ahead-4', list);
+    expect(list.map((b) => b.id)).toEqual(['1']);
+    expect(calls).toEqual(['u/ahead-4', 'u/ahead-4']);
+  });
+});
+
+describe('cover addresses of a books answer', () => {
+  it.each([
+    ['the first ones, in order', JSON.stringify([book('1'), book('2'), book('3')]), 2, ['https://c/1.jpg', 'https://c/2.jpg']],
+    ['fewer elements than asked for', JSON.stringify([book('1')]), 12, ['https://c/1.jpg']],
+    [
+      'only http and https, skipping bad elements',
+      JSON.stringify([null, 7, book('1', { photo: 'javascript:alert(1)' }), book('2', { photo: 5 }), book('3', { photo: 'http://c/3.png' })]),
+      12,
+      ['http://c/3.png'],
+    ],
+    ['a body that is not JSON', '<html>', 12, []],
+    ['a body that is not a list', '{"photo":"https://c/1.jpg"}', 12, []],
+  ])('%s', (_, text, count, want) => expect(coverAddresses(text, count)).toEqual(want));
 });

@@ -83,6 +83,26 @@ function takeAhead(address: string): Promise<TextAnswer> | null {
   });
 }
 
+/**
+ * The cover addresses (http and https only) of the first `count` elements of
+ * a books answer, for loading them ahead; nothing for a body that is not a list.
+ */
+export function coverAddresses(text: string, count: number): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const out: string[] = [];
+  for (const item of list.slice(0, count)) {
+    const photo = (item as { photo?: unknown } | null)?.photo;
+    if (typeof photo === 'string' && /^https?:\/\//i.test(photo)) out.push(photo);
+  }
+  return out;
+}
+
 async function fetchArray(address: string, signal?: AbortSignal): Promise<unknown[]> {
   let text: string;
   try {

@@ -12,13 +12,18 @@ export interface ReachOptions {
 
 export const REACH_TIMEOUT_MS = 4000;
 
+/** The platform's own signal: false only when it knows there is no network at all. */
+export function platformOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
 /**
  * True when a light GET of the address gets any HTTP answer within the time
  * limit, whatever its status; false when the platform says it is offline, the
  * request fails, or the time runs out.
  */
 export async function isReachable(address: string, opts: ReachOptions = {}): Promise<boolean> {
-  const online = opts.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
+  const online = opts.online ?? platformOnline;
   if (!online()) return false;
   const fetcher = opts.fetcher ?? fetch;
   const ctrl = new AbortController();

@@ -6,7 +6,11 @@ describe('preferences', () => {
     localStorage.setItem('CapacitorStorage.selected_lang', '"en"');
     localStorage.setItem('CapacitorStorage.locale', 'tr-TR'); // a plain text written by another client
     const { prefs } = await import('./prefs');
-    await Promise.all([prefs.open(), prefs.open()]);
+    const opening = prefs.open();
+    // In a browser the values are in memory at once: the start's first requests cannot wait.
+    expect(prefs.isOpen()).toBe(true);
+    expect(prefs.getBool('language')).toBe(true);
+    await Promise.all([opening, prefs.open()]);
     expect(prefs.getBool('language')).toBe(true);
     expect(prefs.getString('selected_lang')).toBe('en');
     expect(prefs.getString('locale')).toBe('tr-TR');

@@ -12,6 +12,7 @@ import { useLocale } from './i18n';
 import { isRtl } from './locales';
 import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './theme';
 import { whenSettled } from '../platform/idle';
+import { exposeForTests } from '../platform/test_hooks';
 
 // One style cache per direction: the right-to-left one mirrors every rule.
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -23,6 +24,7 @@ export function MyApp({ home }: { home: () => ReactElement }) {
   const [texts, setTexts] = useState(loadedToolkitTexts);
   const theme = useMemo(() => makeTheme(locale, texts), [locale, texts]);
   useEffect(() => lockPortrait());
+  useEffect(() => exposeForTests('theme', theme), [theme]);
   useEffect(() => {
     if (texts) return;
     // Once loaded, the theme is made again with them and every screen redrawn once.

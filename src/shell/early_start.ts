@@ -3,9 +3,9 @@
 // and on a slow network the requests are under way meanwhile. The entry
 // imports this module first, so its top level runs first.
 import { prefs } from '../platform/prefs';
-import { isReachable } from '../platform/connectivity';
+import { isReachable, platformOnline } from '../platform/connectivity';
 import { preloadImage } from '../platform/http';
-import { booksListUrl, catalogueBase, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
+import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
 import { requestStartTable, scriptCode } from './i18n';
 
 /**
@@ -49,31 +49,15 @@ export function takeEarlyProbe(): Promise<boolean> | null {
   return held && Date.now() - held.at <= PROBE_FRESH_MS ? held.answer : null;
 }
 
-/** Cover addresses of the first elements of a books answer, for preloading. */
-export function coversOf(text: string, count: number): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  const out: string[] = [];
-  for (const item of list.slice(0, count)) {
-    const photo = (item as { photo?: unknown } | null)?.photo;
-    if (typeof photo === 'string' && /^https?:\/\//i.test(photo)) out.push(photo);
-  }
-  return out;
-}
-
 function begin(): void {
   requestStartTable();
   probeAhead = { at: Date.now(), answer: catalogueReachable() };
-  // A later start goes to the books screen when the catalogue answers.
-  if (prefs.getBool('language') !== true) return;
+  // A later start goes to the books screen when the catalogue answers; with
+  // no network at all it goes to the downloads and asks for nothing.
+  if (prefs.getBool('language') !== true || !platformOnline()) return;
   requestAhead(booksListUrl(FIRST_CATEGORY_ID, scriptCode(), 1)).then(
     ({ text }) => {
-      coversAhead = coversOf(text, COVERS_AHEAD);
+      coversAhead = coverAddresses(text, COVERS_AHEAD);
       preloadCovers();
     },
     (e: unknown) => console.debug('start-up: early books request failed', e),
