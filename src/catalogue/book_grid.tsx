@@ -11,7 +11,7 @@ import type { BooksModel } from './model/book_model';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
-export const BookTile = memo(function BookTile({ book }: { book: BooksModel }) {
+export const BookTile = memo(function BookTile({ book, first = false }: { book: BooksModel; first?: boolean }) {
   const nav = useNav();
   return (
     <div className={styles.cell}>
@@ -29,7 +29,8 @@ export const BookTile = memo(function BookTile({ book }: { book: BooksModel }) {
             width={180}
             height={270}
             draggable={false}
-            loading="lazy"
+            // The first screen's covers are wanted at once; the rest as they come near.
+            loading={first ? 'eager' : 'lazy'}
             decoding="async"
             // Marked on the element itself: a thousand covers loading must not mean a thousand renders.
             onLoad={(e) => e.currentTarget.setAttribute('data-loaded', '')}
@@ -42,13 +43,16 @@ export const BookTile = memo(function BookTile({ book }: { book: BooksModel }) {
   );
 });
 
+// About what a phone shows before any scrolling.
+const FIRST_SCREEN_TILES = 12;
+
 /** The three-column grid of book tiles shared by the catalogue screens. */
 export const BookGrid = memo(function BookGrid({ books }: { books: readonly BooksModel[] }) {
   return (
     <div className={styles.grid} data-testid="book-grid">
       {books.map((b, i) => (
         // Ids can repeat across pages of a live catalogue; the index keeps keys unique.
-        <BookTile key={`${i}:${b.id}`} book={b} />
+        <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} />
       ))}
     </div>
   );
