@@ -112,3 +112,34 @@ export const median = (xs) => {
 };
 
 export const fmt = (x, digits = 2) => Number(x).toFixed(digits);
+
+/** The start benchmarks' baseline: twelve covers and names in a plain three-column grid, no script. */
+export function staticBooksPage(books) {
+  const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  return `<!doctype html><html lang="ug-Latn"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Books</title>
+<style>
+body{margin:0;font-family:sans-serif}
+header{background:#CD423C;color:#fff;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px}
+.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px}
+.tile{display:flex;flex-direction:column;gap:4px}
+.tile img{width:100%;aspect-ratio:2/3;object-fit:cover;display:block}
+.tile span{font-size:13px;text-align:center}
+</style></head><body><header>Kitablar</header><div class="grid">
+${books.map((b) => `<div class="tile" data-testid="book-tile"><img src="${esc(b.photo)}" alt="" width="180" height="270"><span>${esc(b.name)}</span></div>`).join('\n')}
+</div></body></html>`;
+}
+
+// Records, in the page, when the first tile's cover has been drawn.
+export const FIRST_TILE_PROBE = () => {
+  const w = window;
+  const look = () => {
+    const img = document.querySelector('[data-testid=book-tile] img');
+    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') {
+      w.__firstTile = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};

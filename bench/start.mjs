@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { serveDir, launch, median } from './lib.mjs';
+import { serveDir, launch, median, staticBooksPage, FIRST_TILE_PROBE } from './lib.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,37 +28,6 @@ const TIME_TARGET = 1.5;
 const JS_TARGET_KB = 200;
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
-
-/** The baseline: the same twelve covers and names in a plain three-column grid, no script. */
-function staticPage(books) {
-  const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-  return `<!doctype html><html lang="ug-Latn"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>Books</title>
-<style>
-body{margin:0;font-family:sans-serif}
-header{background:#CD423C;color:#fff;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px}
-.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px}
-.tile{display:flex;flex-direction:column;gap:4px}
-.tile img{width:100%;aspect-ratio:2/3;object-fit:cover;display:block}
-.tile span{font-size:13px;text-align:center}
-</style></head><body><header>Kitablar</header><div class="grid">
-${books.map((b) => `<div class="tile" data-testid="book-tile"><img src="${esc(b.photo)}" alt="" width="180" height="270"><span>${esc(b.name)}</span></div>`).join('\n')}
-</div></body></html>`;
-}
-
-// Records, in the page, when the first tile's cover has been drawn.
-const FIRST_TILE_PROBE = () => {
-  const w = window;
-  const look = () => {
-    const img = document.querySelector('[data-testid=book-tile] img');
-    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') {
-      w.__firstTile = performance.now();
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-};
 
 async function measure(browser, url, { seedPrefs, serviceWorkers }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers });
@@ -158,7 +127,7 @@ async function main() {
   await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', plugins: [moduleRecorder(chunks)] });
 
   const books = JSON.parse(await (await fetch(`${demo.url}/api_v3.php?app=books_list&id=0&lang=en&page=1`)).text()).slice(0, 12);
-  const site = await serveDir(outDir, { extra: { '/baseline.html': staticPage(books) } });
+  const site = await serveDir(outDir, { extra: { '/baseline.html': staticBooksPage(books) } });
 
   const browser = await launch();
   const results = { first: { app: [], base: [] }, noSw: { app: [], base: [] }, later: { app: [], base: [] } };
