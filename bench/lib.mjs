@@ -92,8 +92,10 @@ export async function launch() {
 }
 
 /** A new phone-profile context; prefs seeds the app's stored preferences. */
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
+
 export async function phoneContext(browser, prefs = { language: true, selected_lang: 'en', locale: 'en-EN' }) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const ctx = await browser.newContext(PHONE);
   await ctx.addInitScript((vals) => {
     for (const [k, v] of Object.entries(vals)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   }, prefs);
@@ -116,16 +118,10 @@ export const fmt = (x, digits = 2) => Number(x).toFixed(digits);
 /** The start benchmarks' baseline: twelve covers and names in a plain three-column grid, no script. */
 export function staticBooksPage(books) {
   const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  const css = readFileSync(new URL('./floor/books.css', import.meta.url), 'utf8');
   return `<!doctype html><html lang="ug-Latn"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Books</title>
-<style>
-body{margin:0;font-family:sans-serif}
-header{background:#CD423C;color:#fff;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px}
-.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px}
-.tile{display:flex;flex-direction:column;gap:4px}
-.tile img{width:100%;aspect-ratio:2/3;object-fit:cover;display:block}
-.tile span{font-size:13px;text-align:center}
-</style></head><body><header>Kitablar</header><div class="grid">
+<style>${css}</style></head><body><header>Kitablar</header><div class="grid">
 ${books.map((b) => `<div class="tile" data-testid="book-tile"><img src="${esc(b.photo)}" alt="" width="180" height="270"><span>${esc(b.name)}</span></div>`).join('\n')}
 </div></body></html>`;
 }
@@ -143,3 +139,12 @@ export const FIRST_TILE_PROBE = () => {
   };
   requestAnimationFrame(look);
 };
+
+/** Opens `url` in `page` with the CPU slowed `cpu` times; the ms until FIRST_TILE_PROBE saw a drawn cover. */
+export async function timeFirstTile(page, url, cpu, { clearCache = false } = {}) {
+  const cdp = await throttleCpu(page, cpu);
+  if (clearCache) await cdp.send('Network.clearBrowserCache');
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
+  return page.evaluate(() => window.__firstTile);
+}

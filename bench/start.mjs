@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { serveDir, launch, median, staticBooksPage, FIRST_TILE_PROBE } from './lib.mjs';
+import { serveDir, launch, median, staticBooksPage, timeFirstTile, FIRST_TILE_PROBE, PHONE } from './lib.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,30 +27,25 @@ const CPU = arg('--cpu', 4);
 const TIME_TARGET = 1.5;
 const JS_TARGET_KB = 200;
 
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
+/** A later start: the script is chosen, so the start page goes to the tab screen. */
+function seedLaterStart(target) {
+  return target.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.language', 'true');
+    localStorage.setItem('CapacitorStorage.selected_lang', '"en"');
+    localStorage.setItem('CapacitorStorage.locale', '"en-EN"');
+  });
+}
 
 async function measure(browser, url, { seedPrefs, serviceWorkers }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers });
   const page = await context.newPage();
-  if (seedPrefs) {
-    // A later start: the script is chosen, so the start page goes to the tab screen.
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.language', 'true');
-      localStorage.setItem('CapacitorStorage.selected_lang', '"en"');
-      localStorage.setItem('CapacitorStorage.locale', '"en-EN"');
-    });
-  }
+  if (seedPrefs) await seedLaterStart(page);
   await page.addInitScript(FIRST_TILE_PROBE);
   const scripts = new Set();
   page.on('request', (r) => {
     if (r.resourceType() === 'script' || /\.m?js(\?|$)/.test(r.url())) scripts.add(new URL(r.url()).pathname);
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
-  const ms = await page.evaluate(() => window.__firstTile);
+  const ms = await timeFirstTile(page, url, CPU, { clearCache: true });
   const before = [...scripts];
   await context.close();
   return { ms, scripts: before };
@@ -63,13 +58,7 @@ async function measure(browser, url, { seedPrefs, serviceWorkers }) {
  */
 async function measureLater(browser, url, { seedPrefs }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
-  if (seedPrefs) {
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.language', 'true');
-      localStorage.setItem('CapacitorStorage.selected_lang', '"en"');
-      localStorage.setItem('CapacitorStorage.locale', '"en-EN"');
-    });
-  }
+  if (seedPrefs) await seedLaterStart(context);
   await context.addInitScript(FIRST_TILE_PROBE);
   const first = await context.newPage();
   await first.goto(url);
@@ -80,12 +69,7 @@ async function measureLater(browser, url, { seedPrefs }) {
   }
   await first.waitForTimeout(500);
   await first.close();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
-  const ms = await page.evaluate(() => window.__firstTile);
+  const ms = await timeFirstTile(await context.newPage(), url, CPU);
   await context.close();
   return { ms };
 }

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { serveDir, launch, median, staticBooksPage, FIRST_TILE_PROBE } from './lib.mjs';
+import { serveDir, launch, median, staticBooksPage, timeFirstTile, FIRST_TILE_PROBE, PHONE } from './lib.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 
 function arg(name, fallback) {
@@ -21,7 +21,6 @@ function arg(name, fallback) {
 const RUNS = arg('--runs', 7);
 const CPU = arg('--cpu', 4);
 const PAGES = { 'plain DOM': 'vanilla', 'React alone': 'react', 'React + MUI': 'mui' };
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 
 async function measure(browser, url, catalogue) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -29,12 +28,7 @@ async function measure(browser, url, catalogue) {
     window.__catalogue = u;
   }, catalogue);
   await context.addInitScript(FIRST_TILE_PROBE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
-  const ms = await page.evaluate(() => window.__firstTile);
+  const ms = await timeFirstTile(await context.newPage(), url, CPU);
   await context.close();
   return ms;
 }
