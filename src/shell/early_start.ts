@@ -22,44 +22,34 @@ export function catalogueReachable(): Promise<boolean> {
 
 // Covers of the first books page fetched with it: the tiles a phone shows first.
 const COVERS_AHEAD = 12;
-const PROBE_FRESH_MS = 10_000;
 
-let probeAhead: { at: number; answer: Promise<boolean> } | null = null;
+let probeAhead: Promise<boolean> | null = null;
+
 // Covers wait for the start page to be drawn: a phone spends a while on each
 // picture, and the start page comes first.
-let coversAhead: string[] = [];
-let coversReleased = false;
-
-function preloadCovers(): void {
-  if (!coversReleased) return;
-  coversAhead.forEach(preloadImage);
-  coversAhead = [];
-}
+let startPageShown!: () => void;
+const startPageDrawn = new Promise<void>((resolve) => (startPageShown = resolve));
 
 /** Lets the covers of the early books answer load; called once the start page shows. */
 export function releaseEarlyCovers(): void {
-  coversReleased = true;
-  preloadCovers();
+  startPageShown();
 }
 
 /** The connection check begun at start-up, for the first start page only. */
 export function takeEarlyProbe(): Promise<boolean> | null {
   const held = probeAhead;
   probeAhead = null;
-  return held && Date.now() - held.at <= PROBE_FRESH_MS ? held.answer : null;
+  return held;
 }
 
 function begin(): void {
   requestStartTable();
-  probeAhead = { at: Date.now(), answer: catalogueReachable() };
+  probeAhead = catalogueReachable();
   // A later start goes to the books screen when the catalogue answers; with
   // no network at all it goes to the downloads and asks for nothing.
   if (prefs.getBool('language') !== true || !platformOnline()) return;
-  requestAhead(booksListUrl(FIRST_CATEGORY_ID, scriptCode(), 1)).then(
-    ({ text }) => {
-      coversAhead = coverAddresses(text, COVERS_AHEAD);
-      preloadCovers();
-    },
+  Promise.all([requestAhead(booksListUrl(FIRST_CATEGORY_ID, scriptCode(), 1)), startPageDrawn]).then(
+    ([{ text }]) => coverAddresses(text, COVERS_AHEAD).forEach(preloadImage),
     (e: unknown) => console.debug('start-up: early books request failed', e),
   );
 }

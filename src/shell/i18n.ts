@@ -100,6 +100,13 @@ export function useT(): (key: string) => string {
   return (key: string) => t(key, { defaultValue: key });
 }
 
+/** A hook giving one key's text: the title of a screen whose code is still loading. */
+export function titleOf(key: string): () => string {
+  return function useTitle() {
+    return useT()(key);
+  };
+}
+
 export function useLocale(): Locale {
   const { i18n } = useTranslation();
   return (LOCALES as readonly string[]).includes(i18n.language) ? (i18n.language as Locale) : FALLBACK_LOCALE;

@@ -3,17 +3,12 @@ import { useNav, type Nav } from '../platform/navigator';
 import { prefs } from '../platform/prefs';
 import { catalogueReachable, releaseEarlyCovers, takeEarlyProbe } from './early_start';
 import { lazyScreen } from '../platform/lazy_screen';
-import { useT } from './i18n';
+import { titleOf } from './i18n';
 import { Downloads, TabScreen } from './tab_screen';
+import placeholder from '../../assets/images/placeholder.png';
 
 // Where a first run or an offline start goes; a later start's books screen is in the start code.
-const LanguageSelector = lazyScreen(
-  () => import('./language_selector').then((m) => m.LanguageSelector),
-  function useTitle() {
-    return useT()('lang_select');
-  },
-);
-import placeholder from '../../assets/images/placeholder.png';
+const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
 
 /** Decides where the user goes and replaces the start page with it. */
 async function checkFirstSeen(nav: Nav, alive: () => boolean): Promise<void> {

@@ -7,19 +7,15 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { HomePage } from '../catalogue/home';
 import { lazyScreen } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
-import { useT } from './i18n';
+import { titleOf, useT } from './i18n';
 import styles from './tab_screen.module.css';
 
 // The first page is what a start shows; the others load their code when
 // first shown, and ahead of that once the start has settled.
-const titled = (key: string) =>
-  function useTitle() {
-    return useT()(key);
-  };
-const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titled('audio_long'));
-const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titled('search'));
-export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Downloads), titled('downloaded'));
-const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titled('settings'));
+const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titleOf('audio_long'));
+const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titleOf('search'));
+export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Downloads), titleOf('downloaded'));
+const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titleOf('settings'));
 const LATER_PAGES = [AudioPage, Search, Downloads, Settings];
 
 interface Tab {
