@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, touchDrag } from './fixtures';
-import type { DownloadRowInput } from '../src/detail/db_helper';
+import type { DownloadRowInput } from '../src/foundation/store/db_helper';
 import { makePdf } from '../demo/pdf.mjs';
 import { makeWav } from '../demo/wav.mjs';
 

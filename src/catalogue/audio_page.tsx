@@ -1,6 +1,6 @@
 import { Scaffold } from '../platform/scaffold';
 import { PullList } from '../platform/pull_list';
-import { useT } from '../shell/i18n';
+import { useT } from '../foundation/i18n';
 import { audioListUrl } from './catalogue_service';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './home';

@@ -1,5 +1,5 @@
 import { prefs } from '../platform/prefs';
-import { scriptCode } from '../shell/i18n';
+import { scriptCode } from '../foundation/i18n';
 import { fetchBooks, searchBookUrl } from './catalogue_service';
 import type { BooksModel } from './model/book_model';
 

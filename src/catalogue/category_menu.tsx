@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useT } from '../shell/i18n';
+import { useT } from '../foundation/i18n';
 import { CATEGORIES } from './categories';
 
 /** The books screen's pop-up list of categories; its code loads when first wanted. */

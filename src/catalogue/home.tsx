@@ -6,7 +6,7 @@ import { Scaffold } from '../platform/scaffold';
 import { LoadBoundary } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
 import { PullList } from '../platform/pull_list';
-import { useT } from '../shell/i18n';
+import { useT } from '../foundation/i18n';
 import { booksListUrl, FIRST_CATEGORY_ID } from './catalogue_service';
 import { BookGrid } from './book_grid';
 import { pullTexts } from './pull_texts';

@@ -4,7 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { grey } from '@mui/material/colors';
 import { Scaffold } from '../platform/scaffold';
 import { useBanner } from '../platform/banner';
-import { useT } from '../shell/i18n';
+import { useT } from '../foundation/i18n';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './home';
 import { BookSearch } from './book_search';

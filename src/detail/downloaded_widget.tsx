@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import { useNav } from '../platform/navigator';
-import { useT } from '../shell/i18n';
-import { ACCENT } from '../shell/theme';
+import { useT } from '../foundation/i18n';
+import { ACCENT } from '../foundation/theme';
 import { RowButton, openedScreen } from './row_button';
 import { TitleBlock } from './title_block';
 

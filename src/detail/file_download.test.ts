@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FileDownload, IDLE, type DownloadDeps, type DownloadState, type FileArgs } from './file_download';
-import { DatabaseHelper } from './db_helper';
-import { joinLocalPath } from './local_path';
+import { DatabaseHelper } from '../foundation/store/db_helper';
+import { joinLocalPath } from '../foundation/store/local_path';
 import { memoryDriver } from '../platform/sqlite_memory';
 import type { ProgressReport } from '../platform/transfer';
 

@@ -1,7 +1,7 @@
 // The state of one file download view, kept apart from React so the
 // transfer can outlive the view: a view that goes away only stops listening.
-import { DatabaseHelper } from './db_helper';
-import { hasLocalPath, localPath } from './local_path';
+import { DatabaseHelper } from '../foundation/store/db_helper';
+import { hasLocalPath, localPath } from '../foundation/store/local_path';
 import { fractionOf, percentOf } from './download_progress';
 import { downloadToFile, isDownloadableUrl, keepStorage, type ProgressReport } from '../platform/transfer';
 

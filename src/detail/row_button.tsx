@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import { lazyScreen } from '../platform/lazy_screen';
-import { useT } from '../shell/i18n';
+import { useT } from '../foundation/i18n';
 
 const ReadPdf = lazyScreen(
   () => import('../library/read_pdf').then((m) => m.ReadPdf),

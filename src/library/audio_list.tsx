@@ -3,8 +3,8 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import { Scaffold } from '../platform/scaffold';
 import { fileUrl } from '../platform/documents';
 import { exposeForTests } from '../platform/test_hooks';
-import { localPath } from '../detail/local_path';
-import { useT } from '../shell/i18n';
+import { localPath } from '../foundation/store/local_path';
+import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 

@@ -1,7 +1,7 @@
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
-import { useT } from '../shell/i18n';
+import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import { ReadPdf } from './read_pdf';
 

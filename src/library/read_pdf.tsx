@@ -3,9 +3,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../platform/scaffold';
 import { LoadBoundary } from '../platform/lazy_screen';
 import { readFile } from '../platform/documents';
-import { localPath } from '../detail/local_path';
+import { localPath } from '../foundation/store/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
-import { ACCENT } from '../shell/theme';
+import { ACCENT } from '../foundation/theme';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazy(() => import('../platform/pdf_viewer'));

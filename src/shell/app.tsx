@@ -8,9 +8,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { NavigatorHost } from '../platform/navigator';
 import { BannerHost } from '../platform/banner';
 import { lockPortrait } from '../platform/orientation';
-import { useLocale } from './i18n';
-import { isRtl } from './locales';
-import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './theme';
+import { useLocale } from '../foundation/i18n';
+import { isRtl } from '../foundation/locales';
+import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from '../foundation/theme';
 import { whenSettled } from '../platform/idle';
 import { exposeForTests } from '../platform/test_hooks';
 

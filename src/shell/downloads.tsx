@@ -3,8 +3,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import { Scaffold } from '../platform/scaffold';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useNav } from '../platform/navigator';
-import { ACCENT, DROID } from './theme';
-import { useT } from './i18n';
+import { ACCENT, DROID } from '../foundation/theme';
+import { useT } from '../foundation/i18n';
 import bookImage from '../../assets/images/book.png';
 import audioImage from '../../assets/images/audio.png';
 

@@ -3,7 +3,7 @@
 import { exposeForTests } from '../platform/test_hooks';
 import * as documents from '../platform/documents';
 import { cleanupTemporaryFiles, downloadToFile } from '../platform/transfer';
-import { DatabaseHelper } from '../detail/db_helper';
+import { DatabaseHelper } from '../foundation/store/db_helper';
 
 exposeForTests('db', DatabaseHelper.instance);
 exposeForTests('documents', documents);

@@ -6,7 +6,7 @@ import { prefs } from '../platform/prefs';
 import { isReachable, platformOnline } from '../platform/connectivity';
 import { preloadImage } from '../platform/http';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
-import { requestStartTable, scriptCode } from './i18n';
+import { requestStartTable, scriptCode } from '../foundation/i18n';
 
 /**
  * Asks whether the catalogue service's host answers at all: any answer to its

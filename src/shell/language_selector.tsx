@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { prefs } from '../platform/prefs';
-import type { Locale, ScriptCode } from './locales';
-import { changeLocale, useT } from './i18n';
+import type { Locale, ScriptCode } from '../foundation/locales';
+import { changeLocale, useT } from '../foundation/i18n';
 import { StartPage } from './start_page';
 
 interface Choice {

@@ -2,10 +2,10 @@
 import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initI18n } from './i18n';
+import { initI18n } from '../foundation/i18n';
 import { MyApp } from './app';
 import { StartPage } from './start_page';
-import './fonts.css';
+import '../foundation/fonts.css';
 
 function showLoadError(root: HTMLElement, error: unknown): void {
   // A missing or broken text table leaves nothing to show the app with.

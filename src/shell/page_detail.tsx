@@ -3,7 +3,7 @@ import { Scaffold } from '../platform/scaffold';
 import { prefs } from '../platform/prefs';
 import { WebView } from '../platform/web_view';
 import { infoPageUrl } from '../catalogue/catalogue_service';
-import { scriptCode } from './i18n';
+import { scriptCode } from '../foundation/i18n';
 
 export interface PageDetailProps {
   /** The page's id as the catalogue sent it. */

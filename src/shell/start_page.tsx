@@ -3,7 +3,7 @@ import { useNav, type Nav } from '../platform/navigator';
 import { prefs } from '../platform/prefs';
 import { catalogueReachable, releaseEarlyCovers, takeEarlyProbe } from './early_start';
 import { lazyScreen } from '../platform/lazy_screen';
-import { titleOf } from './i18n';
+import { titleOf } from '../foundation/i18n';
 import { Downloads, TabScreen } from './tab_screen';
 import placeholder from '../../assets/images/placeholder.png';
 

@@ -7,7 +7,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { HomePage } from '../catalogue/home';
 import { lazyScreen } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
-import { titleOf, useT } from './i18n';
+import { titleOf, useT } from '../foundation/i18n';
 import styles from './tab_screen.module.css';
 
 // The first page is what a start shows; the others load their code when

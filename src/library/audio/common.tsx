@@ -15,8 +15,8 @@ import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import ReplayCircleFilled from '@mui/icons-material/ReplayCircleFilled';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
-import { useT } from '../../shell/i18n';
-import { ACCENT, GREY } from '../../shell/theme';
+import { useT } from '../../foundation/i18n';
+import { ACCENT, GREY } from '../../foundation/theme';
 import { useCloseOnBack } from '../back_close';
 import {
   SPEED_SLIDER,

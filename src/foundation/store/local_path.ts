@@ -1,4 +1,4 @@
-import { documentsPath, fileExists } from '../platform/documents';
+import { documentsPath, fileExists } from '../../platform/documents';
 
 /**
  * Whether a catalogue file name may be stored: every "/"-separated piece must
