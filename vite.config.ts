@@ -71,8 +71,18 @@ const appIcons: Plugin = {
   ],
 };
 
+// Preact through its React layer: the same components, a fraction of the
+// runtime's weight and start-up work on a cheap phone.
+const preactAliases = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
   plugins: [react(), pwa, appIcons],
+  resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: {
     target: 'es2022',
     assetsDir: 'static',
