@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import CircularProgress from '@mui/material/CircularProgress';
-import MoreVert from '@mui/icons-material/MoreVert';
 import { Scaffold } from '../platform/scaffold';
+import { IconButton } from '../platform/icon_button';
+import { Icon } from '../platform/icons';
+import { Spinner } from '../platform/spinner';
 import { LoadBoundary } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
 import { PullList } from '../platform/pull_list';
@@ -22,7 +22,7 @@ const CategoryMenu = lazy(() => loadMenu().then((m) => ({ default: m.CategoryMen
 export function ListSpinner() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-      <CircularProgress size={22} thickness={2} sx={{ color: '#9E9E9E' }} data-testid="list-spinner" />
+      <Spinner size={22} thickness={2} color="#9E9E9E" testId="list-spinner" />
     </div>
   );
 }
@@ -49,15 +49,14 @@ export function HomePage() {
   const menu = (
     <>
       <IconButton
-        color="inherit"
         edge="end"
-        aria-label="categories"
+        label="categories"
         onClick={(e) => {
           setMenuAnchor(e.currentTarget);
           setMenuPresses((n) => n + 1);
         }}
       >
-        <MoreVert />
+        <Icon name="moreVert" />
       </IconButton>
       {menuPresses > 0 && (
         <LoadBoundary key={menuPresses} fallback={null} what="category menu">

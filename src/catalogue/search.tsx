@@ -1,13 +1,12 @@
 import { useEffect, useReducer, useRef } from 'react';
-import InputBase from '@mui/material/InputBase';
-import SearchIcon from '@mui/icons-material/Search';
-import { grey } from '@mui/material/colors';
 import { Scaffold } from '../platform/scaffold';
+import { Icon } from '../platform/icons';
 import { useBanner } from '../platform/banner';
 import { useT } from '../foundation/i18n';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './home';
 import { BookSearch } from './book_search';
+import styles from './search.module.css';
 
 export function Search() {
   const t = useT();
@@ -31,22 +30,20 @@ export function Search() {
 
   return (
     <Scaffold title={t('search')}>
-      <form
-        role="search"
-        onSubmit={submit}
-        style={{ margin: '10px 15px', background: grey[200], borderRadius: 6, display: 'flex', alignItems: 'center' }}
-      >
-        <InputBase
-          inputRef={input}
-          fullWidth
+      <form role="search" onSubmit={submit} className={styles.box}>
+        <Icon name="search" className={styles.icon} />
+        <input
+          ref={input}
+          className={styles.field}
+          type="search"
+          enterKeyHint="search"
           placeholder={t('search')}
-          startAdornment={<SearchIcon sx={{ color: grey[600], marginInlineStart: '10px' }} />}
-          inputProps={{ enterKeyHint: 'search', type: 'search', 'aria-label': t('search') }}
-          sx={{ fontSize: 17, '& input': { padding: '10px' } }}
+          aria-label={t('search')}
+          autoComplete="off"
         />
       </form>
       {state.current.loading && <ListSpinner />}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.results}>
         <BookGrid books={state.current.bookList} />
       </div>
     </Scaffold>

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useTheme } from '@mui/material/styles';
 import { useCanPop, useNav } from './navigator';
+import { Icon } from './icons';
+import { IconButton } from './icon_button';
+import styles from './scaffold.module.css';
 
 export interface ScaffoldProps {
   title: ReactNode;
@@ -19,23 +16,18 @@ export interface ScaffoldProps {
 export function Scaffold({ title, actions, backgroundColor = '#fff', bottom, children }: ScaffoldProps) {
   const canPop = useCanPop();
   const nav = useNav();
-  const rtl = useTheme().direction === 'rtl';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: backgroundColor }}>
-      <AppBar position="static" enableColorOnDark>
-        <Toolbar>
-          {canPop && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.back()} sx={{ marginInlineEnd: 1 }}>
-              <ArrowBack sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 400 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
+    <div className={styles.screen} style={{ background: backgroundColor }}>
+      <header className={styles.bar}>
+        {canPop && (
+          <IconButton label="back" className={styles.back} onClick={() => nav.back()}>
+            <Icon name="arrowBack" />
+          </IconButton>
+        )}
+        <h1 className={styles.title}>{title}</h1>
+        {actions}
+      </header>
+      <div className={styles.body}>{children}</div>
       {bottom}
     </div>
   );

@@ -1,45 +1,18 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
+import { useEffect, type ReactElement } from 'react';
 import { NavigatorHost } from '../platform/navigator';
 import { BannerHost } from '../platform/banner';
 import { lockPortrait } from '../platform/orientation';
-import { useLocale } from '../foundation/i18n';
-import { isRtl } from '../foundation/locales';
-import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from '../foundation/theme';
-import { whenSettled } from '../platform/idle';
-import { exposeForTests } from '../platform/test_hooks';
 
-// One style cache per direction: the right-to-left one mirrors every rule.
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
-const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
-
-/** The application root: theme, direction and toolkit texts of the current locale. */
+/**
+ * The application root: the banner host around the navigation stack. The UI
+ * toolkit's theme is not here: the screens that use the toolkit bring it
+ * (see the lazy screens' scope), so the first screen goes without it.
+ */
 export function MyApp({ home }: { home: () => ReactElement }) {
-  const locale = useLocale();
-  const [texts, setTexts] = useState(loadedToolkitTexts);
-  const theme = useMemo(() => makeTheme(locale, texts), [locale, texts]);
   useEffect(() => lockPortrait());
-  useEffect(() => exposeForTests('theme', theme), [theme]);
-  useEffect(() => {
-    if (texts) return;
-    // Once loaded, the theme is made again with them and every screen redrawn once.
-    return whenSettled(() => {
-      loadToolkitTexts().then(setTexts, (e: unknown) => console.debug('toolkit texts: could not be loaded', e));
-    });
-  }, [texts]);
   return (
-    <CacheProvider value={isRtl(locale) ? rtlCache : ltrCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <BannerHost>
-          <NavigatorHost home={home} />
-        </BannerHost>
-      </ThemeProvider>
-    </CacheProvider>
+    <BannerHost>
+      <NavigatorHost home={home} />
+    </BannerHost>
   );
 }

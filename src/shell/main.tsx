@@ -3,18 +3,46 @@ import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
+import { setScreenScope } from '../platform/lazy_screen';
+import { whenSettled } from '../platform/idle';
 import { MyApp } from './app';
-import { StartPage } from './start_page';
+import { catalogueReachable, earlyProbePending, releaseEarlyCovers, takeEarlyProbe } from './early_start';
+import { checkFirstSeen } from './start_page';
+import './base.css';
 import '../foundation/fonts.css';
+
+// The toolkit's theme, for the screens that use the toolkit; it loads with the first of them.
+const loadToolkit = () => import('../foundation/mui_scope');
+setScreenScope(() => loadToolkit().then((m) => m.MuiScope));
+
+/** index.html's own start picture, shown until the first screen is drawn. */
+function removeStartPicture(): void {
+  document.getElementById('start-page')?.remove();
+}
 
 function showLoadError(root: HTMLElement, error: unknown): void {
   // A missing or broken text table leaves nothing to show the app with.
+  removeStartPicture();
   root.replaceChildren();
   const box = document.createElement('pre');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'margin:0;padding:16px;color:#fff;background:#b00020;white-space:pre-wrap;height:100%;font:14px monospace';
   box.textContent = `Torvane could not start:\n${error instanceof Error ? error.message : String(error)}`;
   root.append(box);
+}
+
+/** Work no screen of the start waits for, once the first screen has settled. */
+function afterStart(): void {
+  whenSettled(() => {
+    // Partial files of transfers that a stopped process left behind.
+    import('../platform/transfer')
+      .then((m) => m.cleanupTemporaryFiles())
+      .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
+    // The toolkit and its texts, fetched ahead of the first screen that uses them.
+    loadToolkit()
+      .then((m) => m.prepareToolkit())
+      .catch((e: unknown) => console.debug('start-up: toolkit not fetched ahead', e));
+  });
 }
 
 export async function main(): Promise<void> {
@@ -27,17 +55,26 @@ export async function main(): Promise<void> {
     showLoadError(el, e);
     return;
   }
+  const probe = takeEarlyProbe() ?? catalogueReachable();
+  // Waiting for the network with nothing else to do: the first covers may load meanwhile.
+  if (earlyProbePending()) releaseEarlyCovers();
+  let first;
+  try {
+    // Decided before the first render, so the first screen is drawn once.
+    first = await checkFirstSeen(probe);
+  } catch (e) {
+    // A failing preference store leaves the picture showing.
+    console.debug('start page: checkFirstSeen failed', e);
+    return;
+  }
   createRoot(el).render(
     <StrictMode>
-      <MyApp home={() => <StartPage />} />
+      <MyApp home={() => first} />
     </StrictMode>,
   );
-  // Partial files of transfers that a stopped process left behind; not needed for the first screen.
-  setTimeout(() => {
-    import('../platform/transfer')
-      .then((m) => m.cleanupTemporaryFiles())
-      .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
-  }, 2000);
+  // The first screen is in the page now; the picture goes with the frame that draws it.
+  requestAnimationFrame(removeStartPicture);
+  afterStart();
 }
 
 void main();
