@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { PagedBooks } from './paged_books';
 
 /** One PagedBooks per screen, redrawing it on change and ended with it. */
@@ -6,7 +6,9 @@ export function usePagedBooks(address: (lang: string, page: number) => string): 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<PagedBooks | null>(null);
   ref.current ??= new PagedBooks(address, redraw);
-  useEffect(() => {
+  // Before the first paint: an answer already at hand (the early books
+  // request) is then drawn in the same frame as the screen.
+  useLayoutEffect(() => {
     const state = ref.current!;
     state.attach();
     void state.loadData();
