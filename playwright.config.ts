@@ -43,6 +43,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        // Some bases land on ports Chromium refuses by default (6000 is X11's).
+        `--explicitly-allowed-ports=${demoPort},${appPort}`,
       ],
     },
   },
