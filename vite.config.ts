@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './vite_csp.js';
 
 // The installable, offline app shell: every built file (code, styles, fonts,
 // text tables, the SQLite and PDF.js workers and wasm) is precached, so a
@@ -72,7 +73,7 @@ const appIcons: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), pwa, appIcons],
+  plugins: [react(), pwa, appIcons, cspPlugin()],
   build: {
     target: 'es2022',
     assetsDir: 'static',
