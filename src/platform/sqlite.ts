@@ -169,7 +169,9 @@ class WorkerDriver implements SqlDriver {
     const worker = this.ensureWorker();
     const conn = (await this.request({ op: 'open', path })) as number;
     const alive = (): void => {
-      if (this.worker !== worker) throw new SqlError({ name: CONNECTION_LOST, message: 'sqlite worker was restarted' });
+      if (this.worker !== worker) {
+        throw new SqlError({ name: CONNECTION_LOST, message: ownsStore() ? 'sqlite worker was restarted' : 'the store is open in another window' });
+      }
     };
     return {
       run: async (sql, bind = []) => {
