@@ -50,7 +50,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node demo/server.mjs --port ${demoPort} --host 127.0.0.1`,
+      command: `node demo/server.mjs --port ${demoPort} --host 127.0.0.1 --faults`,
       url: `http://127.0.0.1:${demoPort}/api_v3.php?app=pages&lang=ar`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL, type Script } from './fixtures';
 import { pullDown, pullUp, recordApi, param } from './catalogue_helpers';
@@ -281,40 +279,23 @@ test.describe('a second window', () => {
 });
 
 test.describe('a hanging answer', () => {
-  let server: http.Server;
-  let HOST = '';
-  let requests = 0;
-  test.beforeAll(async () => {
-    server = http.createServer((_req, res) => {
-      requests++;
-      // The first books request is never answered; the others are, at once.
-      if (requests === 1) return;
-      res.writeHead(200, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify([book('fresh')]));
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    HOST = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  test.afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((r) => server.close(r));
-  });
-
-  test('does not hold back the refresh behind it in the browser cache', async ({ page }) => {
-    // The books requests go on to a server that leaves the first one hanging.
-    await page.route(kindIs('books_list'), (r) => {
-      const u = new URL(r.request().url());
-      return r.continue({ url: HOST + u.pathname + u.search });
-    });
+  test('does not hold back the next request for the same address in the browser cache', async ({ page }) => {
+    // The demo catalogue leaves the first search for this keyword hanging (no routing:
+    // the browser's own cache must see both requests).
+    const kw = `hang-once:${test.info().workerIndex}-${Date.now()}`;
+    const asked: number[] = [];
+    page.on('request', (r) => void (r.url().includes('app=search_book') && asked.push(Date.now())));
     await openApp(page, { lang: 'en' });
-    await expect(tabBar(page)).toBeVisible();
+    await barItem(page, 2).click();
+    await search(page, kw);
+    await expect.poll(() => asked.length).toBe(1);
+    await page.waitForTimeout(500);
     await expect(spinner(page)).toBeVisible();
     const t0 = Date.now();
-    await pullDown(page);
-    await expect(tiles(page)).toHaveCount(1);
-    expect(requests).toBe(2);
-    // One second of the refresh's own wait, and no more than a moment besides.
-    expect(Date.now() - t0).toBeLessThan(5000);
+    await search(page, kw);
+    // The second search is answered (nothing found) in a moment, not after the cache lock's wait.
+    await expect(page.getByTestId('nothing-found')).toHaveText(EN.nothing_found, { timeout: 15_000 });
+    expect(Date.now() - t0).toBeLessThan(3000);
   });
 });
 
