@@ -79,8 +79,9 @@ export default defineConfig({
     assetsDir: 'static',
     outDir: process.env.TORVANE_OUT_DIR || 'dist',
     emptyOutDir: true,
-    // Text tables stay files of their own, cached and replaceable like any asset.
-    assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
+    // Every asset stays a file of its own, cached and replaceable: text tables,
+    // and pictures too, since the content security policy takes no data: addresses.
+    assetsInlineLimit: 0,
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -413,6 +413,11 @@ test.describe('content security policy', () => {
     await page.locator('[data-testid=settings-page-row]:visible').first().click();
     await expect(page.locator('iframe:visible')).toBeVisible();
     await page.goBack();
+    // The hub's pictures are the app's own.
+    await barItem(page, 3).click();
+    for (const card of ['hub-books', 'hub-audio']) {
+      await expect.poll(() => page.getByTestId(card).locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+    }
     await barItem(page, 0).click();
     await page.getByRole('button', { name: 'categories' }).click();
     await expect(page.getByRole('menuitem').first()).toBeVisible();
