@@ -47,16 +47,17 @@ export function Settings() {
   // loadData's first step (loading on) holds from the very first drawing.
   const [state, setState] = useState<SettingsState>({ loading: true, pages: [] });
   const root = useRef<HTMLDivElement>(null);
-  // Set while a load runs, or after it failed so that it is tried again.
-  const load = useRef<{ running: boolean; failed: boolean }>({ running: false, failed: false });
   const banner = useRef(() => showBanner(t('catalogue_unreachable')));
   banner.current = () => showBanner(t('catalogue_unreachable'));
 
   useEffect(() => {
     let alive = true;
+    // Set while a load runs, or after it failed so that it is tried again.
+    const load = { running: false, failed: false };
     const loadData = async () => {
-      if (load.current.running) return;
-      load.current = { running: true, failed: false };
+      if (load.running) return;
+      load.running = true;
+      load.failed = false;
       setState({ loading: true, pages: [] });
       const list: PageModel[] = [];
       try {
@@ -66,17 +67,18 @@ export function Settings() {
         // The spinner stays and pages read before a bad element stay listed;
         // the load is tried again when the tab is shown again or the network is back.
         console.debug('settings: loading the information pages failed', e);
-        load.current = { running: false, failed: true };
+        load.running = false;
+        load.failed = true;
         if (!alive) return;
         setState({ loading: true, pages: list });
         banner.current();
         return;
       }
-      load.current = { running: false, failed: false };
+      load.running = false;
       if (alive) setState({ loading: false, pages: list });
     };
     const retry = () => {
-      if (load.current.failed) loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
+      if (load.failed) loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
     };
     loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
     // Shown again: the tab's page comes back into the pager's view.
