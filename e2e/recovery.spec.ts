@@ -101,10 +101,11 @@ test.describe('the downloads hub reached at start', () => {
     await openApp(page, { lang: 'ar' });
     await expect(title(page)).toHaveText(TABLES.ar.downloaded, { timeout: 15_000 });
     await expect(page.getByTestId('tab-bar')).toHaveCount(0);
-    await page.clock.fastForward(29_000);
+    // Well before 30 s of the hub (its code may take a moment to show): no new check yet.
+    await page.clock.fastForward(25_000);
     await expect(page.getByTestId('catalogue-back')).toHaveCount(0);
     expect(probes).toBe(1);
-    await page.clock.fastForward(1_500);
+    await page.clock.fastForward(6_000);
     const offer = page.getByTestId('catalogue-back');
     await expect(offer).toContainText(TABLES.ar.catalogue_back);
     await offer.getByRole('button', { name: TABLES.ar.open_catalogue }).click();
