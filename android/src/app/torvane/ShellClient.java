@@ -41,7 +41,8 @@ final class ShellClient extends WebViewClient {
         if (!isAppOrigin(uri)) return empty(403, "Forbidden");
         String method = request.getMethod();
         if (!"GET".equals(method) && !"HEAD".equals(method)) return empty(405, "Method Not Allowed");
-        AssetRules.Result r = AssetRules.resolve(uri.getEncodedPath(), index);
+        String path = uri.getEncodedPath();
+        AssetRules.Result r = AssetRules.resolve(path == null || path.isEmpty() ? "/" : path, index);
         if (r.status != 200) return empty(r.status, "Refused");
         InputStream in;
         try {
