@@ -14,8 +14,10 @@ import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './theme';
 // screen goes without them.
 
 // One style cache per direction: the right-to-left one mirrors every rule.
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
-const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
+// Their style tags carry the build's nonce, which the content security policy lets in.
+const nonce = import.meta.env.VITE_STYLE_NONCE as string | undefined;
+const rtlCache = createCache({ key: 'rtl', nonce, stylisPlugins: [prefixer, rtlPlugin] });
+const ltrCache = createCache({ key: 'ltr', nonce, stylisPlugins: [prefixer] });
 
 let texts = loadedToolkitTexts();
 const waiting = new Set<() => void>();
