@@ -7,6 +7,9 @@ const KEYS = [
   'idleText', 'releaseText', 'refreshingText', 'completeText', 'idleTextPullUp', 'canLoadingText',
   'loadingText', 'noDataText', 'failedText', 'minimum_text', 'download', 'downloading', 'warning1',
   'read', 'listen', 'delete', 'are_you_sure', 'yes', 'no', 'speed', 'volume',
+  // Accessible names of controls whose visible face has no text of its own.
+  'back', 'play', 'pause', 'replay', 'loading', 'seek', 'page',
+  'first_page', 'previous_page', 'next_page', 'last_page', 'jump_page', 'pick_page',
 ];
 
 // Letters each script must use and those it must not.

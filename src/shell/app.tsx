@@ -9,6 +9,7 @@ import { NavigatorHost } from '../platform/navigator';
 import { BannerHost } from '../platform/banner';
 import { lockPortrait } from '../platform/orientation';
 import { useLocale } from '../foundation/i18n';
+import { PlatformTextsProvider } from '../foundation/platform_texts';
 import { isRtl } from '../foundation/locales';
 import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from '../foundation/theme';
 import { whenSettled } from '../platform/idle';
@@ -37,7 +38,9 @@ export function MyApp({ home }: { home: () => ReactElement }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <BannerHost>
-          <NavigatorHost home={home} />
+          <PlatformTextsProvider>
+            <NavigatorHost home={home} />
+          </PlatformTextsProvider>
         </BannerHost>
       </ThemeProvider>
     </CacheProvider>
