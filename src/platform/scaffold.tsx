@@ -32,6 +32,7 @@ export function Scaffold({ title, actions, backgroundColor = '#fff', bottom, chi
               edge="start"
               color="inherit"
               aria-label={texts.back}
+              data-testid="back-button"
               onClick={() => nav.back()}
               // 48 x 48 to touch, the icon as before.
               sx={{ marginInlineEnd: 1, padding: '12px' }}
