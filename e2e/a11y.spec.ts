@@ -186,6 +186,15 @@ test.describe('touch areas of at least 48 x 48', () => {
     await expectTouchArea48(page.getByTestId('delete-dialog').getByRole('button'));
   });
 
+  test('settings and script selector: the rows and the three choices', async ({ page }) => {
+    await openSettings(page, 'ar');
+    await expectTouchArea48(page.locator('[data-testid=settings-lang-row]:visible, [data-testid=settings-page-row]:visible'));
+    await page.locator('[data-testid=settings-lang-row]:visible').click();
+    await expect(topTitle(page)).toHaveText(TABLES.ar.lang_select);
+    await expectTouchArea48(page.getByRole('button', { name: /^(ئۇيغۇرچە|Uyghurche|уйғурчә)$/ }));
+    await expectTouchArea48(backButton(page));
+  });
+
   test('book detail: file-row buttons', async ({ page }) => {
     await openBookDetail(page, 'tr');
     await expectTouchArea48(page.locator('[data-testid=file-row] button'));

@@ -27,7 +27,7 @@ function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void
     <ButtonBase
       onClick={onClick}
       data-testid={testId}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: 'rgba(0,0,0,0.87)' }}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', minHeight: 48, textAlign: 'start', font: 'inherit', fontSize: 16, color: 'rgba(0,0,0,0.87)' }}
     >
       <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
       <ArrowForwardIos
