@@ -40,11 +40,11 @@ async function openPlayer(page: Page, lang: Script): Promise<void> {
   await expect(page.getByTestId('time-duration')).toHaveText('01:30');
 }
 
-async function openSettings(page: Page, lang: Script): Promise<void> {
+async function openSettings(page: Page, lang: Script, loaded = true): Promise<void> {
   await openApp(page, { lang });
   // The fifth item of the tab bar.
   await page.getByTestId('tab-bar').locator(':is([role=tab], button)').nth(4).click();
-  await expect(page.locator('[data-testid=settings-lang-row]:visible')).toBeVisible();
+  if (loaded) await expect(page.locator('[data-testid=settings-lang-row]:visible')).toBeVisible();
 }
 
 async function openBookDetail(page: Page, lang: Script): Promise<void> {
@@ -160,6 +160,13 @@ test.describe('names in the current script', () => {
       await expect(panel.getByRole('button', { name: T.play, exact: true })).toBeVisible();
     });
   }
+});
+
+test('the settings spinner that stays says what it is', async ({ page }) => {
+  // The list of pages never comes.
+  await page.route((u) => u.searchParams.get('app') === 'pages', () => undefined);
+  await openSettings(page, 'tr', false);
+  await expect(page.locator('[data-testid=settings-spinner]:visible')).toHaveAccessibleName(TABLES.tr.loading);
 });
 
 test.describe('touch areas of at least 48 x 48', () => {

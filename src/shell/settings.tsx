@@ -81,6 +81,7 @@ export function Settings() {
         {loading ? (
           <CircularProgress
             data-testid="settings-spinner"
+            aria-label={t('loading')}
             size={24}
             thickness={2.75}
             sx={{ color: '#333333', m: '20px', alignSelf: 'center', flexShrink: 0 }}
