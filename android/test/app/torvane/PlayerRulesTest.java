@@ -2,6 +2,9 @@ package app.torvane;
 
 import static org.junit.Assert.assertEquals;
 
+import java.io.File;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
 import org.junit.Test;
 
 public class PlayerRulesTest {
@@ -57,6 +60,36 @@ public class PlayerRulesTest {
             {"load prepared play load prepared", "true ready --S-S"},
         };
         for (String[] row : table) assertEquals(row[0], row[1], run(row[0].split(" ")));
+    }
+
+    /** The table the page's players pass too; "started" follows the actions given to the media player. */
+    @Test
+    public void theSharedTableOfStateRules() throws Exception {
+        File dir = new File(System.getProperty("user.dir")).getAbsoluteFile();
+        File cases = null;
+        for (File d = dir; d != null && cases == null; d = d.getParentFile()) {
+            File f = new File(d, "src/platform/player_rules.cases");
+            if (f.isFile()) cases = f;
+        }
+        if (cases == null) throw new AssertionError("player_rules.cases not found above " + dir);
+        int rows = 0;
+        for (String line : Files.readAllLines(cases.toPath(), StandardCharsets.UTF_8)) {
+            if (line.trim().length() == 0 || line.startsWith("#")) continue;
+            String[] parts = line.split("\\|");
+            String[] steps = parts[0].trim().split(" ");
+            String actions = run(steps);
+            String[] got = actions.split(" ");
+            boolean started = false;
+            for (int i = 0; i < steps.length; i++) {
+                char a = got[2].charAt(i);
+                String st = steps[i];
+                if (a == 'S' || a == 'R') started = true;
+                else if (a == 'P' || st.equals("end") || st.equals("failed") || st.equals("clear") || st.equals("load")) started = false;
+            }
+            assertEquals(line, parts[1].trim(), got[0] + " " + got[1] + " " + started);
+            rows++;
+        }
+        if (rows < 1) throw new AssertionError("no rows in " + cases);
     }
 
     @Test
