@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
 import { MyApp } from './app';
 import { StartPage } from './start_page';
+import { backButton } from '../platform/back_button';
 import '../foundation/fonts.css';
 
 function showLoadError(root: HTMLElement, error: unknown): void {
@@ -27,6 +28,7 @@ export async function main(): Promise<void> {
     showLoadError(el, e);
     return;
   }
+  backButton.install();
   createRoot(el).render(
     <StrictMode>
       <MyApp home={() => <StartPage />} />
