@@ -6,18 +6,13 @@
 // before a newer command cannot undo what that command already shows.
 import { BehaviorSubject, type Observable, distinctUntilChanged, map } from 'rxjs';
 import type { AudioPlayerApi, MediaInfo, PlayerState, ProcessingState } from './audio_player_contract';
+import * as web from './audio_player';
+import { LoadAbortedError } from './audio_player';
 import { nameOfUrl, type NativeLink, type PlayerEvent } from './native_media';
-import { defaultNativeLink, nativeSetStatusBarColor } from './native_link';
+import { nativeMediaLink } from './native_link';
 
 export type { MediaInfo, PlayerState, ProcessingState };
-
-/** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
-export class LoadAbortedError extends Error {
-  constructor() {
-    super('the source was replaced before it finished loading');
-    this.name = 'LoadAbortedError';
-  }
-}
+export { LoadAbortedError };
 
 interface PendingLoad {
   seq: number;
@@ -25,7 +20,7 @@ interface PendingLoad {
   reject: (err: unknown) => void;
 }
 
-export class AudioPlayer implements AudioPlayerApi {
+export class NativeAudioPlayer implements AudioPlayerApi {
   private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' });
   private readonly position$ = new BehaviorSubject<number>(0);
   private readonly buffered$ = new BehaviorSubject<number>(0);
@@ -55,7 +50,9 @@ export class AudioPlayer implements AudioPlayerApi {
   readonly volumeStream: Observable<number> = this.volume$.pipe(distinctUntilChanged());
 
   constructor(link?: NativeLink, origin?: string) {
-    this.link = link ?? defaultNativeLink();
+    const l = link ?? nativeMediaLink();
+    if (!l) throw new Error('the native player is not in this shell');
+    this.link = l;
     this.origin = origin ?? location.origin;
     this.unsubscribe = this.link.onEvent((e) => {
       if (e.type === 'player') this.onEvent(e);
@@ -270,9 +267,10 @@ export class AudioPlayer implements AudioPlayerApi {
   }
 }
 
-/** The service sets up its own audio attributes and focus; nothing to do here. */
-export function configureAudioSession(): void {}
+/** The native player where the shell has one, else the browser's. */
+export const AudioPlayer: new () => AudioPlayerApi = nativeMediaLink() ? NativeAudioPlayer : web.AudioPlayer;
 
-export function setStatusBarColor(color: string): void {
-  nativeSetStatusBarColor(color);
+/** The service sets its own audio attributes and focus. */
+export function configureAudioSession(): void {
+  if (!nativeMediaLink()) web.configureAudioSession();
 }

@@ -39,7 +39,6 @@ export interface AudioPlayerModule {
   AudioPlayer: new () => AudioPlayerApi;
   LoadAbortedError: new () => Error;
   configureAudioSession(): void;
-  setStatusBarColor(color: string): void;
 }
 
 // Both implementations are held to the contract here, at the type level only.

@@ -1,20 +1,18 @@
 // The documents directory of the Android package: the app's own files folder.
 // Presence and deletion are asked of the bridge, which checks every name
 // again; contents are read from the local origin in byte ranges, so a big
-// book is never read whole into memory.
+// book is never read whole into memory. A shell without those methods
+// leaves the browser's documents directory in use.
+import * as web from './documents';
 import type { FileContents } from './documents_contract';
 import { NATIVE_DOCUMENTS_PATH, nameOfPath, urlOfName, type NativeFilesMethods } from './native_media';
-import { defaultNativeLink } from './native_link';
+import { nativeMediaLink } from './native_link';
 
-let filesBridge: NativeFilesMethods | null = null;
+// Only the browser's transfer writes files; it runs only where the shell has no native one.
+export { listFiles, moveFile, openWriter, pathPieces, writeFile, type FileWriter } from './documents';
 
-function bridge(): NativeFilesMethods {
-  return (filesBridge ??= defaultNativeLink().bridge);
-}
-
-/** For tests: the bridge to use instead of the page's own. */
-export function useFilesBridge(b: NativeFilesMethods | null): void {
-  filesBridge = b;
+function native(): NativeFilesMethods | null {
+  return nativeMediaLink()?.bridge ?? null;
 }
 
 function nameOf(path: string): string {
@@ -24,19 +22,23 @@ function nameOf(path: string): string {
 }
 
 export async function documentsPath(): Promise<string> {
-  return NATIVE_DOCUMENTS_PATH;
+  return native() ? NATIVE_DOCUMENTS_PATH : web.documentsPath();
 }
 
 /** True exactly when a file (not a folder) exists at the path. */
 export async function fileExists(path: string): Promise<boolean> {
+  const b = native();
+  if (!b) return web.fileExists(path);
   const name = nameOfPath(path);
   if (name === null) return false;
-  return bridge().filesExists(name) === 1;
+  return b.filesExists(name) === 1;
 }
 
 /** Deletes the file at the path; a missing file is not an error. */
 export async function deleteFile(path: string): Promise<void> {
-  const refused = bridge().filesDelete(nameOf(path));
+  const b = native();
+  if (!b) return web.deleteFile(path);
+  const refused = b.filesDelete(nameOf(path));
   if (refused) throw new Error(`cannot delete ${path}: ${refused}`);
 }
 
@@ -76,9 +78,11 @@ export class NativeFile implements FileContents {
   }
 }
 
-export async function readFile(path: string): Promise<NativeFile> {
+export async function readFile(path: string): Promise<FileContents> {
+  const b = native();
+  if (!b) return web.readFile(path);
   const name = nameOf(path);
-  const size = bridge().filesSize(name);
+  const size = b.filesSize(name);
   if (size === -2) throw new TypeError(`refused: ${path}`);
   if (size < 0) throw new DOMException(`no file at ${path}`, 'NotFoundError');
   return new NativeFile(urlOfName(name, location.origin), size);
@@ -86,5 +90,6 @@ export async function readFile(path: string): Promise<NativeFile> {
 
 /** The local origin's address of the file (no object URL to revoke). */
 export async function fileUrl(path: string): Promise<string> {
+  if (!native()) return web.fileUrl(path);
   return urlOfName(nameOf(path), location.origin);
 }

@@ -1,56 +1,34 @@
-// The bridge that the Android shell puts into the page, as the native media
-// adapters use it.
+// The native playback, download and files methods, where the shell has them
+// (bridge version 2 and later); without them the Android build's adapters
+// use the browser's own modules.
+import { nativeBridge, onNativeEvent } from './native_bridge';
 import type { NativeLink, NativeMediaEvent, NativeMediaMethods } from './native_media';
 
-type Listener = (event: NativeMediaEvent) => void;
-const listeners = new Set<Listener>();
+export const MEDIA_BRIDGE_VERSION = 2;
 
-interface NativeWindow {
-  TorvaneNative?: Partial<NativeMediaMethods> & { setStatusBarColor?(color: string): string };
-  torvaneNativeEvent?: (json: string) => void;
-}
+let link: NativeLink | null | undefined;
 
-function win(): NativeWindow {
-  return window as unknown as NativeWindow;
-}
-
-function install(): void {
-  if (win().torvaneNativeEvent) return;
-  win().torvaneNativeEvent = (json: string) => {
-    let event: NativeMediaEvent;
-    try {
-      event = JSON.parse(json) as NativeMediaEvent;
-    } catch (e) {
-      console.debug('native event: not JSON', json, e);
-      return;
-    }
-    for (const l of listeners) {
-      try {
-        l(event);
-      } catch (e) {
-        console.debug('native event: listener failed', event, e);
-      }
-    }
-  };
-}
-
-export function defaultNativeLink(): NativeLink {
-  const bridge = win().TorvaneNative;
-  if (!bridge) throw new Error('the native bridge is not in this page');
-  install();
-  return {
-    bridge: bridge as NativeMediaMethods,
-    onEvent(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-export function nativeSetStatusBarColor(color: string): void {
+export function nativeMediaLink(): NativeLink | null {
+  if (link !== undefined) return link;
+  const bridge = nativeBridge();
+  let version = 0;
   try {
-    win().TorvaneNative?.setStatusBarColor?.(color);
+    version = bridge ? bridge.version() : 0;
   } catch (e) {
-    console.debug('status bar colour not set', e);
+    console.debug('native bridge: no version', e);
   }
+  if (!bridge || version < MEDIA_BRIDGE_VERSION) return (link = null);
+  return (link = {
+    bridge: bridge as unknown as NativeMediaMethods,
+    onEvent(listener) {
+      return onNativeEvent((e) => {
+        if (e.type === 'player' || e.type === 'download') listener(e as unknown as NativeMediaEvent);
+      });
+    },
+  });
+}
+
+/** For tests: the link to use instead of the page's own (null: none). */
+export function setNativeMediaLink(l: NativeLink | null | undefined): void {
+  link = l;
 }

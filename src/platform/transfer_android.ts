@@ -2,37 +2,13 @@
 // with the app in the background, and one that finishes while the page is
 // gone is settled on the page's next start. The same rules hold as in the
 // browser: a temporary name, renamed only once the whole body is there.
+// A shell without native transfers leaves the browser's transfer in use.
+import * as web from './transfer';
+import { TransferError, isDownloadableUrl, type ProgressReport } from './transfer';
 import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from './native_media';
-import { defaultNativeLink } from './native_link';
+import { nativeMediaLink } from './native_link';
 
-export type ProgressReport = (received: number, total: number) => void;
-
-export class TransferError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TransferError';
-  }
-}
-
-// The browser transfer's rule; that module is not part of the Android build.
-export function isDownloadableUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-let theLink: NativeLink | null = null;
-function link(): NativeLink {
-  return (theLink ??= defaultNativeLink());
-}
-
-/** For tests: the bridge to use instead of the page's own. */
-export function useTransferLink(l: NativeLink | null): void {
-  theLink = l;
-}
+export { TEMP_MARK, TransferError, isDownloadableUrl, isTempName, type ProgressReport } from './transfer';
 
 function entries(l: NativeLink): DownloadEntry[] {
   return parseAnswer<DownloadEntry[]>(l.bridge.downloadList(), 'downloadList');
@@ -45,10 +21,11 @@ function entries(l: NativeLink): DownloadEntry[] {
  * before a reload is followed rather than started again.
  */
 export async function downloadToFile(url: string, savePath: string, onProgress: ProgressReport): Promise<void> {
+  const l = nativeMediaLink();
+  if (!l) return web.downloadToFile(url, savePath, onProgress);
   if (!isDownloadableUrl(url)) throw new TransferError(`not an http or https address: ${url}`);
   const name = nameOfPath(savePath);
   if (name === null) throw new TransferError(`no file name for ${savePath}`);
-  const l = link();
   let id: string | null = null;
   let unsubscribe = (): void => undefined;
   const report = (e: DownloadEntry): void => {
@@ -86,12 +63,12 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
 
 /** The native side removes its own leftovers when it starts; nothing is left to the page. */
 export async function cleanupTemporaryFiles(): Promise<number> {
-  return 0;
+  return nativeMediaLink() ? 0 : web.cleanupTemporaryFiles();
 }
 
 /** The app's files folder is not evicted under storage pressure. */
 export async function keepStorage(): Promise<boolean> {
-  return true;
+  return nativeMediaLink() ? true : web.keepStorage();
 }
 
 /**
@@ -101,7 +78,8 @@ export async function keepStorage(): Promise<boolean> {
  * number of rows marked. A mark that fails leaves its transfer for the next start.
  */
 export async function settleFinishedTransfers(mark: (name: string) => Promise<unknown>): Promise<number> {
-  const l = link();
+  const l = nativeMediaLink();
+  if (!l) return web.settleFinishedTransfers(mark);
   let marked = 0;
   for (const e of entries(l)) {
     if (e.state === 'running') continue;

@@ -27,7 +27,7 @@ final class Notifications {
         try {
             Class<?> ch = Class.forName("android.app.NotificationChannel");
             Object c = ch.getConstructor(String.class, CharSequence.class, int.class)
-                .newInstance(channel, label, NotificationManager.IMPORTANCE_LOW);
+                .newInstance(channel, label, 2 /* IMPORTANCE_LOW, API 24 */);
             NotificationManager nm = (NotificationManager) ctx.getSystemService(Context.NOTIFICATION_SERVICE);
             NotificationManager.class.getMethod("createNotificationChannel", ch).invoke(nm, c);
             return (Notification.Builder) Notification.Builder.class.getConstructor(Context.class, String.class)
