@@ -84,7 +84,8 @@ test.describe('the app from the APK under its local origin', () => {
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(new RegExp(`^${name.replace(/\./g, '\\.')}:[1-9]\\d*$`));
     // The download store's SQLite ran from the package's wasm.
-    expect(requested.some((p) => p.endsWith('.wasm'))).toBe(true);
+    // (Its row is written without being waited for, so it may come after the file.)
+    await expect.poll(() => requested.some((p) => p.endsWith('.wasm'))).toBe(true);
 
     await fileRow(page).getByRole('button').click();
     await expect(page.getByTestId('pdf-indicator')).toHaveText(/^1\/\d+$/);
