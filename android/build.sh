@@ -65,10 +65,11 @@ apksigner verify "$out/torvane.apk"
 rm -f "$out/unsigned.apk" "$out/aligned.apk" "$out/torvane.apk.idsig"
 
 apk=$(stat -c %s "$out/torvane.apk")
-web=$(du -sb "$out/assets/www" | cut -f1)
+# What the web build takes inside the package (compressed), and what the rest does.
+web=$(aapt list -v "$out/torvane.apk" | awk '$NF ~ /^assets\/www\// { s += $3 } END { print s + 0 }')
 secs=$(echo "$(date +%s.%N) - $start" | bc 2>/dev/null || echo "?")
 node -e "
-const [apk, web] = [${apk}, ${web}].map(Number); const mb = (n) => (n / 1048576).toFixed(2) + ' MB';
-console.log('APK ' + process.argv[1] + ': ' + mb(apk) + ' (web build ' + mb(web) + ' uncompressed; the rest ' + mb(Math.max(0, apk - web)) + ')');
-" "$out/torvane.apk"
+const [apk, web] = process.argv.slice(2).map(Number); const mb = (n) => (n / 1048576).toFixed(2) + ' MB';
+console.log('APK ' + process.argv[1] + ': ' + mb(apk) + ' (' + apk + ' bytes): web build ' + mb(web) + ' inside it, shell, resources and signature ' + mb(apk - web));
+" "$out/torvane.apk" "$apk" "$web"
 echo "built in ${secs}s"

@@ -48,6 +48,10 @@ check "no service worker in the web build" bash -c "! ls '$TORVANE_ANDROID_OUT/a
 web_files="$(cd "$TORVANE_ANDROID_OUT/assets" && find www -type f | sed 's|^|assets/|' | sort)"
 apk_files="$(grep '^assets/www/' <<<"$listing" | sort)"
 check "every file of the web build is in the APK ($(wc -l <<<"$web_files") files)" test "$web_files" = "$apk_files"
+refuses() { ! env -u VITE_CATALOGUE_URL "$@" bash "$here/build.sh"; }
+check "the build refuses to run without a catalogue address" refuses
+check "the build refuses a plain-HTTP catalogue address" refuses VITE_CATALOGUE_URL=http://catalogue.example
+check "the build refuses an address that is not one" refuses VITE_CATALOGUE_URL=https://
 [ "$fails" -eq 0 ] || { echo "$fails APK checks failed" >&2; exit 1; }
 
 echo "JUnit:"

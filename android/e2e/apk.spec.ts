@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, shellLog, pressBack, APP_ORIGIN, CATALOGUE } from './apk_fixtures';
 
@@ -84,7 +85,6 @@ test.describe('the app from the APK under its local origin', () => {
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(new RegExp(`^${name.replace(/\./g, '\\.')}:[1-9]\\d*$`));
     // The download store's SQLite ran from the package's wasm.
-    // (Its row is written without being waited for, so it may come after the file.)
     await expect.poll(() => requested.some((p) => p.endsWith('.wasm'))).toBe(true);
 
     await fileRow(page).getByRole('button').click();
@@ -129,5 +129,31 @@ test.describe('the app from the APK under its local origin', () => {
     await expect(tiles(page).first()).toBeVisible();
     // The page never leaves the app by itself.
     expect((await shellLog(page)).leaveApp).toBe(0);
+  });
+
+  test('the local origin answers as the shell does: files with their types, the page for other paths, 404 for a missing file', async ({ page }) => {
+    await open(page);
+    const built = `${dirname(process.env.ANDROID_APK || 'android/build-test/torvane.apk')}/assets/www/static`;
+    const wasm = readdirSync(built).find((f) => f.endsWith('.wasm'));
+    expect(wasm).toBeTruthy();
+    const answers = await page.evaluate(async (wasmPath) => {
+      const ask = async (path: string) => {
+        const r = await fetch(path, { cache: 'no-store' });
+        const body = await r.text();
+        return [r.status, r.headers.get('content-type'), body.includes('<div id="root">') ? 'page' : null].filter((x) => x != null).join(' ');
+      };
+      return {
+        wasm: await ask(wasmPath),
+        deep: await ask('/some/screen'),
+        missing: await ask('/static/no-such-file.js'),
+        index: await ask('/index.html'),
+      };
+    }, `/static/${wasm}`);
+    expect(answers).toEqual({
+      wasm: '200 application/wasm',
+      deep: '200 text/html; charset=utf-8 page',
+      missing: '404',
+      index: '200 text/html; charset=utf-8 page',
+    });
   });
 });

@@ -45,7 +45,8 @@ final class ShellClient extends WebViewClient {
         // The files folder, with byte ranges, for the reader.
         if (DocumentServer.handles(uri.getEncodedPath())) return document(method, uri.getEncodedPath(), request);
         if (!"GET".equals(method) && !"HEAD".equals(method)) return empty(405, "Method Not Allowed");
-        AssetRules.Result r = AssetRules.resolve(uri.getEncodedPath(), index);
+        String path = uri.getEncodedPath();
+        AssetRules.Result r = AssetRules.resolve(path == null || path.isEmpty() ? "/" : path, index);
         if (r.status != 200) return empty(r.status, "Refused");
         InputStream in;
         try {
