@@ -23,16 +23,24 @@ export const test = apk.extend<{ session: string }>({
   session: [
     async ({ context }, use) => {
       const session = Math.random().toString(36).slice(2, 12);
+      let over = false;
       const forward = async (route: import('@playwright/test').Route) => {
         const url = new URL(route.request().url());
-        const res = await route.fetch({ url: `${NATIVE_SERVER}/s/${session}${url.pathname}${url.search}` });
-        await route.fulfill({ response: res });
+        try {
+          const res = await route.fetch({ url: `${NATIVE_SERVER}/s/${session}${url.pathname}${url.search}` });
+          await route.fulfill({ response: res });
+        } catch (e) {
+          // The page's event poll is still waiting when a test ends.
+          if (!over) throw e;
+        }
       };
       // Registered after the package's own routes, so these win for their paths.
       await context.route(`${APP_ORIGIN}/__native/**`, forward);
       await context.route(`${APP_ORIGIN}/__documents/**`, forward);
       await context.addInitScript(installNativeSide);
       await use(session);
+      over = true;
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
     },
     { auto: true },
   ],
