@@ -10,7 +10,8 @@ import java.io.File;
  * what was refused.
  */
 final class MediaBridge {
-    static final int PLAY = 1, PAUSE = 2, STOP = 3, CLEAR = 4, SEEK = 5, SPEED = 6, VOLUME = 7, RELEASE = 8;
+    static final int PLAY = MediaArgs.PLAY, PAUSE = MediaArgs.PAUSE, STOP = MediaArgs.STOP, CLEAR = MediaArgs.CLEAR,
+        SEEK = MediaArgs.SEEK, SPEED = MediaArgs.SPEED, VOLUME = MediaArgs.VOLUME, RELEASE = MediaArgs.RELEASE;
 
     private final NativeMedia media;
 
@@ -39,10 +40,8 @@ final class MediaBridge {
     }
 
     String downloadStart(String url, String name) {
-        if (!FileRules.isDownloadableUrl(url)) return Json.obj().put("error", "not an http or https address").toString();
-        if (!FileRules.isValidName(name) || FileRules.isTempName(name) || FileRules.fileFor(media.root, name) == null) {
-            return Json.obj().put("error", "refused name").toString();
-        }
+        String refusal = MediaArgs.downloadRefusal(url, name, media.root);
+        if (refusal != null) return Json.obj().put("error", refusal).toString();
         return Json.obj().put("id", media.downloads.start(url, name)).toString();
     }
 
@@ -55,14 +54,10 @@ final class MediaBridge {
         return media.downloads.ack(id) ? "" : "not settled";
     }
 
-    static boolean isSeq(double seq) {
-        return seq >= 0 && seq < 9e15 && seq == Math.rint(seq);
-    }
-
     String playerLoad(double seq, final String name, final String title) {
-        if (!isSeq(seq)) return "refused";
+        if (!MediaArgs.isSeq(seq)) return "refused";
         final long s = (long) seq;
-        final boolean ok = FileRules.isValidName(name) && !FileRules.isTempName(name) && title != null && title.length() <= 2000;
+        final boolean ok = MediaArgs.playable(name) && MediaArgs.titleOk(title);
         media.main.post(new Runnable() {
             @Override
             public void run() {
@@ -74,9 +69,9 @@ final class MediaBridge {
     }
 
     String playerTitle(double seq, final String title) {
-        if (!isSeq(seq)) return "refused";
+        if (!MediaArgs.isSeq(seq)) return "refused";
         final long s = (long) seq;
-        final boolean ok = title != null && title.length() <= 2000;
+        final boolean ok = MediaArgs.titleOk(title);
         media.main.post(new Runnable() {
             @Override
             public void run() {
@@ -88,13 +83,9 @@ final class MediaBridge {
     }
 
     String player(double seq, final int what, final double value) {
-        if (!isSeq(seq)) return "refused";
+        if (!MediaArgs.isSeq(seq)) return "refused";
         final long s = (long) seq;
-        boolean ok = true;
-        if (what == SEEK) ok = value >= 0 && value < 9e15;
-        else if (what == SPEED) ok = PlayerRules.isValidSpeed(value);
-        else if (what == VOLUME) ok = PlayerRules.clampVolume(value) >= 0;
-        final boolean accepted = ok;
+        final boolean accepted = MediaArgs.valueOk(what, value);
         media.main.post(new Runnable() {
             @Override
             public void run() {

@@ -189,12 +189,9 @@ public final class NativeTestServer {
         if (rest.equals("/__native/download")) {
             String url = q.get("url");
             String name = q.get("name");
-            if (!FileRules.isDownloadableUrl(url)) {
-                send(x, 200, "application/json", Json.obj().put("error", "not an http or https address").toString());
-                return;
-            }
-            if (!FileRules.isValidName(name) || FileRules.isTempName(name) || FileRules.fileFor(s.root, name) == null) {
-                send(x, 200, "application/json", Json.obj().put("error", "refused name").toString());
+            String refusal = MediaArgs.downloadRefusal(url, name, s.root);
+            if (refusal != null) {
+                send(x, 200, "application/json", Json.obj().put("error", refusal).toString());
                 return;
             }
             String real = !from.isEmpty() && url.startsWith(from) ? to + url.substring(from.length()) : url;
