@@ -26,6 +26,8 @@ public final class NativeMedia {
     final NativeDownloads downloads;
     final PlaybackController player;
     private volatile WeakReference<MainActivity> page = new WeakReference<MainActivity>(null);
+    /** Whether the page is on screen: position reports are only sent while it is. */
+    volatile boolean pageVisible = true;
 
     private NativeMedia(Context context) {
         app = context.getApplicationContext();
@@ -43,6 +45,20 @@ public final class NativeMedia {
     /** The page that events go to from now on. */
     void attach(MainActivity activity) {
         page = new WeakReference<MainActivity>(activity);
+    }
+
+    /** The page came on screen or went off it (screen locked, another app). */
+    void setPageVisible(boolean visible) {
+        pageVisible = visible;
+        if (visible) {
+            main.post(new Runnable() {
+                @Override
+                public void run() {
+                    // The seek bar catches up at once.
+                    player.report();
+                }
+            });
+        }
     }
 
     /** Sends one event to the page, from any thread. */

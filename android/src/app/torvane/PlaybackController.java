@@ -49,7 +49,8 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
         @Override
         public void run() {
             if (mp == null || !prepared || !mp.isPlaying()) return;
-            emit(null, null, null);
+            // With the screen locked nobody sees the seek bar: the renderer is not woken for it.
+            if (media.pageVisible) emit(null, null, null);
             media.main.postDelayed(this, TICK_MS);
         }
     };
@@ -70,6 +71,11 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
     }
 
     // ---- commands (main thread) ----
+
+    /** Sends the current state again. */
+    void report() {
+        emit(null, null, null);
+    }
 
     void noteSeq(long s) {
         seq = Math.max(seq, s);
