@@ -67,8 +67,8 @@ public final class NativeMedia {
         if (a != null) a.postEvent(json);
     }
 
-    /** Starts a service that will call startForeground at once. */
-    void startForegroundService(Class<?> service, String action) {
+    /** Starts a service that will call startForeground at once; false when the system refused. */
+    boolean startForegroundService(Class<?> service, String action) {
         Intent i = new Intent(app, service).setAction(action);
         try {
             if (Build.VERSION.SDK_INT >= 26) {
@@ -76,9 +76,11 @@ public final class NativeMedia {
             } else {
                 app.startService(i);
             }
+            return true;
         } catch (Exception e) {
             // Refused from the background on newer systems; the work goes on without the service.
             Log.w(TAG, "cannot start " + service.getSimpleName(), e);
+            return false;
         }
     }
 }

@@ -28,8 +28,8 @@ public class PlaybackService extends Service {
             return;
         }
         if (starting) return;
-        starting = true;
-        media.startForegroundService(PlaybackService.class, ACTION_SHOW);
+        // Tried again at the next start of playback if the system refused it now.
+        starting = media.startForegroundService(PlaybackService.class, ACTION_SHOW);
     }
 
     static void refresh() {
