@@ -23,6 +23,7 @@ public final class TransferJob {
 
     /** A transfer fails after this long without a byte. */
     static final int STALL_MS = 30000;
+    static final int MAX_REDIRECTS = 5;
 
     private final TransferBook book;
     private final File root;
@@ -46,13 +47,26 @@ public final class TransferJob {
         }
         HttpURLConnection conn = null;
         try {
-            conn = (HttpURLConnection) new URL(entry.url).openConnection();
-            conn.setConnectTimeout(STALL_MS);
-            conn.setReadTimeout(STALL_MS);
-            conn.setInstanceFollowRedirects(true);
-            // Asked for as is, so the announced length counts the bytes read.
-            conn.setRequestProperty("Accept-Encoding", "identity");
-            int status = conn.getResponseCode();
+            // Redirects are followed here, also from http to https (the platform's own stop at a
+            // change of scheme), and only to http or https addresses.
+            URL url = new URL(entry.url);
+            int status;
+            for (int hop = 0; ; hop++) {
+                conn = (HttpURLConnection) url.openConnection();
+                conn.setConnectTimeout(STALL_MS);
+                conn.setReadTimeout(STALL_MS);
+                conn.setInstanceFollowRedirects(false);
+                // Asked for as is, so the announced length counts the bytes read.
+                conn.setRequestProperty("Accept-Encoding", "identity");
+                status = conn.getResponseCode();
+                if (status != 301 && status != 302 && status != 303 && status != 307 && status != 308) break;
+                String location = conn.getHeaderField("Location");
+                conn.disconnect();
+                conn = null;
+                if (location == null || hop >= MAX_REDIRECTS) throw new IOException("HTTP " + status + " without a usable redirect");
+                url = new URL(url, location);
+                if (!FileRules.isDownloadableUrl(url.toString())) throw new IOException("redirected to " + url);
+            }
             if (status < 200 || status > 299) throw new IOException("HTTP " + status);
             long total = announcedTotal(conn.getHeaderField("Content-Length"), conn.getHeaderField("Content-Encoding"));
             File parent = temp.getParentFile();

@@ -54,6 +54,27 @@ public class TransferJobTest {
                 ex.close();
             }
         });
+        http.createContext("/moved", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.getResponseHeaders().set("Location", "/ok");
+                ex.sendResponseHeaders(302, -1);
+                ex.close();
+            }
+        });
+        http.createContext("/loop", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.getResponseHeaders().set("Location", "/loop");
+                ex.sendResponseHeaders(307, -1);
+                ex.close();
+            }
+        });
+        http.createContext("/tofile", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.getResponseHeaders().set("Location", "file:///etc/passwd");
+                ex.sendResponseHeaders(301, -1);
+                ex.close();
+            }
+        });
         http.start();
         base = "http://127.0.0.1:" + http.getAddress().getPort();
     }
@@ -125,6 +146,19 @@ public class TransferJobTest {
             assertEquals(TransferBook.FAILED, book.get("1").state);
             assertEquals("[old.pdf]", filesLeft().toString());
             assertArrayEquals(new byte[] {1, 2, 3}, Files.readAllBytes(new File(root, "old.pdf").toPath()));
+        }
+    }
+
+    @Test
+    public void redirectsAreFollowedToHttpOnlyAndNotForever() throws Exception {
+        TransferBook book = new TransferBook();
+        Record rec = run(book, "/moved", "a.mp3");
+        assertEquals("done", rec.events.get(rec.events.size() - 1));
+        assertArrayEquals(body, Files.readAllBytes(new File(root, "a.mp3").toPath()));
+        for (String path : new String[] {"/loop", "/tofile"}) {
+            Record bad = run(new TransferBook(), path, "b.mp3");
+            assertTrue(path + ": " + bad.events, bad.events.get(bad.events.size() - 1).startsWith("failed"));
+            assertFalse(new File(root, "b.mp3").exists());
         }
     }
 
