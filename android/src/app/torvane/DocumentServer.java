@@ -46,7 +46,7 @@ public final class DocumentServer {
         // Downloaded files change under the same name: never reuse an old copy.
         h.put("Cache-Control", "no-store");
         String name = FileRules.nameFromUrlPath(path);
-        if (name == null || FileRules.isTempName(name)) return new Answer(403, "Forbidden", "text/plain", h, null);
+        if (name == null || !FileRules.isCatalogueName(name)) return new Answer(403, "Forbidden", "text/plain", h, null);
         if (!"GET".equals(method) && !"HEAD".equals(method)) return new Answer(405, "Method Not Allowed", "text/plain", h, null);
         File f = FileRules.fileFor(root, name);
         if (f == null || !f.isFile()) return new Answer(404, "Not Found", "text/plain", h, null);

@@ -31,6 +31,24 @@ public final class FileRules {
     }
 
     /**
+     * A name the page may hand over for a catalogue file, by the page's own
+     * rule: a valid name with no control character or backslash (some file
+     * systems take it for a separator), and no piece named like a partial file
+     * (ours, or the browser's swap file), which cleaning would delete.
+     */
+    public static boolean isCatalogueName(String name) {
+        if (!isValidName(name)) return false;
+        for (int i = 0; i < name.length(); i++) {
+            char c = name.charAt(i);
+            if (c <= 0x1f || (c >= 0x7f && c <= 0x9f) || c == '\\') return false;
+        }
+        for (String p : name.split("/", -1)) {
+            if (p.endsWith(TEMP_MARK) || p.endsWith(".crswap")) return false;
+        }
+        return true;
+    }
+
+    /**
      * The file for a name under root, or null when the name is refused or would
      * resolve (through a link) outside root.
      */

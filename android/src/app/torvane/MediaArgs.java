@@ -26,15 +26,20 @@ public final class MediaArgs {
         return title != null && title.length() <= MAX_TITLE;
     }
 
-    /** A name the player may open: a file name of the folder, never a transfer's temporary file. */
+    /** A name the player may open: a catalogue file's name, never a transfer's temporary file. */
     public static boolean playable(String name) {
-        return FileRules.isValidName(name) && !FileRules.isTempName(name);
+        return FileRules.isCatalogueName(name);
+    }
+
+    /** The file a name from the page stands for, or null when the name is refused. */
+    public static File fileOf(File root, String name) {
+        return FileRules.isCatalogueName(name) ? FileRules.fileFor(root, name) : null;
     }
 
     /** Why a transfer of url to name is refused, or null when it may start. */
     public static String downloadRefusal(String url, String name, File root) {
         if (!FileRules.isDownloadableUrl(url)) return "not an http or https address";
-        if (!playable(name) || FileRules.fileFor(root, name) == null) return "refused name";
+        if (fileOf(root, name) == null) return "refused name";
         return null;
     }
 }

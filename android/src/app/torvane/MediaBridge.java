@@ -20,19 +20,19 @@ final class MediaBridge {
     }
 
     int filesExists(String name) {
-        File f = FileRules.fileFor(media.root, name);
+        File f = MediaArgs.fileOf(media.root, name);
         if (f == null) return -1;
         return f.isFile() ? 1 : 0;
     }
 
     double filesSize(String name) {
-        File f = FileRules.fileFor(media.root, name);
+        File f = MediaArgs.fileOf(media.root, name);
         if (f == null) return -2;
         return f.isFile() ? f.length() : -1;
     }
 
     String filesDelete(String name) {
-        File f = FileRules.fileFor(media.root, name);
+        File f = MediaArgs.fileOf(media.root, name);
         if (f == null) return "refused";
         if (!f.exists()) return "";
         if (!f.isFile()) return "not a file";

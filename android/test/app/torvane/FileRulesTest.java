@@ -20,6 +20,15 @@ public class FileRulesTest {
     }
 
     @Test
+    public void catalogueNamesFollowThePagesRule() {
+        String[] taken = {"a.pdf", "books/a b.pdf", "\u0626.mp3"};
+        String[] refused = {"a\\b.pdf", "a\u0001.pdf", "a\u0085.pdf", "a\u007f", "x/.a.pdf.1" + FileRules.TEMP_MARK,
+            "a.pdf.crswap", "a/../b"};
+        for (String n : taken) assertTrue(n, FileRules.isCatalogueName(n));
+        for (String n : refused) assertFalse(n, FileRules.isCatalogueName(n));
+    }
+
+    @Test
     public void fileForStaysInsideTheFolderEvenThroughALink() throws Exception {
         File root = Files.createTempDirectory("docs").toFile();
         File outside = Files.createTempDirectory("outside").toFile();

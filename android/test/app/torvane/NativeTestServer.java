@@ -170,7 +170,7 @@ public final class NativeTestServer {
         if (rest.equals("/__native/files")) {
             String name = q.get("name");
             String op = q.get("op");
-            File f = FileRules.fileFor(s.root, name);
+            File f = MediaArgs.fileOf(s.root, name);
             String answer;
             if (op.equals("exists")) answer = f == null ? "-1" : f.isFile() ? "1" : "0";
             else if (op.equals("size")) answer = f == null ? "-2" : f.isFile() ? Long.toString(f.length()) : "-1";
