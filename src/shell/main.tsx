@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
 import { MyApp } from './app';
 import { StartPage } from './start_page';
+import { claimStore } from '../platform/store_lock';
 import { backButton } from '../platform/back_button';
 import '../foundation/fonts.css';
 
@@ -20,6 +21,8 @@ function showLoadError(root: HTMLElement, error: unknown): void {
 
 export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
+  // Asked at once: the store's first use waits for the answer.
+  void claimStore();
   if (import.meta.env.VITE_E2E === '1') await import('./e2e_hooks');
   try {
     await initI18n();
@@ -34,10 +37,15 @@ export async function main(): Promise<void> {
       <MyApp home={() => <StartPage />} />
     </StrictMode>,
   );
-  // Partial files of transfers that a stopped process left behind; not needed for the first screen.
+  // Partial files of transfers that a stopped process left behind, and rows of
+  // transfers that finished while no page listened; not needed for the first screen.
   setTimeout(() => {
     import('../platform/transfer')
-      .then((m) => m.cleanupTemporaryFiles())
+      .then(async (m) => {
+        await m.cleanupTemporaryFiles();
+        const { DatabaseHelper } = await import('../foundation/store/db_helper');
+        await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
+      })
       .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
   }, 2000);
 }
