@@ -9,6 +9,9 @@ const KEYS = [
   'read', 'listen', 'delete', 'are_you_sure', 'yes', 'no', 'speed', 'volume',
   'catalogue_unreachable', 'nothing_found', 'no_downloaded_books', 'no_downloaded_audio',
   'catalogue_back', 'open_catalogue', 'open_elsewhere', 'use_here',
+  // Accessible names of controls whose visible face has no text of its own.
+  'back', 'play', 'pause', 'replay', 'loading', 'seek', 'page',
+  'first_page', 'previous_page', 'next_page', 'last_page', 'jump_page', 'pick_page',
 ];
 
 // Letters each script must use and those it must not.

@@ -116,7 +116,13 @@ export function AudioList() {
   return (
     <Scaffold title={t('audio_long')}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <LocalListView list={list} icon={<VolumeUp sx={{ fontSize: 32 }} />} onTap={onTap} emptyText={t('no_downloaded_audio')} />
+        <LocalListView
+          list={list}
+          icon={<VolumeUp sx={{ fontSize: 32 }} />}
+          onTap={onTap}
+          emptyText={t('no_downloaded_audio')}
+          atFoot={current.name === ''}
+        />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (
         <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />

@@ -13,6 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { checkLocalFile, localPath } from '../foundation/store/local_path';
 import { deleteFile } from '../platform/documents';
+import { TOUCH_AREA_48 } from '../platform/touch_area';
 import { useT } from '../foundation/i18n';
 import { useCloseOnBack } from './back_close';
 import { LocalModel, modelsFromRows } from './local_model';
@@ -138,8 +139,10 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
         <DialogContentText>{t('are_you_sure')}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onYes}>{t('yes')}</Button>
-        <Button onClick={onNo} sx={{ color: 'rgba(0,0,0,0.54)' }}>
+        <Button onClick={onYes} sx={TOUCH_AREA_48}>
+          {t('yes')}
+        </Button>
+        <Button onClick={onNo} sx={{ color: 'rgba(0,0,0,0.54)', ...TOUCH_AREA_48 }}>
           {t('no')}
         </Button>
       </DialogActions>
@@ -249,16 +252,19 @@ export function LocalListView({
   icon,
   onTap,
   emptyText,
+  atFoot = true,
 }: {
   list: LocalListState;
   icon: ReactNode;
   onTap: (item: LocalModel) => void;
   emptyText: string;
+  /** Whether the list reaches the screen's bottom edge (no player panel below it). */
+  atFoot?: boolean;
 }) {
   if (!list.loaded) return null;
   return (
     <>
-    <div className={styles.list} data-testid="local-list">
+    <div className={`${styles.list} ${atFoot ? styles.atFoot : ''}`} data-testid="local-list">
       {list.items.map((item) => (
         <LocalEntry
           key={item.id}

@@ -6,6 +6,7 @@ import { readFile } from '../platform/documents';
 import { localPath } from '../foundation/store/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
 import { ACCENT } from '../foundation/theme';
+import { useT } from '../foundation/i18n';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazy(() => import('../platform/pdf_viewer'));
@@ -64,9 +65,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
 }
 
 function Loading() {
+  const t = useT();
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={1.1} sx={{ color: ACCENT }} aria-label="loading" />
+      <CircularProgress thickness={1.1} sx={{ color: ACCENT }} aria-label={t('loading')} />
     </div>
   );
 }

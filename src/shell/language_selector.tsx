@@ -59,7 +59,7 @@ export function LanguageSelector() {
             variant="text"
             lang={`ug-${c.code === 'ar' ? 'Arab' : c.code === 'en' ? 'Latn' : 'Cyrl'}`}
             dir={c.code === 'ar' ? 'rtl' : 'ltr'}
-            sx={{ color: '#333333', textTransform: 'none', fontSize: 18, minWidth: 160 }}
+            sx={{ color: '#333333', textTransform: 'none', fontSize: 18, minWidth: 160, minHeight: 48 }}
             onClick={() => void choose(c).catch(logFailure('opening preferences'))}
           >
             {c.label}

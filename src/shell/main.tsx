@@ -36,9 +36,14 @@ function showLoadError(root: HTMLElement, error: unknown): void {
 /** Work no screen of the start waits for, once the first screen has settled. */
 function afterStart(): void {
   whenSettled(() => {
-    // Partial files of transfers that a stopped process left behind.
+    // Partial files of transfers that a stopped process left behind, and rows of
+    // transfers that finished while no page listened.
     import('../platform/transfer')
-      .then((m) => m.cleanupTemporaryFiles())
+      .then(async (m) => {
+        await m.cleanupTemporaryFiles();
+        const { DatabaseHelper } = await import('../foundation/store/db_helper');
+        await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
+      })
       .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
     // The toolkit and its texts, fetched ahead of the first screen that uses them.
     loadToolkit()
