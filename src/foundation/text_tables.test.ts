@@ -12,6 +12,7 @@ const KEYS = [
   // Accessible names of controls whose visible face has no text of its own.
   'back', 'play', 'pause', 'replay', 'loading', 'seek', 'page',
   'first_page', 'previous_page', 'next_page', 'last_page', 'jump_page', 'pick_page',
+  'categories', 'load_more',
 ];
 
 // Letters each script must use and those it must not.
