@@ -3,9 +3,15 @@ import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
-import { ReadPdf } from './read_pdf';
+import { lazyScreen } from '../platform/lazy_screen';
 
 export { LocalModel } from './local_model';
+
+// Pushed screens are drawn outside this one: the lazy screen brings the toolkit's theme along.
+const ReadPdf = lazyScreen(
+  () => import('./read_pdf').then((m) => m.ReadPdf),
+  (p: { name: string; title: string }) => p.title,
+);
 
 /** Type code of a book to read in the download store. */
 const TP_BOOK = 1;

@@ -11,10 +11,13 @@ import { prefs } from '../platform/prefs';
 import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
 import { GREY } from '../foundation/theme';
-import { scriptCode, useT } from '../foundation/i18n';
-import { LanguageSelector } from './language_selector';
+import { scriptCode, titleOf, useT } from '../foundation/i18n';
+import { lazyScreen } from '../platform/lazy_screen';
 import { PageDetail } from './page_detail';
 import logo from '../../assets/images/logo.png';
+
+// Pushed screens are drawn outside this one: the lazy screen brings the toolkit's theme along.
+const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
 
 interface SettingsState {
   loading: boolean;
