@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import type { Locale } from './locales';
+import { isRtl, type Locale } from './locales';
 
 export const PRIMARY = '#CD423C';
 export const ACCENT = '#6ECB63';
@@ -30,7 +30,7 @@ export function loadedToolkitTexts(): ToolkitTexts | null {
 }
 
 export function makeTheme(locale: Locale, texts: ToolkitTexts | null): Theme {
-  const rtl = locale === 'ar-SA';
+  const rtl = isRtl(locale);
   return createTheme(
     {
       direction: rtl ? 'rtl' : 'ltr',

@@ -6,11 +6,10 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { useTheme } from '@mui/material/styles';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
-import { prefs } from '../platform/prefs';
 import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
 import { GREY } from '../foundation/theme';
-import { scriptCode, useT } from '../foundation/i18n';
+import { currentScriptCode, useT } from '../foundation/i18n';
 import { LanguageSelector } from './language_selector';
 import { PageDetail } from './page_detail';
 import logo from '../../assets/images/logo.png';
@@ -49,10 +48,9 @@ export function Settings() {
     let alive = true;
     const loadData = async () => {
       setState({ loading: true, pages: [] });
-      await prefs.open();
       const list: PageModel[] = [];
       try {
-        await fetchPages(pagesUrl(scriptCode()), list);
+        await fetchPages(pagesUrl(currentScriptCode()), list);
       } catch (e) {
         // No error is shown: the spinner stays; pages read before a bad element stay listed.
         console.debug('settings: loading the information pages failed', e);
