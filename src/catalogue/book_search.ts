@@ -1,5 +1,5 @@
-import { prefs } from '../platform/prefs';
-import { scriptCode } from '../foundation/i18n';
+import { currentScriptCode } from '../foundation/i18n';
+import { ScreenState } from '../foundation/screen_state';
 import { fetchBooks, searchBookUrl } from './catalogue_service';
 import type { BooksModel } from './model/book_model';
 
@@ -10,23 +10,35 @@ export function keywordLongEnough(text: string): boolean {
   return text.length > MIN_KEYWORD;
 }
 
+interface BookSearchState {
+  bookList: readonly BooksModel[];
+  loading: boolean;
+}
+
 /**
  * The search screen's state. A new search supersedes one still under way:
  * the older answer is dropped, so two answers never mix in the list.
  */
-export class BookSearch {
-  bookList: readonly BooksModel[] = [];
-  loading = false;
+export class BookSearch extends ScreenState<BookSearchState> {
   private generation = 0;
   private disposed = false;
 
-  constructor(private readonly onChange: () => void) {}
+  constructor() {
+    super({ bookList: [], loading: false });
+  }
+
+  get bookList(): readonly BooksModel[] {
+    return this.state.bookList;
+  }
+
+  get loading(): boolean {
+    return this.state.loading;
+  }
 
   /** The keyboard's search action. Returns false when the keyword is too short. */
   submit(text: string): boolean {
     if (!keywordLongEnough(text)) return false;
-    this.loading = true;
-    this.onChange();
+    this.set({ loading: true });
     void this.loadData(text);
     return true;
   }
@@ -36,22 +48,14 @@ export class BookSearch {
     const received: BooksModel[] = [];
     let address = '';
     try {
-      await prefs.open();
-      if (gen !== this.generation || this.disposed) return;
-      address = searchBookUrl(keyword, scriptCode());
-      this.bookList = [];
-      this.onChange();
+      address = searchBookUrl(keyword, currentScriptCode());
+      this.set({ bookList: [] });
       await fetchBooks(address, received);
       if (gen !== this.generation || this.disposed) return;
-      this.bookList = received;
-      this.loading = false;
-      this.onChange();
+      this.set({ bookList: received, loading: false });
     } catch (e) {
       console.debug('search: load failed', address, e);
-      if (gen === this.generation && !this.disposed && received.length) {
-        this.bookList = received;
-        this.onChange();
-      }
+      if (gen === this.generation && !this.disposed && received.length) this.set({ bookList: received });
     }
   }
 

@@ -1,16 +1,15 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useState } from 'react';
+import { useScreenState } from '../foundation/screen_state';
 import { PagedBooks } from './paged_books';
 
 /** One PagedBooks per screen, redrawing it on change and ended with it. */
 export function usePagedBooks(address: (lang: string, page: number) => string): PagedBooks {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<PagedBooks | null>(null);
-  ref.current ??= new PagedBooks(address, redraw);
+  const [state] = useState(() => new PagedBooks(address));
+  useScreenState(state);
   useEffect(() => {
-    const state = ref.current!;
     state.attach();
     void state.loadData();
     return () => state.dispose();
-  }, []);
-  return ref.current;
+  }, [state]);
+  return state;
 }
