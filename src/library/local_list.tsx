@@ -10,8 +10,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { DatabaseHelper } from '../foundation/store/db_helper';
-import { checkLocalFile, localPath } from '../foundation/store/local_path';
+import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
+import { checkLocalFile, requireLocalPath } from '../foundation/store/local_path';
 import { deleteFile } from '../platform/documents';
 import { useT } from '../foundation/i18n';
 import { useCloseOnBack } from './back_close';
@@ -20,9 +20,7 @@ import styles from './local_list.module.css';
 
 /** Deletes the file at the name's local path; fails when it cannot. */
 export async function deleteLocalFile(name: string): Promise<void> {
-  const path = await localPath(name);
-  if (path == null) throw new Error(`no local path for ${JSON.stringify(name)}`);
-  await deleteFile(path);
+  await deleteFile(await requireLocalPath(name));
 }
 
 const LONG_PRESS_MS = 500;
@@ -164,7 +162,7 @@ export interface LocalListState {
  * The state of a downloaded list of one type code. `afterFileDeleted` runs
  * once a file deletion has succeeded.
  */
-export function useLocalList(tp: number, afterFileDeleted?: (name: string) => void): LocalListState {
+export function useLocalList(tp: TypeCode, afterFileDeleted?: (name: string) => void): LocalListState {
   const [items, setItems] = useState<LocalModel[]>([]);
   const [generation, setGeneration] = useState(0);
   const [confirming, setConfirming] = useState<LocalModel | null>(null);

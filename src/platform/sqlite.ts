@@ -3,7 +3,7 @@
 // it, plus the version step and the statement queue that every store uses.
 import type { EngineRequest, RunResult, SqlErrorInfo, SqlValue } from './sqlite_engine';
 
-export type { RunResult, SqlRow, SqlValue } from './sqlite_engine';
+export type { RunResult, SqlValue } from './sqlite_engine';
 
 /** One open database. Statements on it run one at a time. */
 export interface SqlConnection {

@@ -19,7 +19,7 @@ function showLoadError(root: HTMLElement, error: unknown): void {
 
 export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
-  if (import.meta.env.VITE_E2E === '1') await import('./e2e_hooks');
+  if (import.meta.env.VITE_E2E === '1') await import('../test/e2e_hooks');
   try {
     await initI18n();
   } catch (e) {
