@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { Scaffold } from '../platform/scaffold';
-import { LoadBoundary } from '../platform/lazy_screen';
+import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
 import { PullList } from '../platform/pull_list';
 import { useT } from '../foundation/i18n';
@@ -14,7 +14,7 @@ import { usePagedBooks } from './use_paged_books';
 
 // The menu's code (pop-over, focus trap, list) is not needed to show the first books.
 const loadMenu = () => import('./category_menu');
-const CategoryMenu = lazy(() => loadMenu().then((m) => ({ default: m.CategoryMenu })));
+const CategoryMenu = lazyCode(() => loadMenu().then((m) => m.CategoryMenu));
 
 export function HomePage() {
   const t = useT();

@@ -1,13 +1,13 @@
-import { Suspense, lazy, useLayoutEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../platform/scaffold';
-import { LoadBoundary } from '../platform/lazy_screen';
+import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
 import { readFile } from '../platform/documents';
 import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
 
 // PDF.js and the viewer load only when a document is opened.
-const PdfViewer = lazy(() => import('../platform/pdf_viewer').then((m) => ({ default: m.PdfViewer })));
+const PdfViewer = lazyCode(() => import('../platform/pdf_viewer').then((m) => m.PdfViewer));
 
 export interface ReadPdfProps {
   /** The file's name in the documents directory. */

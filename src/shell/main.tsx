@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
 import { MyApp } from './app';
 import { StartPage } from './start_page';
+import { RootBoundary } from './root_boundary';
 import '../foundation/fonts.css';
 
 function showLoadError(root: HTMLElement, error: unknown): void {
@@ -29,7 +30,9 @@ export async function main(): Promise<void> {
   }
   createRoot(el).render(
     <StrictMode>
-      <MyApp home={() => <StartPage />} />
+      <RootBoundary>
+        <MyApp home={() => <StartPage />} />
+      </RootBoundary>
     </StrictMode>,
   );
   // Partial files of transfers that a stopped process left behind; not needed for the first screen.
