@@ -9,7 +9,7 @@ import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
 import { currentScriptCode, useT } from '../foundation/i18n';
 import type { ScriptCode } from '../foundation/locales';
-import { ACCENT } from '../foundation/theme';
+import { ACCENT, NOTE_BACKGROUND, NOTE_TEXT } from '../foundation/theme';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { TYPE_AUDIO, TYPE_BOOK } from '../foundation/store/db_helper';
 import type { FileArgs } from './file_download';
@@ -92,8 +92,8 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
               </ButtonBase>
             </Card>
           </div>
-          <div style={{ width: '100%', background: 'rgba(255,193,7,0.3)', padding: '8px 15px', textAlign: 'center', flexShrink: 0 }}>
-            <Typography component="div" sx={{ color: '#E91E63', fontSize: 10 }}>
+          <div style={{ width: '100%', background: NOTE_BACKGROUND, padding: '8px 15px', textAlign: 'center', flexShrink: 0 }}>
+            <Typography component="div" sx={{ color: NOTE_TEXT, fontSize: 10 }}>
               {t('warning1')}
             </Typography>
           </div>

@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useT } from '../foundation/i18n';
-import { ACCENT, GREY } from '../foundation/theme';
+import { ACCENT, DIVIDER, GREY } from '../foundation/theme';
 import { bytesText } from './download_progress';
 import { FileDownload, browserDownloadDeps, type FileArgs } from './file_download';
 import { RowButton } from './row_button';
@@ -40,7 +40,7 @@ export function DownloadWidgetInpage(props: FileArgs) {
             sx={{
               height: 20,
               borderRadius: '4px',
-              bgcolor: 'rgba(0,0,0,0.12)',
+              bgcolor: DIVIDER,
               '& .MuiLinearProgress-bar': { bgcolor: ACCENT, transition: 'none' },
             }}
           />

@@ -14,6 +14,7 @@ import type { TypeCode } from '../foundation/store/db_helper';
 import { useScreenState } from '../foundation/screen_state';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { useT } from '../foundation/i18n';
+import { MUTED } from '../foundation/theme';
 import { useCloseOnBack } from './back_close';
 import type { LocalModel } from './local_model';
 import { LocalList, type LocalListState } from './local_list_state';
@@ -133,7 +134,7 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
       </DialogContent>
       <DialogActions>
         <Button onClick={onYes}>{t('yes')}</Button>
-        <Button onClick={onNo} sx={{ color: 'rgba(0,0,0,0.54)' }}>
+        <Button onClick={onNo} sx={{ color: MUTED }}>
           {t('no')}
         </Button>
       </DialogActions>

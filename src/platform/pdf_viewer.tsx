@@ -569,7 +569,7 @@ interface PagePickerProps {
 
 /** A dialog offering pages 1 to count, opened on the current page; only the rows in view exist. */
 function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) {
-  const accent = useTheme().palette.secondary.main;
+  const { palette } = useTheme();
   const [scrollTop, setScrollTop] = useState(0);
   const height = Math.min(LIST_MAX_H, count * ITEM_H);
   const initialTop = Math.max(0, Math.min(count * ITEM_H - height, (current - 1) * ITEM_H - (height - ITEM_H) / 2));
@@ -607,7 +607,7 @@ function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) 
           textAlign: 'center',
           fontSize: selected ? 20 : 16,
           fontWeight: selected ? 700 : 400,
-          color: selected ? accent : 'rgba(0,0,0,0.87)',
+          color: selected ? palette.secondary.main : palette.text.primary,
           cursor: 'pointer',
         }}
       >

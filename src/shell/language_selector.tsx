@@ -5,6 +5,7 @@ import { useNav } from '../platform/navigator';
 import { prefs } from '../platform/prefs';
 import { LOCALE_INFO, type LocaleInfo } from '../foundation/locales';
 import { changeLocale, useT } from '../foundation/i18n';
+import { DARK } from '../foundation/theme';
 import { StartPage } from './start_page';
 
 
@@ -47,7 +48,7 @@ export function LanguageSelector() {
             variant="text"
             lang={c.tag}
             dir={c.dir}
-            sx={{ color: '#333333', textTransform: 'none', fontSize: 18, minWidth: 160 }}
+            sx={{ color: DARK, textTransform: 'none', fontSize: 18, minWidth: 160 }}
             onClick={() => void choose(c).catch(logFailure('opening preferences'))}
           >
             {c.label}

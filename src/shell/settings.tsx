@@ -8,7 +8,7 @@ import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
-import { GREY } from '../foundation/theme';
+import { DARK, GREY, TEXT } from '../foundation/theme';
 import { currentScriptCode, useT } from '../foundation/i18n';
 import { LanguageSelector } from './language_selector';
 import { PageDetail } from './page_detail';
@@ -26,7 +26,7 @@ function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void
     <ButtonBase
       onClick={onClick}
       data-testid={testId}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: 'rgba(0,0,0,0.87)' }}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: TEXT }}
     >
       <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
       <ArrowForwardIos
@@ -81,7 +81,7 @@ export function Settings() {
             data-testid="settings-spinner"
             size={24}
             thickness={2.75}
-            sx={{ color: '#333333', m: '20px', alignSelf: 'center', flexShrink: 0 }}
+            sx={{ color: DARK, m: '20px', alignSelf: 'center', flexShrink: 0 }}
           />
         ) : (
           <>
