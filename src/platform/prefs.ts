@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 // Persistent key-value preferences with an in-memory copy: reads are
 // answered at once from memory, writes update memory first and then go
 // through to the device store.
@@ -45,7 +43,16 @@ const nativeBackend: Backend = {
   get: async (key) => (await (await import('@capacitor/preferences')).Preferences.get({ key })).value,
   set: async (key, value) => (await import('@capacitor/preferences')).Preferences.set({ key, value }),
 };
-const backend = Capacitor.isNativePlatform() ? nativeBackend : webBackend;
+type NativeMarks = { CapacitorCustomPlatform?: { name?: string }; androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+
+// Whether the app runs inside a native shell, by the marks its bridge leaves,
+// the same the native store's own core reads; that core weighs more than the
+// whole preference module, and a start in a browser does not need it.
+export function inNativeShell(w: NativeMarks = globalThis as NativeMarks): boolean {
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
+  return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge);
+}
+const backend = inNativeShell() ? nativeBackend : webBackend;
 
 const memory = new Map<string, Value>();
 let opening: Promise<void> | null = null;
