@@ -71,18 +71,32 @@ const appIcons: Plugin = {
   ],
 };
 
-export default defineConfig({
-  plugins: [react(), pwa, appIcons],
-  build: {
-    target: 'es2022',
-    assetsDir: 'static',
-    outDir: process.env.TORVANE_OUT_DIR || 'dist',
-    emptyOutDir: true,
-    // Text tables stay files of their own, cached and replaceable like any asset.
-    assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { host: true },
-  preview: { host: true },
+// The Android package serves these same files from its own assets, so it
+// needs no service worker, and its phone reaches only an https catalogue.
+function androidBuild(mode: string): boolean {
+  const android = mode === 'android' || process.env.VITE_PLATFORM === 'android';
+  if (android && !/^https:\/\/[^/?#\s]+/.test(process.env.VITE_CATALOGUE_URL ?? '')) {
+    throw new Error('The Android build needs VITE_CATALOGUE_URL, the catalogue\'s https address.');
+  }
+  return android;
+}
+
+export default defineConfig(({ mode }) => {
+  const android = androidBuild(mode);
+  return {
+    plugins: android ? [react(), appIcons] : [react(), pwa, appIcons],
+    define: android ? { 'import.meta.env.VITE_PLATFORM': JSON.stringify('android') } : {},
+    build: {
+      target: 'es2022',
+      assetsDir: 'static',
+      outDir: process.env.TORVANE_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      // Text tables stay files of their own, cached and replaceable like any asset.
+      assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { host: true },
+    preview: { host: true },
+  };
 });

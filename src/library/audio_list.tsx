@@ -2,10 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { Scaffold } from '../platform/scaffold';
 import { fileUrl } from '../platform/documents';
+import { statusBar } from '../platform/status_bar';
 import { exposeForTests } from '../platform/test_hooks';
 import { requireLocalPath } from '../foundation/store/local_path';
 import { TYPE_AUDIO } from '../foundation/store/db_helper';
 import { useT } from '../foundation/i18n';
+import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 
@@ -72,7 +74,9 @@ export function AudioList() {
   }, []);
 
   useEffect(() => {
-    void enginePromise.current?.then(({ audio }) => audio.setStatusBarColor('#000000'), () => undefined);
+    statusBar.setColor('#000000');
+    // Every other screen has the theme's colour under the status bar.
+    return () => statusBar.setColor(PRIMARY);
   }, []);
 
   const _playAudio = useCallback(async (name: string, mediaTitle: string) => {

@@ -6,6 +6,7 @@ import { initI18n } from '../foundation/i18n';
 import { MyApp } from './app';
 import { StartPage } from './start_page';
 import { RootBoundary } from './root_boundary';
+import { backButton } from '../platform/back_button';
 import '../foundation/fonts.css';
 
 function showLoadError(root: HTMLElement, error: unknown): void {
@@ -28,6 +29,7 @@ export async function main(): Promise<void> {
     showLoadError(el, e);
     return;
   }
+  backButton.install();
   createRoot(el).render(
     <StrictMode>
       <RootBoundary>
