@@ -13,6 +13,8 @@ export function keywordLongEnough(text: string): boolean {
 interface BookSearchState {
   bookList: readonly BooksModel[];
   loading: boolean;
+  /** The last search was answered with no books: the screen says so rather than stay blank. */
+  nothingFound: boolean;
 }
 
 /**
@@ -20,11 +22,13 @@ interface BookSearchState {
  * the older answer is dropped, so two answers never mix in the list.
  */
 export class BookSearch extends ScreenState<BookSearchState> {
+  /** Told of every failed search that is still wanted (the screen says so). */
+  onFailed: () => void = () => undefined;
   private generation = 0;
   private disposed = false;
 
   constructor() {
-    super({ bookList: [], loading: false });
+    super({ bookList: [], loading: false, nothingFound: false });
   }
 
   get bookList(): readonly BooksModel[] {
@@ -33,6 +37,10 @@ export class BookSearch extends ScreenState<BookSearchState> {
 
   get loading(): boolean {
     return this.state.loading;
+  }
+
+  get nothingFound(): boolean {
+    return this.state.nothingFound;
   }
 
   /** The keyboard's search action. Returns false when the keyword is too short. */
@@ -49,13 +57,15 @@ export class BookSearch extends ScreenState<BookSearchState> {
     let address = '';
     try {
       address = searchBookUrl(keyword, currentScriptCode());
-      this.set({ bookList: [] });
+      this.set({ bookList: [], nothingFound: false });
       await fetchBooks(address, received);
       if (gen !== this.generation || this.disposed) return;
-      this.set({ bookList: received, loading: false });
+      this.set({ bookList: received, loading: false, nothingFound: received.length === 0 });
     } catch (e) {
       console.debug('search: load failed', address, e);
-      if (gen === this.generation && !this.disposed && received.length) this.set({ bookList: received });
+      if (gen !== this.generation || this.disposed) return;
+      if (received.length) this.set({ bookList: received });
+      this.onFailed();
     }
   }
 

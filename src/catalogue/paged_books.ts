@@ -43,13 +43,17 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
     return this.state.loading;
   }
 
+  /** Told of every failed load of this list that is still wanted (the screen says so). */
+  onFailed: () => void = () => undefined;
+
   /** Loads page `page` and appends it; not awaited by callers. */
   loadData(): Promise<void> {
     if (this.busy) return Promise.resolve();
     return this.run(this.generation);
   }
 
-  private async run(gen: number): Promise<void> {
+  /** `before`: what a refresh emptied, put back should its load fail. */
+  private async run(gen: number, before?: { bookList: readonly BooksModel[]; page: number }): Promise<void> {
     this.busy = true;
     const received: BooksModel[] = [];
     let address = '';
@@ -60,8 +64,15 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
       this.set({ bookList: [...this.bookList, ...received], page: this.page + 1, loading: false });
     } catch (e) {
       console.debug('book list: load failed', address, e);
-      // Records before a faulty element stay, as they would have been appended.
-      if (this.current(gen) && received.length) this.set({ bookList: [...this.bookList, ...received] });
+      if (!this.current(gen)) return;
+      if (before && before.bookList.length) {
+        // A failed refresh gives back the list the user had, and where it had got to.
+        this.set({ bookList: before.bookList, page: before.page });
+      } else if (received.length) {
+        // Records before a faulty element stay, as they would have been appended.
+        this.set({ bookList: [...this.bookList, ...received] });
+      }
+      this.onFailed();
     } finally {
       if (gen === this.generation) this.busy = false;
     }
@@ -81,12 +92,12 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
 
   /** Pull-down refresh: resolves when the list may show "completed". */
   async onRefresh(): Promise<void> {
+    const before = { bookList: this.bookList, page: this.page };
     const gen = this.restart();
     this.busy = true;
     await this.wait(1000);
     if (!this.current(gen)) return;
-    this.busy = false;
-    void this.loadData();
+    void this.run(gen, before);
   }
 
   /** Pull-up load-more: resolves when the list's footer may go back to idle. */

@@ -14,7 +14,8 @@ export function Search() {
   const t = useT();
   const showBanner = useBanner();
   const [state] = useState(() => new BookSearch());
-  const { bookList, loading } = useScreenState(state);
+  const { bookList, loading, nothingFound } = useScreenState(state);
+  state.onFailed = () => showBanner(t('catalogue_unreachable'));
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -45,6 +46,11 @@ export function Search() {
         />
       </form>
       {loading && <ListSpinner />}
+      {nothingFound && (
+        <p data-testid="nothing-found" style={{ textAlign: 'center', color: '#757575' }}>
+          {t('nothing_found')}
+        </p>
+      )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <BookGrid books={bookList} />
       </div>

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useBanner } from '../platform/banner';
+import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
 import { PagedBooks } from './paged_books';
 
@@ -6,6 +8,10 @@ import { PagedBooks } from './paged_books';
 export function usePagedBooks(address: (lang: string, page: number) => string): PagedBooks {
   const [state] = useState(() => new PagedBooks(address));
   useScreenState(state);
+  const showBanner = useBanner();
+  const t = useT();
+  // The spinner and the list stay as they were; the banner says why nothing came.
+  state.onFailed = () => showBanner(t('catalogue_unreachable'));
   useEffect(() => {
     state.attach();
     void state.loadData();

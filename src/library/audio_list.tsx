@@ -114,7 +114,7 @@ export function AudioList() {
   return (
     <Scaffold title={t('audio_long')}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <LocalListView list={list} icon={<VolumeUp sx={{ fontSize: 32 }} />} onTap={onTap} />
+        <LocalListView list={list} icon={<VolumeUp sx={{ fontSize: 32 }} />} onTap={onTap} emptyText={t('no_downloaded_audio')} />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (
         <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />

@@ -154,18 +154,25 @@ export function useLocalList(tp: TypeCode, afterFileDeleted?: (name: string) => 
   return { ...snapshot, _showMyDialog: list._showMyDialog, cancelDelete: list.cancelDelete, confirmDelete: list.confirmDelete };
 }
 
-/** The scrolling list of a downloaded list's entries; nothing at all while it has none. */
+/**
+ * The scrolling list of a downloaded list's entries. Once the store has
+ * answered, a list with no entry on show (no rows, or none whose file is
+ * there) says so with `emptyText` rather than stay blank.
+ */
 export function LocalListView({
   list,
   icon,
   onTap,
+  emptyText,
 }: {
   list: LocalListState;
   icon: ReactNode;
   onTap: (item: LocalModel) => void;
+  emptyText: string;
 }) {
-  if (list.items.length === 0) return null;
+  if (!list.loaded) return null;
   return (
+    <>
     <div className={styles.list} data-testid="local-list">
       {list.items.map((item) => (
         <LocalEntry
@@ -178,5 +185,10 @@ export function LocalListView({
         />
       ))}
     </div>
+    {/* Shown by the style sheet only while the list above holds no entry. */}
+    <p className={styles.empty} data-testid="local-empty">
+      {emptyText}
+    </p>
+    </>
   );
 }

@@ -34,9 +34,11 @@ describe('downloaded list state', () => {
     const deleted = vi.fn();
     list.afterFileDeleted = deleted;
     list.attach();
+    expect(list.state.loaded).toBe(false);
     answers[0]([row(1, 'a.pdf'), row(2, 'b.pdf')]);
     await flush();
     expect(list.state.items.map((m) => m.name)).toEqual(['a.pdf', 'b.pdf']);
+    expect(list.state.loaded).toBe(true);
     list._showMyDialog(1, 'a.pdf');
     expect(list.state.confirming?.name).toBe('a.pdf');
     list.confirmDelete();

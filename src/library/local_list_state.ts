@@ -13,6 +13,8 @@ export async function deleteLocalFile(name: string): Promise<void> {
 
 export interface LocalListState {
   items: LocalModel[];
+  /** The store has answered at least once. */
+  loaded: boolean;
   /** Bumped with every redraw from new data. */
   generation: number;
   /** The row the open delete confirmation is about, or null. */
@@ -30,7 +32,7 @@ export interface LocalListDeps {
   deleteLocalFile(name: string): Promise<void>;
 }
 
-type LocalListSnapshot = Pick<LocalListState, 'items' | 'generation' | 'confirming'>;
+type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'generation' | 'confirming'>;
 
 /**
  * The state of a downloaded list of one type code. `afterFileDeleted` runs
@@ -45,7 +47,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
     private readonly tp: TypeCode,
     private readonly deps: LocalListDeps = { store: DatabaseHelper.instance, deleteLocalFile },
   ) {
-    super({ items: [], generation: 0, confirming: null });
+    super({ items: [], loaded: false, generation: 0, confirming: null });
   }
 
   _loadData(): void {
@@ -58,7 +60,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
         if (!this.alive || seq !== this.loadSeq) return;
         const { items: loaded, error } = modelsFromRows(rows as unknown as Record<string, unknown>[]);
         if (error) console.debug(`library: load of type ${tp} ended at a bad row`, error);
-        this.set({ items: [...this.state.items, ...loaded], generation: this.state.generation + 1 });
+        this.set({ items: [...this.state.items, ...loaded], generation: this.state.generation + 1, loaded: true });
       })
       .catch((err) => console.debug(`library: query of type ${tp} failed`, err));
   }

@@ -17,7 +17,7 @@ interface Entry {
 }
 
 const NavContext = createContext<Nav | null>(null);
-const RouteContext = createContext<{ index: number }>({ index: 0 });
+const RouteContext = createContext<{ index: number; top: boolean }>({ index: 0, top: true });
 
 export function useNav(): Nav {
   const nav = useContext(NavContext);
@@ -28,6 +28,11 @@ export function useNav(): Nav {
 /** Whether the current screen has another one beneath it. */
 export function useCanPop(): boolean {
   return useContext(RouteContext).index > 0;
+}
+
+/** Whether the current screen is the one on top of the stack. */
+export function useIsTopScreen(): boolean {
+  return useContext(RouteContext).top;
 }
 
 let nextKey = 1;
@@ -71,7 +76,7 @@ export function NavigatorHost({ home }: { home: () => ReactElement }) {
         {entries.map((e, i) => {
           const top = i === entries.length - 1;
           return (
-            <RouteContext.Provider key={e.key} value={{ index: i }}>
+            <RouteContext.Provider key={e.key} value={{ index: i, top }}>
               <div
                 className={`${styles.screen} ${i > 0 ? styles.enter : ''}`}
                 // Screens beneath keep their state and scroll position but take no input.

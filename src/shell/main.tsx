@@ -6,6 +6,7 @@ import { initI18n } from '../foundation/i18n';
 import { MyApp } from './app';
 import { StartPage } from './start_page';
 import { RootBoundary } from './root_boundary';
+import { claimStore } from '../platform/store_lock';
 import { backButton } from '../platform/back_button';
 import '../foundation/fonts.css';
 
@@ -21,6 +22,8 @@ function showLoadError(root: HTMLElement, error: unknown): void {
 
 export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
+  // Asked at once: the store's first use waits for the answer.
+  void claimStore();
   if (import.meta.env.VITE_E2E === '1') await import('../test/e2e_hooks');
   try {
     await initI18n();
