@@ -164,7 +164,10 @@ test.describe('names in the current script', () => {
 
 test('the settings spinner that stays says what it is', async ({ page }) => {
   // The list of pages never comes.
-  await page.route((u) => u.searchParams.get('app') === 'pages', () => undefined);
+  await page.route(
+    (u) => u.searchParams.get('app') === 'pages',
+    () => undefined,
+  );
   await openSettings(page, 'tr', false);
   await expect(page.locator('[data-testid=settings-spinner]:visible')).toHaveAccessibleName(TABLES.tr.loading);
 });
@@ -253,8 +256,7 @@ test.describe('slider keys', () => {
       await openPlayer(page, lang);
       const panel = page.getByTestId('player-panel');
       await panel.getByRole('button', { name: TABLES[lang].pause, exact: true }).click();
-      const player = () =>
-        page.evaluate(() => (window as any).__torvane.audioPlayer.position as number);
+      const player = () => page.evaluate(() => (window as any).__torvane.audioPlayer.position as number);
       await page.evaluate(() => (window as any).__torvane.audioPlayer.seek(10_000));
       const seek = panel.getByRole('slider');
       await expect(seek).toHaveAttribute('aria-valuetext', '00:10');
@@ -357,7 +359,12 @@ test.describe('media session', () => {
 test.describe('fonts', () => {
   test('the text face comes as WOFF2, and its hyphen-minus from the Droid face', async ({ page }) => {
     await openReader(page, 'en');
-    const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.(ttf|woff2)$/.test(n)));
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.(ttf|woff2)$/.test(n)),
+    );
     expect(fonts.some((n) => /UKIJEkran[^/]*\.woff2$/.test(n))).toBe(true);
     expect(fonts.filter((n) => n.endsWith('.ttf'))).toEqual([]);
     const widths = await page.evaluate(async () => {

@@ -15,7 +15,7 @@ export interface PlatformTexts {
   pickPage: string;
 }
 
-export const PLATFORM_TEXT_KEYS: Record<keyof PlatformTexts, string> = {
+const DEFAULTS: PlatformTexts = {
   back: 'back',
   loading: 'loading',
   page: 'page',
@@ -27,7 +27,7 @@ export const PLATFORM_TEXT_KEYS: Record<keyof PlatformTexts, string> = {
   pickPage: 'pick_page',
 };
 
-export const PlatformTextsContext = createContext<PlatformTexts>({ ...PLATFORM_TEXT_KEYS });
+export const PlatformTextsContext = createContext<PlatformTexts>(DEFAULTS);
 
 export function usePlatformTexts(): PlatformTexts {
   return useContext(PlatformTextsContext);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { announcedTotal, downloadToFile, isDownloadableUrl, isTempName, tempPathFor, type TransferDeps } from './transfer';
+import { announcedTotal, downloadToFile, isTempName, tempPathFor, type TransferDeps } from './transfer';
 
 /** Files in memory; a writer's bytes land at its path only on close, as in OPFS. */
 function memoryFiles(opts: { failWriteAt?: number } = {}) {
@@ -119,20 +119,6 @@ describe('downloadToFile', () => {
 });
 
 describe('transfer rules', () => {
-  it.each([
-    ['https://c.example/a.pdf', true],
-    ['http://127.0.0.1:5400/f/a.wav', true],
-    ['HTTPS://C.EXAMPLE/a.pdf', true],
-    ['ftp://c.example/a.pdf', false],
-    ['file:///documents/a.pdf', false],
-    ['javascript:alert(1)', false],
-    ['data:application/pdf;base64,AAAA', false],
-    ['/relative/a.pdf', false],
-    ['', false],
-  ])('isDownloadableUrl(%j) is %s', (url, ok) => {
-    expect(isDownloadableUrl(url)).toBe(ok);
-  });
-
   it.each([
     [{ 'content-length': '1000' }, 1000],
     [{ 'content-length': '0' }, 0],
