@@ -92,10 +92,10 @@ export async function touchExtent(control: Locator): Promise<{ width: number; he
 }
 
 export async function expectTouchArea48(controls: Locator): Promise<void> {
+  await expect(controls.first()).toBeVisible();
   // A screen that is still zooming in is drawn smaller than it will stand.
   await controls.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const n = await controls.count();
-  expect(n, 'controls to measure').toBeGreaterThan(0);
   for (let i = 0; i < n; i++) {
     const c = controls.nth(i);
     const name = (await c.getAttribute('aria-label')) ?? (await c.textContent()) ?? `#${i}`;
