@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { NavigatorHost } from '../platform/navigator';
 import { BannerHost } from '../platform/banner';
 import { lockPortrait } from '../platform/orientation';
+import { PlatformTextsProvider } from '../foundation/platform_texts';
 import { StoreGate } from './store_gate';
 
 /**
@@ -13,9 +14,11 @@ export function MyApp({ home }: { home: () => ReactElement }) {
   useEffect(() => lockPortrait());
   return (
     <BannerHost>
-      <StoreGate>
-        <NavigatorHost home={home} />
-      </StoreGate>
+      <PlatformTextsProvider>
+        <StoreGate>
+          <NavigatorHost home={home} />
+        </StoreGate>
+      </PlatformTextsProvider>
     </BannerHost>
   );
 }
