@@ -101,7 +101,7 @@ const androidModules: Plugin = {
 function androidBuild(mode: string): boolean {
   const android = mode === 'android' || process.env.VITE_PLATFORM === 'android';
   if (android && !/^https:\/\/[^/?#\s]+/.test(process.env.VITE_CATALOGUE_URL ?? '')) {
-    throw new Error('The Android build needs VITE_CATALOGUE_URL, the catalogue\'s https address.');
+    throw new Error("The Android build needs VITE_CATALOGUE_URL, the catalogue's https address.");
   }
   return android;
 }

@@ -66,7 +66,9 @@ const tabItem = (page: Page, i: number) => page.getByTestId('tab-bar').getByRole
 async function openBooks(page: Page, lang: Script): Promise<void> {
   await openApp(page, { lang });
   await expect(firstTiles(page).first()).toBeVisible();
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=book-tile] img')].every((i) => (i as HTMLImageElement).complete));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid=book-tile] img')].every((i) => (i as HTMLImageElement).complete),
+  );
 }
 
 // One line per screen: its name and how to get there. The first screen's
@@ -232,7 +234,10 @@ test.describe('names in the current script', () => {
 
 test('the settings spinner that stays says what it is', async ({ page }) => {
   // The list of pages never comes.
-  await page.route((u) => u.searchParams.get('app') === 'pages', () => undefined);
+  await page.route(
+    (u) => u.searchParams.get('app') === 'pages',
+    () => undefined,
+  );
   await openSettings(page, 'tr', false);
   await expect(page.locator('[data-testid=settings-spinner]:visible')).toHaveAccessibleName(TABLES.tr.loading);
 });
@@ -321,8 +326,7 @@ test.describe('slider keys', () => {
       await openPlayer(page, lang);
       const panel = page.getByTestId('player-panel');
       await panel.getByRole('button', { name: TABLES[lang].pause, exact: true }).click();
-      const player = () =>
-        page.evaluate(() => (window as any).__torvane.audioPlayer.position as number);
+      const player = () => page.evaluate(() => (window as any).__torvane.audioPlayer.position as number);
       await page.evaluate(() => (window as any).__torvane.audioPlayer.seek(10_000));
       const seek = panel.getByRole('slider');
       await expect(seek).toHaveAttribute('aria-valuetext', '00:10');
@@ -425,7 +429,12 @@ test.describe('media session', () => {
 test.describe('fonts', () => {
   test('the text face comes as WOFF2, and its hyphen-minus from the Droid face', async ({ page }) => {
     await openReader(page, 'en');
-    const fonts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.(ttf|woff2)$/.test(n)));
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.(ttf|woff2)$/.test(n)),
+    );
     expect(fonts.some((n) => /UKIJEkran[^/]*\.woff2$/.test(n))).toBe(true);
     expect(fonts.filter((n) => n.endsWith('.ttf'))).toEqual([]);
     const widths = await page.evaluate(async () => {

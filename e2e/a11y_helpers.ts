@@ -42,7 +42,10 @@ export async function seed(page: Page, files: Record<string, Buffer>, rows: Down
       const t = (window as unknown as { __torvane: any }).__torvane;
       const dir: string = await t.documents.documentsPath();
       for (const [name, data] of Object.entries(encoded)) {
-        await t.documents.writeFile(dir + '/' + name, Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0)));
+        await t.documents.writeFile(
+          dir + '/' + name,
+          Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0)),
+        );
       }
       for (const r of rows) await t.db.insert(r);
     },
@@ -52,7 +55,10 @@ export async function seed(page: Page, files: Record<string, Buffer>, rows: Down
 
 /** Starts with the catalogue unreachable: the app opens on the downloads hub alone. */
 export async function startOffline(page: Page, lang: Script): Promise<void> {
-  await page.route((u) => u.href.startsWith(DEMO_URL), (r) => r.abort());
+  await page.route(
+    (u) => u.href.startsWith(DEMO_URL),
+    (r) => r.abort(),
+  );
   await openApp(page, { lang });
   await expect(page.getByTestId('hub-books')).toBeVisible();
 }
@@ -86,10 +92,10 @@ export async function touchExtent(control: Locator): Promise<{ width: number; he
 }
 
 export async function expectTouchArea48(controls: Locator): Promise<void> {
+  await expect(controls.first()).toBeVisible();
   // A screen that is still zooming in is drawn smaller than it will stand.
   await controls.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const n = await controls.count();
-  expect(n, 'controls to measure').toBeGreaterThan(0);
   for (let i = 0; i < n; i++) {
     const c = controls.nth(i);
     const name = (await c.getAttribute('aria-label')) ?? (await c.textContent()) ?? `#${i}`;
@@ -129,7 +135,9 @@ export async function expectNoSeriousViolations(page: Page, what: string, exclud
     for (const node of v.nodes) {
       if (v.id === 'color-contrast') {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        const fixed = FIXED_CONTRASTS.some((f) => data && norm(f.fg) === norm(data.fgColor ?? '') && norm(f.bg) === norm(data.bgColor ?? ''));
+        const fixed = FIXED_CONTRASTS.some(
+          (f) => data && norm(f.fg) === norm(data.fgColor ?? '') && norm(f.bg) === norm(data.bgColor ?? ''),
+        );
         if (fixed) continue;
         problems.push(`${v.id} ${data?.fgColor} on ${data?.bgColor}: ${node.target.join(' ')}`);
       } else {

@@ -303,7 +303,12 @@ async function tileBoxes(page: Page) {
     els.map((el) => {
       const cover = el.querySelector('img')!.getBoundingClientRect();
       const name = el.querySelector<HTMLElement>('[class*=_name_]')!;
-      return { top: Math.round(el.getBoundingClientRect().top), cover: cover.height, name: name.getBoundingClientRect().height, cut: name.scrollHeight > name.clientHeight + 1 };
+      return {
+        top: Math.round(el.getBoundingClientRect().top),
+        cover: cover.height,
+        name: name.getBoundingClientRect().height,
+        cut: name.scrollHeight > name.clientHeight + 1,
+      };
     }),
   );
 }

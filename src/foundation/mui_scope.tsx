@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { exposeForTests } from '../platform/test_hooks';
 import { currentLocale, useLocale } from './i18n';
 import { isRtl } from './locales';
-import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './theme';
+import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './mui_theme';
 
 // The toolkit, its style engine and the right-to-left plugin: only the
 // screens, dialogs and menus that use them load this module, so the first

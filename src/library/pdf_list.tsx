@@ -3,24 +3,14 @@ import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
-import { lazyScreen } from '../platform/lazy_screen';
-
-export { LocalModel } from './local_model';
-
-// Pushed screens are drawn outside this one: the lazy screen brings the toolkit's theme along.
-const ReadPdf = lazyScreen(
-  () => import('./read_pdf').then((m) => m.ReadPdf),
-  (p: { name: string; title: string }) => p.title,
-);
-
-/** Type code of a book to read in the download store. */
-const TP_BOOK = 1;
+import { ReadPdf } from './read_pdf';
+import { TYPE_BOOK } from '../foundation/store/db_helper';
 
 /** The downloaded books: tap reads one, a long press offers to delete it. */
 export function PdfList() {
   const t = useT();
   const nav = useNav();
-  const list = useLocalList(TP_BOOK);
+  const list = useLocalList(TYPE_BOOK);
   return (
     <Scaffold title={t('books')}>
       <LocalListView
@@ -34,5 +24,3 @@ export function PdfList() {
     </Scaffold>
   );
 }
-
-export default PdfList;

@@ -246,8 +246,7 @@ export class AudioPlayer {
     const ms = mediaSession();
     if (!ms) return;
     try {
-      ms.metadata =
-        info && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: info.title, artwork: appArtwork() }) : null;
+      ms.metadata = info && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: info.title, artwork: appArtwork() }) : null;
     } catch (err) {
       console.debug('AudioPlayer: media session metadata not taken', err);
     }

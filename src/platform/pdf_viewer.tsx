@@ -3,16 +3,7 @@
 // picker, the jump button and the bottom bar. Pages are rendered on demand
 // around the current one (see pdf_renderer.ts).
 
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -21,6 +12,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import VerticalAlignBottom from '@mui/icons-material/VerticalAlignBottom';
@@ -30,31 +22,16 @@ import { PageRenderer } from './pdf_renderer';
 import { useCloseOnBack } from './back_close';
 import { usePlatformTexts, type PlatformTexts } from './platform_texts';
 import type { PdfDocument } from './pdf_document';
-import {
-  ZOOMED,
-  clampPage,
-  clampPan,
-  clampZoom,
-  fitPage,
-  navEnabled,
-  pageIndicator,
-  swipeTarget,
-  type Size,
-} from './pdf_paging';
+import { ZOOMED, clampPage, clampPan, clampZoom, fitPage, navEnabled, pageIndicator, swipeTarget, type Size } from './pdf_paging';
 
 export { openPdfDocument, PdfDocument } from './pdf_document';
 
-const ACCENT = '#6ECB63';
 const SLIDE_MS = 220;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_ZOOM = 2.5;
 
 export interface PdfViewerProps {
   doc: PdfDocument;
-  /** Called once a page's canvas is on screen (the benchmark listens). */
-  onPageShown?: (page: number) => void;
-  /** Called when the current page changes. */
-  onPageChange?: (page: number) => void;
 }
 
 interface Pointer {
@@ -67,7 +44,7 @@ type Gesture =
   | { kind: 'pending' | 'drag' | 'pan'; start: Pointer; t0: number; panStart: Pointer; samples: Array<{ y: number; t: number }> }
   | { kind: 'pinch'; dist: number; mid: Pointer; zoom: number; pan: Pointer };
 
-export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
+export function PdfViewer({ doc }: PdfViewerProps) {
   const count = doc.pageCount;
   const [page, setPage] = useState(1);
   const [zoomed, setZoomed] = useState(false);
@@ -115,10 +92,6 @@ export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
   useLayoutEffect(() => {
     tellRenderer();
   }, [tellRenderer, page]);
-
-  useEffect(() => {
-    onPageChange?.(page);
-  }, [page, onPageChange]);
 
   const applyStrip = (offset: number) => {
     if (stripRef.current) stripRef.current.style.transform = `translate3d(0, ${offset}px, 0)`;
@@ -393,7 +366,6 @@ export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
               size={fitPage(doc.pageSize(p), box)}
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
-              onShown={onPageShown}
               loadingLabel={`${texts.loading}: ${texts.page} ${p}`}
             />
           ))}
@@ -438,11 +410,10 @@ interface PageSlotProps {
   size: Size;
   canvas: HTMLCanvasElement | null;
   zoomLayerRef?: React.RefObject<HTMLDivElement | null>;
-  onShown?: (page: number) => void;
   loadingLabel: string;
 }
 
-function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown, loadingLabel }: PageSlotProps) {
+function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel }: PageSlotProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -450,11 +421,10 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown, loadingLabel
     if (!host) return;
     if (canvas) {
       if (host.firstChild !== canvas) host.replaceChildren(canvas);
-      onShown?.(page);
     } else {
       host.replaceChildren();
     }
-  }, [canvas, page, onShown]);
+  }, [canvas]);
   const setLayer = (el: HTMLDivElement | null) => {
     layerRef.current = el;
     if (zoomLayerRef) zoomLayerRef.current = el;
@@ -488,7 +458,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown, loadingLabel
         <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
         {!canvas && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: ACCENT }} aria-label={loadingLabel} />
+            <CircularProgress color="secondary" aria-label={loadingLabel} />
           </div>
         )}
       </div>
@@ -532,7 +502,13 @@ function PageIndicator({ text, label, onTap }: { text: string; label: string; on
       {/* The box is 28 high: the touch area reaches 48, from the area's top edge down. */}
       <span
         aria-hidden
-        style={{ position: 'absolute', top: -8, height: 48, left: 'min(0px, calc((100% - 48px) / 2))', right: 'min(0px, calc((100% - 48px) / 2))' }}
+        style={{
+          position: 'absolute',
+          top: -8,
+          height: 48,
+          left: 'min(0px, calc((100% - 48px) / 2))',
+          right: 'min(0px, calc((100% - 48px) / 2))',
+        }}
       />
     </ButtonBase>
   );
@@ -588,7 +564,7 @@ function BottomBar({ texts, enabled, onFirst, onPrevious, onNext, onLast, onJump
           aria-label={texts.jumpPage}
           onClick={onJump}
           style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}
-          sx={{ bgcolor: ACCENT, color: '#fff', '&:hover': { bgcolor: ACCENT } }}
+          sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', '&:hover': { bgcolor: 'secondary.main' } }}
         >
           <Pageview />
         </Fab>
@@ -612,6 +588,7 @@ interface PagePickerProps {
 
 /** A dialog offering pages 1 to count, opened on the current page; only the rows in view exist. */
 function PagePicker({ open, label, count, current, onClose, onPick }: PagePickerProps) {
+  const { palette } = useTheme();
   const [scrollTop, setScrollTop] = useState(0);
   // The phone's back closes the picker alone, not the reader beneath it.
   useCloseOnBack(open, onClose);
@@ -651,7 +628,7 @@ function PagePicker({ open, label, count, current, onClose, onPick }: PagePicker
           textAlign: 'center',
           fontSize: selected ? 20 : 16,
           fontWeight: selected ? 700 : 400,
-          color: selected ? ACCENT : 'rgba(0,0,0,0.87)',
+          color: selected ? palette.secondary.main : palette.text.primary,
           cursor: 'pointer',
         }}
       >
@@ -674,5 +651,3 @@ function PagePicker({ open, label, count, current, onClose, onPick }: PagePicker
     </Dialog>
   );
 }
-
-export default PdfViewer;

@@ -17,7 +17,7 @@ export interface PlatformTexts {
   loadMore: string;
 }
 
-export const PLATFORM_TEXT_KEYS: Record<keyof PlatformTexts, string> = {
+const DEFAULTS: PlatformTexts = {
   back: 'back',
   loading: 'loading',
   page: 'page',
@@ -30,7 +30,7 @@ export const PLATFORM_TEXT_KEYS: Record<keyof PlatformTexts, string> = {
   loadMore: 'load_more',
 };
 
-export const PlatformTextsContext = createContext<PlatformTexts>({ ...PLATFORM_TEXT_KEYS });
+export const PlatformTextsContext = createContext<PlatformTexts>(DEFAULTS);
 
 export function usePlatformTexts(): PlatformTexts {
   return useContext(PlatformTextsContext);

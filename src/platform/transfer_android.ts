@@ -4,11 +4,12 @@
 // browser: a temporary name, renamed only once the whole body is there.
 // A shell without native transfers leaves the browser's transfer in use.
 import * as web from './transfer';
-import { TransferError, isDownloadableUrl, type ProgressReport } from './transfer';
+import { TransferError, type ProgressReport } from './transfer';
+import { isWebAddress } from './http';
 import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from './native_media';
 import { nativeMediaLink } from './native_link';
 
-export { TEMP_MARK, TransferError, isDownloadableUrl, isTempName, type ProgressReport } from './transfer';
+export { TEMP_MARK, TransferError, isTempName, type ProgressReport } from './transfer';
 
 function entries(l: NativeLink): DownloadEntry[] {
   return parseAnswer<DownloadEntry[]>(l.bridge.downloadList(), 'downloadList');
@@ -23,7 +24,7 @@ function entries(l: NativeLink): DownloadEntry[] {
 export async function downloadToFile(url: string, savePath: string, onProgress: ProgressReport): Promise<void> {
   const l = nativeMediaLink();
   if (!l) return web.downloadToFile(url, savePath, onProgress);
-  if (!isDownloadableUrl(url)) throw new TransferError(`not an http or https address: ${url}`);
+  if (!isWebAddress(url)) throw new TransferError(`not an http or https address: ${url}`);
   const name = nameOfPath(savePath);
   if (name === null) throw new TransferError(`no file name for ${savePath}`);
   let id: string | null = null;

@@ -8,7 +8,7 @@ import { preloadImage } from '../platform/http';
 import { rememberStartCovers } from '../platform/start_covers';
 import { whenSettled } from '../platform/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
-import { requestStartTable, scriptCode } from '../foundation/start_texts';
+import { currentScriptCode, requestStartTable } from '../foundation/i18n';
 
 /**
  * Asks whether the catalogue service's host answers at all: any answer to its
@@ -62,8 +62,8 @@ function begin(): void {
   );
   // A later start goes to the books screen when the catalogue answers; with
   // no network at all it goes to the downloads and asks for nothing.
-  if (prefs.getBool('language') !== true || !platformOnline()) return;
-  const books = requestAhead(booksListUrl(FIRST_CATEGORY_ID, scriptCode(), 1));
+  if (prefs.get('language') !== true || !platformOnline()) return;
+  const books = requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1));
   books.then(
     // The next launch asks for these covers first; written once this start has settled.
     ({ text }) => void whenSettled(() => rememberStartCovers(coverAddresses(text, COVERS_AHEAD))),

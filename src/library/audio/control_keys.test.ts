@@ -12,7 +12,7 @@ describe('dialog slider keys', () => {
     ['volume PageUp moves three stops', VOLUME_SLIDER, 0.3, 'PageUp', 0.6],
     ['volume PageDown from the top', VOLUME_SLIDER, 1.0, 'PageDown', 0.7],
     ['a value between stops counts from the nearest', VOLUME_SLIDER, 0.42, 'PageUp', 0.7],
-    ['arrows are the slider\'s own', VOLUME_SLIDER, 0.5, 'ArrowUp', null],
+    ["arrows are the slider's own", VOLUME_SLIDER, 0.5, 'ArrowUp', null],
   ] as const)('%s', (_l, range, value, key, expected) => {
     expect(sliderKeyTarget(range, value, key)).toBe(expected);
   });
