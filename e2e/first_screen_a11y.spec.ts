@@ -222,6 +222,14 @@ test.describe('safe areas (34 px gesture bar, 24 px status bar)', () => {
         expect(header.height).toBeCloseTo(56 + 24, 0);
         expect((await topTitle(page).boundingBox())!.y).toBeGreaterThanOrEqual(24);
       }
+      // The banner's text too keeps clear of the status bar.
+      await searchField(page).fill('a');
+      await searchField(page).press('Enter');
+      const banner = page.getByTestId('top-banner');
+      await expect(banner).toHaveText(TABLES[lang].minimum_text);
+      await settled(page);
+      expect((await banner.boundingBox())!.y).toBe(0);
+      expect((await banner.getByText(TABLES[lang].minimum_text).boundingBox())!.y).toBeGreaterThanOrEqual(24);
       await tabs(page).nth(0).click();
       const button = (await page.getByRole('button', { name: TABLES[lang].categories }).boundingBox())!;
       expect(button.y).toBeGreaterThanOrEqual(24);
