@@ -126,7 +126,18 @@ test.describe('names in the current script', () => {
       await expect(page.getByRole('progressbar', { name: T.loading, exact: true })).toBeVisible();
       release();
       await expect(tiles(page)).toHaveCount(PAGE_SIZE);
-      await expect(page.getByRole('button', { name: T.categories, exact: true })).toBeVisible();
+      const categories = page.getByRole('button', { name: T.categories, exact: true });
+      await expect(categories).toHaveAttribute('aria-haspopup', 'menu');
+      await expect(categories).toHaveAttribute('aria-expanded', 'false');
+      await categories.click();
+      await expect(page.getByRole('menuitem')).toHaveCount(6);
+      // The open menu hides the rest of the page from screen readers.
+      await expect(page.getByRole('button', { name: T.categories, exact: true, includeHidden: true })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+      await page.keyboard.press('Escape');
+      await expect(categories).toHaveAttribute('aria-expanded', 'false');
       await expect(page.getByRole('button', { name: T.load_more, exact: true })).toHaveCount(1);
       // A tile is named by its book alone, not by its cover's circle.
       const name = await tiles(page).first().locator('[class*=_name_]').textContent();

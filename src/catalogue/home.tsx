@@ -37,6 +37,7 @@ export function HomePage() {
       <IconButton
         edge="end"
         label={t('categories')}
+        menuOpen={menuAnchor !== null}
         onClick={(e) => {
           setMenuAnchor(e.currentTarget);
           setMenuPresses((n) => n + 1);
