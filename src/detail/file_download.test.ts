@@ -55,7 +55,18 @@ describe('FileDownload', () => {
     t.finish();
     await settle();
     expect(pick(view.state)).toEqual(['100', 1, true]);
-    expect(await rows()).toEqual([{ id: 1, tp: 1, title: 'كىتاب', photo: 'https://c.example/p.jpg', url: 'https://c.example/a.pdf', part: '', name: 'a.pdf', downloaded: 1 }]);
+    expect(await rows()).toEqual([
+      {
+        id: 1,
+        tp: 1,
+        title: 'كىتاب',
+        photo: 'https://c.example/p.jpg',
+        url: 'https://c.example/a.pdf',
+        part: '',
+        name: 'a.pdf',
+        downloaded: 1,
+      },
+    ]);
   });
 
   it('a second press while downloading does nothing: one row, one transfer', async () => {
@@ -149,7 +160,12 @@ describe('FileDownload', () => {
   it('a transfer whose view stopped listening runs to its end and marks its row', async () => {
     const { transfer, rows, store } = setup();
     const listener = vi.fn();
-    const view = new FileDownload(ARGS, { store, localPath: async (n) => joinLocalPath('/documents', n), transfer: transfer.run, keepStorage: () => {} });
+    const view = new FileDownload(ARGS, {
+      store,
+      localPath: async (n) => joinLocalPath('/documents', n),
+      transfer: transfer.run,
+      keepStorage: () => {},
+    });
     const unsubscribe = view.subscribe(listener);
     view.press();
     await settle();

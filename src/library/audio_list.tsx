@@ -66,10 +66,13 @@ export function AudioList() {
     return () => {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
-      void p.then((e) => {
-        e.player.dispose();
-        releaseUrl();
-      }, () => undefined);
+      void p.then(
+        (e) => {
+          e.player.dispose();
+          releaseUrl();
+        },
+        () => undefined,
+      );
     };
   }, []);
 
@@ -105,10 +108,7 @@ export function AudioList() {
     setCurrent({ name: m.name, title });
   };
 
-  const _positionDataStream = useMemo(
-    () => (engine ? engine.common.positionDataStream(engine.player) : null),
-    [engine],
-  );
+  const _positionDataStream = useMemo(() => (engine ? engine.common.positionDataStream(engine.player) : null), [engine]);
 
   const Panel = engine?.common.PlayerPanel;
   return (
@@ -129,4 +129,3 @@ export function AudioList() {
     </Scaffold>
   );
 }
-
