@@ -5,8 +5,12 @@ import { Capacitor } from '@capacitor/core';
 // through to the device store.
 type Value = string | boolean;
 
+// Maps kept as one JSON text each: resume records of cut transfers, the
+// last page of each book, the last position of each recording.
+export const JSON_MAP_KEYS = ['transfer_resume', 'reading_pages', 'listening_places'] as const;
+
 // Keys whose values this app owns; only these are loaded into memory.
-const KNOWN_KEYS = ['language', 'selected_lang', 'locale'] as const;
+const KNOWN_KEYS = ['language', 'selected_lang', 'locale', ...JSON_MAP_KEYS] as const;
 
 interface Backend {
   get(key: string): Promise<string | null>;
