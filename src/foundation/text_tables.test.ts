@@ -7,6 +7,7 @@ const KEYS = [
   'idleText', 'releaseText', 'refreshingText', 'completeText', 'idleTextPullUp', 'canLoadingText',
   'loadingText', 'noDataText', 'failedText', 'minimum_text', 'download', 'downloading', 'warning1',
   'read', 'listen', 'delete', 'are_you_sure', 'yes', 'no', 'speed', 'volume',
+  'download_failed', 'storage_full', 'sleep_timer', 'sleep_off', 'sleep_minutes', 'sleep_end',
 ];
 
 // Letters each script must use and those it must not.

@@ -7,6 +7,9 @@ import { localPath } from '../foundation/store/local_path';
 import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
+import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
+import { useSyncExternalStore } from 'react';
+import { timeText } from './audio/time_text';
 
 export { LocalModel } from './local_model';
 
@@ -18,11 +21,16 @@ type Engine = {
   player: import('../platform/audio_player').AudioPlayer;
   audio: typeof import('../platform/audio_player');
   common: typeof import('./audio/common');
+  places: typeof import('./audio/place_keeper');
 };
 
 async function makeEngine(): Promise<Engine> {
-  const [audio, common] = await Promise.all([import('../platform/audio_player'), import('./audio/common')]);
-  return { player: new audio.AudioPlayer(), audio, common };
+  const [audio, common, places] = await Promise.all([
+    import('../platform/audio_player'),
+    import('./audio/common'),
+    import('./audio/place_keeper'),
+  ]);
+  return { player: new audio.AudioPlayer(), audio, common, places };
 }
 
 /** The downloaded recordings with the screen's own player. */
@@ -34,6 +42,13 @@ export function AudioList() {
   const currentName = useRef('');
   currentName.current = current.name;
   const sourceUrl = useRef<string | null>(null);
+  // Stops keeping the current recording's place; run before its source changes.
+  const stopKeeping = useRef<(() => void) | null>(null);
+  const keepNone = () => {
+    stopKeeping.current?.();
+    stopKeeping.current = null;
+  };
+  useSyncExternalStore(listeningPlaces.subscribe, listeningPlaces.version);
 
   const releaseUrl = () => {
     if (sourceUrl.current) URL.revokeObjectURL(sourceUrl.current);
@@ -44,6 +59,7 @@ export function AudioList() {
     if (name !== currentName.current) return;
     // The recording being played is gone: nothing is left to play.
     const e = enginePromise.current;
+    keepNone();
     void e?.then(({ player }) => {
       player.stop();
       player.clear();
@@ -65,6 +81,7 @@ export function AudioList() {
     return () => {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
+      keepNone();
       void p.then((e) => {
         e.player.dispose();
         releaseUrl();
@@ -86,6 +103,7 @@ export function AudioList() {
     const previous = sourceUrl.current;
     sourceUrl.current = url;
     e.player.setMediaInfo({ title: mediaTitle });
+    keepNone();
     try {
       await e.player.load(url);
     } catch (err) {
@@ -94,6 +112,11 @@ export function AudioList() {
     } finally {
       if (previous && previous !== url) URL.revokeObjectURL(previous);
     }
+    // Where it was left, a little earlier; from the start the first time and after its end.
+    if (sourceUrl.current !== url) return;
+    const at = resumeAtMs(listeningPlaces.get(name));
+    if (at > 0) e.player.seek(at);
+    stopKeeping.current = e.places.keepPlace(e.player, name, listeningPlaces);
     void e.player.play().catch((err) => console.debug('AudioList: play failed', name, err));
   }, []);
 
@@ -112,7 +135,16 @@ export function AudioList() {
   return (
     <Scaffold title={t('audio_long')}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <LocalListView list={list} icon={<VolumeUp sx={{ fontSize: 32 }} />} onTap={onTap} />
+        <LocalListView
+          list={list}
+          icon={<VolumeUp sx={{ fontSize: 32 }} />}
+          onTap={onTap}
+          progressOf={(m) => {
+            const p = listeningPlaces.get(m.name);
+            if (!p || (p.ms <= 0 && !p.ended)) return null;
+            return p.duration > 0 ? `${timeText(p.ended ? p.duration : p.ms)} / ${timeText(p.duration)}` : timeText(p.ms);
+          }}
+        />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (
         <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />

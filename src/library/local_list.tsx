@@ -12,6 +12,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { checkLocalFile, localPath } from '../foundation/store/local_path';
+import { runningTransfers } from '../foundation/store/transfers';
+import { forgetPlaces } from '../foundation/store/places';
 import { deleteFile } from '../platform/documents';
 import { useT } from '../foundation/i18n';
 import { useCloseOnBack } from './back_close';
@@ -25,6 +27,16 @@ export async function deleteLocalFile(name: string): Promise<void> {
   await deleteFile(path);
 }
 
+/** Stops a running transfer of the name's local path and forgets what a cut one kept. */
+async function stopTransfersOf(name: string): Promise<void> {
+  try {
+    const path = await localPath(name);
+    if (path != null) await runningTransfers.cancel(path);
+  } catch (err) {
+    console.debug('library: transfer of a deleted file not stopped', name, err);
+  }
+}
+
 const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;
 
@@ -35,10 +47,12 @@ interface EntryProps {
   generation: number;
   onTap: (item: LocalModel) => void;
   onLongPress: (item: LocalModel) => void;
+  /** How far it was read or heard, once there is something to show. */
+  progress?: string | null;
 }
 
 /** One list entry: nothing until its file is found, then a card with the trimmed title, the part and an icon. */
-export function LocalEntry({ item, icon, generation, onTap, onLongPress }: EntryProps) {
+export function LocalEntry({ item, icon, generation, onTap, onLongPress, progress }: EntryProps) {
   const [present, setPresent] = useState(false);
   useEffect(() => {
     let alive = true;
@@ -105,6 +119,11 @@ export function LocalEntry({ item, icon, generation, onTap, onLongPress }: Entry
         <span className={styles.texts}>
           <span className={styles.title}>{title}</span>
           {item.part !== '' && <span className={styles.part}>{item.part}</span>}
+          {progress && (
+            <span className={styles.progress} data-testid="local-progress">
+              {progress}
+            </span>
+          )}
         </span>
         <span className={styles.icon}>{icon}</span>
       </ButtonBase>
@@ -209,6 +228,7 @@ export function useLocalList(tp: number, afterFileDeleted?: (name: string) => vo
   const confirmDelete = useCallback(() => {
     const item = confirming;
     if (!item) return;
+    const stopped = stopTransfersOf(item.name);
     // 1. The row deletion is issued first; the store runs statements in
     //    issue order, so the reload below cannot see the deleted row.
     DatabaseHelper.instance.delete(item.id).catch((err) => console.debug('library: row deletion failed', item.id, err));
@@ -217,8 +237,10 @@ export function useLocalList(tp: number, afterFileDeleted?: (name: string) => vo
     setConfirming(null);
     // 4. Reload.
     _loadData();
-    // 5. Delete the file; nothing waits for it.
-    void _deleteFileFromLocal(item.name);
+    // 5. Delete the file; nothing waits for it. A transfer of the same file
+    //    is stopped first, so it cannot bring the file back without its row.
+    void stopped.then(() => _deleteFileFromLocal(item.name));
+    forgetPlaces(item.name);
   }, [confirming, _loadData, _deleteFileFromLocal]);
 
   return {
@@ -239,10 +261,12 @@ export function LocalListView({
   list,
   icon,
   onTap,
+  progressOf,
 }: {
   list: LocalListState;
   icon: ReactNode;
   onTap: (item: LocalModel) => void;
+  progressOf?: (item: LocalModel) => string | null;
 }) {
   if (list.items.length === 0) return null;
   return (
@@ -255,6 +279,7 @@ export function LocalListView({
           icon={icon}
           onTap={onTap}
           onLongPress={(m) => list._showMyDialog(m.id, m.name)}
+          progress={progressOf?.(item)}
         />
       ))}
     </div>

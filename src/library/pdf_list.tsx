@@ -4,6 +4,8 @@ import { useNav } from '../platform/navigator';
 import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import { ReadPdf } from './read_pdf';
+import { useSyncExternalStore } from 'react';
+import { readingPlaces } from '../foundation/store/places';
 
 export { LocalModel } from './local_model';
 
@@ -15,6 +17,8 @@ export function PdfList() {
   const t = useT();
   const nav = useNav();
   const list = useLocalList(TP_BOOK);
+  // Redrawn when a page is saved, so coming back from the reader shows where it was left.
+  useSyncExternalStore(readingPlaces.subscribe, readingPlaces.version);
   return (
     <Scaffold title={t('books')}>
       <LocalListView
@@ -22,6 +26,10 @@ export function PdfList() {
         icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
         // The reader gets the title as stored, spaces and all.
         onTap={(m) => nav.push(<ReadPdf name={m.name} title={m.title} />)}
+        progressOf={(m) => {
+          const p = readingPlaces.get(m.name);
+          return p ? `${p.page} / ${p.count}` : null;
+        }}
       />
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
     </Scaffold>

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useLayoutEffect, useState } from 'react';
+import { Suspense, lazy, useCallback, useLayoutEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../platform/scaffold';
 import { LoadBoundary } from '../platform/lazy_screen';
@@ -6,6 +6,7 @@ import { readFile } from '../platform/documents';
 import { localPath } from '../foundation/store/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
 import { ACCENT } from '../foundation/theme';
+import { readingPlaces, startPage } from '../foundation/store/places';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazy(() => import('../platform/pdf_viewer'));
@@ -46,6 +47,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
     };
   }, [name]);
 
+  // Saved at every page, so leaving by any path keeps it.
+  const count = doc?.pageCount ?? 0;
+  const savePage = useCallback((page: number) => readingPlaces.set(name, { page, count }), [name, count]);
+
   const spinner = <Loading />;
   return (
     <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>}>
@@ -55,7 +60,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
         // The viewer's code failing to load (offline, stale cache) must not blank the screen.
         <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
           <Suspense fallback={spinner}>
-            <PdfViewer doc={doc} />
+            <PdfViewer doc={doc} initialPage={startPage(readingPlaces.get(name), doc.pageCount)} onPageChange={savePage} />
           </Suspense>
         </LoadBoundary>
       )}

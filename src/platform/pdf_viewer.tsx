@@ -53,6 +53,8 @@ export interface PdfViewerProps {
   onPageShown?: (page: number) => void;
   /** Called when the current page changes. */
   onPageChange?: (page: number) => void;
+  /** The page it opens on (1 when not given), kept within the document. */
+  initialPage?: number;
 }
 
 interface Pointer {
@@ -65,9 +67,9 @@ type Gesture =
   | { kind: 'pending' | 'drag' | 'pan'; start: Pointer; t0: number; panStart: Pointer; samples: Array<{ y: number; t: number }> }
   | { kind: 'pinch'; dist: number; mid: Pointer; zoom: number; pan: Pointer };
 
-export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
+export function PdfViewer({ doc, onPageShown, onPageChange, initialPage }: PdfViewerProps) {
   const count = doc.pageCount;
-  const [page, setPage] = useState(1);
+  const [page, setPage] = useState(() => Math.min(Math.max(1, Math.floor(initialPage ?? 1)), Math.max(1, count)));
   const [zoomed, setZoomed] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [box, setBox] = useState<Size>({ width: 0, height: 0 });

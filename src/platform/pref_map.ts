@@ -6,6 +6,9 @@ import { prefs, type JSON_MAP_KEYS } from './prefs';
 export type PrefMapKey = (typeof JSON_MAP_KEYS)[number];
 
 export class PrefMap<V> {
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+
   constructor(
     private readonly key: PrefMapKey,
     /** Keeps only well-formed values; a stored value it refuses is dropped. */
@@ -42,7 +45,18 @@ export class PrefMap<V> {
     if (m.delete(name)) this.write(m);
   }
 
+  /** Told after every change. */
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  /** Changes with every change, for `useSyncExternalStore`. */
+  version = (): number => this._version;
+
   private write(m: Map<string, V>): void {
+    this._version++;
+    for (const fn of this.listeners) fn();
     prefs.setString(this.key, JSON.stringify(Object.fromEntries(m))).catch((e) => console.debug('prefs: map not written', this.key, e));
   }
 }

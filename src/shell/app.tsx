@@ -13,6 +13,7 @@ import { isRtl } from '../foundation/locales';
 import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from '../foundation/theme';
 import { whenSettled } from '../platform/idle';
 import { exposeForTests } from '../platform/test_hooks';
+import { TransferBanner } from './transfer_banner';
 
 // One style cache per direction: the right-to-left one mirrors every rule.
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -38,6 +39,7 @@ export function MyApp({ home }: { home: () => ReactElement }) {
         <CssBaseline />
         <BannerHost>
           <NavigatorHost home={home} />
+          <TransferBanner />
         </BannerHost>
       </ThemeProvider>
     </CacheProvider>

@@ -2,11 +2,12 @@
 // the transfer, for tests to seed and inspect.
 import { exposeForTests } from '../platform/test_hooks';
 import * as documents from '../platform/documents';
-import { cleanupTemporaryFiles, downloadToFile } from '../platform/transfer';
+import { cleanupTemporaryFiles, downloadToFile, resumeRecords } from '../platform/transfer';
+import { runningTransfers } from '../foundation/store/transfers';
 import { DatabaseHelper } from '../foundation/store/db_helper';
 
 exposeForTests('db', DatabaseHelper.instance);
 exposeForTests('documents', documents);
-exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile });
+exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile, resumeRecords, runningTransfers });
 // The reader's own hook (PDF.js alone, the benchmark's baseline) registers when its module loads.
 import '../library/read_pdf';
