@@ -188,6 +188,8 @@ export async function downloadToFile(
   let file: PartialFile | null = null;
   let record: ResumeRecord | null = null;
   let received = 0;
+  let keepTimer: ReturnType<typeof setTimeout> | undefined;
+  let failed = false;
   try {
     try {
       file = await deps.openPartial(temp);
@@ -247,7 +249,20 @@ export async function downloadToFile(
     const resumable = etag !== null || lastModified !== null;
     record = resumable ? { url, temp, received, total, etag, lastModified, savedAt: deps.now() } : null;
     keep(record);
+    // The record follows the bytes at most once a second, and soon after the last of a burst.
     let lastKept = deps.now();
+    const keepNow = () => {
+      clearTimeout(keepTimer);
+      keepTimer = undefined;
+      if (!record || failed) return;
+      lastKept = deps.now();
+      record = { ...record, received, savedAt: lastKept };
+      keep(record);
+    };
+    const keepSoon = () => {
+      if (deps.now() - lastKept >= RECORD_EVERY_MS) keepNow();
+      else keepTimer ??= setTimeout(keepNow, RECORD_EVERY_MS);
+    };
     if (start > 0) report(received, total);
 
     let head: Uint8Array | null = start === 0 && opts.checkStart ? new Uint8Array(0) : null;
@@ -279,11 +294,7 @@ export async function downloadToFile(
           lastWrite = f.write(value).then(() => {
             received += n;
             report(received, total);
-            if (record && deps.now() - lastKept >= RECORD_EVERY_MS) {
-              lastKept = deps.now();
-              record = { ...record, received, savedAt: lastKept };
-              keep(record);
-            }
+            if (record) keepSoon();
           });
           lastWrite.catch(() => undefined); // awaited below, or superseded by ready()'s failure
         }
@@ -310,6 +321,7 @@ export async function downloadToFile(
     keep(null);
   } catch (e) {
     clearTimeout(timer);
+    failed = true;
     const err = classify(e, { stalled, cancelled: opts.signal?.aborted ?? false });
     if (file) await file.close().catch((x) => console.debug('transfer: close after failure', temp, x));
     // A cut keeps what it had, to be resumed; anything else leaves nothing behind.
@@ -322,6 +334,7 @@ export async function downloadToFile(
     }
     throw err;
   } finally {
+    clearTimeout(keepTimer);
     opts.signal?.removeEventListener('abort', onCancel);
     activeTemps.delete(temp);
   }
