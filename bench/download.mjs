@@ -14,6 +14,9 @@ const CHUNK = 64 * 1024;
 /** Serves SIZE bytes at any /big/... path, with its length announced. */
 function bigFileServer() {
   const block = Buffer.alloc(CHUNK, 0x5a);
+  // The first block begins as a PDF does: a book to read is checked by its first bytes.
+  const first = Buffer.from(block);
+  first.write('%PDF-');
   const server = createServer((req, res) => {
     res.writeHead(200, {
       'Access-Control-Allow-Origin': '*',
@@ -25,8 +28,9 @@ function bigFileServer() {
     const pump = () => {
       while (left > 0) {
         const n = Math.min(CHUNK, left);
+        const b = left === SIZE ? first : block;
         left -= n;
-        if (!res.write(n === CHUNK ? block : block.subarray(0, n))) return void res.once('drain', pump);
+        if (!res.write(n === CHUNK ? b : b.subarray(0, n))) return void res.once('drain', pump);
       }
       res.end();
     };
