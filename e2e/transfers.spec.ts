@@ -16,6 +16,11 @@ const TEXTS = Object.fromEntries(
 ) as Record<string, Record<string, string>>;
 const EN = TEXTS['en-EN'];
 
+// The file host is on another origin, which the app's content security
+// policy (connections to the catalogue's origin only) refuses; these tests
+// are about transfers, so they run without the policy.
+test.use({ bypassCSP: true });
+
 const SIZE = 200_000;
 /** The host's file: a PDF's first bytes, then bytes that differ along the file. */
 function content(seed: number, size = SIZE): Buffer {

@@ -15,6 +15,7 @@ export function Search() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<BookSearch | null>(null);
   state.current ??= new BookSearch(redraw);
+  state.current.onFailed = () => showBanner(t('catalogue_unreachable'));
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -46,6 +47,7 @@ export function Search() {
         />
       </form>
       {state.current.loading && <ListSpinner />}
+      {state.current.nothingFound && <p data-testid="nothing-found" style={{ textAlign: 'center', color: '#757575' }}>{t('nothing_found')}</p>}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <BookGrid books={state.current.bookList} />
       </div>

@@ -27,7 +27,7 @@ function extraDeps() {
   };
 }
 
-function setup(args: Partial<FileArgs> = {}) {
+function setup(args: Partial<FileArgs> = {}, more: Partial<DownloadDeps> = {}) {
   const mem = memoryDriver();
   const store = new DatabaseHelper(mem, async () => '/documents');
   const transfer = new ScriptedTransfer();
@@ -38,6 +38,7 @@ function setup(args: Partial<FileArgs> = {}) {
     transfer: transfer.run,
     keepStorage,
     ...extraDeps(),
+    ...more,
   };
   const view = new FileDownload({ ...ARGS, ...args }, deps);
   const seen: DownloadState[] = [];
@@ -145,6 +146,17 @@ describe('FileDownload', () => {
     expect(view.state).toEqual(IDLE);
     expect(transfer.calls).toHaveLength(0);
     expect(keepStorage).not.toHaveBeenCalled();
+    expect(await rows()).toEqual([]);
+  });
+
+  it('in a window that does not own the store, a press starts nothing and writes no row', async () => {
+    const { transfer, view, rows } = setup({}, { ownsStore: () => false });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    view.press();
+    await settle();
+    debug.mockRestore();
+    expect(view.state).toEqual(IDLE);
+    expect(transfer.calls).toHaveLength(0);
     expect(await rows()).toEqual([]);
   });
 

@@ -18,6 +18,7 @@ import {
 import { runningTransfers, type TransferRegistry } from '../foundation/store/transfers';
 import { tellTransferFailure, type FailureText } from '../foundation/store/transfer_failures';
 import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
+import { ownsStore } from '../platform/store_lock';
 
 export interface FileArgs {
   title: string;
@@ -61,6 +62,8 @@ export interface DownloadDeps {
   /** What cut transfers kept, by local path. */
   resume: { get(path: string): ResumeRecord | null; set(path: string, r: ResumeRecord): void; delete(path: string): void };
   tellFailure(text: FailureText, name: string): void;
+  /** Whether this window owns the store (no download starts in one that does not); absent, it does. */
+  ownsStore?(): boolean;
 }
 
 export function browserDownloadDeps(): DownloadDeps {
@@ -72,6 +75,7 @@ export function browserDownloadDeps(): DownloadDeps {
     registry: runningTransfers as TransferRegistry<FileDownload>,
     resume: resumeRecords,
     tellFailure: tellTransferFailure,
+    ownsStore,
   };
 }
 
@@ -120,6 +124,10 @@ export class FileDownload {
     }
     if (!isDownloadableUrl(url)) {
       console.debug('download: not an http or https address, nothing started', url);
+      return;
+    }
+    if (this.deps.ownsStore?.() === false) {
+      console.debug('download: another window owns the store, nothing started', name);
       return;
     }
     // Neither is awaited; the insert is issued first, so it reaches the store

@@ -30,6 +30,7 @@ export function PdfList() {
           const p = readingPlaces.get(m.name);
           return p ? `${p.page} / ${p.count}` : null;
         }}
+        emptyText={t('no_downloaded_books')}
       />
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
     </Scaffold>

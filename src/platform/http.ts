@@ -36,7 +36,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 }
 
 export async function getText(url: string, signal?: AbortSignal): Promise<TextAnswer> {
-  const res = await fetch(url, { signal, credentials: 'omit' });
+  // Never from the HTTP cache: a retry after a hanging answer must go out at
+  // once rather than wait behind it, and a stale list is no answer.
+  const res = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
 }

@@ -30,7 +30,8 @@ export function Scaffold({ title, actions, backgroundColor = '#fff', bottom, chi
             </IconButton>
           )}
           <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, fontWeight: 400 }}>
-            {title}
+            {/* Titles are often catalogue texts: a direction override in one ends with it. */}
+            <bdi>{title}</bdi>
           </Typography>
           {actions}
         </Toolbar>

@@ -15,6 +15,7 @@ import {
 } from './resume_rules';
 import { PrefMap } from './pref_map';
 import { prefs } from './prefs';
+import { whenStoreDecided } from './store_lock';
 
 export type { ResumeRecord } from './resume_rules';
 
@@ -82,6 +83,8 @@ export interface TransferDeps {
   moveFile(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   now(): number;
+  /** Whether this window owns the store; absent, it does. */
+  storeOwned?(): Promise<boolean>;
 }
 
 const browserDeps: TransferDeps = {
@@ -90,6 +93,7 @@ const browserDeps: TransferDeps = {
   moveFile,
   deleteFile,
   now: () => Date.now(),
+  storeOwned: whenStoreDecided,
 };
 
 /** A transfer that receives nothing for this long fails as a cut one does. */
@@ -150,6 +154,7 @@ export async function downloadToFile(
   deps: TransferDeps = browserDeps,
 ): Promise<void> {
   if (!isDownloadableUrl(url)) throw new TransferError(`not an http or https address: ${url}`, 'refused');
+  if (deps.storeOwned && !(await deps.storeOwned())) throw new TransferError('the store is open in another window', 'cancelled');
   const resume = opts.resume && opts.resume.url === url && isTempName(opts.resume.temp) ? opts.resume : null;
   const temp = resume?.temp ?? tempPathFor(savePath, randomToken());
   const stallMs = opts.stallMs ?? STALL_MS;
@@ -311,6 +316,8 @@ export async function downloadToFile(
     file = null;
     await f.close();
     if (opts.signal?.aborted) throw new TransferError('cancelled', 'cancelled');
+    // A window that lost the store puts no file in place: its row is the other window's to write.
+    if (deps.storeOwned && !(await deps.storeOwned())) throw new TransferError('the store was taken over by another window', 'cancelled');
     try {
       await opts.beforeRename?.();
     } catch (e) {
@@ -377,6 +384,11 @@ export function cleanupTemporaryFiles(now: () => number = Date.now): Promise<num
   cleaning ??= (async () => {
     await prefs.open();
     let removed = 0;
+    if (!(await whenStoreDecided())) {
+      // The partial files may be the running transfers of the window that owns the store.
+      cleaning = null;
+      return 0;
+    }
     const files = new Set(await listFiles(await documentsPath()));
     const kept = new Set<string>();
     for (const [path, r] of resumeRecords.all()) {

@@ -13,11 +13,14 @@ import { isRtl } from '../foundation/locales';
 import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from '../foundation/theme';
 import { whenSettled } from '../platform/idle';
 import { exposeForTests } from '../platform/test_hooks';
+import { StoreGate } from './store_gate';
 import { TransferBanner } from './transfer_banner';
 
 // One style cache per direction: the right-to-left one mirrors every rule.
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
-const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
+// Their style tags carry the build's nonce, which the content security policy lets in.
+const nonce = import.meta.env.VITE_STYLE_NONCE as string | undefined;
+const rtlCache = createCache({ key: 'rtl', nonce, stylisPlugins: [prefixer, rtlPlugin] });
+const ltrCache = createCache({ key: 'ltr', nonce, stylisPlugins: [prefixer] });
 
 /** The application root: theme, direction and toolkit texts of the current locale. */
 export function MyApp({ home }: { home: () => ReactElement }) {
@@ -38,7 +41,9 @@ export function MyApp({ home }: { home: () => ReactElement }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <BannerHost>
-          <NavigatorHost home={home} />
+          <StoreGate>
+            <NavigatorHost home={home} />
+          </StoreGate>
           <TransferBanner />
         </BannerHost>
       </ThemeProvider>

@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
 import { MyApp } from './app';
 import { StartPage } from './start_page';
+import { claimStore } from '../platform/store_lock';
+import { backButton } from '../platform/back_button';
 import '../foundation/fonts.css';
 
 function showLoadError(root: HTMLElement, error: unknown): void {
@@ -19,6 +21,8 @@ function showLoadError(root: HTMLElement, error: unknown): void {
 
 export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
+  // Asked at once: the store's first use waits for the answer.
+  void claimStore();
   if (import.meta.env.VITE_E2E === '1') await import('./e2e_hooks');
   try {
     await initI18n();
@@ -27,6 +31,7 @@ export async function main(): Promise<void> {
     showLoadError(el, e);
     return;
   }
+  backButton.install();
   createRoot(el).render(
     <StrictMode>
       <MyApp home={() => <StartPage />} />

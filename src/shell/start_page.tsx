@@ -4,7 +4,8 @@ import { prefs } from '../platform/prefs';
 import { catalogueReachable, releaseEarlyCovers, takeEarlyProbe } from './early_start';
 import { lazyScreen } from '../platform/lazy_screen';
 import { titleOf } from '../foundation/i18n';
-import { Downloads, TabScreen } from './tab_screen';
+import { TabScreen } from './tab_screen';
+import { HubAlone } from './hub_alone';
 import placeholder from '../../assets/images/placeholder.png';
 
 // Where a first run or an offline start goes; a later start's books screen is in the start code.
@@ -18,7 +19,8 @@ async function checkFirstSeen(nav: Nav, alive: () => boolean): Promise<void> {
   const firstRunDone = prefs.getBool('language') === true;
   if (!alive()) return;
   if (!firstRunDone) nav.replace(<LanguageSelector />);
-  else if (!online) nav.replace(<Downloads />);
+  // The hub keeps asking for the catalogue and, once it answers, goes through a new start page.
+  else if (!online) nav.replace(<HubAlone openCatalogue={() => nav.replace(<StartPage />)} />);
   else nav.replace(<TabScreen />);
 }
 

@@ -322,7 +322,7 @@ export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
       >
         {title !== '' && (
           <Typography sx={{ p: 1, whiteSpace: 'pre-wrap', textAlign: 'center' }} data-testid="player-title">
-            {title}
+            <bdi>{title}</bdi>
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
