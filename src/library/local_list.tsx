@@ -243,8 +243,8 @@ export function useLocalList(tp: number, afterFileDeleted?: (name: string) => vo
     _loadData();
     // 5. Delete the file; nothing waits for it. A transfer of the same file
     //    is stopped first, so it cannot bring the file back without its row.
-    void stopped.then(() => _deleteFileFromLocal(item.name));
-    forgetPlaces(item.name);
+    //    Its page or place is forgotten after that, once the player has let it go.
+    void stopped.then(() => _deleteFileFromLocal(item.name)).then(() => forgetPlaces(item.name));
   }, [confirming, _loadData, _deleteFileFromLocal]);
 
   return {
