@@ -432,3 +432,11 @@ export function keepStorage(): Promise<boolean> {
   })();
   return persisting;
 }
+
+/**
+ * Transfers that ended while no page listened, to be marked in the store.
+ * A browser's transfer ends with its page, so there are none here.
+ */
+export async function settleFinishedTransfers(_mark: (name: string) => Promise<unknown>): Promise<number> {
+  return 0;
+}

@@ -37,10 +37,15 @@ export async function main(): Promise<void> {
       <MyApp home={() => <StartPage />} />
     </StrictMode>,
   );
-  // Partial files of transfers that a stopped process left behind; not needed for the first screen.
+  // Partial files of transfers that a stopped process left behind, and rows of
+  // transfers that finished while no page listened; not needed for the first screen.
   setTimeout(() => {
     import('../platform/transfer')
-      .then((m) => m.cleanupTemporaryFiles())
+      .then(async (m) => {
+        await m.cleanupTemporaryFiles();
+        const { DatabaseHelper } = await import('../foundation/store/db_helper');
+        await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
+      })
       .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
   }, 2000);
 }
