@@ -157,6 +157,8 @@ try {
 const { moved, msResume, got, movedWhole, msWhole } = result;
 if (got.size !== SIZE || got.hex !== expected) throw new Error(`resumed file differs from the host's: ${got.size} bytes, ${got.hex}`);
 console.log(`resume: ${MB} MB file cut at 90 %, then pressed again`);
-console.log(`  resumed      ${fmt(moved / 1024 / 1024, 1).padStart(7)} MB moved again (${fmt(msResume / 1000, 2)} s), file identical to the host's`);
+console.log(
+  `  resumed      ${fmt(moved / 1024 / 1024, 1).padStart(7)} MB moved again (${fmt(msResume / 1000, 2)} s), file identical to the host's`,
+);
 console.log(`  from zero    ${fmt(movedWhole / 1024 / 1024, 1).padStart(7)} MB moved again (${fmt(msWhole / 1000, 2)} s)`);
 console.log(`  ratio ${fmt(moved / SIZE, 3)} of the file's size moved again (target at most 0.12; from zero ${fmt(movedWhole / SIZE, 3)})`);

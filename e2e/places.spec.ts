@@ -23,7 +23,10 @@ const row = (tp: number, name: string, title: string) => ({
 });
 
 async function start(page: Page): Promise<void> {
-  await page.route((u) => u.href.startsWith(DEMO_URL), (r) => r.abort());
+  await page.route(
+    (u) => u.href.startsWith(DEMO_URL),
+    (r) => r.abort(),
+  );
   await openApp(page, { lang: 'en' });
   await expect(page.getByTestId('hub-books')).toBeVisible();
   await page.waitForFunction(() => !!(window as unknown as Hooks).__torvane?.db);
@@ -44,7 +47,9 @@ async function seed(page: Page, name: string, file: Buffer, tp: number, title: s
 const entries = (page: Page) => page.locator('[data-testid=local-entry]:visible');
 const indicator = (page: Page) => page.getByTestId('pdf-indicator');
 const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.' + k) ?? '"{}"')), key) as Promise<Record<string, any>>;
+  page.evaluate((k) => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.' + k) ?? '"{}"')), key) as Promise<
+    Record<string, any>
+  >;
 
 async function deleteEntry(page: Page): Promise<void> {
   await entries(page).first().click({ button: 'right' });
@@ -55,7 +60,9 @@ async function deleteEntry(page: Page): Promise<void> {
 const BIG = makePdf({ title: 'Long book', pages: 900 });
 
 test.describe('the last page of each book', () => {
-  test('a 900-page book left on 452 by the back gesture opens on 452 after a reload; the list shows it; deleting forgets it', async ({ page }) => {
+  test('a 900-page book left on 452 by the back gesture opens on 452 after a reload; the list shows it; deleting forgets it', async ({
+    page,
+  }) => {
     await start(page);
     await seed(page, 'long.pdf', BIG, 1, 'Long book');
     await page.getByTestId('hub-books').click();
@@ -109,7 +116,9 @@ const player = (page: Page, call: string, ...args: unknown[]) =>
   page.evaluate(([c, a]) => (window as unknown as Hooks).__torvane.audioPlayer[c as string](...(a as unknown[])), [call, args] as const);
 
 test.describe('the place of each recording', () => {
-  test('left at 1:10 it resumes at 1:05 after a reload; the list shows it; played to its end it starts at 0; deleting forgets it', async ({ page }) => {
+  test('left at 1:10 it resumes at 1:05 after a reload; the list shows it; played to its end it starts at 0; deleting forgets it', async ({
+    page,
+  }) => {
     await start(page);
     await seed(page, 'long.wav', makeWav({ seconds: 80, seed: 3 }), 2, 'Long recording');
     await page.getByTestId('hub-audio').click();
@@ -161,7 +170,9 @@ test.describe('the place of each recording', () => {
 });
 
 test.describe('sleep timer and lock-screen skips', () => {
-  test('the sleep timer sits beside the three controls, shows its time left, and at the end of the recording fades and pauses', async ({ page }) => {
+  test('the sleep timer sits beside the three controls, shows its time left, and at the end of the recording fades and pauses', async ({
+    page,
+  }) => {
     await start(page);
     await seed(page, 'sleep.wav', makeWav({ seconds: 30, seed: 5 }), 2, 'Sleepy');
     await page.getByTestId('hub-audio').click();
@@ -175,7 +186,11 @@ test.describe('sleep timer and lock-screen skips', () => {
     await page.getByRole('menuitem', { name: `5 ${EN.sleep_minutes}`, exact: true }).click();
     await expect(page.getByTestId('sleep-remaining')).toHaveText(/^0[45]:\d\d$/);
     await sleep.click();
-    await expect(page.getByRole('menuitem')).toHaveText([EN.sleep_off, ...[5, 15, 30, 45, 60].map((m) => `${m} ${EN.sleep_minutes}`), EN.sleep_end]);
+    await expect(page.getByRole('menuitem')).toHaveText([
+      EN.sleep_off,
+      ...[5, 15, 30, 45, 60].map((m) => `${m} ${EN.sleep_minutes}`),
+      EN.sleep_end,
+    ]);
     await page.getByRole('menuitem', { name: EN.sleep_end }).click();
     await player(page, 'seek', 23_000);
     await expect(page.getByTestId('sleep-remaining')).toHaveText(/^00:0[5-7]$/);

@@ -12,7 +12,10 @@ import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 // every fault is its doing.
 
 const TEXTS = Object.fromEntries(
-  (['ar-SA', 'en-EN', 'tr-TR'] as const).map((l) => [l, JSON.parse(readFileSync(new URL(`../assets/lang/${l}.json`, import.meta.url), 'utf8'))]),
+  (['ar-SA', 'en-EN', 'tr-TR'] as const).map((l) => [
+    l,
+    JSON.parse(readFileSync(new URL(`../assets/lang/${l}.json`, import.meta.url), 'utf8')),
+  ]),
 ) as Record<string, Record<string, string>>;
 const EN = TEXTS['en-EN'];
 
@@ -50,9 +53,17 @@ test.beforeAll(async () => {
   server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const [, kind, name] = url.pathname.split('/');
-    const entry: Asked = { method: req.method ?? '', range: req.headers.range ?? null, ifRange: (req.headers['if-range'] as string) ?? null };
+    const entry: Asked = {
+      method: req.method ?? '',
+      range: req.headers.range ?? null,
+      ifRange: (req.headers['if-range'] as string) ?? null,
+    };
     log.set(url.pathname, [...asked(url.pathname), entry]);
-    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'ETag, Content-Range', 'Cache-Control': 'no-store' };
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'ETag, Content-Range',
+      'Cache-Control': 'no-store',
+    };
     if (req.method === 'OPTIONS') {
       // A host that does not answer a preflight (where the browser sends one for If-Range).
       if (kind === 'norange') res.writeHead(403);
@@ -141,7 +152,13 @@ async function openBook(page: Page, files: TestFile[], opts: { audio?: string; l
   ];
   await page.route(
     (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
-    (route: Route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify(json) }),
+    (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(json),
+      }),
   );
   await openApp(page, { lang: opts.lang ?? 'en' });
   await openBookScreen(page);
@@ -203,7 +220,7 @@ async function pressAndCut(page: Page, name: string): Promise<void> {
 // --- tests ---
 
 test.describe('resume after a cut', () => {
-  test('a cut at half, then a press, asks for the rest with If-Range; the file is the host\'s, byte for byte', async ({ page }) => {
+  test("a cut at half, then a press, asks for the rest with If-Range; the file is the host's, byte for byte", async ({ page }) => {
     const url = `${FILES}/file/a.pdf`;
     await openBook(page, [{ name: 'a.pdf', url }]);
     await pressAndCut(page, 'a.pdf');
@@ -230,7 +247,11 @@ test.describe('resume after a cut', () => {
       await pressAndCut(page, name);
       await button(page, name).click();
       await expect(button(page, name)).toHaveText(EN.read);
-      expect(gets(`/${kind}/${name}`).slice(1).map((a) => a.range)).toEqual(second);
+      expect(
+        gets(`/${kind}/${name}`)
+          .slice(1)
+          .map((a) => a.range),
+      ).toEqual(second);
       expect(await look(page).sha(name)).toBe(sha(content(kind === 'changed' ? 2 : 1)));
       expect(await look(page).files()).toEqual([`/documents/${name}`]);
     });
@@ -272,7 +293,9 @@ test.describe('one transfer per file, seen everywhere', () => {
     expect(await look(page).sha('o.pdf')).toBe(sha(content(1)));
   });
 
-  test('30 s without a byte fails like a cut: back at "download", a banner, the part kept, and the next press resumes', async ({ page }) => {
+  test('30 s without a byte fails like a cut: back at "download", a banner, the part kept, and the next press resumes', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await openBook(page, [{ name: 's.pdf', url: `${FILES}/hold/s.pdf` }]);
     const t0 = Date.now();
@@ -293,14 +316,17 @@ test.describe('one transfer per file, seen everywhere', () => {
   });
 
   test('deleting a book stops a running transfer of its file first: no file comes back without its row', async ({ page }) => {
-    await page.route((u) => u.href.startsWith(DEMO_URL), (r) => r.abort());
+    await page.route(
+      (u) => u.href.startsWith(DEMO_URL),
+      (r) => r.abort(),
+    );
     await openApp(page, { lang: 'en' });
     await expect(page.getByTestId('hub-books')).toBeVisible();
     await page.waitForFunction(() => !!(window as unknown as Hooks).__torvane?.startDownload);
     // A download of d.pdf is under way while an earlier copy and its row are on the device.
     await page.evaluate(async (url) => {
       const t = (window as unknown as Hooks).__torvane;
-      t.startDownload({ title: 'Doomed', name: 'd.pdf', url, part: '', tp: '1', photo: '' });
+      t.startDownload({ title: 'Doomed', name: 'd.pdf', url, part: '', tp: 1, photo: '' });
       await t.documents.writeFile((await t.documents.documentsPath()) + '/d.pdf', new TextEncoder().encode('%PDF-1.4 earlier copy'));
     }, `${FILES}/hold/d.pdf`);
     await expect.poll(() => look(page).rows()).toHaveLength(1);

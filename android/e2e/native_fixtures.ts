@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test as apk, APP_ORIGIN } from './apk_fixtures';
 
-export { expect, APP_ORIGIN } from './apk_fixtures';
+export { expect } from './apk_fixtures';
 
 // The shell's native side for the end-to-end tests: the files folder and the
 // transfers run on the JVM with the shell's own Java rules (NativeTestServer,

@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { useNav } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazy_screen';
-import type { BookMap } from './model/book_model';
+import type { BookMap, BooksModel } from './model/book_model';
+import styles from './book_grid.module.css';
 
 const BookDetail = lazyScreen(
   () => import('../detail/book_detail').then((m) => m.BookDetail),
   (p: { id: string; name: string; bookMap: BookMap }) => p.name,
 );
-import type { BooksModel } from './model/book_model';
-import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
 export const BookTile = memo(function BookTile({ book, first = false }: { book: BooksModel; first?: boolean }) {

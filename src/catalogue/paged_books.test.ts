@@ -33,7 +33,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function make() {
   const changes = vi.fn();
-  const state = new PagedBooks((lang, page) => `u?lang=${lang}&page=${page}`, changes, async () => {});
+  const state = new PagedBooks((lang, page) => `u?lang=${lang}&page=${page}`, async () => {});
+  state.subscribe(changes);
   return { state, changes };
 }
 

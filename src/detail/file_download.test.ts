@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { FileDownload, IDLE, type DownloadDeps, type DownloadState, type FileArgs } from './file_download';
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { joinLocalPath } from '../foundation/store/local_path';
-import { memoryDriver } from '../platform/sqlite_memory';
+import { memoryDriver } from '../test/sqlite_memory';
 import { TransferError, type ProgressReport, type ResumeRecord, type TransferOptions } from '../platform/transfer';
 import { TransferRegistry } from '../foundation/store/transfers';
 
-const ARGS: FileArgs = { title: 'كىتاب', name: 'a.pdf', url: 'https://c.example/a.pdf', part: '', tp: '1', photo: 'https://c.example/p.jpg' };
+const ARGS: FileArgs = { title: 'كىتاب', name: 'a.pdf', url: 'https://c.example/a.pdf', part: '', tp: 1, photo: 'https://c.example/p.jpg' };
 
 /** A transfer the test drives by hand: report chunks, then finish or fail it. */
 class ScriptedTransfer {
@@ -22,7 +22,11 @@ function extraDeps() {
   const kept = new Map<string, ResumeRecord>();
   return {
     registry: new TransferRegistry<FileDownload>(),
-    resume: { get: (p: string) => kept.get(p) ?? null, set: (p: string, r: ResumeRecord) => void kept.set(p, r), delete: (p: string) => void kept.delete(p) },
+    resume: {
+      get: (p: string) => kept.get(p) ?? null,
+      set: (p: string, r: ResumeRecord) => void kept.set(p, r),
+      delete: (p: string) => void kept.delete(p),
+    },
     tellFailure: vi.fn(),
   };
 }
@@ -69,7 +73,18 @@ describe('FileDownload', () => {
     t.finish();
     await settle();
     expect(pick(view.state)).toEqual(['100', 1, true]);
-    expect(await rows()).toEqual([{ id: 1, tp: 1, title: 'كىتاب', photo: 'https://c.example/p.jpg', url: 'https://c.example/a.pdf', part: '', name: 'a.pdf', downloaded: 1 }]);
+    expect(await rows()).toEqual([
+      {
+        id: 1,
+        tp: 1,
+        title: 'كىتاب',
+        photo: 'https://c.example/p.jpg',
+        url: 'https://c.example/a.pdf',
+        part: '',
+        name: 'a.pdf',
+        downloaded: 1,
+      },
+    ]);
   });
 
   it('a second press while downloading does nothing: one row, one transfer', async () => {
@@ -84,7 +99,7 @@ describe('FileDownload', () => {
   });
 
   it('a failed transfer returns to idle with the row at 0; a new press downloads again and marks the old row', async () => {
-    const { transfer, view, rows } = setup({ tp: '2' });
+    const { transfer, view, rows } = setup({ tp: 2 });
     view.press();
     await settle();
     transfer.calls[0].report(500, 1000);
@@ -163,7 +178,13 @@ describe('FileDownload', () => {
   it('a transfer whose view stopped listening runs to its end and marks its row', async () => {
     const { transfer, rows, store } = setup();
     const listener = vi.fn();
-    const view = new FileDownload(ARGS, { store, localPath: async (n) => joinLocalPath('/documents', n), transfer: transfer.run, keepStorage: () => {}, ...extraDeps() });
+    const view = new FileDownload(ARGS, {
+      store,
+      localPath: async (n) => joinLocalPath('/documents', n),
+      transfer: transfer.run,
+      keepStorage: () => {},
+      ...extraDeps(),
+    });
     const unsubscribe = view.subscribe(listener);
     view.press();
     await settle();
@@ -237,15 +258,19 @@ describe('FileDownload', () => {
   });
 
   it('a book to read is checked by its first bytes, a recording by its Content-Type', async () => {
-    const book = setup({ tp: '1' });
+    const book = setup({ tp: 1 });
     book.view.press();
-    const rec = setup({ tp: '2', name: 'a.wav' });
+    const rec = setup({ tp: 2, name: 'a.wav' });
     rec.view.press();
     await settle();
     const b = book.transfer.calls[0].opts;
     const r = rec.transfer.calls[0].opts;
     expect([b.checkStart?.(new TextEncoder().encode('%PDF-')), b.checkType]).toEqual([null, undefined]);
     expect(b.checkStart?.(new TextEncoder().encode('<!DOC'))).toMatch(/PDF/);
-    expect([r.checkType?.('audio/mpeg'), r.checkType?.('Text/HTML; charset=utf-8'), r.checkStart]).toEqual([null, expect.stringMatching(/HTML/), undefined]);
+    expect([r.checkType?.('audio/mpeg'), r.checkType?.('Text/HTML; charset=utf-8'), r.checkStart]).toEqual([
+      null,
+      expect.stringMatching(/HTML/),
+      undefined,
+    ]);
   });
 });

@@ -1,13 +1,12 @@
 // One file's transfer with the state its views show, kept apart from React
 // so the transfer belongs to the app: a view that goes away only stops
 // listening, and a view opened later finds it in the registry.
-import { DatabaseHelper } from '../foundation/store/db_helper';
+import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
 import { hasLocalPath, knownLocalPath, localPath } from '../foundation/store/local_path';
 import { fractionOf, percentOf } from './download_progress';
 import {
   TransferError,
   downloadToFile,
-  isDownloadableUrl,
   keepStorage,
   resumeRecords,
   type FailureKind,
@@ -18,6 +17,7 @@ import {
 import { runningTransfers, type TransferRegistry } from '../foundation/store/transfers';
 import { tellTransferFailure, type FailureText } from '../foundation/store/transfer_failures';
 import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
+import { isWebAddress } from '../platform/http';
 import { ownsStore } from '../platform/store_lock';
 
 export interface FileArgs {
@@ -25,8 +25,7 @@ export interface FileArgs {
   name: string;
   url: string;
   part: string;
-  /** Type code: "1" a book to read, "2" an audio book. */
-  tp: string;
+  tp: TypeCode;
   photo: string;
 }
 
@@ -122,7 +121,7 @@ export class FileDownload {
       console.debug('download: name has no local path, nothing started', name);
       return;
     }
-    if (!isDownloadableUrl(url)) {
+    if (!isWebAddress(url)) {
       console.debug('download: not an http or https address, nothing started', url);
       return;
     }
@@ -132,7 +131,7 @@ export class FileDownload {
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
     // before the completion's update.
-    const rowWritten = this.addToList(parseInt(tp, 10), title, photo, url, part, name);
+    const rowWritten = this.addToList(tp, title, photo, url, part, name);
     void this._downloadFile(rowWritten);
   }
 
@@ -181,8 +180,8 @@ export class FileDownload {
         signal: ctl.signal,
         resume: resume.get(path),
         onRecord: (rec) => (rec ? resume.set(path, rec) : resume.delete(path)),
-        checkType: tp === '1' ? undefined : audioTypeRefusal,
-        checkStart: tp === '1' ? pdfStartRefusal : undefined,
+        checkType: tp === 1 ? undefined : audioTypeRefusal,
+        checkStart: tp === 1 ? pdfStartRefusal : undefined,
         beforeRename: async () => {
           // A file at a local path always has its row.
           if (!(await rowWritten) && !(await this.deps.store.hasRow(name))) throw new Error(`no row for ${name}`);

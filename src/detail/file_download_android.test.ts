@@ -3,14 +3,14 @@ import { FileDownload, type DownloadState, type FileArgs } from './file_download
 import { TransferRegistry } from '../foundation/store/transfers';
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { joinLocalPath } from '../foundation/store/local_path';
-import { memoryDriver } from '../platform/sqlite_memory';
+import { memoryDriver } from '../test/sqlite_memory';
 import { FakeNative } from '../platform/fake_native';
 import { setNativeMediaLink } from '../platform/native_link';
 import { downloadToFile, settleFinishedTransfers } from '../platform/transfer_android';
 
 // The file download view on the Android transfer: the native side's reports
 // drive the same view states, and its row ends marked either way.
-const ARGS: FileArgs = { title: 'Kitab', name: 'books/a.mp3', url: 'https://c.example/a.mp3', part: '', tp: '2', photo: '' };
+const ARGS: FileArgs = { title: 'Kitab', name: 'books/a.mp3', url: 'https://c.example/a.mp3', part: '', tp: 2, photo: '' };
 
 function setup() {
   const fake = new FakeNative();

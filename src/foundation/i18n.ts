@@ -1,7 +1,10 @@
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { prefs } from '../platform/prefs';
-import { FALLBACK_LOCALE, LOCALES, isRtl, pickStartLocale, scriptCodeOf, type Locale, type ScriptCode } from './locales';
+import { FALLBACK_LOCALE, FALLBACK_SCRIPT, LOCALES, isLocale, isScriptCode, localeInfo, pickStartLocale, type Locale, type ScriptCode } from './locales';
+
+/** A text key: a key of the text tables (all three have the same keys, a test checks). */
+export type TextKey = keyof typeof import('../../assets/lang/ar-SA.json');
 
 // The interface text tables, emitted as assets so they load (and are cached
 // for offline use) like any other file.
@@ -10,8 +13,6 @@ const TABLE_URLS: Record<Locale, string> = {
   'en-EN': new URL('../../assets/lang/en-EN.json', import.meta.url).href,
   'tr-TR': new URL('../../assets/lang/tr-TR.json', import.meta.url).href,
 };
-
-const REMEMBERED_KEY = 'locale';
 
 export async function loadTable(locale: Locale): Promise<Record<string, string>> {
   const res = await fetch(TABLE_URLS[locale]);
@@ -22,14 +23,15 @@ export async function loadTable(locale: Locale): Promise<Record<string, string>>
 }
 
 function applyDocumentLocale(locale: Locale): void {
-  document.documentElement.lang = locale === 'ar-SA' ? 'ug-Arab' : locale === 'en-EN' ? 'ug-Latn' : 'ug-Cyrl';
-  document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
+  const { tag, dir } = localeInfo(locale);
+  document.documentElement.lang = tag;
+  document.documentElement.dir = dir;
 }
 
 /** The locale this start opens in; the preferences must be open. */
 export function startLocale(): Locale {
   const deviceLocale = typeof navigator !== 'undefined' ? navigator.language : null;
-  return pickStartLocale(prefs.getString(REMEMBERED_KEY), deviceLocale);
+  return pickStartLocale(prefs.get('locale'), deviceLocale);
 }
 
 let tableAhead: { locale: Locale; table: Promise<Record<string, string>> } | null = null;
@@ -65,9 +67,9 @@ export async function initI18n(): Promise<Locale> {
   return locale;
 }
 
-export function currentLocale(): Locale {
-  const l = i18next.language as Locale;
-  return (LOCALES as readonly string[]).includes(l) ? l : FALLBACK_LOCALE;
+function currentLocale(): Locale {
+  const l = i18next.language;
+  return isLocale(l) ? l : FALLBACK_LOCALE;
 }
 
 /**
@@ -81,27 +83,26 @@ export async function changeLocale(locale: Locale): Promise<void> {
   }
   await i18next.changeLanguage(locale);
   applyDocumentLocale(locale);
-  await prefs.setString(REMEMBERED_KEY, locale);
+  await prefs.set('locale', locale);
 }
 
-/** The script code every catalogue request sends: selected_lang, else "ar". */
-export function scriptCode(): ScriptCode {
-  const v = prefs.getString('selected_lang');
-  return v === 'en' || v === 'tr' || v === 'ar' ? v : 'ar';
-}
-
-export function localeScriptCode(): ScriptCode {
-  return scriptCodeOf(currentLocale());
+/**
+ * The script code every catalogue request sends: selected_lang, else "ar".
+ * Read anew at each load; the preferences are open from start-up on.
+ */
+export function currentScriptCode(): ScriptCode {
+  const v = prefs.get('selected_lang');
+  return isScriptCode(v) ? v : FALLBACK_SCRIPT;
 }
 
 /** Text lookup: the current table's text, or the key itself. */
-export function useT(): (key: string) => string {
+export function useT(): (key: TextKey) => string {
   const { t } = useTranslation();
-  return (key: string) => t(key, { defaultValue: key });
+  return (key: TextKey) => t(key, { defaultValue: key });
 }
 
 /** A hook giving one key's text: the title of a screen whose code is still loading. */
-export function titleOf(key: string): () => string {
+export function titleOf(key: TextKey): () => string {
   return function useTitle() {
     return useT()(key);
   };
@@ -109,5 +110,5 @@ export function titleOf(key: string): () => string {
 
 export function useLocale(): Locale {
   const { i18n } = useTranslation();
-  return (LOCALES as readonly string[]).includes(i18n.language) ? (i18n.language as Locale) : FALLBACK_LOCALE;
+  return isLocale(i18n.language) ? i18n.language : FALLBACK_LOCALE;
 }

@@ -4,7 +4,8 @@ import { Scaffold } from '../platform/scaffold';
 import { fileUrl } from '../platform/documents';
 import { statusBar } from '../platform/status_bar';
 import { exposeForTests } from '../platform/test_hooks';
-import { localPath } from '../foundation/store/local_path';
+import { requireLocalPath } from '../foundation/store/local_path';
+import { TYPE_AUDIO } from '../foundation/store/db_helper';
 import { useT } from '../foundation/i18n';
 import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
@@ -12,11 +13,6 @@ import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
 import { useSyncExternalStore } from 'react';
 import { timeText } from './audio/time_text';
-
-export { LocalModel } from './local_model';
-
-/** Type code of an audio book in the download store. */
-const TP_AUDIO = 2;
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
@@ -27,11 +23,11 @@ type Engine = {
 };
 
 async function makeEngine(): Promise<Engine> {
-  const [audio, common, places] = await Promise.all([
-    import('../platform/audio_player'),
-    import('./audio/common'),
-    import('./audio/place_keeper'),
-  ]);
+  // The three load side by side.
+  const audioLoad = import('../platform/audio_player');
+  const commonLoad = import('./audio/common');
+  const placesLoad = import('./audio/place_keeper');
+  const [audio, common, places] = await Promise.all([audioLoad, commonLoad, placesLoad]);
   return { player: new audio.AudioPlayer(), audio, common, places };
 }
 
@@ -57,7 +53,7 @@ export function AudioList() {
     sourceUrl.current = null;
   };
 
-  const list = useLocalList(TP_AUDIO, (name) => {
+  const list = useLocalList(TYPE_AUDIO, (name) => {
     if (name !== currentName.current) return;
     // The recording being played is gone: nothing is left to play.
     const e = enginePromise.current;
@@ -98,8 +94,7 @@ export function AudioList() {
   }, []);
 
   const _playAudio = useCallback(async (name: string, mediaTitle: string) => {
-    const path = await localPath(name);
-    if (path == null) throw new Error(`no local path for ${JSON.stringify(name)}`);
+    const path = await requireLocalPath(name);
     const e = await enginePromise.current;
     if (!e) return;
     e.audio.configureAudioSession();
@@ -159,4 +154,3 @@ export function AudioList() {
   );
 }
 
-export default AudioList;

@@ -4,19 +4,15 @@ import { useNav } from '../platform/navigator';
 import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import { ReadPdf } from './read_pdf';
+import { TYPE_BOOK } from '../foundation/store/db_helper';
 import { useSyncExternalStore } from 'react';
 import { readingPlaces } from '../foundation/store/places';
-
-export { LocalModel } from './local_model';
-
-/** Type code of a book to read in the download store. */
-const TP_BOOK = 1;
 
 /** The downloaded books: tap reads one, a long press offers to delete it. */
 export function PdfList() {
   const t = useT();
   const nav = useNav();
-  const list = useLocalList(TP_BOOK);
+  const list = useLocalList(TYPE_BOOK);
   // Redrawn when a page is saved, so coming back from the reader shows where it was left.
   useSyncExternalStore(readingPlaces.subscribe, readingPlaces.version);
   return (
@@ -36,5 +32,3 @@ export function PdfList() {
     </Scaffold>
   );
 }
-
-export default PdfList;

@@ -43,7 +43,7 @@ export function BannerHost({ children }: { children: ReactNode }) {
           sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, bgcolor: orange[500] }}
         >
           <ListItem key={banner?.id}>
-            <ListItemText primary={banner?.text} slotProps={{ primary: { sx: { color: 'rgba(0,0,0,0.87)' } } }} />
+            <ListItemText primary={banner?.text} slotProps={{ primary: { sx: { color: 'text.primary' } } }} />
           </ListItem>
         </Paper>
       </Slide>

@@ -1,5 +1,15 @@
 // HTTP GET of a whole answer, decoded by the charset its Content-Type names.
 
+/** Only http: and https: addresses are fetched, downloaded or shown. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export interface TextAnswer {
   status: number;
   text: string;

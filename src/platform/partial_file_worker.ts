@@ -27,7 +27,7 @@ async function open(path: string): Promise<number> {
   let dir = await navigator.storage.getDirectory();
   for (const p of pieces.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
   const file = await dir.getFileHandle(pieces[pieces.length - 1], { create: true });
-  handle = (await (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle());
+  handle = await (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
   position = handle.getSize();
   return position;
 }

@@ -21,6 +21,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import VerticalAlignBottom from '@mui/icons-material/VerticalAlignBottom';
@@ -42,16 +43,13 @@ import {
 
 export { openPdfDocument, PdfDocument } from './pdf_document';
 
-const ACCENT = '#6ECB63';
 const SLIDE_MS = 220;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_ZOOM = 2.5;
 
 export interface PdfViewerProps {
   doc: PdfDocument;
-  /** Called once a page's canvas is on screen (the benchmark listens). */
-  onPageShown?: (page: number) => void;
-  /** Called when the current page changes. */
+  /** Called when the current page changes (the reader keeps the last page). */
   onPageChange?: (page: number) => void;
   /** The page it opens on (1 when not given), kept within the document. */
   initialPage?: number;
@@ -67,7 +65,7 @@ type Gesture =
   | { kind: 'pending' | 'drag' | 'pan'; start: Pointer; t0: number; panStart: Pointer; samples: Array<{ y: number; t: number }> }
   | { kind: 'pinch'; dist: number; mid: Pointer; zoom: number; pan: Pointer };
 
-export function PdfViewer({ doc, onPageShown, onPageChange, initialPage }: PdfViewerProps) {
+export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
   const count = doc.pageCount;
   const [page, setPage] = useState(() => Math.min(Math.max(1, Math.floor(initialPage ?? 1)), Math.max(1, count)));
   const [zoomed, setZoomed] = useState(false);
@@ -392,7 +390,6 @@ export function PdfViewer({ doc, onPageShown, onPageChange, initialPage }: PdfVi
               size={fitPage(doc.pageSize(p), box)}
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
-              onShown={onPageShown}
             />
           ))}
         </div>
@@ -430,10 +427,9 @@ interface PageSlotProps {
   size: Size;
   canvas: HTMLCanvasElement | null;
   zoomLayerRef?: React.RefObject<HTMLDivElement | null>;
-  onShown?: (page: number) => void;
 }
 
-function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown }: PageSlotProps) {
+function PageSlot({ page, top, size, canvas, zoomLayerRef }: PageSlotProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -441,11 +437,10 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown }: PageSlotPr
     if (!host) return;
     if (canvas) {
       if (host.firstChild !== canvas) host.replaceChildren(canvas);
-      onShown?.(page);
     } else {
       host.replaceChildren();
     }
-  }, [canvas, page, onShown]);
+  }, [canvas]);
   const setLayer = (el: HTMLDivElement | null) => {
     layerRef.current = el;
     if (zoomLayerRef) zoomLayerRef.current = el;
@@ -479,7 +474,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown }: PageSlotPr
         <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
         {!canvas && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: ACCENT }} aria-label={`page ${page} loading`} />
+            <CircularProgress color="secondary" aria-label={`page ${page} loading`} />
           </div>
         )}
       </div>
@@ -560,7 +555,7 @@ function BottomBar({ enabled, onFirst, onPrevious, onNext, onLast, onJump }: Bot
           aria-label="Jump"
           onClick={onJump}
           style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}
-          sx={{ bgcolor: ACCENT, color: '#fff', '&:hover': { bgcolor: ACCENT } }}
+          sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', '&:hover': { bgcolor: 'secondary.main' } }}
         >
           <Pageview />
         </Fab>
@@ -582,6 +577,7 @@ interface PagePickerProps {
 
 /** A dialog offering pages 1 to count, opened on the current page; only the rows in view exist. */
 function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) {
+  const { palette } = useTheme();
   const [scrollTop, setScrollTop] = useState(0);
   const height = Math.min(LIST_MAX_H, count * ITEM_H);
   const initialTop = Math.max(0, Math.min(count * ITEM_H - height, (current - 1) * ITEM_H - (height - ITEM_H) / 2));
@@ -619,7 +615,7 @@ function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) 
           textAlign: 'center',
           fontSize: selected ? 20 : 16,
           fontWeight: selected ? 700 : 400,
-          color: selected ? ACCENT : 'rgba(0,0,0,0.87)',
+          color: selected ? palette.secondary.main : palette.text.primary,
           cursor: 'pointer',
         }}
       >
@@ -643,4 +639,3 @@ function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) 
   );
 }
 
-export default PdfViewer;

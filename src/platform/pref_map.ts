@@ -1,9 +1,9 @@
 // A map of small records kept in one preference as JSON text. Reads come
 // from the preferences' memory copy; every change writes the whole map
 // through, so a page that is killed keeps what was last written.
-import { prefs, type JSON_MAP_KEYS } from './prefs';
+import { prefs, type JsonMapKey } from './prefs';
 
-export type PrefMapKey = (typeof JSON_MAP_KEYS)[number];
+export type PrefMapKey = JsonMapKey;
 
 export class PrefMap<V> {
   private readonly listeners = new Set<() => void>();
@@ -17,7 +17,7 @@ export class PrefMap<V> {
 
   all(): Map<string, V> {
     const out = new Map<string, V>();
-    const raw = prefs.getString(this.key);
+    const raw = prefs.get(this.key);
     if (!raw) return out;
     try {
       const obj: unknown = JSON.parse(raw);
@@ -57,6 +57,6 @@ export class PrefMap<V> {
   private write(m: Map<string, V>): void {
     this._version++;
     for (const fn of this.listeners) fn();
-    prefs.setString(this.key, JSON.stringify(Object.fromEntries(m))).catch((e) => console.debug('prefs: map not written', this.key, e));
+    prefs.set(this.key, JSON.stringify(Object.fromEntries(m))).catch((e) => console.debug('prefs: map not written', this.key, e));
   }
 }

@@ -4,7 +4,7 @@
 import type { EngineRequest, RunResult, SqlErrorInfo, SqlValue } from './sqlite_engine';
 import { ownsStore, subscribeStore, whenStoreDecided } from './store_lock';
 
-export type { RunResult, SqlRow, SqlValue } from './sqlite_engine';
+export type { RunResult, SqlValue } from './sqlite_engine';
 
 /** One open database. Statements on it run one at a time. */
 export interface SqlConnection {

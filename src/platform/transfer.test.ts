@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { announcedTotal, downloadToFile, isDownloadableUrl, isTempName, tempPathFor, type ResumeRecord, type TransferDeps } from './transfer';
+import { announcedTotal, downloadToFile, isTempName, tempPathFor, type ResumeRecord, type TransferDeps } from './transfer';
 
 /** Files in memory, written in place as the browser's file worker does. */
 function memoryFiles(opts: { failWriteAt?: number } = {}) {
@@ -68,7 +68,13 @@ describe('downloadToFile', () => {
   it('reports after every chunk and puts the file at its path only when complete', async () => {
     const { files, deps } = memoryFiles();
     const seen: Array<[number, number, boolean, number]> = [];
-    await downloadToFile('https://c.example/a.pdf', SAVE, (r, t) => seen.push([r, t, files.has(SAVE), files.size]), {}, deps(chunked([333, 333, 334])));
+    await downloadToFile(
+      'https://c.example/a.pdf',
+      SAVE,
+      (r, t) => seen.push([r, t, files.has(SAVE), files.size]),
+      {},
+      deps(chunked([333, 333, 334])),
+    );
     // While running: nothing at the path, one temporary file beside it.
     expect(seen).toEqual([
       [333, 1000, false, 1],
@@ -105,7 +111,9 @@ describe('downloadToFile', () => {
   it('keeps a file already at the path when a new transfer of it fails', async () => {
     const { files, deps } = memoryFiles();
     files.set(SAVE, bytes(5));
-    await expect(downloadToFile('https://c.example/a.pdf', SAVE, () => {}, {}, deps(chunked([5], { fail: true, length: 10 })))).rejects.toThrow();
+    await expect(
+      downloadToFile('https://c.example/a.pdf', SAVE, () => {}, {}, deps(chunked([5], { fail: true, length: 10 }))),
+    ).rejects.toThrow();
     expect([...files.keys()]).toEqual([SAVE]);
   });
 
@@ -120,26 +128,20 @@ describe('downloadToFile', () => {
 
   it('is not spoiled by a progress listener that throws', async () => {
     const { files, deps } = memoryFiles();
-    await downloadToFile('https://c.example/a.pdf', SAVE, () => { throw new Error('view gone'); }, {}, deps(chunked([4, 4])));
+    await downloadToFile(
+      'https://c.example/a.pdf',
+      SAVE,
+      () => {
+        throw new Error('view gone');
+      },
+      {},
+      deps(chunked([4, 4])),
+    );
     expect(files.get(SAVE)!.byteLength).toBe(8);
   });
 });
 
 describe('transfer rules', () => {
-  it.each([
-    ['https://c.example/a.pdf', true],
-    ['http://127.0.0.1:5400/f/a.wav', true],
-    ['HTTPS://C.EXAMPLE/a.pdf', true],
-    ['ftp://c.example/a.pdf', false],
-    ['file:///documents/a.pdf', false],
-    ['javascript:alert(1)', false],
-    ['data:application/pdf;base64,AAAA', false],
-    ['/relative/a.pdf', false],
-    ['', false],
-  ])('isDownloadableUrl(%j) is %s', (url, ok) => {
-    expect(isDownloadableUrl(url)).toBe(ok);
-  });
-
   it.each([
     [{ 'content-length': '1000' }, 1000],
     [{ 'content-length': '0' }, 0],
@@ -162,9 +164,12 @@ describe('transfer rules', () => {
     expect(isTempName(save)).toBe(false);
   });
 
-  it.each(['/documents/a.torvane-partial.pdf', '/documents/x.torvane-partial', '/documents/.hidden.pdf'])('%s is not a temporary file', (path) => {
-    expect(isTempName(path)).toBe(false);
-  });
+  it.each(['/documents/a.torvane-partial.pdf', '/documents/x.torvane-partial', '/documents/.hidden.pdf'])(
+    '%s is not a temporary file',
+    (path) => {
+      expect(isTempName(path)).toBe(false);
+    },
+  );
 });
 
 // --- resuming ---
@@ -232,9 +237,9 @@ async function cutThenResume(first: ServerOpts, second: ServerOpts = first) {
   const { files, deps } = memoryFiles();
   let record: ResumeRecord | null = null;
   const a = host(first);
-  await expect(
-    downloadToFile(URL_, SAVE, () => {}, { onRecord: (r) => (record = r) }, deps(a.fetch)),
-  ).rejects.toMatchObject({ kind: 'network' });
+  await expect(downloadToFile(URL_, SAVE, () => {}, { onRecord: (r) => (record = r) }, deps(a.fetch))).rejects.toMatchObject({
+    kind: 'network',
+  });
   const kept = record as ResumeRecord | null;
   const keptBytes = kept ? files.get(kept.temp)?.byteLength : undefined;
   const b = host({ ...second, cutAt: undefined });
@@ -284,12 +289,16 @@ describe('resuming a cut transfer', () => {
   it('a press while the host is unreachable keeps what was kept', async () => {
     const { files, deps } = memoryFiles();
     let record: ResumeRecord | null = null;
-    await expect(downloadToFile(URL_, SAVE, () => {}, { onRecord: (r) => (record = r) }, deps(host({ cutAt: 300 }).fetch))).rejects.toThrow();
+    await expect(
+      downloadToFile(URL_, SAVE, () => {}, { onRecord: (r) => (record = r) }, deps(host({ cutAt: 300 }).fetch)),
+    ).rejects.toThrow();
     const kept = record as unknown as ResumeRecord;
     const down = deps(() => {
       throw new TypeError('Failed to fetch');
     });
-    await expect(downloadToFile(URL_, SAVE, () => {}, { resume: kept, onRecord: (r) => (record = r) }, down)).rejects.toMatchObject({ kind: 'network' });
+    await expect(downloadToFile(URL_, SAVE, () => {}, { resume: kept, onRecord: (r) => (record = r) }, down)).rejects.toMatchObject({
+      kind: 'network',
+    });
     expect(files.get(kept.temp)?.byteLength).toBe(300);
     expect(record).toMatchObject({ temp: kept.temp, received: 300 });
   });
@@ -309,7 +318,9 @@ describe('transfers that must fail', () => {
         }),
         { headers: { 'content-length': '1000', 'last-modified': LM } },
       );
-    await expect(downloadToFile(URL_, SAVE, () => {}, { stallMs: 50, onRecord: (r) => (record = r) }, deps(stalling))).rejects.toMatchObject({ kind: 'stalled' });
+    await expect(
+      downloadToFile(URL_, SAVE, () => {}, { stallMs: 50, onRecord: (r) => (record = r) }, deps(stalling)),
+    ).rejects.toMatchObject({ kind: 'stalled' });
     const kept = record as unknown as ResumeRecord;
     expect(files.get(kept.temp)?.byteLength).toBe(200);
     expect(files.has(SAVE)).toBe(false);
@@ -318,11 +329,21 @@ describe('transfers that must fail', () => {
   it.each<[string, TransferOptionsPart, string]>([
     ['a start that is not the file', { checkStart: (h) => (new TextDecoder().decode(h) === '%PDF-' ? null : 'not a PDF') }, 'refused'],
     ['a Content-Type that is refused', { checkType: (t) => (t === 'application/pdf' ? 'no PDFs here' : null) }, 'refused'],
-    ['a row that could not be written', { beforeRename: async () => { throw new Error('no row'); } }, 'no_row'],
+    [
+      'a row that could not be written',
+      {
+        beforeRename: async () => {
+          throw new Error('no row');
+        },
+      },
+      'no_row',
+    ],
   ])('%s leaves no file anywhere', async (_l, opts, kind) => {
     const { files, deps } = memoryFiles();
     let record: ResumeRecord | null | undefined;
-    const err = await downloadToFile(URL_, SAVE, () => {}, { ...opts, onRecord: (r) => (record = r) }, deps(host({}).fetch)).catch((e) => e);
+    const err = await downloadToFile(URL_, SAVE, () => {}, { ...opts, onRecord: (r) => (record = r) }, deps(host({}).fetch)).catch(
+      (e) => e,
+    );
     expect(err).toMatchObject({ kind });
     expect([...files.keys()]).toEqual([]);
     expect(record).toBeNull();

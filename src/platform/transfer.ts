@@ -4,17 +4,10 @@
 // target is always a whole one. A cut transfer keeps its temporary file and a
 // record of it, and the next one asks for the rest.
 import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from './documents';
-import {
-  RESUME_MAX_AGE_MS,
-  appendedTotal,
-  rangeAsk,
-  resumeVerdict,
-  strongEtag,
-  type AnswerHead,
-  type ResumeRecord,
-} from './resume_rules';
+import { RESUME_MAX_AGE_MS, appendedTotal, rangeAsk, resumeVerdict, strongEtag, type AnswerHead, type ResumeRecord } from './resume_rules';
 import { PrefMap } from './pref_map';
 import { prefs } from './prefs';
+import { isWebAddress } from './http';
 import { whenStoreDecided } from './store_lock';
 
 export type { ResumeRecord } from './resume_rules';
@@ -24,15 +17,6 @@ export type ProgressReport = (received: number, total: number) => void;
 
 /** Ends every temporary file name, so a later start can find leftovers. */
 export const TEMP_MARK = '.torvane-partial';
-
-export function isDownloadableUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** A hidden, unique name in the target's own folder, so the rename stays local. */
 export function tempPathFor(savePath: string, token: string): string {
@@ -153,7 +137,7 @@ export async function downloadToFile(
   opts: TransferOptions = {},
   deps: TransferDeps = browserDeps,
 ): Promise<void> {
-  if (!isDownloadableUrl(url)) throw new TransferError(`not an http or https address: ${url}`, 'refused');
+  if (!isWebAddress(url)) throw new TransferError(`not an http or https address: ${url}`, 'refused');
   if (deps.storeOwned && !(await deps.storeOwned())) throw new TransferError('the store is open in another window', 'cancelled');
   const resume = opts.resume && opts.resume.url === url && isTempName(opts.resume.temp) ? opts.resume : null;
   const temp = resume?.temp ?? tempPathFor(savePath, randomToken());

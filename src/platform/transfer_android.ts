@@ -4,7 +4,8 @@
 // browser: a temporary name, renamed only once the whole body is there.
 // A shell without native transfers leaves the browser's transfer in use.
 import * as web from './transfer';
-import { TransferError, isDownloadableUrl, type ProgressReport, type TransferOptions } from './transfer';
+import { TransferError, type ProgressReport, type TransferOptions } from './transfer';
+import { isWebAddress } from './http';
 import { deleteFile, readFile } from './documents_android';
 import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from './native_media';
 import { nativeMediaLink } from './native_link';
@@ -13,7 +14,6 @@ export {
   STALL_MS,
   TEMP_MARK,
   TransferError,
-  isDownloadableUrl,
   isTempName,
   resumeRecords,
   type FailureKind,
@@ -64,7 +64,7 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
 }
 
 async function nativeTransfer(l: NativeLink, url: string, savePath: string, onProgress: ProgressReport, signal?: AbortSignal): Promise<void> {
-  if (!isDownloadableUrl(url)) throw new TransferError(`not an http or https address: ${url}`);
+  if (!isWebAddress(url)) throw new TransferError(`not an http or https address: ${url}`);
   const name = nameOfPath(savePath);
   if (name === null) throw new TransferError(`no file name for ${savePath}`);
   let id: string | null = null;

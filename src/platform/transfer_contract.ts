@@ -3,7 +3,6 @@
 export type ProgressReport = (received: number, total: number) => void;
 
 export interface TransferModule {
-  isDownloadableUrl(url: string): boolean;
   downloadToFile(url: string, savePath: string, onProgress: ProgressReport): Promise<void>;
   cleanupTemporaryFiles(): Promise<number>;
   keepStorage(): Promise<boolean>;

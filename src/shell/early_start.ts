@@ -6,7 +6,7 @@ import { prefs } from '../platform/prefs';
 import { isReachable, platformOnline } from '../platform/connectivity';
 import { preloadImage } from '../platform/http';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
-import { requestStartTable, scriptCode } from '../foundation/i18n';
+import { currentScriptCode, requestStartTable } from '../foundation/i18n';
 
 /**
  * Asks whether the catalogue service's host answers at all: any answer to its
@@ -47,8 +47,8 @@ function begin(): void {
   probeAhead = catalogueReachable();
   // A later start goes to the books screen when the catalogue answers; with
   // no network at all it goes to the downloads and asks for nothing.
-  if (prefs.getBool('language') !== true || !platformOnline()) return;
-  Promise.all([requestAhead(booksListUrl(FIRST_CATEGORY_ID, scriptCode(), 1)), startPageDrawn]).then(
+  if (prefs.get('language') !== true || !platformOnline()) return;
+  Promise.all([requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1)), startPageDrawn]).then(
     ([{ text }]) => coverAddresses(text, COVERS_AHEAD).forEach(preloadImage),
     (e: unknown) => console.debug('start-up: early books request failed', e),
   );

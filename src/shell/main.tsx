@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
 import { MyApp } from './app';
 import { StartPage } from './start_page';
+import { RootBoundary } from './root_boundary';
 import { claimStore } from '../platform/store_lock';
 import { backButton } from '../platform/back_button';
 import '../foundation/fonts.css';
@@ -23,7 +24,7 @@ export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
   // Asked at once: the store's first use waits for the answer.
   void claimStore();
-  if (import.meta.env.VITE_E2E === '1') await import('./e2e_hooks');
+  if (import.meta.env.VITE_E2E === '1') await import('../test/e2e_hooks');
   try {
     await initI18n();
   } catch (e) {
@@ -34,7 +35,9 @@ export async function main(): Promise<void> {
   backButton.install();
   createRoot(el).render(
     <StrictMode>
-      <MyApp home={() => <StartPage />} />
+      <RootBoundary>
+        <MyApp home={() => <StartPage />} />
+      </RootBoundary>
     </StrictMode>,
   );
   // Partial files of transfers that a stopped process left behind, and rows of

@@ -7,11 +7,10 @@ import { useTheme } from '@mui/material/styles';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { useBanner } from '../platform/banner';
-import { prefs } from '../platform/prefs';
 import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
-import { GREY } from '../foundation/theme';
-import { scriptCode, useT } from '../foundation/i18n';
+import { DARK, GREY, TEXT } from '../foundation/theme';
+import { currentScriptCode, useT } from '../foundation/i18n';
 import { LanguageSelector } from './language_selector';
 import { PageDetail } from './page_detail';
 import logo from '../../assets/images/logo.png';
@@ -28,7 +27,7 @@ function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void
     <ButtonBase
       onClick={onClick}
       data-testid={testId}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: 'rgba(0,0,0,0.87)' }}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: TEXT }}
     >
       <bdi style={{ flex: 1, minWidth: 0 }}>{text}</bdi>
       <ArrowForwardIos
@@ -61,8 +60,7 @@ export function Settings() {
       setState({ loading: true, pages: [] });
       const list: PageModel[] = [];
       try {
-        await prefs.open();
-        await fetchPages(pagesUrl(scriptCode()), list);
+        await fetchPages(pagesUrl(currentScriptCode()), list);
       } catch (e) {
         // The spinner stays and pages read before a bad element stay listed;
         // the load is tried again when the tab is shown again or the network is back.
@@ -113,7 +111,7 @@ export function Settings() {
             data-testid="settings-spinner"
             size={24}
             thickness={2.75}
-            sx={{ color: '#333333', m: '20px', alignSelf: 'center', flexShrink: 0 }}
+            sx={{ color: DARK, m: '20px', alignSelf: 'center', flexShrink: 0 }}
           />
         )}
         {/* The script row does not depend on the pages: a user cut off from the catalogue can still change script. */}

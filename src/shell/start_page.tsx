@@ -16,7 +16,7 @@ async function checkFirstSeen(nav: Nav, alive: () => boolean): Promise<void> {
   // Runs first on every start, also on a first run where its answer is unused.
   const online = await (takeEarlyProbe() ?? catalogueReachable());
   await prefs.open();
-  const firstRunDone = prefs.getBool('language') === true;
+  const firstRunDone = prefs.get('language') === true;
   if (!alive()) return;
   if (!firstRunDone) nav.replace(<LanguageSelector />);
   // The hub keeps asking for the catalogue and, once it answers, goes through a new start page.

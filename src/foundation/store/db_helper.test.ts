@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseHelper, type DownloadRowInput } from './db_helper';
-import { memoryDriver, type MemoryDriver } from '../../platform/sqlite_memory';
+import { memoryDriver, type MemoryDriver } from '../../test/sqlite_memory';
 import type { RawConnection, SqlDriver } from '../../platform/sqlite';
 
 const DB = '/documents/torvane.db';

@@ -31,7 +31,7 @@ describe('the kept places', () => {
     readingPlaces.set('a.pdf', { page: 12, count: 900 });
     listeningPlaces.set('a.pdf', { ms: 5, duration: 10, ended: false });
     listeningPlaces.set('b.wav', { ms: 5, duration: 10, ended: false });
-    await prefs.setString('reading_pages', JSON.stringify({ ...Object.fromEntries(readingPlaces.all()), 'x.pdf': { page: 'two' } }));
+    await prefs.set('reading_pages', JSON.stringify({ ...Object.fromEntries(readingPlaces.all()), 'x.pdf': { page: 'two' } }));
     expect([...readingPlaces.all()]).toEqual([['a.pdf', { page: 12, count: 900 }]]);
     forgetPlaces('a.pdf');
     expect(readingPlaces.get('a.pdf')).toBeNull();
