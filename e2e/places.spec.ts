@@ -94,7 +94,7 @@ test.describe('the last page of each book', () => {
     await expect(entries(page).getByTestId('local-progress')).toHaveText('2 / 900');
 
     await deleteEntry(page);
-    expect(await stored(page, 'reading_pages')).toEqual({});
+    await expect.poll(() => stored(page, 'reading_pages')).toEqual({});
     // Downloaded again, it starts on page 1.
     await seed(page, 'long.pdf', BIG, 1, 'Long book');
     await page.goBack();
