@@ -65,16 +65,19 @@ function appDownload(page, name) {
     let redraws = 0;
     const t0 = performance.now();
     const ms = await new Promise((resolve) => {
+      // A finished row is replaced by the row of a file on the device, so it is looked up afresh.
+      const rowNow = () => document.querySelector(`[data-testid="file-row"][data-name="${n}"]`);
       const obs = new MutationObserver(() => {
         redraws++;
-        const b = row.querySelector('button');
+        const r = rowNow();
+        const b = r?.querySelector('button');
         // Finished: the bar is gone and the button reads "read".
-        if (!row.querySelector('[role="progressbar"]') && b && b.textContent !== idleText) {
+        if (r && !r.querySelector('[role="progressbar"]') && b && b.textContent !== idleText) {
           obs.disconnect();
           resolve(performance.now() - t0);
         }
       });
-      obs.observe(row, { subtree: true, childList: true, characterData: true, attributes: true });
+      obs.observe(row.parentElement, { subtree: true, childList: true, characterData: true, attributes: true });
       button.click();
     });
     const d = window.__torvane.documents;
@@ -105,7 +108,9 @@ const stack = await startStack({ e2e: true });
 const browser = await launch();
 const results = { app: [], bare: [], transfer: [] };
 try {
-  const ctx = await phoneContext(browser);
+  // The file host is another origin, which the app's content security policy
+  // (connections to the catalogue's origin only) refuses; the transfer is measured without it.
+  const ctx = await phoneContext(browser, undefined, { bypassCSP: true });
   const page = await ctx.newPage();
   page.on('console', (m) => {
     if (m.type() === 'error') console.error('page:', m.text());
@@ -124,7 +129,10 @@ try {
   await page.goto(stack.appUrl);
   await page.getByTestId('book-tile').first().click();
   await page.getByTestId('download-handle').click();
-  await page.locator('[data-testid="file-row"]').nth(RUNS - 1).waitFor();
+  await page
+    .locator('[data-testid="file-row"]')
+    .nth(RUNS - 1)
+    .waitFor();
   // Warm up the connection and the file system once, and open the download
   // store, whose first opening is a start-up cost, not part of a transfer.
   await page.evaluate(() => window.__torvane.db.queryAll(1));
@@ -154,9 +162,15 @@ const mbps = (ms) => MB / (ms / 1000);
 const app = median(results.app.map((r) => r.ms));
 const bare = median(results.bare.map((r) => r.ms));
 console.log(`download: ${MB} MB from loopback, median of ${RUNS} runs`);
-console.log(`  app path     ${fmt(mbps(app), 1).padStart(7)} MB/s  (${fmt(app / 1000, 2)} s, ${median(results.app.map((r) => r.redraws))} DOM updates)`);
+console.log(
+  `  app path     ${fmt(mbps(app), 1).padStart(7)} MB/s  (${fmt(app / 1000, 2)} s, ${median(results.app.map((r) => r.redraws))} DOM updates)`,
+);
 const tr = median(results.transfer.map((r) => r.ms));
-console.log(`  transfer only${fmt(mbps(tr), 1).padStart(7)} MB/s  (${fmt(tr / 1000, 2)} s, ${median(results.transfer.map((r) => r.reports))} progress reports, no view)`);
+console.log(
+  `  transfer only${fmt(mbps(tr), 1).padStart(7)} MB/s  (${fmt(tr / 1000, 2)} s, ${median(results.transfer.map((r) => r.reports))} progress reports, no view)`,
+);
 console.log(`  bare copy    ${fmt(mbps(bare), 1).padStart(7)} MB/s  (${fmt(bare / 1000, 2)} s)`);
-console.log(`  runs (s): app ${results.app.map((r) => fmt(r.ms / 1000)).join(' ')} | bare ${results.bare.map((r) => fmt(r.ms / 1000)).join(' ')}`);
+console.log(
+  `  runs (s): app ${results.app.map((r) => fmt(r.ms / 1000)).join(' ')} | bare ${results.bare.map((r) => fmt(r.ms / 1000)).join(' ')}`,
+);
 console.log(`  ratio ${fmt(bare / app)} of the bare copy (target 0.85)`);

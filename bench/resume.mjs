@@ -84,19 +84,20 @@ function pressUntil(page, name, want) {
   return page.evaluate(
     ([n, w]) =>
       new Promise((resolve) => {
-        const row = document.querySelector(`[data-testid="file-row"][data-name="${n}"]`);
+        // The row is looked up afresh: a finished one is replaced by the row of a file on the device.
+        const rowNow = () => document.querySelector(`[data-testid="file-row"][data-name="${n}"]`);
         const t0 = performance.now();
         let started = false;
         const obs = new MutationObserver(() => {
-          const b = row.querySelector('button');
+          const b = rowNow()?.querySelector('button');
           if (b && b.textContent !== w) started = true;
           if (started && b && b.textContent === w) {
             obs.disconnect();
             resolve(performance.now() - t0);
           }
         });
-        obs.observe(row, { subtree: true, childList: true, characterData: true });
-        row.querySelector('button').click();
+        obs.observe(document.body, { subtree: true, childList: true, characterData: true });
+        rowNow().querySelector('button').click();
       }),
     [name, want],
   );
@@ -116,7 +117,9 @@ const browser = await launch();
 const expected = fileHash();
 let result;
 try {
-  const ctx = await phoneContext(browser);
+  // The file host is another origin, which the app's content security policy
+  // (connections to the catalogue's origin only) refuses; the transfer is measured without it.
+  const ctx = await phoneContext(browser, undefined, { bypassCSP: true });
   const page = await ctx.newPage();
   const names = ['resumed.pdf', 'whole.pdf'];
   const book = {
@@ -129,6 +132,7 @@ try {
     files: names.map((n) => ({ name: n, url: `${files.url}/${n === 'whole.pdf' ? 'plain' : 'big'}/${n}`, part: '' })),
   };
   await page.route(/app=books_list/, (r) => r.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify([book]) }));
+  page.on('console', (m) => process.env.BENCH_DEBUG && console.log('page:', m.text()));
   await page.goto(stack.appUrl);
   await page.getByTestId('book-tile').first().click();
   await page.getByTestId('download-handle').click();
