@@ -16,7 +16,7 @@ const LABELS: Record<Script, string> = { ar: 'ئۇيغۇرچە', en: 'Uyghurche'
 const title = (page: Page) => page.locator('header h1:visible');
 const tabBar = (page: Page) => page.locator('[data-testid=tab-bar]:visible');
 const barItem = (page: Page, i: number) => tabBar(page).getByRole('tab').nth(i);
-const backArrow = (page: Page) => page.locator('header:visible button[aria-label=back]');
+const backArrow = (page: Page) => page.locator('header:visible [data-testid=back-button]');
 const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
 const langRow = (page: Page) => page.locator('[data-testid=settings-lang-row]:visible');
 const pageRows = (page: Page) => page.locator('[data-testid=settings-page-row]:visible');

@@ -99,7 +99,7 @@ test.describe('the audio list through the native player', () => {
     await fileRow(page).getByRole('button').click();
     await page.locator('[data-testid=local-entry]:visible').first().click();
     await expect(page.getByTestId('player-panel')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     const calls = await nativeCalls(page);
     expect(calls.find((c) => c.startsWith('playerLoad'))).toContain(JSON.stringify(name));
     expect(calls.some((c) => c.startsWith('playerPlay'))).toBe(true);
@@ -112,8 +112,8 @@ test.describe('the audio list through the native player', () => {
     const full = await page.getByTestId('time-duration').textContent();
     await expect(remaining).not.toHaveText(full!, { timeout: 10_000 });
 
-    await page.getByRole('button', { name: 'pause' }).click();
-    await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
+    await page.getByRole('button', { name: EN.pause }).click();
+    await expect(page.getByRole('button', { name: EN.play })).toBeVisible();
     await expect.poll(async () => (await nativePlayer(page)).started).toBe(false);
 
     // Drag the thumb to three quarters of the track: one seek, there.
@@ -132,8 +132,8 @@ test.describe('the audio list through the native player', () => {
     expect(at / duration).toBeGreaterThan(0.6);
     expect(at / duration).toBeLessThan(0.9);
 
-    await page.getByRole('button', { name: 'play' }).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await page.getByRole('button', { name: EN.play }).click();
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     await page.getByTestId('speed-button').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('slider').focus();
@@ -156,9 +156,9 @@ test.describe('the audio list through the native player', () => {
     await expect(fileRow(page).getByRole('button')).toHaveText(EN.listen, { timeout: 20_000 });
     await fileRow(page).getByRole('button').click();
     await page.locator('[data-testid=local-entry]:visible').first().click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     await page.evaluate(() => (window as unknown as { __native: { mediaError(): void } }).__native.mediaError());
-    await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.play })).toBeVisible();
     await expect(page.getByTestId('player-panel')).toBeVisible();
   });
 });

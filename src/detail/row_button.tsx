@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useT } from '../foundation/i18n';
+import { TOUCH_AREA_48 } from '../platform/touch_area';
 import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
 
 const ReadPdf = lazyScreen(
@@ -29,6 +30,8 @@ export function RowButton({ color, label, onClick }: { color: string; label: str
         fontWeight: 400,
         textTransform: 'none',
         '&:hover': { bgcolor: color },
+        // 48 high to touch; the card's padding holds the extra.
+        ...TOUCH_AREA_48,
       }}
     >
       {label}

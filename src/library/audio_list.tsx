@@ -144,6 +144,7 @@ export function AudioList() {
             if (!p || (p.ms <= 0 && !p.ended)) return null;
             return p.duration > 0 ? `${timeText(p.ended ? p.duration : p.ms)} / ${timeText(p.duration)}` : timeText(p.ms);
           }}
+          atFoot={current.name === ''}
         />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (

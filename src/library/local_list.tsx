@@ -13,6 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { TypeCode } from '../foundation/store/db_helper';
 import { useScreenState } from '../foundation/screen_state';
 import { checkLocalFile } from '../foundation/store/local_path';
+import { TOUCH_AREA_48 } from '../platform/touch_area';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
 import { useCloseOnBack } from './back_close';
@@ -140,8 +141,10 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
         <DialogContentText>{t('are_you_sure')}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onYes}>{t('yes')}</Button>
-        <Button onClick={onNo} sx={{ color: MUTED }}>
+        <Button onClick={onYes} sx={TOUCH_AREA_48}>
+          {t('yes')}
+        </Button>
+        <Button onClick={onNo} sx={{ color: MUTED, ...TOUCH_AREA_48 }}>
           {t('no')}
         </Button>
       </DialogActions>
@@ -172,17 +175,20 @@ export function LocalListView({
   onTap,
   emptyText,
   progressOf,
+  atFoot = true,
 }: {
   list: LocalListState;
   icon: ReactNode;
   onTap: (item: LocalModel) => void;
   emptyText: string;
   progressOf?: (item: LocalModel) => string | null;
+  /** Whether the list reaches the screen's bottom edge (no player panel below it). */
+  atFoot?: boolean;
 }) {
   if (!list.loaded) return null;
   return (
     <>
-    <div className={styles.list} data-testid="local-list">
+    <div className={`${styles.list} ${atFoot ? styles.atFoot : ''}`} data-testid="local-list">
       {list.items.map((item) => (
         <LocalEntry
           key={item.id}

@@ -6,6 +6,7 @@ import { readFile } from '../platform/documents';
 import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
+import { useT } from '../foundation/i18n';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('../platform/pdf_viewer').then((m) => m.PdfViewer));
@@ -66,9 +67,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
 }
 
 function Loading() {
+  const t = useT();
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={1.1} color="secondary" aria-label="loading" />
+      <CircularProgress thickness={1.1} color="secondary" aria-label={t('loading')} />
     </div>
   );
 }

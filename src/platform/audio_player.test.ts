@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { AudioPlayer, LoadAbortedError, type PlayerState } from './audio_player';
 import { FakeAudio } from './fake_audio_element';
@@ -111,5 +111,64 @@ describe('AudioPlayer', () => {
     player.dispose();
     expect(completed).toBe(true);
     await expect(player.load('blob:two')).rejects.toThrow(/dispose/);
+  });
+});
+
+describe('AudioPlayer media session', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function withSession() {
+    const session = { playbackState: 'none' as MediaSessionPlaybackState, metadata: null as unknown, setActionHandler: () => undefined };
+    vi.stubGlobal('navigator', { mediaSession: session });
+    vi.stubGlobal('location', new URL('http://app.test/shelf/'));
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: { title: string; artwork: { src: string; sizes: string }[] }) {}
+      },
+    );
+    return session;
+  }
+
+  it('follows what the element does, not what was asked', async () => {
+    const session = withSession();
+    const { el, player } = setup();
+    const loading = player.load('blob:one');
+    el.finishLoading(5);
+    await loading;
+    expect(session.playbackState).toBe('paused');
+    await player.play();
+    expect(session.playbackState).toBe('playing');
+    player.pause();
+    expect(session.playbackState).toBe('paused');
+    await player.play();
+    el.runToEnd();
+    expect(session.playbackState).toBe('paused');
+    player.clear();
+    expect(session.playbackState).toBe('none');
+  });
+
+  it('stays paused while a start is refused', async () => {
+    const session = withSession();
+    const { el, player } = setup();
+    el.play = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    const loading = player.load('blob:one');
+    el.finishLoading(5);
+    await loading;
+    await player.play();
+    expect(player.playing).toBe(false);
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it("shows the app's icon beside the title", () => {
+    const session = withSession();
+    const { player } = setup();
+    player.setMediaInfo({ title: 'Tune' });
+    const init = (session.metadata as { init: { title: string; artwork: { src: string; sizes: string }[] } }).init;
+    expect(init.title).toBe('Tune');
+    expect(init.artwork.map((a) => [a.src, a.sizes])).toEqual([
+      ['http://app.test/icons/icon-192.png', '192x192'],
+      ['http://app.test/icons/icon-512.png', '512x512'],
+    ]);
   });
 });

@@ -19,6 +19,8 @@ export class FakeAudio extends EventTarget {
     this.dispatchEvent(new Event(type));
   }
   load() {
+    // As the element does: a source that had loaded is emptied first.
+    if (this.readyState > 0) this.fire('emptied');
     this.readyState = 0;
     this.error = null;
     this.duration = Number.NaN;

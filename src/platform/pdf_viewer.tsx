@@ -28,6 +28,8 @@ import VerticalAlignBottom from '@mui/icons-material/VerticalAlignBottom';
 import VerticalAlignTop from '@mui/icons-material/VerticalAlignTop';
 import Pageview from '@mui/icons-material/Pageview';
 import { PageRenderer } from './pdf_renderer';
+import { useCloseOnBack } from './back_close';
+import { usePlatformTexts, type PlatformTexts } from './platform_texts';
 import type { PdfDocument } from './pdf_document';
 import {
   ZOOMED,
@@ -84,6 +86,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
   const pageRef = useRef(page);
   pageRef.current = page;
 
+  const texts = usePlatformTexts();
   const renderer = useMemo(() => new PageRenderer(doc), [doc]);
   useEffect(() => () => renderer.destroy(), [renderer]);
   useSyncExternalStore(renderer.subscribe, renderer.getVersion);
@@ -390,13 +393,19 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
               size={fitPage(doc.pageSize(p), box)}
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
+              loadingLabel={`${texts.loading}: ${texts.page} ${p}`}
             />
           ))}
         </div>
-        <PageIndicator text={pageIndicator(page, count)} onTap={multi ? () => setPickerOpen(true) : undefined} />
+        <PageIndicator
+          text={pageIndicator(page, count)}
+          label={`${texts.page} ${pageIndicator(page, count)}`}
+          onTap={multi ? () => setPickerOpen(true) : undefined}
+        />
       </div>
       {multi && (
         <BottomBar
+          texts={texts}
           enabled={nav}
           onFirst={() => goTo(1)}
           onPrevious={() => goTo(page - 1)}
@@ -408,6 +417,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
       {multi && (
         <PagePicker
           open={pickerOpen}
+          label={texts.pickPage}
           count={count}
           current={page}
           onClose={() => setPickerOpen(false)}
@@ -427,9 +437,10 @@ interface PageSlotProps {
   size: Size;
   canvas: HTMLCanvasElement | null;
   zoomLayerRef?: React.RefObject<HTMLDivElement | null>;
+  loadingLabel: string;
 }
 
-function PageSlot({ page, top, size, canvas, zoomLayerRef }: PageSlotProps) {
+function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel }: PageSlotProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -474,7 +485,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef }: PageSlotProps) {
         <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
         {!canvas && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress color="secondary" aria-label={`page ${page} loading`} />
+            <CircularProgress color="secondary" aria-label={loadingLabel} />
           </div>
         )}
       </div>
@@ -482,7 +493,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef }: PageSlotProps) {
   );
 }
 
-function PageIndicator({ text, onTap }: { text: string; onTap?: () => void }) {
+function PageIndicator({ text, label, onTap }: { text: string; label: string; onTap?: () => void }) {
   // Top right in every script direction; inline styles are not mirrored.
   const style: CSSProperties = {
     position: 'absolute',
@@ -500,7 +511,7 @@ function PageIndicator({ text, onTap }: { text: string; onTap?: () => void }) {
   };
   if (!onTap) {
     return (
-      <div style={style} data-testid="pdf-indicator">
+      <div style={style} data-testid="pdf-indicator" role="status" aria-label={label}>
         {text}
       </div>
     );
@@ -509,16 +520,23 @@ function PageIndicator({ text, onTap }: { text: string; onTap?: () => void }) {
     <ButtonBase
       style={style}
       data-testid="pdf-indicator"
+      aria-label={label}
       onClick={onTap}
       onPointerDown={(e) => e.stopPropagation()}
       focusRipple
     >
       {text}
+      {/* The box is 28 high: the touch area reaches 48, from the area's top edge down. */}
+      <span
+        aria-hidden
+        style={{ position: 'absolute', top: -8, height: 48, left: 'min(0px, calc((100% - 48px) / 2))', right: 'min(0px, calc((100% - 48px) / 2))' }}
+      />
     </ButtonBase>
   );
 }
 
 interface BottomBarProps {
+  texts: PlatformTexts;
   enabled: ReturnType<typeof navEnabled>;
   onFirst: () => void;
   onPrevious: () => void;
@@ -527,12 +545,13 @@ interface BottomBarProps {
   onJump: () => void;
 }
 
-function BottomBar({ enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
-  const button = (label: string, on: boolean, icon: React.ReactNode, action: () => void) => (
-    <Tooltip title={label}>
+function BottomBar({ texts, enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
+  // The tooltips are the viewer's own texts; the accessible names are in the current script.
+  const button = (tooltip: string, label: string, on: boolean, icon: React.ReactNode, action: () => void) => (
+    <Tooltip title={tooltip} describeChild>
       {/* a disabled button takes no events; the span keeps the tooltip working */}
       <span>
-        <IconButton aria-label={label} disabled={!on} onClick={action}>
+        <IconButton aria-label={label} disabled={!on} onClick={action} sx={{ padding: '12px' }}>
           {icon}
         </IconButton>
       </span>
@@ -543,16 +562,27 @@ function BottomBar({ enabled, onFirst, onPrevious, onNext, onLast, onJump }: Bot
       square
       elevation={8}
       component="nav"
-      style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-around', flexShrink: 0, zIndex: 3 }}
+      style={{
+        position: 'relative',
+        // 56 high above the bottom inset; the bar's paper runs on under it.
+        height: 'calc(56px + env(safe-area-inset-bottom, 0px))',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        flexShrink: 0,
+        zIndex: 3,
+      }}
     >
-      {button('First', enabled.first, <VerticalAlignTop />, onFirst)}
-      {button('Previous', enabled.previous, <KeyboardArrowUp />, onPrevious)}
+      {button('First', texts.firstPage, enabled.first, <VerticalAlignTop />, onFirst)}
+      {button('Previous', texts.previousPage, enabled.previous, <KeyboardArrowUp />, onPrevious)}
       <span style={{ width: 64 }} aria-hidden />
-      {button('Next', enabled.next, <KeyboardArrowDown />, onNext)}
-      {button('Last', enabled.last, <VerticalAlignBottom />, onLast)}
-      <Tooltip title="Jump">
+      {button('Next', texts.nextPage, enabled.next, <KeyboardArrowDown />, onNext)}
+      {button('Last', texts.lastPage, enabled.last, <VerticalAlignBottom />, onLast)}
+      <Tooltip title="Jump" describeChild>
         <Fab
-          aria-label="Jump"
+          aria-label={texts.jumpPage}
           onClick={onJump}
           style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}
           sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', '&:hover': { bgcolor: 'secondary.main' } }}
@@ -569,6 +599,8 @@ const LIST_MAX_H = 7 * ITEM_H;
 
 interface PagePickerProps {
   open: boolean;
+  /** The list's accessible name; the dialog's visible title stays the viewer's own. */
+  label: string;
   count: number;
   current: number;
   onClose: () => void;
@@ -576,9 +608,11 @@ interface PagePickerProps {
 }
 
 /** A dialog offering pages 1 to count, opened on the current page; only the rows in view exist. */
-function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) {
+function PagePicker({ open, label, count, current, onClose, onPick }: PagePickerProps) {
   const { palette } = useTheme();
   const [scrollTop, setScrollTop] = useState(0);
+  // The phone's back closes the picker alone, not the reader beneath it.
+  useCloseOnBack(open, onClose);
   const height = Math.min(LIST_MAX_H, count * ITEM_H);
   const initialTop = Math.max(0, Math.min(count * ITEM_H - height, (current - 1) * ITEM_H - (height - ITEM_H) / 2));
   const listRef = useCallback(
@@ -624,12 +658,12 @@ function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) 
     );
   }
   return (
-    <Dialog open={open} onClose={onClose} maxWidth="xs" fullWidth>
-      <DialogTitle>Pick a page</DialogTitle>
+    <Dialog open={open} onClose={onClose} maxWidth="xs" fullWidth aria-labelledby="page-picker-title">
+      <DialogTitle id="page-picker-title">Pick a page</DialogTitle>
       <div
         ref={open ? listRef : undefined}
         role="listbox"
-        aria-label="Pick a page"
+        aria-label={label}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
         style={{ height, overflowY: 'auto', position: 'relative', marginBottom: 8 }}
       >

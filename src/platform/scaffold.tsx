@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
 import { useCanPop, useNav } from './navigator';
+import { usePlatformTexts } from './platform_texts';
 
 export interface ScaffoldProps {
   title: ReactNode;
@@ -20,12 +21,22 @@ export function Scaffold({ title, actions, backgroundColor = '#fff', bottom, chi
   const canPop = useCanPop();
   const nav = useNav();
   const rtl = useTheme().direction === 'rtl';
+  const texts = usePlatformTexts();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: backgroundColor }}>
-      <AppBar position="static" enableColorOnDark>
+      {/* The bar's colour runs up behind the status bar; its content keeps clear of it. */}
+      <AppBar position="static" enableColorOnDark sx={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <Toolbar>
           {canPop && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => nav.back()} sx={{ marginInlineEnd: 1 }}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={texts.back}
+              data-testid="back-button"
+              onClick={() => nav.back()}
+              // 48 x 48 to touch, the icon as before.
+              sx={{ marginInlineEnd: 1, padding: '12px' }}
+            >
               <ArrowBack sx={rtl ? { transform: 'scaleX(-1)' } : undefined} />
             </IconButton>
           )}

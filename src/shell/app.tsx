@@ -9,6 +9,7 @@ import { NavigatorHost } from '../platform/navigator';
 import { BannerHost } from '../platform/banner';
 import { lockPortrait } from '../platform/orientation';
 import { useLocale } from '../foundation/i18n';
+import { PlatformTextsProvider } from '../foundation/platform_texts';
 import { isRtl } from '../foundation/locales';
 import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from '../foundation/theme';
 import { whenSettled } from '../platform/idle';
@@ -41,9 +42,11 @@ export function MyApp({ home }: { home: () => ReactElement }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <BannerHost>
-          <StoreGate>
-            <NavigatorHost home={home} />
-          </StoreGate>
+          <PlatformTextsProvider>
+            <StoreGate>
+              <NavigatorHost home={home} />
+            </StoreGate>
+          </PlatformTextsProvider>
           <TransferBanner />
         </BannerHost>
       </ThemeProvider>

@@ -48,7 +48,7 @@ export function LanguageSelector() {
             variant="text"
             lang={c.tag}
             dir={c.dir}
-            sx={{ color: DARK, textTransform: 'none', fontSize: 18, minWidth: 160 }}
+            sx={{ color: DARK, textTransform: 'none', fontSize: 18, minWidth: 160, minHeight: 48 }}
             onClick={() => void choose(c).catch(logFailure('opening preferences'))}
           >
             {c.label}

@@ -27,7 +27,7 @@ function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void
     <ButtonBase
       onClick={onClick}
       data-testid={testId}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: TEXT }}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', minHeight: 48, textAlign: 'start', font: 'inherit', fontSize: 16, color: TEXT }}
     >
       <bdi style={{ flex: 1, minWidth: 0 }}>{text}</bdi>
       <ArrowForwardIos
@@ -109,6 +109,7 @@ export function Settings() {
         {loading && (
           <CircularProgress
             data-testid="settings-spinner"
+            aria-label={t('loading')}
             size={24}
             thickness={2.75}
             sx={{ color: DARK, m: '20px', alignSelf: 'center', flexShrink: 0 }}
