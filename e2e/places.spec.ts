@@ -86,9 +86,9 @@ test.describe('the last page of each book', () => {
     await expect(indicator(page)).toHaveText('452/900');
     await expect(page.locator('[data-testid=pdf-page][data-page="452"]')).toHaveAttribute('data-rendered', 'true');
     // "First" still goes to page 1, and that is kept too.
-    await page.getByRole('button', { name: 'First', exact: true }).click();
+    await page.getByRole('button', { name: EN.first_page, exact: true }).click();
     await expect(indicator(page)).toHaveText('1/900');
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('button', { name: EN.next_page, exact: true }).click();
     await expect(indicator(page)).toHaveText('2/900');
     await page.goBack();
     await expect(entries(page).getByTestId('local-progress')).toHaveText('2 / 900');
@@ -123,9 +123,9 @@ test.describe('the place of each recording', () => {
     await seed(page, 'long.wav', makeWav({ seconds: 80, seed: 3 }), 2, 'Long recording');
     await page.getByTestId('hub-audio').click();
     await entries(page).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause, exact: true })).toBeVisible();
     await player(page, 'seek', 70_000);
-    await page.getByRole('button', { name: 'pause' }).click();
+    await page.getByRole('button', { name: EN.pause, exact: true }).click();
     await expect.poll(async () => (await stored(page, 'listening_places'))['long.wav']?.ms).toBeCloseTo(70_000, -2);
     await expect(entries(page).getByTestId('local-progress')).toHaveText('01:10 / 01:20');
 
@@ -133,20 +133,20 @@ test.describe('the place of each recording', () => {
     await page.getByTestId('hub-audio').click();
     await expect(entries(page).getByTestId('local-progress')).toHaveText('01:10 / 01:20');
     await entries(page).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause, exact: true })).toBeVisible();
     const resumed = (await audio(page)).t;
     expect(resumed).toBeGreaterThanOrEqual(65);
     expect(resumed).toBeLessThan(66.5);
 
     // Played to its end: the next tap starts from 0.
     await player(page, 'seek', 79_000);
-    await expect(page.getByRole('button', { name: 'replay' })).toBeVisible({ timeout: 5000 });
+    await expect(page.getByRole('button', { name: EN.replay, exact: true })).toBeVisible({ timeout: 5000 });
     await expect.poll(async () => (await stored(page, 'listening_places'))['long.wav']?.ended).toBe(true);
     await entries(page).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause, exact: true })).toBeVisible();
     expect((await audio(page)).t).toBeLessThan(1.5);
 
-    await page.getByRole('button', { name: 'pause' }).click();
+    await page.getByRole('button', { name: EN.pause, exact: true }).click();
     await deleteEntry(page);
     await expect.poll(async () => (await stored(page, 'listening_places'))['long.wav']).toBeUndefined();
   });
@@ -156,15 +156,15 @@ test.describe('the place of each recording', () => {
     await seed(page, 'short.wav', makeWav({ seconds: 20, seed: 4 }), 2, 'Short');
     await page.getByTestId('hub-audio').click();
     await entries(page).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause, exact: true })).toBeVisible();
     expect((await audio(page)).t).toBeLessThan(1.5);
     await player(page, 'seek', 3000);
-    await page.getByRole('button', { name: 'pause' }).click();
+    await page.getByRole('button', { name: EN.pause, exact: true }).click();
     await expect.poll(async () => (await stored(page, 'listening_places'))['short.wav']?.ms).toBeCloseTo(3000, -2);
     await page.goBack();
     await page.getByTestId('hub-audio').click();
     await entries(page).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause, exact: true })).toBeVisible();
     expect((await audio(page)).t).toBeLessThan(1.5);
   });
 });
@@ -177,7 +177,7 @@ test.describe('sleep timer and lock-screen skips', () => {
     await seed(page, 'sleep.wav', makeWav({ seconds: 30, seed: 5 }), 2, 'Sleepy');
     await page.getByTestId('hub-audio').click();
     await entries(page).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause, exact: true })).toBeVisible();
     // The Part's row is unchanged: volume, play/pause, speed.
     await expect(page.getByTestId('control-buttons').getByRole('button')).toHaveCount(3);
 
@@ -196,7 +196,7 @@ test.describe('sleep timer and lock-screen skips', () => {
     await expect(page.getByTestId('sleep-remaining')).toHaveText(/^00:0[5-7]$/);
     // Fading over the last 10 s, under the user's volume, which the slider keeps showing.
     await expect.poll(async () => (await audio(page)).volume, { timeout: 5000 }).toBeLessThan(0.9);
-    await expect(page.getByRole('button', { name: 'play' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: EN.play, exact: true })).toBeVisible({ timeout: 15_000 });
     await expect(sleep).toHaveAttribute('data-choice', '0');
     await expect(page.getByTestId('sleep-remaining')).toHaveCount(0);
     expect((await audio(page)).volume).toBe(1);
@@ -217,8 +217,8 @@ test.describe('sleep timer and lock-screen skips', () => {
     await seed(page, 'skip.wav', makeWav({ seconds: 90, seed: 6 }), 2, 'Skip');
     await page.getByTestId('hub-audio').click();
     await entries(page).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
-    await page.getByRole('button', { name: 'pause' }).click();
+    await expect(page.getByRole('button', { name: EN.pause, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: EN.pause, exact: true }).click();
     await player(page, 'seek', 40_000);
     const act = (action: string) =>
       page.evaluate((a) => (window as unknown as { __media: Record<string, (d: unknown) => void> }).__media[a]({ action: a }), action);

@@ -384,7 +384,7 @@ export function SleepTimerButton({ player }: { player: AudioPlayer }) {
         data-testid="sleep-button"
         data-choice={String(state.choice)}
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ borderRadius: '20px', gap: '4px' }}
+        sx={{ borderRadius: '20px', gap: '4px', ...TOUCH_AREA_48 }}
       >
         <Bedtime sx={{ fontSize: 24, color: on ? ACCENT : MUTED }} />
         {on && state.remainingMs !== null && (
