@@ -72,6 +72,15 @@ const appIcons: Plugin = {
   ],
 };
 
+// Preact through its React layer: the same components, a fraction of the
+// runtime's weight and start-up work on a cheap phone.
+const preactAliases = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react$/, replacement: 'preact/compat' },
+];
+
 // In the Android build these platform modules give way to their "_android"
 // twins (which may still use the browser's module themselves); the screens
 // import the same names either way.
@@ -92,7 +101,7 @@ const androidModules: Plugin = {
 function androidBuild(mode: string): boolean {
   const android = mode === 'android' || process.env.VITE_PLATFORM === 'android';
   if (android && !/^https:\/\/[^/?#\s]+/.test(process.env.VITE_CATALOGUE_URL ?? '')) {
-    throw new Error('The Android build needs VITE_CATALOGUE_URL, the catalogue\'s https address.');
+    throw new Error("The Android build needs VITE_CATALOGUE_URL, the catalogue's https address.");
   }
   return android;
 }
@@ -101,6 +110,7 @@ export default defineConfig(({ mode }) => {
   const android = androidBuild(mode);
   return {
     plugins: android ? [androidModules, react(), appIcons, cspPlugin()] : [react(), pwa, appIcons, cspPlugin()],
+    resolve: { alias: preactAliases, dedupe: ['preact'] },
     define: android ? { 'import.meta.env.VITE_PLATFORM': JSON.stringify('android') } : {},
     build: {
       target: 'es2022',

@@ -45,7 +45,13 @@ export function cspPlugin(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      handler: (html) => {
+        // The page's own start picture (its few lines of style in index.html) carries the nonce too.
+        return {
+          html: html.replace(/<style>/g, `<style nonce="${nonce}">`),
+          tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+        };
+      },
     },
   };
 }

@@ -108,8 +108,8 @@ const stack = await startStack({ e2e: true });
 const browser = await launch();
 const results = { app: [], bare: [], transfer: [] };
 try {
-  // The file host is another origin, which the app's content security policy
-  // (connections to the catalogue's origin only) refuses; the transfer is measured without it.
+  // The benchmark's file host is an origin of its own, which the app's content
+  // security policy does not name; the policy is not what is measured here.
   const ctx = await phoneContext(browser, undefined, { bypassCSP: true });
   const page = await ctx.newPage();
   page.on('console', (m) => {

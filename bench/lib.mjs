@@ -87,15 +87,22 @@ export function chromiumPath() {
 export async function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 /** A new phone-profile context; prefs seeds the app's stored preferences. */
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 
-export async function phoneContext(browser, prefs = { language: true, selected_lang: 'en', locale: 'en-EN' }, { bypassCSP = false } = {}) {
-  const ctx = await browser.newContext({ ...PHONE, bypassCSP });
+export async function phoneContext(browser, prefs = { language: true, selected_lang: 'en', locale: 'en-EN' }, options = {}) {
+  const ctx = await browser.newContext({ ...PHONE, ...options });
   await ctx.addInitScript((vals) => {
     for (const [k, v] of Object.entries(vals)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   }, prefs);

@@ -38,6 +38,8 @@ async function openPlayer(page: Page, lang: Script): Promise<void> {
   await entries(page).first().click();
   await expect(page.getByTestId('player-panel')).toBeVisible();
   await expect(page.getByTestId('time-duration')).toHaveText('01:30');
+  // Once playing, the controls have their places: a press lands where it is aimed.
+  await expect(page.getByTestId('player-panel').getByRole('button', { name: TABLES[lang].pause, exact: true })).toBeVisible();
 }
 
 async function openSettings(page: Page, lang: Script, loaded = true): Promise<void> {

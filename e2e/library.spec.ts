@@ -461,6 +461,8 @@ test.describe('downloaded audio list and player', () => {
     await seed(page, { 't.wav': makeWav({ seconds: 5, seed: 2 }) }, [row(2, 't.wav', 'T')]);
     await openList(page, 'audio');
     await entries(page).first().click();
+    // Once playing, the controls have their places: a press lands where it is aimed.
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     await page.getByTestId('speed-button').click();
     const slider = page.getByRole('dialog').locator('.MuiSlider-root');
     const b = (await slider.boundingBox())!;

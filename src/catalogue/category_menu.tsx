@@ -1,6 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useT } from '../foundation/i18n';
+import { MuiScope } from '../foundation/mui_scope';
 import { CATEGORIES } from './categories';
 
 /** The books screen's pop-up list of categories; its code loads when first wanted. */
@@ -15,12 +16,14 @@ export function CategoryMenu({
 }) {
   const t = useT();
   return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
-      {CATEGORIES.map(([key, value]) => (
-        <MenuItem key={key} onClick={() => onSelect(value)}>
-          {t(key)}
-        </MenuItem>
-      ))}
-    </Menu>
+    <MuiScope>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+        {CATEGORIES.map(([key, value]) => (
+          <MenuItem key={key} onClick={() => onSelect(value)}>
+            {t(key)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </MuiScope>
   );
 }

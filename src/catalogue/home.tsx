@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import MoreVert from '@mui/icons-material/MoreVert';
 import { Scaffold } from '../platform/scaffold';
+import { IconButton } from '../platform/icon_button';
+import { Icon } from '../platform/icons';
 import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
 import { PullList } from '../platform/pull_list';
@@ -24,10 +24,7 @@ export function HomePage() {
   // Each press tries the menu's code again, should an earlier load have failed.
   const [menuPresses, setMenuPresses] = useState(0);
 
-  useEffect(
-    () => whenSettled(() => void loadMenu().catch((e: unknown) => console.debug('books: menu code not preloaded', e))),
-    [],
-  );
+  useEffect(() => whenSettled(() => void loadMenu().catch((e: unknown) => console.debug('books: menu code not preloaded', e))), []);
 
   const selectCategory = (value: number) => {
     setMenuAnchor(null);
@@ -38,15 +35,14 @@ export function HomePage() {
   const menu = (
     <>
       <IconButton
-        color="inherit"
         edge="end"
-        aria-label="categories"
+        label="categories"
         onClick={(e) => {
           setMenuAnchor(e.currentTarget);
           setMenuPresses((n) => n + 1);
         }}
       >
-        <MoreVert />
+        <Icon name="moreVert" />
       </IconButton>
       {menuPresses > 0 && (
         <LoadBoundary key={menuPresses} fallback={null} what="category menu">

@@ -33,7 +33,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function make() {
   const changes = vi.fn();
-  const state = new PagedBooks((lang, page) => `u?lang=${lang}&page=${page}`, async () => {});
+  const state = new PagedBooks(
+    (lang, page) => `u?lang=${lang}&page=${page}`,
+    async () => {},
+  );
   state.subscribe(changes);
   return { state, changes };
 }

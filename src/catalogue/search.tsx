@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import InputBase from '@mui/material/InputBase';
-import SearchIcon from '@mui/icons-material/Search';
-import { grey } from '@mui/material/colors';
 import { Scaffold } from '../platform/scaffold';
+import { Icon } from '../platform/icons';
 import { useBanner } from '../platform/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
 import { BookSearch } from './book_search';
+import styles from './search.module.css';
 
 export function Search() {
   const t = useT();
@@ -31,18 +30,16 @@ export function Search() {
 
   return (
     <Scaffold title={t('search')}>
-      <form
-        role="search"
-        onSubmit={submit}
-        style={{ margin: '10px 15px', background: grey[200], borderRadius: 6, display: 'flex', alignItems: 'center' }}
-      >
-        <InputBase
-          inputRef={input}
-          fullWidth
+      <form role="search" onSubmit={submit} className={styles.box}>
+        <Icon name="search" className={styles.icon} />
+        <input
+          ref={input}
+          className={styles.field}
+          type="search"
+          enterKeyHint="search"
           placeholder={t('search')}
-          startAdornment={<SearchIcon sx={{ color: grey[600], marginInlineStart: '10px' }} />}
-          inputProps={{ enterKeyHint: 'search', type: 'search', 'aria-label': t('search') }}
-          sx={{ fontSize: 17, '& input': { padding: '10px' } }}
+          aria-label={t('search')}
+          autoComplete="off"
         />
       </form>
       {loading && <ListSpinner />}
@@ -51,7 +48,7 @@ export function Search() {
           {t('nothing_found')}
         </p>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.results}>
         <BookGrid books={bookList} />
       </div>
     </Scaffold>

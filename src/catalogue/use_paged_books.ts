@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useBanner } from '../platform/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
@@ -12,7 +12,9 @@ export function usePagedBooks(address: (lang: string, page: number) => string): 
   const t = useT();
   // The spinner and the list stay as they were; the banner says why nothing came.
   state.onFailed = () => showBanner(t('catalogue_unreachable'));
-  useEffect(() => {
+  // Before the first paint: the load of an answer already at hand (the early
+  // books request) begins in the frame that draws the screen.
+  useLayoutEffect(() => {
     state.attach();
     void state.loadData();
     return () => state.dispose();

@@ -16,7 +16,6 @@ import type { FileArgs } from './file_download';
 import { DownloadWidgetInpage } from './download_widget_inpage';
 import { DownloadedWidget } from './downloaded_widget';
 
-
 const PANEL_HEIGHT = 400;
 const HANDLE_HEIGHT = 50;
 

@@ -52,7 +52,15 @@ export function DownloadWidgetInpage(props: FileArgs) {
           <Typography
             component="div"
             data-testid="file-percent"
-            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, fontWeight: 400 }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 11,
+              fontWeight: 400,
+            }}
           >
             {s.sizeKnown ? <bdi>{s.percentText + '%'}</bdi> : <bdi dir="ltr">{bytesText(s.received)}</bdi>}
           </Typography>

@@ -1,7 +1,17 @@
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { prefs } from '../platform/prefs';
-import { FALLBACK_LOCALE, FALLBACK_SCRIPT, LOCALES, isLocale, isScriptCode, localeInfo, pickStartLocale, type Locale, type ScriptCode } from './locales';
+import {
+  FALLBACK_LOCALE,
+  FALLBACK_SCRIPT,
+  LOCALES,
+  isLocale,
+  isScriptCode,
+  localeInfo,
+  pickStartLocale,
+  type Locale,
+  type ScriptCode,
+} from './locales';
 
 /** A text key: a key of the text tables (all three have the same keys, a test checks). */
 export type TextKey = keyof typeof import('../../assets/lang/ar-SA.json');
@@ -67,7 +77,7 @@ export async function initI18n(): Promise<Locale> {
   return locale;
 }
 
-function currentLocale(): Locale {
+export function currentLocale(): Locale {
   const l = i18next.language;
   return isLocale(l) ? l : FALLBACK_LOCALE;
 }

@@ -1,5 +1,5 @@
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { isRtl, type Locale } from './locales';
+// The app's colours and font families, for our own components and the toolkit's theme alike.
+// The toolkit's theme itself is in mui_theme.ts, which loads with the screens that use it.
 
 export const PRIMARY = '#CD423C';
 export const ACCENT = '#6ECB63';
@@ -15,45 +15,3 @@ export const NOTE_BACKGROUND = 'rgba(255,193,7,0.3)';
 export const NOTE_TEXT = '#E91E63';
 export const FONT = "'UKIJEkran', sans-serif";
 export const DROID = "'Droid', sans-serif";
-
-export type ToolkitTexts = Record<Locale, ThemeOptions>;
-
-let toolkitTexts: ToolkitTexts | null = null;
-
-/**
- * The toolkit's own texts (tooltips, dialog labels) in the three languages.
- * They are loaded apart from the start code: building them sets up number
- * formats for Arabic and Turkish, which costs a slow phone a noticeable
- * moment, and no screen of a start shows any of them.
- */
-export async function loadToolkitTexts(): Promise<ToolkitTexts> {
-  if (!toolkitTexts) {
-    const { arSA, enUS, trTR } = await import('@mui/material/locale');
-    toolkitTexts = { 'ar-SA': arSA, 'en-EN': enUS, 'tr-TR': trTR };
-  }
-  return toolkitTexts;
-}
-
-export function loadedToolkitTexts(): ToolkitTexts | null {
-  return toolkitTexts;
-}
-
-export function makeTheme(locale: Locale, texts: ToolkitTexts | null): Theme {
-  const rtl = isRtl(locale);
-  return createTheme(
-    {
-      direction: rtl ? 'rtl' : 'ltr',
-      palette: {
-        mode: 'light',
-        // The primary swatch: app bars in red; its shades are all the accent green.
-        primary: { main: PRIMARY, light: ACCENT, dark: ACCENT, contrastText: '#FFFFFF' },
-        secondary: { main: ACCENT, contrastText: '#FFFFFF' },
-      },
-      typography: { fontFamily: FONT },
-      components: {
-        MuiAppBar: { defaultProps: { color: 'primary', elevation: 4 } },
-      },
-    },
-    texts?.[locale] ?? {},
-  );
-}

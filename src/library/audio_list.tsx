@@ -80,10 +80,13 @@ export function AudioList() {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
       keepNone();
-      void p.then((e) => {
-        e.player.dispose();
-        releaseUrl();
-      }, () => undefined);
+      void p.then(
+        (e) => {
+          e.player.dispose();
+          releaseUrl();
+        },
+        () => undefined,
+      );
     };
   }, []);
 
@@ -125,10 +128,7 @@ export function AudioList() {
     setCurrent({ name: m.name, title });
   };
 
-  const _positionDataStream = useMemo(
-    () => (engine ? engine.common.positionDataStream(engine.player) : null),
-    [engine],
-  );
+  const _positionDataStream = useMemo(() => (engine ? engine.common.positionDataStream(engine.player) : null), [engine]);
 
   const Panel = engine?.common.PlayerPanel;
   return (
@@ -154,4 +154,3 @@ export function AudioList() {
     </Scaffold>
   );
 }
-

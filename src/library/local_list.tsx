@@ -188,23 +188,23 @@ export function LocalListView({
   if (!list.loaded) return null;
   return (
     <>
-    <div className={`${styles.list} ${atFoot ? styles.atFoot : ''}`} data-testid="local-list">
-      {list.items.map((item) => (
-        <LocalEntry
-          key={item.id}
-          item={item}
-          generation={list.generation}
-          icon={icon}
-          onTap={onTap}
-          onLongPress={(m) => list._showMyDialog(m.id, m.name)}
-          progress={progressOf?.(item)}
-        />
-      ))}
-    </div>
-    {/* Shown by the style sheet only while the list above holds no entry. */}
-    <p className={styles.empty} data-testid="local-empty">
-      {emptyText}
-    </p>
+      <div className={`${styles.list} ${atFoot ? styles.atFoot : ''}`} data-testid="local-list">
+        {list.items.map((item) => (
+          <LocalEntry
+            key={item.id}
+            item={item}
+            generation={list.generation}
+            icon={icon}
+            onTap={onTap}
+            onLongPress={(m) => list._showMyDialog(m.id, m.name)}
+            progress={progressOf?.(item)}
+          />
+        ))}
+      </div>
+      {/* Shown by the style sheet only while the list above holds no entry. */}
+      <p className={styles.empty} data-testid="local-empty">
+        {emptyText}
+      </p>
     </>
   );
 }

@@ -1,9 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import Paper from '@mui/material/Paper';
-import Slide from '@mui/material/Slide';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
-import { orange } from '@mui/material/colors';
+import styles from './banner.module.css';
 
 // The app-wide overlay host: any screen can show a transient banner at the
 // top of the screen, above all other content.
@@ -34,19 +30,18 @@ export function BannerHost({ children }: { children: ReactNode }) {
   return (
     <BannerContext.Provider value={show}>
       {children}
-      <Slide direction="down" in={open} mountOnEnter unmountOnExit onExited={() => setBanner(null)}>
-        <Paper
+      {banner && (
+        <div
+          key={banner.id}
           role="status"
           data-testid="top-banner"
-          elevation={16}
-          square
-          sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, bgcolor: orange[500] }}
+          className={`${styles.banner} ${open ? '' : styles.leaving}`}
+          // Gone once it has slid out; a newer banner has a new key and stays.
+          onAnimationEnd={() => !open && setBanner(null)}
         >
-          <ListItem key={banner?.id}>
-            <ListItemText primary={banner?.text} slotProps={{ primary: { sx: { color: 'text.primary' } } }} />
-          </ListItem>
-        </Paper>
-      </Slide>
+          <div className={styles.text}>{banner.text}</div>
+        </div>
+      )}
     </BannerContext.Provider>
   );
 }

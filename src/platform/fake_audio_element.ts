@@ -71,4 +71,3 @@ export class FakeAudio extends EventTarget {
     this.fire('seeked');
   }
 }
-

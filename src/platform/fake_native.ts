@@ -2,13 +2,7 @@
 // commands are carried out later, in order, as on the shell's main thread,
 // and events reach the page later still, as evaluateJavascript delivers them.
 // Its player follows the same state rules as the native one.
-import type {
-  DownloadEntry,
-  NativeLink,
-  NativeMediaEvent,
-  NativeMediaMethods,
-  PlayerEvent,
-} from './native_media';
+import type { DownloadEntry, NativeLink, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from './native_media';
 
 type Processing = PlayerEvent['state'];
 
@@ -239,7 +233,16 @@ export class FakeNative {
         return JSON.stringify({ id });
       },
       downloadList: () =>
-        JSON.stringify([...this.downloads.values()].map(({ id, name, state, received, total, reason }) => ({ id, name, state, received, total, reason }))),
+        JSON.stringify(
+          [...this.downloads.values()].map(({ id, name, state, received, total, reason }) => ({
+            id,
+            name,
+            state,
+            received,
+            total,
+            reason,
+          })),
+        ),
       downloadAck: (id) => {
         log('downloadAck', id);
         const d = this.downloads.get(id);

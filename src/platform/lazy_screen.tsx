@@ -46,15 +46,39 @@ export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string
 }
 
 export type LazyScreen<P> = ComponentType<P> & {
-  /** Fetches the screen's code ahead of its first showing. */
-  preload(): void;
+  /** Fetches the screen's code ahead of its first showing; never fails. */
+  preload(): Promise<void>;
 };
+
+type Scope = ComponentType<{ children: ReactNode }>;
+let scopeLoader: (() => Promise<Scope>) | null = null;
+
+/**
+ * Sets what every lazy screen but the plain ones is drawn inside (the UI
+ * toolkit's theme): it loads with the first such screen, not at start.
+ */
+export function setScreenScope(load: () => Promise<Scope>): void {
+  scopeLoader = load;
+}
 
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   useTitle: (props: P) => string,
+  /** A screen drawn with our own components only, which needs no scope. */
+  { plain = false }: { plain?: boolean } = {},
 ): LazyScreen<P> {
-  const Screen = lazyCode(load);
+  const loadAll = async (): Promise<ComponentType<P>> => {
+    const [Content, Scope] = await Promise.all([load(), plain || !scopeLoader ? null : scopeLoader()]);
+    if (!Scope) return Content;
+    return function Scoped(props: P) {
+      return (
+        <Scope>
+          <Content {...props} />
+        </Scope>
+      );
+    };
+  };
+  const Screen = lazyCode(loadAll);
   function Frame(props: P) {
     return <Scaffold title={useTitle(props)} />;
   }
@@ -69,6 +93,10 @@ export function lazyScreen<P extends object>(
     );
   }
   // The module loader keeps what it fetched, so the screen's own load finds it.
-  LazyScreen.preload = () => void load().catch((e: unknown) => console.debug('screen: code could not be preloaded', e));
+  LazyScreen.preload = () =>
+    loadAll().then(
+      () => undefined,
+      (e: unknown) => console.debug('screen: code could not be preloaded', e),
+    );
   return LazyScreen;
 }

@@ -176,7 +176,11 @@ describe('the Android transfer', () => {
     fake.transfer(id, { received: 1000, state: 'done' });
     await fake.settle();
     await done;
-    expect(seen).toEqual([[333, 1000], [666, 1000], [1000, 1000]]);
+    expect(seen).toEqual([
+      [333, 1000],
+      [666, 1000],
+      [1000, 1000],
+    ]);
     expect(fake.files.get('books/a.pdf')?.byteLength).toBe(1000);
   });
 
@@ -204,7 +208,10 @@ describe('the Android transfer', () => {
     fake.transfer('1', { received: 1000, state: 'done' });
     await fake.settle();
     await followed;
-    expect(seen).toEqual([[500, 1000], [1000, 1000]]);
+    expect(seen).toEqual([
+      [500, 1000],
+      [1000, 1000],
+    ]);
   });
 
   it('transfers that ended while the page was gone are settled on the next start', async () => {

@@ -3,16 +3,7 @@
 // picker, the jump button and the bottom bar. Pages are rendered on demand
 // around the current one (see pdf_renderer.ts).
 
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -31,17 +22,7 @@ import { PageRenderer } from './pdf_renderer';
 import { useCloseOnBack } from './back_close';
 import { usePlatformTexts, type PlatformTexts } from './platform_texts';
 import type { PdfDocument } from './pdf_document';
-import {
-  ZOOMED,
-  clampPage,
-  clampPan,
-  clampZoom,
-  fitPage,
-  navEnabled,
-  pageIndicator,
-  swipeTarget,
-  type Size,
-} from './pdf_paging';
+import { ZOOMED, clampPage, clampPan, clampZoom, fitPage, navEnabled, pageIndicator, swipeTarget, type Size } from './pdf_paging';
 
 export { openPdfDocument, PdfDocument } from './pdf_document';
 
@@ -529,7 +510,13 @@ function PageIndicator({ text, label, onTap }: { text: string; label: string; on
       {/* The box is 28 high: the touch area reaches 48, from the area's top edge down. */}
       <span
         aria-hidden
-        style={{ position: 'absolute', top: -8, height: 48, left: 'min(0px, calc((100% - 48px) / 2))', right: 'min(0px, calc((100% - 48px) / 2))' }}
+        style={{
+          position: 'absolute',
+          top: -8,
+          height: 48,
+          left: 'min(0px, calc((100% - 48px) / 2))',
+          right: 'min(0px, calc((100% - 48px) / 2))',
+        }}
       />
     </ButtonBase>
   );
@@ -672,4 +659,3 @@ function PagePicker({ open, label, count, current, onClose, onPick }: PagePicker
     </Dialog>
   );
 }
-

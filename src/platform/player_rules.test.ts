@@ -15,7 +15,11 @@ const CASES = readFileSync(new URL('./player_rules.cases', import.meta.url), 'ut
   .map((line) => {
     const [steps, expected] = line.split('|').map((s) => s.trim());
     const [playing, processing, started] = expected.split(' ');
-    return { line, steps: steps.split(' '), want: { playing: playing === 'true', processingState: processing, started: started === 'true' } };
+    return {
+      line,
+      steps: steps.split(' '),
+      want: { playing: playing === 'true', processingState: processing, started: started === 'true' },
+    };
   });
 
 interface Driver {

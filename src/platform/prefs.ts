@@ -54,7 +54,11 @@ const nativeBackend: Backend = {
   get: async (key) => (await (await import('@capacitor/preferences')).Preferences.get({ key })).value,
   set: async (key, value) => (await import('@capacitor/preferences')).Preferences.set({ key, value }),
 };
-type NativeMarks = { CapacitorCustomPlatform?: { name?: string }; androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+type NativeMarks = {
+  CapacitorCustomPlatform?: { name?: string };
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+};
 
 // Whether the app runs inside a native shell, by the marks its bridge leaves,
 // the same the native store's own core reads; that core weighs more than the

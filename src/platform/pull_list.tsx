@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import Done from '@mui/icons-material/Done';
+import { Icon } from './icons';
+import { Spinner } from './spinner';
 import styles from './pull_list.module.css';
 
 // A scrolling list with pull-down refresh and pull-up load-more. Touch is
@@ -212,11 +210,11 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
         {headerHeight > 0 && (
           <span className={styles.status}>
             {header === 'refreshing' ? (
-              <CircularProgress size={16} thickness={3} color="inherit" />
+              <Spinner size={16} thickness={3} />
             ) : header === 'completed' ? (
-              <Done fontSize="small" />
+              <Icon name="done" size={20} />
             ) : (
-              <ArrowDownward fontSize="small" className={header === 'release' ? styles.flipped : styles.arrow} />
+              <Icon name="arrowDown" size={20} className={header === 'release' ? styles.flipped : styles.arrow} />
             )}
             {headerText}
           </span>
@@ -227,9 +225,9 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
         <div className={styles.footer} data-state={footer} data-testid="pull-footer">
           <span className={styles.status}>
             {footer === 'loading' ? (
-              <CircularProgress size={16} thickness={3} color="inherit" />
+              <Spinner size={16} thickness={3} />
             ) : (
-              <ArrowUpward fontSize="small" className={footer === 'canLoading' ? styles.flipped : styles.arrow} />
+              <Icon name="arrowUp" size={20} className={footer === 'canLoading' ? styles.flipped : styles.arrow} />
             )}
             {footerText}
           </span>

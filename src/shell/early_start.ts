@@ -5,6 +5,8 @@
 import { prefs } from '../platform/prefs';
 import { isReachable, platformOnline } from '../platform/connectivity';
 import { preloadImage } from '../platform/http';
+import { rememberStartCovers } from '../platform/start_covers';
+import { whenSettled } from '../platform/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
 import { currentScriptCode, requestStartTable } from '../foundation/i18n';
 
@@ -24,33 +26,52 @@ export function catalogueReachable(): Promise<boolean> {
 const COVERS_AHEAD = 12;
 
 let probeAhead: Promise<boolean> | null = null;
+let probeBegun = false;
+let probeAnswered = false;
 
-// Covers wait for the start page to be drawn: a phone spends a while on each
-// picture, and the start page comes first.
-let startPageShown!: () => void;
-const startPageDrawn = new Promise<void>((resolve) => (startPageShown = resolve));
+// Each cover costs a slow phone main-thread time, so the early answer's covers
+// are fetched ahead only while the start has nothing else to do (it waits for
+// the connection check); otherwise the grid's own pictures ask for them.
+let idleWhileWaiting!: () => void;
+const waitingIdle = new Promise<void>((resolve) => (idleWhileWaiting = resolve));
 
-/** Lets the covers of the early books answer load; called once the start page shows. */
+/** Lets the covers of the early books answer load: the start is waiting for the network. */
 export function releaseEarlyCovers(): void {
-  startPageShown();
+  idleWhileWaiting();
 }
 
-/** The connection check begun at start-up, for the first start page only. */
+/** The connection check begun at start-up, for the first start only. */
 export function takeEarlyProbe(): Promise<boolean> | null {
   const held = probeAhead;
   probeAhead = null;
   return held;
 }
 
+/** Whether the early connection check is still without an answer. */
+export function earlyProbePending(): boolean {
+  return probeBegun && !probeAnswered;
+}
+
 function begin(): void {
   requestStartTable();
   probeAhead = catalogueReachable();
+  probeBegun = true;
+  probeAhead.then(
+    () => void (probeAnswered = true),
+    () => void (probeAnswered = true),
+  );
   // A later start goes to the books screen when the catalogue answers; with
   // no network at all it goes to the downloads and asks for nothing.
   if (prefs.get('language') !== true || !platformOnline()) return;
-  Promise.all([requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1)), startPageDrawn]).then(
-    ([{ text }]) => coverAddresses(text, COVERS_AHEAD).forEach(preloadImage),
+  const books = requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1));
+  books.then(
+    // The next launch asks for these covers first; written once this start has settled.
+    ({ text }) => void whenSettled(() => rememberStartCovers(coverAddresses(text, COVERS_AHEAD))),
     (e: unknown) => console.debug('start-up: early books request failed', e),
+  );
+  Promise.all([books, waitingIdle]).then(
+    ([{ text }]) => coverAddresses(text, COVERS_AHEAD).forEach(preloadImage),
+    () => undefined,
   );
 }
 

@@ -8,7 +8,6 @@ import { changeLocale, useT } from '../foundation/i18n';
 import { DARK } from '../foundation/theme';
 import { StartPage } from './start_page';
 
-
 function logFailure(what: string) {
   return (e: unknown) => console.debug(`script selector: ${what} failed`, e);
 }
@@ -39,9 +38,7 @@ export function LanguageSelector() {
 
   return (
     <Scaffold title={t('lang_select')}>
-      <div
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
-      >
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
         {LOCALE_INFO.map((c) => (
           <Button
             key={c.script}

@@ -3,21 +3,54 @@ import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
+import { setScreenScope } from '../platform/lazy_screen';
+import { whenSettled } from '../platform/idle';
 import { MyApp } from './app';
-import { StartPage } from './start_page';
+import { catalogueReachable, earlyProbePending, releaseEarlyCovers, takeEarlyProbe } from './early_start';
+import { checkFirstSeen, StartPage } from './start_page';
 import { RootBoundary } from './root_boundary';
 import { claimStore } from '../platform/store_lock';
 import { backButton } from '../platform/back_button';
+import './base.css';
 import '../foundation/fonts.css';
+
+// The toolkit's theme, for the screens that use the toolkit; it loads with the first of them.
+const loadToolkit = () => import('../foundation/mui_scope');
+setScreenScope(() => loadToolkit().then((m) => m.MuiScope));
+
+/** index.html's own start picture, shown until the first screen is drawn. */
+function removeStartPicture(): void {
+  document.getElementById('start-page')?.remove();
+}
 
 function showLoadError(root: HTMLElement, error: unknown): void {
   // A missing or broken text table leaves nothing to show the app with.
+  removeStartPicture();
   root.replaceChildren();
   const box = document.createElement('pre');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'margin:0;padding:16px;color:#fff;background:#b00020;white-space:pre-wrap;height:100%;font:14px monospace';
   box.textContent = `Torvane could not start:\n${error instanceof Error ? error.message : String(error)}`;
   root.append(box);
+}
+
+/** Work no screen of the start waits for, once the first screen has settled. */
+function afterStart(): void {
+  whenSettled(() => {
+    // Partial files of transfers that a stopped process left behind, and rows of
+    // transfers that finished while no page listened.
+    import('../platform/transfer')
+      .then(async (m) => {
+        await m.cleanupTemporaryFiles();
+        const { DatabaseHelper } = await import('../foundation/store/db_helper');
+        await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
+      })
+      .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
+    // The toolkit and its texts, fetched ahead of the first screen that uses them.
+    loadToolkit()
+      .then((m) => m.prepareToolkit())
+      .catch((e: unknown) => console.debug('start-up: toolkit not fetched ahead', e));
+  });
 }
 
 export async function main(): Promise<void> {
@@ -32,25 +65,32 @@ export async function main(): Promise<void> {
     showLoadError(el, e);
     return;
   }
+  const probe = takeEarlyProbe() ?? catalogueReachable();
+  // Waiting for the network with nothing else to do: the first covers may load meanwhile.
+  if (earlyProbePending()) releaseEarlyCovers();
+  let first;
+  try {
+    // Decided before the first render, so the first screen is drawn once.
+    first = await checkFirstSeen(probe);
+  } catch (e) {
+    // A failing preference store leaves the picture showing.
+    console.debug('start page: checkFirstSeen failed', e);
+    return;
+  }
   backButton.install();
+  // The decided screen first; a later home (the store taken back from another window) starts afresh.
+  let shown = false;
+  const home = () => (shown ? <StartPage /> : ((shown = true), first));
   createRoot(el).render(
     <StrictMode>
       <RootBoundary>
-        <MyApp home={() => <StartPage />} />
+        <MyApp home={home} />
       </RootBoundary>
     </StrictMode>,
   );
-  // Partial files of transfers that a stopped process left behind, and rows of
-  // transfers that finished while no page listened; not needed for the first screen.
-  setTimeout(() => {
-    import('../platform/transfer')
-      .then(async (m) => {
-        await m.cleanupTemporaryFiles();
-        const { DatabaseHelper } = await import('../foundation/store/db_helper');
-        await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
-      })
-      .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
-  }, 2000);
+  // The first screen is in the page now; the picture goes with the frame that draws it.
+  requestAnimationFrame(removeStartPicture);
+  afterStart();
 }
 
 void main();

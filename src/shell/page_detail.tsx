@@ -19,9 +19,5 @@ export function PageDetail({ id, title }: PageDetailProps) {
     setLangState(currentScriptCode());
   }, [id]);
 
-  return (
-    <Scaffold title={title}>
-      {lang !== null && <WebView src={infoPageUrl(id, lang)} title={title} />}
-    </Scaffold>
-  );
+  return <Scaffold title={title}>{lang !== null && <WebView src={infoPageUrl(id, lang)} title={title} />}</Scaffold>;
 }

@@ -27,7 +27,15 @@ function Crashed() {
     <div
       role="alert"
       dir={dir}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: 24 }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        padding: 24,
+      }}
     >
       <p style={{ margin: 0, fontSize: 18, textAlign: 'center' }}>{t('went_wrong')}</p>
       <button

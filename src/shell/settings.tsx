@@ -27,7 +27,19 @@ function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void
     <ButtonBase
       onClick={onClick}
       data-testid={testId}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', minHeight: 48, textAlign: 'start', font: 'inherit', fontSize: 16, color: TEXT }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        px: '20px',
+        py: '10px',
+        minHeight: 48,
+        textAlign: 'start',
+        font: 'inherit',
+        fontSize: 16,
+        color: TEXT,
+      }}
     >
       <bdi style={{ flex: 1, minWidth: 0 }}>{text}</bdi>
       <ArrowForwardIos
@@ -81,11 +93,14 @@ export function Settings() {
     loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
     // Shown again: the tab's page comes back into the pager's view.
     let wasShown = true;
-    const io = new IntersectionObserver((entries) => {
-      const shown = entries.some((e) => e.isIntersecting && e.intersectionRatio > 0.5);
-      if (shown && !wasShown) retry();
-      wasShown = shown;
-    }, { threshold: [0, 0.5, 1] });
+    const io = new IntersectionObserver(
+      (entries) => {
+        const shown = entries.some((e) => e.isIntersecting && e.intersectionRatio > 0.5);
+        if (shown && !wasShown) retry();
+        wasShown = shown;
+      },
+      { threshold: [0, 0.5, 1] },
+    );
     if (root.current) io.observe(root.current);
     window.addEventListener('online', retry);
     return () => {
@@ -123,11 +138,7 @@ export function Settings() {
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="settings-pages">
             {pages.map((p, i) => (
               <div key={`${i}:${p.id}`}>
-                <ArrowRow
-                  text={p.title}
-                  testId="settings-page-row"
-                  onClick={() => nav.push(<PageDetail id={p.id} title={p.title} />)}
-                />
+                <ArrowRow text={p.title} testId="settings-page-row" onClick={() => nav.push(<PageDetail id={p.id} title={p.title} />)} />
                 <Divider />
               </div>
             ))}

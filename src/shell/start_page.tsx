@@ -1,30 +1,47 @@
-import { useEffect, useRef } from 'react';
-import { useNav, type Nav } from '../platform/navigator';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useNav } from '../platform/navigator';
 import { prefs } from '../platform/prefs';
-import { catalogueReachable, releaseEarlyCovers, takeEarlyProbe } from './early_start';
+import { catalogueReachable } from './early_start';
 import { lazyScreen } from '../platform/lazy_screen';
 import { titleOf } from '../foundation/i18n';
-import { TabScreen } from './tab_screen';
+import { Downloads, TabScreen } from './tab_screen';
 import { HubAlone } from './hub_alone';
 import placeholder from '../../assets/images/placeholder.png';
+import styles from './start_page.module.css';
 
 // Where a first run or an offline start goes; a later start's books screen is in the start code.
 const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
 
-/** Decides where the user goes and replaces the start page with it. */
-async function checkFirstSeen(nav: Nav, alive: () => boolean): Promise<void> {
-  // Runs first on every start, also on a first run where its answer is unused.
-  const online = await (takeEarlyProbe() ?? catalogueReachable());
-  await prefs.open();
-  const firstRunDone = prefs.get('language') === true;
-  if (!alive()) return;
-  if (!firstRunDone) nav.replace(<LanguageSelector />);
-  // The hub keeps asking for the catalogue and, once it answers, goes through a new start page.
-  else if (!online) nav.replace(<HubAlone openCatalogue={() => nav.replace(<StartPage />)} />);
-  else nav.replace(<TabScreen />);
+/** The hub reached at start: it keeps asking for the catalogue and, once it answers, goes through a new start page. */
+function HubAtStart() {
+  const nav = useNav();
+  return <HubAlone openCatalogue={() => nav.replace(<StartPage />)} />;
 }
 
-/** The home screen: a picture shown while it decides where the user goes. */
+/**
+ * The screen the start page goes to, given the connection check's answer;
+ * its code is fetched before it is drawn, so it shows whole at once.
+ */
+export async function checkFirstSeen(online: Promise<boolean>): Promise<ReactElement> {
+  // The check runs first on every start, also on a first run where its answer is unused.
+  const reachable = await online;
+  await prefs.open();
+  const firstRunDone = prefs.get('language') === true;
+  if (!firstRunDone) {
+    await LanguageSelector.preload();
+    return <LanguageSelector />;
+  }
+  if (!reachable) {
+    await Downloads.preload();
+    return <HubAtStart />;
+  }
+  return <TabScreen />;
+}
+
+/**
+ * The start page after a change of script: a picture shown while it decides
+ * where the user goes. A start shows index.html's own picture instead.
+ */
 export function StartPage() {
   const nav = useNav();
   const started = useRef(false);
@@ -37,11 +54,11 @@ export function StartPage() {
       started.current = true;
       // After the first frame has been drawn.
       requestAnimationFrame(() => {
-        releaseEarlyCovers();
-        checkFirstSeen(nav, () => mounted.current).catch((e: unknown) => {
+        checkFirstSeen(catalogueReachable()).then(
+          (next) => mounted.current && nav.replace(next),
           // A failing preference store leaves the picture showing.
-          console.debug('start page: checkFirstSeen failed', e);
-        });
+          (e: unknown) => console.debug('start page: checkFirstSeen failed', e),
+        );
       });
     }
     return () => {
@@ -50,11 +67,8 @@ export function StartPage() {
   }, [nav]);
 
   return (
-    <div
-      data-testid="start-page"
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}
-    >
-      <img src={placeholder} alt="" width={200} height={200} style={{ width: 200, height: 'auto' }} />
+    <div data-testid="start-page" className={styles.page}>
+      <img src={placeholder} alt="" width={200} height={200} />
     </div>
   );
 }

@@ -1,19 +1,15 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import HomeIcon from '@mui/icons-material/Home';
-import MicRounded from '@mui/icons-material/MicRounded';
-import SearchIcon from '@mui/icons-material/Search';
-import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import SettingsIcon from '@mui/icons-material/Settings';
 import { HomePage } from '../catalogue/home';
 import { lazyScreen } from '../platform/lazy_screen';
+import { Icon } from '../platform/icons';
 import { whenSettled } from '../platform/idle';
 import { titleOf, useT, type TextKey } from '../foundation/i18n';
 import styles from './tab_screen.module.css';
 
 // The first page is what a start shows; the others load their code when
 // first shown, and ahead of that once the start has settled.
-const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titleOf('audio_long'));
-const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titleOf('search'));
+const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titleOf('audio_long'), { plain: true });
+const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titleOf('search'), { plain: true });
 export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Downloads), titleOf('downloaded'));
 const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titleOf('settings'));
 const LATER_PAGES = [AudioPage, Search, Downloads, Settings];
@@ -27,11 +23,11 @@ interface Tab {
 }
 
 const TABS: Tab[] = [
-  { icon: <HomeIcon />, label: 'books', screen: () => <HomePage />, keep: true },
-  { icon: <MicRounded />, label: 'audio', screen: () => <AudioPage />, keep: true },
-  { icon: <SearchIcon />, label: 'search', screen: () => <Search />, keep: false },
-  { icon: <DownloadRounded />, label: 'downloaded', screen: () => <Downloads />, keep: false },
-  { icon: <SettingsIcon />, label: 'settings', screen: () => <Settings />, keep: true },
+  { icon: <Icon name="home" />, label: 'books', screen: () => <HomePage />, keep: true },
+  { icon: <Icon name="mic" />, label: 'audio', screen: () => <AudioPage />, keep: true },
+  { icon: <Icon name="search" />, label: 'search', screen: () => <Search />, keep: false },
+  { icon: <Icon name="download" />, label: 'downloaded', screen: () => <Downloads />, keep: false },
+  { icon: <Icon name="settings" />, label: 'settings', screen: () => <Settings />, keep: true },
 ];
 
 /** A page's screen, not drawn again when only the pager's state changes. */
@@ -95,7 +91,7 @@ export function TabScreen() {
     return () => io.disconnect();
   }, []);
 
-  useEffect(() => whenSettled(() => LATER_PAGES.forEach((p) => p.preload())), []);
+  useEffect(() => whenSettled(() => LATER_PAGES.forEach((p) => void p.preload())), []);
 
   useEffect(() => {
     setKept((prev) => {
@@ -138,6 +134,9 @@ export function TabScreen() {
               ref={(el) => void (pages.current[i] = el)}
               className={styles.page}
               data-testid={`tab-page-${i}`}
+              id={`tab-panel-${i}`}
+              role="tabpanel"
+              aria-label={t(tab.label)}
               // Retained pages out of view cost no painting and take no input.
               style={inView ? undefined : { visibility: 'hidden' }}
               inert={!inView}
@@ -147,7 +146,7 @@ export function TabScreen() {
           );
         })}
       </div>
-      <nav className={styles.bar} data-testid="tab-bar">
+      <nav className={styles.bar} data-testid="tab-bar" role="tablist">
         {TABS.map((tab, i) => (
           <button
             key={tab.label}
@@ -156,6 +155,7 @@ export function TabScreen() {
             aria-label={t(tab.label)}
             aria-selected={i === current}
             role="tab"
+            aria-controls={`tab-panel-${i}`}
             onClick={() => tapItem(i)}
           >
             {tab.icon}

@@ -244,21 +244,13 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
         aria-label={`${t('speed')} ${speedFace(speed)}`}
         data-testid="speed-button"
         onClick={() =>
-          showSliderDialog(
-            t('speed'),
-            SPEED_SLIDER.divisions,
-            SPEED_SLIDER.min,
-            SPEED_SLIDER.max,
-            player.speed,
-            player.speedStream,
-            (v) => player.setSpeed(v),
+          showSliderDialog(t('speed'), SPEED_SLIDER.divisions, SPEED_SLIDER.min, SPEED_SLIDER.max, player.speed, player.speedStream, (v) =>
+            player.setSpeed(v),
           )
         }
         sx={{ minWidth: 40, height: 40, borderRadius: '20px', ...TOUCH_AREA_48 }}
       >
-        <span style={{ fontWeight: 700, fontSize: 16, lineHeight: '24px', color: MUTED, direction: 'ltr' }}>
-          {speedFace(speed)}
-        </span>
+        <span style={{ fontWeight: 700, fontSize: 16, lineHeight: '24px', color: MUTED, direction: 'ltr' }}>{speedFace(speed)}</span>
       </IconButton>
       <SliderDialogHost />
     </Box>
@@ -285,7 +277,15 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   const textStyle = { fontSize: 18, color: MUTED, direction: 'ltr' as const, flexShrink: 0 };
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', width: '100%', gap: 1.5, px: 1.5, boxSizing: 'border-box' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        width: '100%',
+        gap: 1.5,
+        px: 1.5,
+        boxSizing: 'border-box',
+      }}
       data-testid="seek-bar"
     >
       <span style={textStyle} data-testid="time-duration">
