@@ -59,6 +59,18 @@ async function openBookDetail(page: Page, lang: Script): Promise<void> {
   await expect(page.locator('[data-testid=file-row]').first()).toBeVisible();
 }
 
+const firstTiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
+const tabItem = (page: Page, i: number) => page.getByTestId('tab-bar').getByRole('tab').nth(i);
+
+/** The books tab with its first page, its covers drawn. */
+async function openBooks(page: Page, lang: Script): Promise<void> {
+  await openApp(page, { lang });
+  await expect(firstTiles(page).first()).toBeVisible();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid=book-tile] img')].every((i) => (i as HTMLImageElement).complete),
+  );
+}
+
 // One line per screen: its name and how to get there. The first screen's
 // screens join the same table.
 const SCREENS: { name: string; open: (page: Page, lang: Script) => Promise<void>; exclude?: string[] }[] = [
@@ -108,8 +120,7 @@ const SCREENS: { name: string; open: (page: Page, lang: Script) => Promise<void>
       await expect(page.getByRole('dialog').getByRole('slider')).toBeVisible();
     },
   },
-  // The tab bar under the settings is the first screen's, checked with it.
-  { name: 'settings', open: openSettings, exclude: ['[data-testid=tab-bar]'] },
+  { name: 'settings', open: openSettings },
   {
     name: 'script selector',
     open: async (page, lang) => {
@@ -119,6 +130,63 @@ const SCREENS: { name: string; open: (page: Page, lang: Script) => Promise<void>
     },
   },
   { name: 'book detail', open: openBookDetail },
+  { name: 'books tab', open: openBooks },
+  {
+    name: 'books tab, loading',
+    open: async (page, lang) => {
+      // The first answer never comes: the spinner stays.
+      await page.route(/app=books_list/, () => undefined);
+      await openApp(page, { lang });
+      await expect(page.getByTestId('list-spinner')).toBeVisible();
+    },
+  },
+  {
+    name: 'books tab, load-more focused',
+    open: async (page, lang) => {
+      await openBooks(page, lang);
+      await page.locator('[data-testid=pull-list]:visible').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.locator('[data-testid=load-more]:visible').focus();
+    },
+  },
+  {
+    name: 'category menu',
+    open: async (page, lang) => {
+      await openBooks(page, lang);
+      await page.getByRole('button', { name: TABLES[lang].categories, exact: true }).click();
+      await expect(page.getByRole('menuitem')).toHaveCount(6);
+    },
+  },
+  {
+    name: 'audio books tab',
+    open: async (page, lang) => {
+      await openBooks(page, lang);
+      await tabItem(page, 1).click();
+      await expect(firstTiles(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search tab with results',
+    open: async (page, lang) => {
+      await openBooks(page, lang);
+      const word = ((await firstTiles(page).nth(1).textContent()) ?? '').slice(0, 4);
+      await tabItem(page, 2).click();
+      const field = page.locator('input[type=search]:visible');
+      await field.fill(word);
+      await field.press('Enter');
+      await expect(firstTiles(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search tab, keyword too short',
+    open: async (page, lang) => {
+      await openBooks(page, lang);
+      await tabItem(page, 2).click();
+      const field = page.locator('input[type=search]:visible');
+      await field.fill('a');
+      await field.press('Enter');
+      await expect(page.getByTestId('top-banner')).toBeVisible();
+    },
+  },
 ];
 
 test.describe('axe finds no critical or serious violation', () => {

@@ -115,6 +115,7 @@ export const FIXED_CONTRASTS: { fg: string; bg: string; why: string }[] = [
   { fg: '#ffffff', bg: '#6ecb63', why: 'white labels on the accent green: file-row buttons, the download handle' },
   { fg: '#e91e63', bg: '#ffecb5', why: 'the pink size-10 warning on amber at 30 % over white' },
   { fg: '#9e9e9e', bg: '#ffffff', why: 'part texts in black at 38 % (drawn as #9e9e9e over white)' },
+  { fg: '#6ecb63', bg: '#e2f5e0', why: "the selected tab's label: the accent green on its pill, the same green at 20 % over white" },
 ];
 
 const norm = (c: string) => c.toLowerCase();

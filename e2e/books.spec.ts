@@ -55,7 +55,7 @@ test.describe('books screen', () => {
     await openApp(page, { lang: 'tr' });
     await expect(tiles(page)).toHaveCount(PAGE_SIZE);
     const release = await holdRequests(page, /id=41/);
-    await page.getByRole('button', { name: 'categories' }).click();
+    await page.getByRole('button', { name: 'Түрләр' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Роман', 'Һекайә', 'Шеирийәт', 'Тарих', 'Балилар әдәбияти', 'Илим-пән']);
     await page.getByRole('menuitem').nth(3).click();
     await expect(tiles(page)).toHaveCount(0);

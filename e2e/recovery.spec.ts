@@ -420,7 +420,7 @@ test.describe('content security policy', () => {
       await expect.poll(() => page.getByTestId(card).locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
     }
     await barItem(page, 0).click();
-    await page.getByRole('button', { name: 'categories' }).click();
+    await page.getByRole('button', { name: TABLES.ar.categories }).click();
     await expect(page.getByRole('menuitem').first()).toBeVisible();
     await page.waitForTimeout(500);
     expect(await violations(page)).toEqual([]);

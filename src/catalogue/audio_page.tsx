@@ -13,7 +13,13 @@ export function AudioPage() {
   return (
     <Scaffold title={t('audio_long')}>
       {state.loading && <ListSpinner />}
-      <PullList texts={pullTexts(t)} onRefresh={() => state.onRefresh()} onLoading={() => state.onLoading()}>
+      <PullList
+        texts={pullTexts(t)}
+        onRefresh={() => state.onRefresh()}
+        onLoading={() => state.onLoading()}
+        // No footer under the spinner: it would jump below the grid when the books come.
+        footer={!state.loading}
+      >
         <BookGrid books={state.bookList} />
       </PullList>
     </Scaffold>

@@ -33,8 +33,11 @@ export const BookTile = memo(function BookTile({ book, first = false }: { book: 
             decoding="async"
             // Marked on the element itself: a thousand covers loading must not mean a thousand renders.
             onLoad={(e) => e.currentTarget.setAttribute('data-loaded', '')}
+            // No error picture: the spinner stops and the cover's area stays empty.
+            onError={(e) => e.currentTarget.setAttribute('data-failed', '')}
           />
-          <span className={styles.spinner} role="progressbar" />
+          {/* Inside the tile's button, whose name is the book's: the circle is only drawn. */}
+          <span className={styles.spinner} aria-hidden="true" data-testid="cover-spinner" />
         </span>
         <span className={styles.name}>{book.name}</span>
       </button>

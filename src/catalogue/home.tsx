@@ -36,7 +36,8 @@ export function HomePage() {
     <>
       <IconButton
         edge="end"
-        label="categories"
+        label={t('categories')}
+        menuOpen={menuAnchor !== null}
         onClick={(e) => {
           setMenuAnchor(e.currentTarget);
           setMenuPresses((n) => n + 1);
@@ -57,7 +58,13 @@ export function HomePage() {
   return (
     <Scaffold title={t('books')} actions={menu}>
       {state.loading && <ListSpinner />}
-      <PullList texts={pullTexts(t)} onRefresh={() => state.onRefresh()} onLoading={() => state.onLoading()}>
+      <PullList
+        texts={pullTexts(t)}
+        onRefresh={() => state.onRefresh()}
+        onLoading={() => state.onLoading()}
+        // No footer under the spinner: it would jump below the grid when the books come.
+        footer={!state.loading}
+      >
         <BookGrid books={state.bookList} />
       </PullList>
     </Scaffold>

@@ -26,6 +26,9 @@ export function Search() {
     e.preventDefault();
     const text = input.current?.value ?? '';
     if (!state.submit(text)) showBanner(t('minimum_text'), 2000);
+    // The soft keyboard goes with the focus and leaves the results in view;
+    // a keyword too short keeps both, to be typed on.
+    else input.current?.blur();
   };
 
   return (

@@ -12,6 +12,7 @@ const KEYS: Record<keyof PlatformTexts, TextKey> = {
   lastPage: 'last_page',
   jumpPage: 'jump_page',
   pickPage: 'pick_page',
+  loadMore: 'load_more',
 };
 
 /** Gives the platform's controls their accessible names from the current table. */

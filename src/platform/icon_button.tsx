@@ -8,6 +8,7 @@ export function IconButton({
   edge,
   className,
   testId,
+  menuOpen,
   children,
 }: {
   label: string;
@@ -16,6 +17,8 @@ export function IconButton({
   edge?: 'end';
   className?: string;
   testId?: string;
+  /** For a button that opens a menu: whether it is open now. */
+  menuOpen?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -23,6 +26,8 @@ export function IconButton({
       type="button"
       aria-label={label}
       data-testid={testId}
+      aria-haspopup={menuOpen === undefined ? undefined : 'menu'}
+      aria-expanded={menuOpen}
       className={`${styles.button} ${edge === 'end' ? styles.end : ''} ${className ?? ''}`}
       onClick={onClick}
     >

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
-// Accessible names of the platform's own controls (back arrow, PDF viewer).
+// Accessible names of the platform's own controls (back arrow, spinners,
+// the list's load-more, PDF viewer).
 // The platform has no text tables; the root hands it these in the current
 // script. Each default is its key, as a key missing from a table shows.
 export interface PlatformTexts {
@@ -13,6 +14,7 @@ export interface PlatformTexts {
   lastPage: string;
   jumpPage: string;
   pickPage: string;
+  loadMore: string;
 }
 
 const DEFAULTS: PlatformTexts = {
@@ -25,6 +27,7 @@ const DEFAULTS: PlatformTexts = {
   lastPage: 'last_page',
   jumpPage: 'jump_page',
   pickPage: 'pick_page',
+  loadMore: 'load_more',
 };
 
 export const PlatformTextsContext = createContext<PlatformTexts>(DEFAULTS);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from './icons';
 import { Spinner } from './spinner';
+import { usePlatformTexts } from './platform_texts';
 import styles from './pull_list.module.css';
 
 // A scrolling list with pull-down refresh and pull-up load-more. Touch is
@@ -30,6 +31,8 @@ export interface PullListProps {
   onLoading: () => Promise<void>;
   children: ReactNode;
   className?: string;
+  /** Whether the pull-up footer stands below the content (not before a first answer, so nothing jumps). */
+  footer?: boolean;
 }
 
 export const TRIGGER = 60;
@@ -38,7 +41,8 @@ const COMPLETED_MS = 500;
 
 type Mode = 'none' | 'down' | 'up';
 
-export function PullList({ texts, onRefresh, onLoading, children, className }: PullListProps) {
+export function PullList({ texts, onRefresh, onLoading, children, className, footer: showFooter = true }: PullListProps) {
+  const names = usePlatformTexts();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<HeaderState>('idle');
@@ -222,16 +226,30 @@ export function PullList({ texts, onRefresh, onLoading, children, className }: P
       </div>
       <div ref={content} className={styles.content}>
         {children}
-        <div className={styles.footer} data-state={footer} data-testid="pull-footer">
-          <span className={styles.status}>
-            {footer === 'loading' ? (
-              <Spinner size={16} thickness={3} />
-            ) : (
-              <Icon name="arrowUp" size={20} className={footer === 'canLoading' ? styles.flipped : styles.arrow} />
-            )}
-            {footerText}
-          </span>
-        </div>
+        {showFooter && (
+          <div className={styles.footer} data-state={footer} data-testid="pull-footer">
+            <span className={styles.status}>
+              {footer === 'loading' ? (
+                <Spinner size={16} thickness={3} />
+              ) : (
+                <Icon name="arrowUp" size={20} className={footer === 'canLoading' ? styles.flipped : styles.arrow} />
+              )}
+              {footerText}
+            </span>
+            {/* The pull-up for keyboard, switch and screen reader: hidden until focused. */}
+            <button
+              type="button"
+              className={styles.more}
+              data-testid="load-more"
+              aria-disabled={footer === 'loading'}
+              onClick={() => {
+                if (!busy.current.load) void load();
+              }}
+            >
+              {footer === 'loading' ? texts.loadingText : names.loadMore}
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );

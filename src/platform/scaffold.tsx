@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useCanPop, useNav } from './navigator';
 import { Icon } from './icons';
 import { IconButton } from './icon_button';
-import styles from './scaffold.module.css';
 import { usePlatformTexts } from './platform_texts';
+import styles from './scaffold.module.css';
 
 export interface ScaffoldProps {
   title: ReactNode;

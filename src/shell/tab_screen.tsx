@@ -3,6 +3,7 @@ import { HomePage } from '../catalogue/home';
 import { lazyScreen } from '../platform/lazy_screen';
 import { Icon } from '../platform/icons';
 import { whenSettled } from '../platform/idle';
+import { fitFontSize, onFontsLoaded } from '../platform/fit_text';
 import { titleOf, useT, type TextKey } from '../foundation/i18n';
 import styles from './tab_screen.module.css';
 
@@ -35,6 +36,20 @@ const PageContent = memo(function PageContent({ index }: { index: number }) {
   return TABS[index].screen();
 });
 
+// The selected pill's room for its label: 130 wide, less its padding (8 on
+// each side), the icon (24) and the gap (6), as the style sheet sets them.
+const LABEL_ROOM = 130 - 2 * 8 - 24 - 6;
+
+/** The tab an arrow key, Home or End moves to from `from`, or null for other keys. */
+function keyTarget(key: string, from: number, rtl: boolean): number | null {
+  const n = TABS.length;
+  if (key === 'Home') return 0;
+  if (key === 'End') return n - 1;
+  if (key === 'ArrowRight') return (from + (rtl ? n - 1 : 1)) % n;
+  if (key === 'ArrowLeft') return (from + (rtl ? 1 : n - 1)) % n;
+  return null;
+}
+
 /** Index of the page the pager rests on (scrollLeft is negative right to left). */
 function restingIndex(pager: HTMLElement): number {
   const w = pager.clientWidth || 1;
@@ -49,6 +64,9 @@ export function TabScreen() {
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
   const pages = useRef<(HTMLDivElement | null)[]>([]);
+  const items = useRef<(HTMLButtonElement | null)[]>([]);
+  const label = useRef<HTMLSpanElement>(null);
+  const [fontsLoaded, setFontsLoaded] = useState(0);
 
   const onPageChanged = useCallback((index: number) => setCurrent(index), []);
 
@@ -92,6 +110,24 @@ export function TabScreen() {
   }, []);
 
   useEffect(() => whenSettled(() => LATER_PAGES.forEach((p) => void p.preload())), []);
+
+  // The selected label fits its pill by a smaller size (down to 11), then its ellipsis.
+  const selectedLabel = t(TABS[current].label);
+  useLayoutEffect(() => {
+    if (label.current) fitFontSize(label.current, LABEL_ROOM, 14, 11);
+  }, [selectedLabel, fontsLoaded]);
+  useEffect(() => onFontsLoaded(() => setFontsLoaded((n) => n + 1)), []);
+
+  // Arrow keys move along the bar (mirrored right to left), Home and End to its ends;
+  // a tab reached by key is shown at once, as a tap would.
+  const onBarKey = (e: React.KeyboardEvent<HTMLElement>) => {
+    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+    const to = keyTarget(e.key, current, rtl);
+    if (to === null) return;
+    e.preventDefault();
+    if (to !== current) tapItem(to);
+    items.current[to]?.focus();
+  };
 
   useEffect(() => {
     setKept((prev) => {
@@ -146,20 +182,28 @@ export function TabScreen() {
           );
         })}
       </div>
-      <nav className={styles.bar} data-testid="tab-bar" role="tablist">
+      {/* Tabs over the pages they show: one stop in the focus order, arrows between them. */}
+      <nav className={styles.bar} data-testid="tab-bar" role="tablist" onKeyDown={onBarKey}>
         {TABS.map((tab, i) => (
           <button
             key={tab.label}
+            ref={(el) => void (items.current[i] = el)}
             type="button"
             className={`${styles.item} ${i === current ? styles.selected : ''}`}
+            // The whole label, also where the pill shows it cut short.
             aria-label={t(tab.label)}
             aria-selected={i === current}
             role="tab"
             aria-controls={`tab-panel-${i}`}
+            tabIndex={i === current ? 0 : -1}
             onClick={() => tapItem(i)}
           >
             {tab.icon}
-            {i === current && <span className={styles.label}>{t(tab.label)}</span>}
+            {i === current && (
+              <span ref={label} className={styles.label} data-testid="tab-label">
+                {t(tab.label)}
+              </span>
+            )}
           </button>
         ))}
       </nav>
