@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazy_screen';
 import type { BookMap } from './model/book_model';
@@ -8,6 +8,7 @@ const BookDetail = lazyScreen(
   (p: { id: string; name: string; bookMap: BookMap }) => p.name,
 );
 import type { BooksModel } from './model/book_model';
+import { useScrollView, type ScrollView } from '../platform/scroll_view';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
@@ -46,14 +47,89 @@ export const BookTile = memo(function BookTile({ book, first = false }: { book: 
 // About what a phone shows before any scrolling.
 const FIRST_SCREEN_TILES = 12;
 
-/** The three-column grid of book tiles shared by the catalogue screens. */
+// The grid's measures (the CSS module holds the same).
+export const COLUMNS = 3;
+const ROW_GAP = 12;
+const COLUMN_GAP = 8;
+const INSET_X = 6;
+const INSET_Y = 13;
+const HEIGHT_PER_WIDTH = 11 / 6;
+
+// Tiles are built for the rows within a screen above and a screen and a half
+// below the view, the edges moved in steps of a few rows, so that scrolling
+// builds a few rows now and then rather than a tile every frame.
+const ABOVE = 1;
+const BELOW = 1.5;
+const STEP_ROWS = 4;
+// Before the view is known: the first screen and the next.
+const FIRST_ROWS = 8;
+
+/** Rows [first, end) of a grid of `rowCount` rows `pitch` apart (row and gap) to build for `view`. */
+export function rowsToBuild(view: ScrollView | null, rowCount: number, pitch: number): { first: number; end: number } {
+  if (!view || pitch <= 0) return { first: 0, end: Math.min(rowCount, FIRST_ROWS) };
+  const from = view.top - ABOVE * view.height - INSET_Y;
+  const to = view.top + (1 + BELOW) * view.height - INSET_Y;
+  const end = Math.min(rowCount, Math.ceil(Math.max(0, to) / pitch / STEP_ROWS) * STEP_ROWS);
+  const first = Math.min(end, Math.floor(Math.max(0, from) / pitch / STEP_ROWS) * STEP_ROWS);
+  return { first, end };
+}
+
+/** A cell's height as the layout gives it for a grid `width` wide (before it has been measured). */
+export function cellHeight(width: number): number {
+  return ((width - 2 * INSET_X - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS) * HEIGHT_PER_WIDTH;
+}
+
+/**
+ * The three-column grid of book tiles shared by the catalogue screens. Only
+ * the rows near the view are built; the rows above and below are stood in
+ * for by the grid's own top and bottom insets, so a list of any length costs
+ * the same to show and to scroll.
+ */
 export const BookGrid = memo(function BookGrid({ books }: { books: readonly BooksModel[] }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const view = useRef<ScrollView | null>(null);
+  // A cell's height as laid out (the layout rounds it to its own units), and the width it was measured at.
+  const [cell, setCell] = useState({ width: 0, height: 0 });
+  const [, rebuild] = useState(0);
+  const rowCount = Math.ceil(books.length / COLUMNS);
+  const height = view.current ? (cell.width === view.current.width ? cell.height : cellHeight(view.current.width)) : 0;
+  const pitch = height > 0 ? height + ROW_GAP : 0;
+  const { first, end } = rowsToBuild(view.current, rowCount, pitch);
+  const built = useRef({ first, end, rowCount, pitch });
+  built.current = { first, end, rowCount, pitch };
+
+  useScrollView(
+    grid,
+    useCallback((v: ScrollView) => {
+      const known = view.current;
+      view.current = v;
+      const b = built.current;
+      if (!known || known.width !== v.width) return rebuild((n) => n + 1);
+      const want = rowsToBuild(v, b.rowCount, b.pitch);
+      if (want.first !== b.first || want.end !== b.end) rebuild((n) => n + 1);
+    }, []),
+  );
+
+  useLayoutEffect(() => {
+    const width = view.current?.width ?? 0;
+    const firstCell = grid.current?.firstElementChild;
+    if (!firstCell || width === 0 || width === cell.width) return;
+    setCell({ width, height: firstCell.getBoundingClientRect().height });
+  });
+
   return (
-    <div className={styles.grid} data-testid="book-grid">
-      {books.map((b, i) => (
+    <div
+      ref={grid}
+      className={styles.grid}
+      data-testid="book-grid"
+      data-count={books.length}
+      style={{ paddingTop: INSET_Y + first * pitch, paddingBottom: INSET_Y + Math.max(0, rowCount - end) * pitch }}
+    >
+      {books.slice(first * COLUMNS, end * COLUMNS).map((b, k) => {
+        const i = first * COLUMNS + k;
         // Ids can repeat across pages of a live catalogue; the index keeps keys unique.
-        <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} />
-      ))}
+        return <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} />;
+      })}
     </div>
   );
 });

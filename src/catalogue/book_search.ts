@@ -41,7 +41,13 @@ export class BookSearch {
       address = searchBookUrl(keyword, scriptCode());
       this.bookList = [];
       this.onChange();
-      await fetchBooks(address, received);
+      // A long answer is shown as it is taken in.
+      const showSoFar = () => {
+        if (gen !== this.generation || this.disposed) return;
+        this.bookList = received.slice();
+        this.onChange();
+      };
+      await fetchBooks(address, received, { onAppended: showSoFar });
       if (gen !== this.generation || this.disposed) return;
       this.bookList = received;
       this.loading = false;

@@ -34,13 +34,20 @@ export class PagedBooks {
   private async run(gen: number): Promise<void> {
     this.busy = true;
     const received: BooksModel[] = [];
+    // A long answer is shown as it is taken in, after the list it adds to.
+    const shownBefore = this.bookList;
+    const showSoFar = () => {
+      if (!this.current(gen)) return;
+      this.bookList = shownBefore.concat(received);
+      this.onChange();
+    };
     let address = '';
     try {
       await prefs.open();
       address = this.address(scriptCode(), this.page);
-      await fetchBooks(address, received);
+      await fetchBooks(address, received, { onAppended: showSoFar });
       if (!this.current(gen)) return;
-      this.append(received);
+      this.bookList = shownBefore.concat(received);
       this.page += 1;
       this.loading = false;
       this.onChange();
@@ -48,7 +55,7 @@ export class PagedBooks {
       console.debug('book list: load failed', address, e);
       // Records before a faulty element stay, as they would have been appended.
       if (this.current(gen) && received.length) {
-        this.append(received);
+        this.bookList = shownBefore.concat(received);
         this.onChange();
       }
     } finally {
@@ -58,10 +65,6 @@ export class PagedBooks {
 
   private current(gen: number): boolean {
     return !this.disposed && gen === this.generation;
-  }
-
-  private append(records: BooksModel[]): void {
-    this.bookList = [...this.bookList, ...records];
   }
 
   /** Starts over from page 1; earlier loads' answers are dropped. */

@@ -35,10 +35,22 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-export async function getText(url: string, signal?: AbortSignal): Promise<TextAnswer> {
+export interface BodyAnswer {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/** GET of a whole answer, its body left undecoded (the wait for it does not hold the interface thread). */
+export async function getBody(url: string, signal?: AbortSignal): Promise<BodyAnswer> {
   const res = await fetch(url, { signal, credentials: 'omit' });
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
+  return { status: res.status, bytes, contentType: res.headers.get('content-type') };
+}
+
+export async function getText(url: string, signal?: AbortSignal): Promise<TextAnswer> {
+  const { status, bytes, contentType } = await getBody(url, signal);
+  return { status, text: decodeBody(bytes, contentType) };
 }
 
 /**
