@@ -55,23 +55,22 @@ const INSET_X = 6;
 const INSET_Y = 13;
 const HEIGHT_PER_WIDTH = 11 / 6;
 
-// Tiles are built for the rows within a screen above and a screen and a half
-// below the view, the edges moved in steps of a few rows, so that scrolling
-// builds a few rows now and then rather than a tile every frame.
-const ABOVE = 1;
-const BELOW = 1.5;
-const STEP_ROWS = 4;
+// Tiles are built for the rows in view, a screen above them and two below,
+// the range moved in steps of several rows, so that scrolling builds a
+// batch of rows now and then rather than a tile every few frames.
+export const STEP_ROWS = 8;
 // Before the view is known: the first screen and the next.
 const FIRST_ROWS = 8;
 
 /** Rows [first, end) of a grid of `rowCount` rows `pitch` apart (row and gap) to build for `view`. */
 export function rowsToBuild(view: ScrollView | null, rowCount: number, pitch: number): { first: number; end: number } {
   if (!view || pitch <= 0) return { first: 0, end: Math.min(rowCount, FIRST_ROWS) };
-  const from = view.top - ABOVE * view.height - INSET_Y;
-  const to = view.top + (1 + BELOW) * view.height - INSET_Y;
-  const end = Math.min(rowCount, Math.ceil(Math.max(0, to) / pitch / STEP_ROWS) * STEP_ROWS);
-  const first = Math.min(end, Math.floor(Math.max(0, from) / pitch / STEP_ROWS) * STEP_ROWS);
-  return { first, end };
+  const screen = Math.ceil(view.height / pitch);
+  const top = Math.max(0, Math.floor((view.top - INSET_Y) / pitch));
+  const step = Math.floor(top / STEP_ROWS) * STEP_ROWS;
+  // The rows in view lie within [step, step + STEP_ROWS + screen).
+  const end = Math.min(rowCount, step + STEP_ROWS + 2 * screen + 1);
+  return { first: Math.min(end, Math.max(0, step - screen)), end };
 }
 
 /** A cell's height as the layout gives it for a grid `width` wide (before it has been measured). */

@@ -1,10 +1,5 @@
 // HTTP GET of a whole answer, decoded by the charset its Content-Type names.
 
-export interface TextAnswer {
-  status: number;
-  text: string;
-}
-
 /** The charset named in a Content-Type header, lower-cased, or null. */
 export function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
@@ -46,11 +41,6 @@ export async function getBody(url: string, signal?: AbortSignal): Promise<BodyAn
   const res = await fetch(url, { signal, credentials: 'omit' });
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, bytes, contentType: res.headers.get('content-type') };
-}
-
-export async function getText(url: string, signal?: AbortSignal): Promise<TextAnswer> {
-  const { status, bytes, contentType } = await getBody(url, signal);
-  return { status, text: decodeBody(bytes, contentType) };
 }
 
 /**
