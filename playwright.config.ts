@@ -43,12 +43,14 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        // Some bases land on ports Chromium refuses by default (6000 is X11's).
+        `--explicitly-allowed-ports=${demoPort},${appPort}`,
       ],
     },
   },
   webServer: [
     {
-      command: `node demo/server.mjs --port ${demoPort} --host 127.0.0.1`,
+      command: `node demo/server.mjs --port ${demoPort} --host 127.0.0.1 --faults`,
       url: `http://127.0.0.1:${demoPort}/api_v3.php?app=pages&lang=ar`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './vite_csp.js';
 
 // The installable, offline app shell: every built file (code, styles, fonts,
 // text tables, the SQLite and PDF.js workers and wasm) is precached, so a
@@ -80,19 +81,34 @@ const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
-export default defineConfig({
-  plugins: [react(), pwa, appIcons],
-  resolve: { alias: preactAliases, dedupe: ['preact'] },
-  build: {
-    target: 'es2022',
-    assetsDir: 'static',
-    outDir: process.env.TORVANE_OUT_DIR || 'dist',
-    emptyOutDir: true,
-    // Text tables stay files of their own, cached and replaceable like any asset.
-    assetsInlineLimit: (file: string) => (file.endsWith('.json') ? false : undefined),
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { host: true },
-  preview: { host: true },
+// The Android package serves these same files from its own assets, so it
+// needs no service worker, and its phone reaches only an https catalogue.
+function androidBuild(mode: string): boolean {
+  const android = mode === 'android' || process.env.VITE_PLATFORM === 'android';
+  if (android && !/^https:\/\/[^/?#\s]+/.test(process.env.VITE_CATALOGUE_URL ?? '')) {
+    throw new Error('The Android build needs VITE_CATALOGUE_URL, the catalogue\'s https address.');
+  }
+  return android;
+}
+
+export default defineConfig(({ mode }) => {
+  const android = androidBuild(mode);
+  return {
+    plugins: android ? [react(), appIcons, cspPlugin()] : [react(), pwa, appIcons, cspPlugin()],
+    resolve: { alias: preactAliases, dedupe: ['preact'] },
+    define: android ? { 'import.meta.env.VITE_PLATFORM': JSON.stringify('android') } : {},
+    build: {
+      target: 'es2022',
+      assetsDir: 'static',
+      outDir: process.env.TORVANE_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      // Every asset stays a file of its own, cached and replaceable: text tables,
+      // and pictures too, since the content security policy takes no data: addresses.
+      assetsInlineLimit: 0,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    server: { host: true },
+    preview: { host: true },
+  };
 });

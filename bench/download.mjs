@@ -101,7 +101,9 @@ const stack = await startStack({ e2e: true });
 const browser = await launch();
 const results = { app: [], bare: [], transfer: [] };
 try {
-  const ctx = await phoneContext(browser);
+  // The benchmark's file host is an origin of its own, which the app's content
+  // security policy does not name; the policy is not what is measured here.
+  const ctx = await phoneContext(browser, undefined, { bypassCSP: true });
   const page = await ctx.newPage();
   page.on('console', (m) => {
     if (m.type() === 'error') console.error('page:', m.text());

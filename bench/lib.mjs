@@ -94,8 +94,8 @@ export async function launch() {
 /** A new phone-profile context; prefs seeds the app's stored preferences. */
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 
-export async function phoneContext(browser, prefs = { language: true, selected_lang: 'en', locale: 'en-EN' }) {
-  const ctx = await browser.newContext(PHONE);
+export async function phoneContext(browser, prefs = { language: true, selected_lang: 'en', locale: 'en-EN' }, options = {}) {
+  const ctx = await browser.newContext({ ...PHONE, ...options });
   await ctx.addInitScript((vals) => {
     for (const [k, v] of Object.entries(vals)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   }, prefs);

@@ -1,33 +1,64 @@
 // Cold start on a slow phone: time until the first book tile shows its cover,
-// for the app and, in the same run, for a plain static page showing the same
-// first twelve covers, both on a first visit (nothing cached) and on a later
-// launch (opened once before, then closed); plus the gzipped size of the JavaScript the app's first
-// screen needs, and the modules that weigh most in it.
+// for the app and, interleaved in the same run, for a plain static page of the
+// same first twelve covers and for the plain-DOM floor (a page that fetches the
+// first books and draws them with DOM calls, no framework), each on a first
+// visit (nothing cached) and on a later launch (opened once before, closed,
+// opened again). With --compare DIR, another source tree of the app (a build of
+// an earlier commit) is measured beside it, and for both apps the time until a
+// tap on the first tile, made the moment it shows, has opened its book.
+// Then the gzipped size of the first screen's JavaScript: the entry and its
+// static imports, and whether the UI toolkit or its style engine is in it.
 //
-//   node bench/start.mjs [--runs N] [--cpu RATE]
+//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR]
 //
-// Both pages are served from loopback; the CPU is slowed with CDP's
+// Everything is served from loopback; the CPU is slowed with CDP's
 // Emulation.setCPUThrottlingRate in the phone profile of the end-to-end tests.
-import { readFile, rm } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { serveDir, launch, median, staticBooksPage, timeFirstTile, FIRST_TILE_PROBE, PHONE } from './lib.mjs';
+import { serveDir, launch, median, staticBooksPage, throttleCpu, PHONE } from './lib.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 function arg(name, fallback) {
   const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? Number(process.argv[i + 1]) : fallback;
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
-const RUNS = arg('--runs', 5);
-const CPU = arg('--cpu', 4);
-const TIME_TARGET = 1.5;
-const JS_TARGET_KB = 200;
+const RUNS = Number(arg('--runs', 9));
+const CPU = Number(arg('--cpu', 4));
+const COMPARE = arg('--compare', process.env.TORVANE_COMPARE ?? '');
+const TARGET = { first: 2.5, later: 2.0 };
+const JS_TARGET_KB = 60;
 
-/** A later start: the script is chosen, so the start page goes to the tab screen. */
+// In the page: when the first tile's cover is drawn; then a tap on that tile
+// (queued like an input event) and when the book's own screen has been drawn.
+const PROBE = () => {
+  const w = window;
+  const look = () => {
+    const img = document.querySelector('[data-testid=book-tile] img');
+    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') {
+      w.__firstTile = performance.now();
+      if (!w.__tap) return;
+      const tile = img.closest('[data-testid=book-tile]');
+      setTimeout(() => {
+        tile.click();
+        const opened = () => {
+          if (document.querySelector('[data-testid=download-handle]')) w.__opened = performance.now();
+          else requestAnimationFrame(opened);
+        };
+        opened();
+      }, 0);
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
+/** A later start of the app: the script is chosen, so it goes to the tab screen. */
 function seedLaterStart(target) {
   return target.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.language', 'true');
@@ -36,164 +67,188 @@ function seedLaterStart(target) {
   });
 }
 
-async function measure(browser, url, { seedPrefs, serviceWorkers }) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers });
-  const page = await context.newPage();
-  if (seedPrefs) await seedLaterStart(page);
-  await page.addInitScript(FIRST_TILE_PROBE);
-  const scripts = new Set();
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script' || /\.m?js(\?|$)/.test(r.url())) scripts.add(new URL(r.url()).pathname);
-  });
-  const ms = await timeFirstTile(page, url, CPU, { clearCache: true });
-  const before = [...scripts];
+async function timed(page, url, { tap, clearCache }) {
+  const cdp = await throttleCpu(page, CPU);
+  if (clearCache) await cdp.send('Network.clearBrowserCache');
+  await page.goto(url, { waitUntil: 'commit' });
+  const done = tap ? () => window.__opened !== undefined : () => window.__firstTile !== undefined;
+  await page.waitForFunction(done, null, { timeout: 120_000, polling: 100 });
+  return page.evaluate(() => ({ tile: window.__firstTile, opened: window.__opened }));
+}
+
+async function newContext(browser, { app, tap, catalogue }) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  if (app) await seedLaterStart(context);
+  await context.addInitScript((vals) => Object.assign(window, vals), { __tap: tap, __catalogue: catalogue });
+  await context.addInitScript(PROBE);
+  return context;
+}
+
+/** A first visit: a fresh profile, nothing cached. */
+async function firstVisit(browser, url, opts) {
+  const context = await newContext(browser, opts);
+  const r = await timed(await context.newPage(), url, { tap: opts.tap, clearCache: true });
   await context.close();
-  return { ms, scripts: before };
+  return r;
 }
 
 /**
- * A later launch: the page was opened once before in the same profile (the
- * app's service worker installed and its files precached, the covers in the
- * caches), closed, and opened again; only the second opening is timed.
+ * A later launch: opened once before in the same profile (the app's service
+ * worker installed and its files precached, the covers in the caches), closed,
+ * and opened again; only the second opening is timed.
  */
-async function measureLater(browser, url, { seedPrefs }) {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
-  if (seedPrefs) await seedLaterStart(context);
-  await context.addInitScript(FIRST_TILE_PROBE);
+async function laterLaunch(browser, url, opts) {
+  const context = await newContext(browser, opts);
   const first = await context.newPage();
   await first.goto(url);
   await first.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
-  if (seedPrefs) {
-    // Installed: the worker has precached everything and controls the page.
-    await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 120_000, polling: 100 });
-  }
-  await first.waitForTimeout(500);
+  if (opts.app) await first.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 120_000, polling: 100 });
+  // Long enough for the work a start leaves for later (the covers it remembers).
+  await first.waitForTimeout(4000);
   await first.close();
-  const ms = await timeFirstTile(await context.newPage(), url, CPU);
+  const r = await timed(await context.newPage(), url, { tap: opts.tap });
   await context.close();
-  return { ms };
+  return r;
 }
 
-/** Module sizes of the entry chunk, from the bundle the build wrote. */
-function moduleRecorder(sink) {
+/** Chunks of a build, recorded as the bundler writes them. */
+function chunkRecorder(sink) {
   return {
-    name: 'torvane-bench-modules',
+    name: 'torvane-bench-chunks',
     generateBundle(_options, bundle) {
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk') continue;
-        const modules = Object.entries(out.modules ?? {}).map(([id, m]) => ({ id, size: m.renderedLength ?? m.code?.length ?? 0 }));
-        sink.set(out.fileName, { code: out.code, isEntry: out.isEntry, modules });
+        sink.set(out.fileName, { code: out.code, isEntry: out.isEntry, imports: out.imports, modules: Object.keys(out.modules ?? {}) });
       }
     },
   };
 }
 
-function groupOf(id) {
-  const clean = id.replace(/\?.*$/, '').replace(/^\0/, '');
-  const nm = clean.lastIndexOf('node_modules/');
-  if (nm >= 0) {
-    const rest = clean.slice(nm + 'node_modules/'.length).split('/');
-    const pkg = rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-    // MUI packages are large; show which part of them weighs.
-    if (pkg === '@mui/material' || pkg === '@mui/system' || pkg === '@mui/icons-material') return `${pkg}/${rest[rest[0].startsWith('@') ? 2 : 1] ?? ''}`;
-    return pkg;
-  }
-  return clean.startsWith(root) ? clean.slice(root.length + 1) : clean;
+async function buildApp(srcRoot, demoUrl, chunks) {
+  const out = mkdtempSync(join(tmpdir(), 'torvane-start-'));
+  process.env.TORVANE_OUT_DIR = out;
+  process.env.VITE_CATALOGUE_URL = demoUrl;
+  const { build } = await import('vite');
+  await build({ root: srcRoot, configFile: join(srcRoot, 'vite.config.ts'), logLevel: 'warn', plugins: chunks ? [chunkRecorder(chunks)] : [] });
+  return out;
+}
+
+async function buildFloor() {
+  const out = mkdtempSync(join(tmpdir(), 'torvane-start-floor-'));
+  const floorDir = fileURLToPath(new URL('./floor/', import.meta.url));
+  process.env.FLOOR_OUT = out;
+  process.env.FLOOR_ENTRY = join(floorDir, 'vanilla.html');
+  const { build } = await import('vite');
+  await build({ configFile: join(floorDir, 'vite.config.mjs') });
+  writeFileSync(join(out, 'index.html'), '');
+  return out;
+}
+
+/** The entry chunk and everything it imports statically: what the first screen cannot start without. */
+function firstScreenChunks(chunks) {
+  const seen = new Set();
+  const visit = (name) => {
+    if (seen.has(name) || !chunks.has(name)) return;
+    seen.add(name);
+    for (const i of chunks.get(name).imports) visit(i);
+  };
+  for (const [name, c] of chunks) if (c.isEntry) visit(name);
+  return [...seen];
 }
 
 async function main() {
   const demo = await startDemoServer({ port: 0 });
-  const outDir = resolve(root, '.bench-out/start');
   const chunks = new Map();
-  process.env.TORVANE_OUT_DIR = outDir;
-  process.env.VITE_CATALOGUE_URL = demo.url;
-  const { build } = await import('vite');
-  await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', plugins: [moduleRecorder(chunks)] });
-
+  const appDir = await buildApp(root, demo.url, chunks);
+  const compareDir = COMPARE ? await buildApp(resolve(COMPARE), demo.url, null) : null;
+  const floorDir = await buildFloor();
   const books = JSON.parse(await (await fetch(`${demo.url}/api_v3.php?app=books_list&id=0&lang=en&page=1`)).text()).slice(0, 12);
-  const site = await serveDir(outDir, { extra: { '/baseline.html': staticBooksPage(books) } });
+  const staticDir = mkdtempSync(join(tmpdir(), 'torvane-start-static-'));
+  writeFileSync(join(staticDir, 'index.html'), staticBooksPage(books));
+
+  // Each page from its own origin, so no service worker or cache is shared.
+  const servers = [];
+  const serve = async (dir) => {
+    const s = await serveDir(dir);
+    servers.push(s);
+    return s.url;
+  };
+  const pages = [
+    { label: 'app', url: `${await serve(appDir)}/`, app: true, tap: true },
+    ...(compareDir ? [{ label: 'compared app', url: `${await serve(compareDir)}/`, app: true, tap: true }] : []),
+    { label: 'static page', url: `${await serve(staticDir)}/` },
+    { label: 'plain-DOM floor', url: `${await serve(floorDir)}/vanilla.html` },
+  ];
+  const kinds = { first: firstVisit, later: laterLaunch };
+  const results = {};
+  for (const k of Object.keys(kinds)) results[k] = Object.fromEntries(pages.map((p) => [p.label, { tile: [], opened: [] }]));
 
   const browser = await launch();
-  const results = { first: { app: [], base: [] }, noSw: { app: [], base: [] }, later: { app: [], base: [] } };
-  let firstScreenScripts = [];
   try {
     // Warm up the browser process once, so the first measured run is not the odd one out.
-    await measure(browser, `${site.url}/baseline.html`, { serviceWorkers: 'block' });
+    await firstVisit(browser, pages.at(-2).url, { catalogue: demo.url });
     for (let i = 0; i < RUNS; i++) {
-      const app = await measure(browser, `${site.url}/`, { seedPrefs: true, serviceWorkers: 'allow' });
-      results.first.app.push(app.ms);
-      firstScreenScripts = app.scripts;
-      results.first.base.push((await measure(browser, `${site.url}/baseline.html`, { serviceWorkers: 'allow' })).ms);
-      results.noSw.app.push((await measure(browser, `${site.url}/`, { seedPrefs: true, serviceWorkers: 'block' })).ms);
-      results.noSw.base.push((await measure(browser, `${site.url}/baseline.html`, { serviceWorkers: 'block' })).ms);
-      results.later.app.push((await measureLater(browser, `${site.url}/`, { seedPrefs: true })).ms);
-      results.later.base.push((await measureLater(browser, `${site.url}/baseline.html`, {})).ms);
+      for (const [kind, fn] of Object.entries(kinds)) {
+        for (const p of pages) {
+          const r = await fn(browser, p.url, { app: p.app, tap: p.tap, catalogue: demo.url });
+          results[kind][p.label].tile.push(r.tile);
+          if (r.opened !== undefined) results[kind][p.label].opened.push(r.opened);
+        }
+      }
+      process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
     await browser.close();
-    site.close();
+    for (const s of servers) s.close();
     await demo.close();
   }
 
-  const fmt = (ms) => `${ms.toFixed(0)} ms`;
-  console.log(`\ncold start, phone profile 412x915, CPU slowed ${CPU}x, ${RUNS} runs each, medians:`);
-  for (const [label, r] of [
-    ['first visit (service worker installing)', results.first],
-    ['service worker blocked', results.noSw],
-    ['later launch (opened once before: app precached, covers cached)', results.later],
+  const runs = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(`\ncold start, phone profile 412x915, CPU slowed ${CPU}x, ${RUNS} interleaved runs, medians:`);
+  const summary = {};
+  for (const [kind, label] of [
+    ['first', 'first visit (nothing cached, service worker installing)'],
+    ['later', 'later launch (opened once before: app precached, covers cached)'],
   ]) {
-    const a = median(r.app);
-    const b = median(r.base);
-    const ratio = a / b;
+    const r = results[kind];
+    const base = median(r['static page'].tile);
+    const floor = median(r['plain-DOM floor'].tile);
     console.log(`  ${label}:`);
-    console.log(`    app, first book tile:         ${fmt(a)}   (runs: ${r.app.map((x) => x.toFixed(0)).join(', ')})`);
-    console.log(`    static page, first cover:     ${fmt(b)}   (runs: ${r.base.map((x) => x.toFixed(0)).join(', ')})`);
-    console.log(`    ratio app / static:           ${ratio.toFixed(2)}  (target <= ${TIME_TARGET})  ${ratio <= TIME_TARGET ? 'ok' : 'OVER'}`);
+    for (const p of pages) {
+      const t = median(r[p.label].tile);
+      console.log(
+        `    ${p.label.padEnd(16)} first tile ${t.toFixed(0).padStart(5)} ms   / static ${(t / base).toFixed(2)}   / floor ${(t / floor).toFixed(2)}   (runs: ${runs(r[p.label].tile)})`,
+      );
+    }
+    const ratio = median(r.app.tile) / base;
+    console.log(`    app / static: ${ratio.toFixed(2)}  (target <= ${TARGET[kind]})  ${ratio <= TARGET[kind] ? 'ok' : 'OVER'}`);
+    for (const p of pages.filter((x) => x.tap)) {
+      console.log(`    ${p.label.padEnd(16)} tap on the first tile opened its book at ${median(r[p.label].opened).toFixed(0)} ms   (runs: ${runs(r[p.label].opened)})`);
+    }
+    if (compareDir) {
+      const a = median(r.app.opened);
+      const b = median(r['compared app'].opened);
+      console.log(`    usable: app ${a.toFixed(0)} ms vs compared ${b.toFixed(0)} ms  ${a <= b ? 'ok (no later)' : 'LATER'}`);
+    }
+    summary[kind] = ratio;
   }
 
-  // The JavaScript the first screen needed: every script fetched before the first tile showed.
+  // The first screen's JavaScript: the entry and its static imports.
   let total = 0;
-  const rows = [];
-  for (const path of firstScreenScripts) {
-    const file = join(outDir, path);
-    if (!existsSync(file)) continue;
-    const gz = gzipSync(await readFile(file), { level: 9 }).length;
+  const toolkit = [];
+  console.log('\nfirst-screen JavaScript (entry and its static imports, gzip -9):');
+  for (const name of firstScreenChunks(chunks)) {
+    const c = chunks.get(name);
+    const gz = gzipSync(Buffer.from(c.code), { level: 9 }).length;
     total += gz;
-    rows.push([path, gz]);
+    console.log(`  ${(gz / 1024).toFixed(1).padStart(7)} KB  ${name}`);
+    toolkit.push(...c.modules.filter((m) => /node_modules\/(@mui|@emotion|stylis)/.test(m)));
   }
-  console.log(`\nJavaScript for the first screen (gzip -9): ${(total / 1024).toFixed(1)} KB  (target < ${JS_TARGET_KB} KB)  ${total / 1024 < JS_TARGET_KB ? 'ok' : 'OVER'}`);
-  for (const [p, gz] of rows.sort((x, y) => y[1] - x[1])) console.log(`  ${(gz / 1024).toFixed(1).padStart(7)} KB  ${p}`);
-
-  // Which modules weigh most in those scripts: each chunk's gzip size shared out by rendered length.
-  const weights = new Map();
-  for (const [path] of rows) {
-    const chunk = chunks.get(path.replace(/^\//, ''));
-    if (!chunk) continue;
-    const gz = gzipSync(Buffer.from(chunk.code), { level: 9 }).length;
-    const sum = chunk.modules.reduce((s, m) => s + m.size, 0) || 1;
-    for (const m of chunk.modules) {
-      const g = groupOf(m.id);
-      weights.set(g, (weights.get(g) ?? 0) + (gz * m.size) / sum);
-    }
-  }
-  if (weights.size) {
-    console.log('\nheaviest parts of the first-screen JavaScript (approx. gzip KB):');
-    for (const [g, w] of [...weights].sort((x, y) => y[1] - x[1]).slice(0, 20)) console.log(`  ${(w / 1024).toFixed(1).padStart(7)}  ${g}`);
-    // The app's own modules in the start bundle, by folder: what a lazy screen would move out.
-    const folders = new Map();
-    for (const [g, w] of weights) {
-      if (!g.startsWith('src/')) continue;
-      const f = g.split('/').slice(0, 2).join('/');
-      const e = folders.get(f) ?? { w: 0, files: [] };
-      e.w += w;
-      e.files.push(g.split('/').slice(2).join('/'));
-      folders.set(f, e);
-    }
-    console.log('\nthe app\'s own code in it, by folder (approx. gzip KB):');
-    for (const [f, e] of [...folders].sort((x, y) => y[1].w - x[1].w)) console.log(`  ${(e.w / 1024).toFixed(1).padStart(7)}  ${f}: ${e.files.sort().join(', ')}`);
-  }
-  console.log('(module shares are estimates: each chunk\'s gzip size shared out by the modules\' sizes before minifying)');
-  await rm(resolve(root, '.bench-out'), { recursive: true, force: true });
+  const inline = readFileSync(join(appDir, 'index.html'), 'utf8').match(/<script>([\s\S]*?)<\/script>/);
+  const inlineKb = inline ? gzipSync(Buffer.from(inline[1]), { level: 9 }).length / 1024 : 0;
+  console.log(`  total ${(total / 1024).toFixed(1)} KB  (target <= ${JS_TARGET_KB} KB)  ${total / 1024 <= JS_TARGET_KB ? 'ok' : 'OVER'}; plus ${inlineKb.toFixed(1)} KB inline in index.html`);
+  console.log(`  UI toolkit / style engine modules in it: ${toolkit.length ? toolkit.join(', ') : 'none'}`);
+  for (const dir of [appDir, floorDir, staticDir, ...(compareDir ? [compareDir] : [])]) rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((e) => {

@@ -1,6 +1,6 @@
 // What the stack itself costs a cold start: minimal pages that fetch the
-// first books page and draw its twelve covers (plain DOM calls; React alone;
-// React with the toolkit's title bar, spinner and icons), each timed to the
+// first books page and draw its twelve covers (plain DOM calls; React or
+// Preact alone; either with the toolkit's title bar, spinner and icons), each timed to the
 // first drawn cover against the static page of the start benchmark, in the
 // same run, phone profile, CPU slowed 4x. None of them holds any app code, so
 // their ratios are the least the app could reach on each stack.
@@ -20,7 +20,14 @@ function arg(name, fallback) {
 }
 const RUNS = arg('--runs', 7);
 const CPU = arg('--cpu', 4);
-const PAGES = { 'plain DOM': 'vanilla', 'React alone': 'react', 'React + MUI': 'mui' };
+// Label: [page, on Preact through its React layer].
+const PAGES = {
+  'plain DOM': ['vanilla', false],
+  'React alone': ['react', false],
+  'Preact alone': ['react', true],
+  'React + MUI': ['mui', false],
+  'Preact + MUI': ['mui', true],
+};
 
 async function measure(browser, url, catalogue) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -39,10 +46,11 @@ async function main() {
   const floorDir = fileURLToPath(new URL('./floor/', import.meta.url));
   const sites = [];
   const outs = [];
-  for (const [label, name] of Object.entries(PAGES)) {
+  for (const [label, [name, preact]] of Object.entries(PAGES)) {
     const out = mkdtempSync(join(tmpdir(), `torvane-floor-${name}-`));
     outs.push(out);
     process.env.FLOOR_OUT = out;
+    process.env.FLOOR_PREACT = preact ? '1' : '';
     process.env.FLOOR_ENTRY = join(floorDir, `${name}.html`);
     await build({ configFile: join(floorDir, 'vite.config.mjs') });
     // Unknown paths (the icon the browser asks for) get an empty page.
@@ -69,7 +77,7 @@ async function main() {
   const baseline = median(times.get('static page'));
   console.log(`\nfirst drawn cover, phone profile, CPU slowed ${CPU}x, ${RUNS} runs each, medians:`);
   for (const [label, t] of times) {
-    console.log(`  ${label.padEnd(12)} ${median(t).toFixed(0).padStart(5)} ms   ratio ${(median(t) / baseline).toFixed(2)}   (runs: ${t.map((x) => x.toFixed(0)).join(', ')})`);
+    console.log(`  ${label.padEnd(13)} ${median(t).toFixed(0).padStart(5)} ms   ratio ${(median(t) / baseline).toFixed(2)}   (runs: ${t.map((x) => x.toFixed(0)).join(', ')})`);
   }
 }
 

@@ -11,12 +11,13 @@ export declare function parseRange(header: string | undefined, size: number): {
 } | 'unsatisfiable' | null;
 /**
  * Starts the service; port 0 picks any free port.
- * @param {{ port?: number, host?: string }} [options]
+ * @param {{ port?: number, host?: string, faults?: boolean }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
-export declare function startDemoServer({ port, host }?: {
+export declare function startDemoServer({ port, host, faults }?: {
     port?: number;
     host?: string;
+    faults?: boolean;
 }): Promise<{
     url: string;
     close(): Promise<void>;

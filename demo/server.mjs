@@ -119,6 +119,21 @@ function sendJson(req, res, value) {
   send(req, res, 200, JSON_TYPE, JSON.stringify(value), { 'Cache-Control': 'no-store' });
 }
 
+// Faults for the end-to-end tests, only when started with --faults: the first
+// search for a keyword that begins with "hang-once:" is never answered (the
+// connection stays open), as a hanging network would leave it; later searches
+// for it are answered as usual.
+let faultsOn = false;
+/** @type {Set<string>} */
+const hungKeywords = new Set();
+
+/** @param {string} kw */
+function hangOnce(kw) {
+  if (!kw.startsWith('hang-once:') || hungKeywords.has(kw)) return false;
+  hungKeywords.add(kw);
+  return true;
+}
+
 /**
  * @param {string | null} text
  * @returns {number} the page number, or 0 for anything that is not one
@@ -135,6 +150,7 @@ function pageNumber(text) {
  */
 function api(req, res, q, base) {
   const lang = scriptOf(q.get('lang'));
+  if (faultsOn && q.get('app') === 'search_book' && hangOnce(q.get('kw') ?? '')) return;
   /** @param {import('./data.mjs').DemoBook[]} list */
   const books = (list) => list.map((b) => bookJson(b, lang, base));
   switch (q.get('app')) {
@@ -251,10 +267,11 @@ function handle(req, res, fallbackBase) {
 
 /**
  * Starts the service; port 0 picks any free port.
- * @param {{ port?: number, host?: string }} [options]
+ * @param {{ port?: number, host?: string, faults?: boolean }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
-export function startDemoServer({ port = 8787, host = '127.0.0.1' } = {}) {
+export function startDemoServer({ port = 8787, host = '127.0.0.1', faults = false } = {}) {
+  faultsOn = faults;
   return new Promise((resolve, reject) => {
     /** @type {string} */
     let fallbackBase = '';
@@ -292,7 +309,12 @@ export function startDemoServer({ port = 8787, host = '127.0.0.1' } = {}) {
 function options(argv, env) {
   let port = env.PORT ? Number(env.PORT) : 8787;
   let host = env.HOST || '127.0.0.1';
+  let faults = false;
   for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--faults') {
+      faults = true;
+      continue;
+    }
     const [key, inline] = argv[i].split('=', 2);
     const value = inline ?? argv[i + 1];
     if (key === '--port' || key === '--host') {
@@ -301,11 +323,11 @@ function options(argv, env) {
       if (key === '--port') port = Number(value);
       else host = value;
     } else {
-      throw new Error(`unknown argument ${argv[i]} (use --port N --host ADDRESS)`);
+      throw new Error(`unknown argument ${argv[i]} (use --port N --host ADDRESS [--faults])`);
     }
   }
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port ${port}`);
-  return { port, host };
+  return { port, host, faults };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -46,6 +46,12 @@ function wav(): Buffer {
   return Buffer.concat([h, data]);
 }
 
+// The file host here is a server of its own on another origin, which the
+// app's content security policy (connections and frames to the catalogue's
+// origin only) refuses; these tests are about transfers and the web view, so
+// they run without the policy. Its own tests are in recovery.spec.ts.
+test.use({ bypassCSP: true });
+
 let server: http.Server;
 let FILES = '';
 const held = new Map<string, () => void>();

@@ -271,13 +271,13 @@ test.describe('settings', () => {
       await openSettings(page);
       await expect(page.locator('img[alt=Torvane]:visible')).toBeVisible();
       const spinner = page.locator('[data-testid=settings-spinner]:visible');
+      // The script row shows whatever the pages answer.
+      await expect(langRow(page)).toBeVisible();
       if (c.loaded) {
-        await expect(langRow(page)).toBeVisible();
         await expect(spinner).toHaveCount(0);
       } else {
         await page.waitForTimeout(500);
         await expect(spinner).toBeVisible();
-        await expect(langRow(page)).toHaveCount(0);
       }
       await expect(pageRows(page)).toHaveText(c.rows);
       // Every page row is followed by a divider.
@@ -288,7 +288,7 @@ test.describe('settings', () => {
     });
   }
 
-  test('while the request is pending there is no script row; the list is fetched once per tab screen', async ({ page }) => {
+  test('while the request is pending the script row is there already; the list is fetched once per tab screen', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((done) => (release = done));
     let asked = 0;
@@ -301,10 +301,9 @@ test.describe('settings', () => {
     });
     await openSettings(page);
     await expect(page.locator('[data-testid=settings-spinner]:visible')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(langRow(page)).toHaveCount(0);
-    release();
     await expect(langRow(page)).toBeVisible();
+    release();
+    await expect(page.locator('[data-testid=settings-spinner]:visible')).toHaveCount(0);
     await expect(pageRows(page)).toHaveText(['Üchinchi']);
     // Away and back: the tab keeps its state and does not fetch again.
     await barItem(page, 0).click();

@@ -17,6 +17,10 @@ export function keywordLongEnough(text: string): boolean {
 export class BookSearch {
   bookList: readonly BooksModel[] = [];
   loading = false;
+  /** The last search was answered with no books: the screen says so rather than stay blank. */
+  nothingFound = false;
+  /** Told of every failed search that is still wanted (the screen says so). */
+  onFailed: () => void = () => undefined;
   private generation = 0;
   private disposed = false;
 
@@ -40,6 +44,7 @@ export class BookSearch {
       if (gen !== this.generation || this.disposed) return;
       address = searchBookUrl(keyword, scriptCode());
       this.bookList = [];
+      this.nothingFound = false;
       this.onChange();
       // A long answer is shown as it is taken in.
       const showSoFar = () => {
@@ -51,13 +56,16 @@ export class BookSearch {
       if (gen !== this.generation || this.disposed) return;
       this.bookList = received;
       this.loading = false;
+      this.nothingFound = received.length === 0;
       this.onChange();
     } catch (e) {
       console.debug('search: load failed', address, e);
-      if (gen === this.generation && !this.disposed && received.length) {
+      if (gen !== this.generation || this.disposed) return;
+      if (received.length) {
         this.bookList = received;
         this.onChange();
       }
+      this.onFailed();
     }
   }
 

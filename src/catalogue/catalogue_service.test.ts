@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import {
+  CatalogueError,
   audioListUrl,
   bookPageUrl,
   booksListUrl,
@@ -260,5 +262,70 @@ describe('cover addresses of a books answer', () => {
     ['a body that is not a list', '{"photo":"https://c/1.jpg"}'],
   ])('there is no answer to take covers from for %s', async (_, text) => {
     await expect(answerOf(text)).rejects.toBeInstanceOf(AnswerFormatError);
+  });
+});
+
+describe('decoding any answer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // What makes an element a book, said apart from the decoder.
+  const BOOK_TEXTS = ['id', 'name', 'photo', 'audio', 'book', 'hits'];
+  const isBook = (v: unknown): boolean =>
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    BOOK_TEXTS.every((k) => typeof (v as Record<string, unknown>)[k] === 'string') &&
+    Array.isArray((v as Record<string, unknown>).files);
+
+  const text = fc.string({ unit: 'binary', maxLength: 6 });
+  const validBook = fc.record({
+    id: text,
+    name: text,
+    photo: text,
+    audio: fc.constantFrom('0', '1', ''),
+    book: text,
+    hits: text,
+    files: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 2 }),
+  });
+  // A book with one key missing, nulled or of another JSON type.
+  const brokenBook = fc
+    .tuple(validBook, fc.constantFrom(...BOOK_TEXTS, 'files'), fc.constantFrom(undefined, null, 12, true, {}, [], '1'))
+    .map(([b, key, v]) => {
+      const o: Record<string, unknown> = { ...b };
+      if (v === undefined) delete o[key];
+      else o[key] = v;
+      return o;
+    });
+  const answers = fc.oneof(
+    fc.jsonValue({ maxDepth: 3 }),
+    fc.array(fc.oneof({ weight: 6, arbitrary: validBook }, { weight: 1, arbitrary: brokenBook }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) }), {
+      maxLength: 12,
+    }),
+  );
+
+  it('appends exactly the valid prefix of books, and fails only with its own error', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (generated) => {
+        const body = JSON.stringify(generated);
+        answer(body);
+        // What the wire carries (-0 arrives as 0).
+        const value: unknown = JSON.parse(body);
+        const list: BooksModel[] = [];
+        let failure: unknown = null;
+        await fetchBooks('u', list).catch((e: unknown) => (failure = e));
+        const elements = Array.isArray(value) ? value : [];
+        const bad = elements.findIndex((v) => !isBook(v));
+        const prefix = bad < 0 ? elements : elements.slice(0, bad);
+        expect(list.map((b) => b.toJson())).toEqual(
+          prefix.map((v) => {
+            const { id, name, photo, audio, book, hits, files } = v as Record<string, unknown>;
+            return { id, name, photo, audio, book, hits, files };
+          }),
+        );
+        if (Array.isArray(value) && bad < 0) expect(failure).toBeNull();
+        else expect(failure).toBeInstanceOf(CatalogueError);
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -190,4 +190,61 @@ describe('paged book list', () => {
       expect(state.bookList.map((b) => b.id)).toEqual(['new']);
     });
   });
+
+  describe('a refresh whose load fails', () => {
+    const failures: [string, (p: Pending) => void][] = [
+      ['no connection', (p) => p.reject(new TypeError('offline'))],
+      ['a bad element after a good one', (p) => p.resolve([book('x'), { ...book('y'), hits: 3 }])],
+      ['a body that is not a list', (p) => p.resolve({ error: 'busy' })],
+    ];
+    it.each(failures)('gives back the list and page counter it emptied: %s', async (_, fail) => {
+      const { state } = make();
+      const failed = vi.fn();
+      state.onFailed = failed;
+      void state.loadData();
+      await flush();
+      pending[0].resolve([book('a'), book('b')]);
+      await flush();
+      void state.loadData();
+      await flush();
+      pending[1].resolve([book('c')]);
+      await flush();
+      expect(state.page).toBe(3);
+      const refreshed = state.onRefresh();
+      expect(state.bookList).toEqual([]);
+      await refreshed;
+      await flush();
+      expect(pending[2].url).toBe('u?lang=ar&page=1');
+      fail(pending[2]);
+      await flush();
+      expect(state.bookList.map((b) => b.id)).toEqual(['a', 'b', 'c']);
+      expect([state.page, state.loading]).toEqual([3, false]);
+      expect(failed).toHaveBeenCalledTimes(1);
+      // The next pull-up goes on from where the list was.
+      void state.loadData();
+      await flush();
+      expect(pending[3].url).toBe('u?lang=ar&page=3');
+    });
+  });
+
+  it('reports failures of wanted loads only', async () => {
+    const { state } = make();
+    const failed = vi.fn();
+    state.onFailed = failed;
+    void state.loadData();
+    await flush();
+    pending[0].reject(new TypeError('offline'));
+    await flush();
+    expect(failed).toHaveBeenCalledTimes(1);
+    // One overtaken by a category change, and one after the screen ended: nobody to tell.
+    void state.loadData();
+    await flush();
+    state.reset();
+    pending[1].reject(new TypeError('offline'));
+    await flush();
+    state.dispose();
+    pending[2].reject(new TypeError('offline'));
+    await flush();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
 });

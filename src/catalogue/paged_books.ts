@@ -25,13 +25,17 @@ export class PagedBooks {
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {}
 
+  /** Told of every failed load of this list that is still wanted (the screen says so). */
+  onFailed: () => void = () => undefined;
+
   /** Loads page `page` and appends it; not awaited by callers. */
   loadData(): Promise<void> {
     if (this.busy) return Promise.resolve();
     return this.run(this.generation);
   }
 
-  private async run(gen: number): Promise<void> {
+  /** `before`: what a refresh emptied, put back should its load fail. */
+  private async run(gen: number, before?: { bookList: readonly BooksModel[]; page: number }): Promise<void> {
     this.busy = true;
     const received: BooksModel[] = [];
     // A long answer is shown as it is taken in, after the list it adds to.
@@ -53,11 +57,18 @@ export class PagedBooks {
       this.onChange();
     } catch (e) {
       console.debug('book list: load failed', address, e);
-      // Records before a faulty element stay, as they would have been appended.
-      if (this.current(gen) && received.length) {
+      if (!this.current(gen)) return;
+      if (before && before.bookList.length) {
+        // A failed refresh gives back the list the user had, and where it had got to.
+        this.bookList = before.bookList;
+        this.page = before.page;
+        this.onChange();
+      } else if (received.length) {
+        // Records before a faulty element stay, as they would have been appended.
         this.bookList = shownBefore.concat(received);
         this.onChange();
       }
+      this.onFailed();
     } finally {
       if (gen === this.generation) this.busy = false;
     }
@@ -78,13 +89,13 @@ export class PagedBooks {
 
   /** Pull-down refresh: resolves when the list may show "completed". */
   async onRefresh(): Promise<void> {
+    const before = { bookList: this.bookList, page: this.page };
     const gen = this.restart();
     this.busy = true;
     this.onChange();
     await this.wait(1000);
     if (!this.current(gen)) return;
-    this.busy = false;
-    void this.loadData();
+    void this.run(gen, before);
     this.onChange();
   }
 

@@ -14,6 +14,7 @@ export function Search() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<BookSearch | null>(null);
   state.current ??= new BookSearch(redraw);
+  state.current.onFailed = () => showBanner(t('catalogue_unreachable'));
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -43,6 +44,7 @@ export function Search() {
         />
       </form>
       {state.current.loading && <ListSpinner />}
+      {state.current.nothingFound && <p data-testid="nothing-found" style={{ textAlign: 'center', color: '#757575' }}>{t('nothing_found')}</p>}
       <div className={styles.results}>
         <BookGrid books={state.current.bookList} />
       </div>

@@ -14,7 +14,7 @@ class ScriptedTransfer {
     new Promise<void>((finish, fail) => this.calls.push({ url, path, report, finish, fail }));
 }
 
-function setup(args: Partial<FileArgs> = {}) {
+function setup(args: Partial<FileArgs> = {}, more: Partial<DownloadDeps> = {}) {
   const mem = memoryDriver();
   const store = new DatabaseHelper(mem, async () => '/documents');
   const transfer = new ScriptedTransfer();
@@ -24,6 +24,7 @@ function setup(args: Partial<FileArgs> = {}) {
     localPath: async (name) => joinLocalPath('/documents', name),
     transfer: transfer.run,
     keepStorage,
+    ...more,
   };
   const view = new FileDownload({ ...ARGS, ...args }, deps);
   const seen: DownloadState[] = [];
@@ -131,6 +132,17 @@ describe('FileDownload', () => {
     expect(view.state).toEqual(IDLE);
     expect(transfer.calls).toHaveLength(0);
     expect(keepStorage).not.toHaveBeenCalled();
+    expect(await rows()).toEqual([]);
+  });
+
+  it('in a window that does not own the store, a press starts nothing and writes no row', async () => {
+    const { transfer, view, rows } = setup({}, { ownsStore: () => false });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    view.press();
+    await settle();
+    debug.mockRestore();
+    expect(view.state).toEqual(IDLE);
+    expect(transfer.calls).toHaveLength(0);
     expect(await rows()).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../foundation/store/db_helper';
 import { hasLocalPath, localPath } from '../foundation/store/local_path';
 import { fractionOf, percentOf } from './download_progress';
 import { downloadToFile, isDownloadableUrl, keepStorage, type ProgressReport } from '../platform/transfer';
+import { ownsStore } from '../platform/store_lock';
 
 export interface FileArgs {
   title: string;
@@ -43,6 +44,8 @@ export interface DownloadDeps {
   localPath(name: string): Promise<string | null>;
   transfer(url: string, savePath: string, onProgress: ProgressReport): Promise<void>;
   keepStorage(): void;
+  /** Whether this window owns the store (no download starts in one that does not); absent, it does. */
+  ownsStore?(): boolean;
 }
 
 export function browserDownloadDeps(): DownloadDeps {
@@ -51,6 +54,7 @@ export function browserDownloadDeps(): DownloadDeps {
     localPath,
     transfer: (url, path, onProgress) => downloadToFile(url, path, onProgress),
     keepStorage: () => void keepStorage(),
+    ownsStore,
   };
 }
 
@@ -87,6 +91,10 @@ export class FileDownload {
     }
     if (!isDownloadableUrl(url)) {
       console.debug('download: not an http or https address, nothing started', url);
+      return;
+    }
+    if (this.deps.ownsStore?.() === false) {
+      console.debug('download: another window owns the store, nothing started', name);
       return;
     }
     // Neither is awaited; the insert is issued first, so it reaches the store

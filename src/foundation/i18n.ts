@@ -1,55 +1,22 @@
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 import { prefs } from '../platform/prefs';
-import { FALLBACK_LOCALE, LOCALES, isRtl, pickStartLocale, scriptCodeOf, type Locale, type ScriptCode } from './locales';
+import { FALLBACK_LOCALE, LOCALES, isRtl, scriptCodeOf, type Locale, type ScriptCode } from './locales';
+import { loadTable, REMEMBERED_KEY, startLocale, takeStartTable } from './start_texts';
 
-// The interface text tables, emitted as assets so they load (and are cached
-// for offline use) like any other file.
-const TABLE_URLS: Record<Locale, string> = {
-  'ar-SA': new URL('../../assets/lang/ar-SA.json', import.meta.url).href,
-  'en-EN': new URL('../../assets/lang/en-EN.json', import.meta.url).href,
-  'tr-TR': new URL('../../assets/lang/tr-TR.json', import.meta.url).href,
-};
-
-const REMEMBERED_KEY = 'locale';
-
-export async function loadTable(locale: Locale): Promise<Record<string, string>> {
-  const res = await fetch(TABLE_URLS[locale]);
-  if (!res.ok) throw new Error(`cannot load ${locale}.json: HTTP ${res.status}`);
-  const v: unknown = await res.json();
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error(`${locale}.json is not a JSON object`);
-  return v as Record<string, string>;
-}
+// What a start needs before the facility itself is evaluated lives in start_texts.
+export { loadTable, requestStartTable, scriptCode, startLocale } from './start_texts';
 
 function applyDocumentLocale(locale: Locale): void {
   document.documentElement.lang = locale === 'ar-SA' ? 'ug-Arab' : locale === 'en-EN' ? 'ug-Latn' : 'ug-Cyrl';
   document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
 }
 
-/** The locale this start opens in; the preferences must be open. */
-export function startLocale(): Locale {
-  const deviceLocale = typeof navigator !== 'undefined' ? navigator.language : null;
-  return pickStartLocale(prefs.getString(REMEMBERED_KEY), deviceLocale);
-}
-
-let tableAhead: { locale: Locale; table: Promise<Record<string, string>> } | null = null;
-
-/** Starts loading the start locale's table before the interface code has been evaluated. */
-export function requestStartTable(): void {
-  const locale = startLocale();
-  const table = loadTable(locale);
-  // Its failure is reported by initI18n, which awaits it.
-  table.catch(() => undefined);
-  tableAhead = { locale, table };
-}
-
 /** Opens the preferences, picks the start locale and loads its table. */
 export async function initI18n(): Promise<Locale> {
   await prefs.open();
   const locale = startLocale();
-  const early = tableAhead?.locale === locale ? tableAhead.table : null;
-  tableAhead = null;
-  const table = await (early ?? loadTable(locale));
+  const table = await (takeStartTable(locale) ?? loadTable(locale));
   await i18next.use(initReactI18next).init({
     lng: locale,
     fallbackLng: false,
@@ -82,12 +49,6 @@ export async function changeLocale(locale: Locale): Promise<void> {
   await i18next.changeLanguage(locale);
   applyDocumentLocale(locale);
   await prefs.setString(REMEMBERED_KEY, locale);
-}
-
-/** The script code every catalogue request sends: selected_lang, else "ar". */
-export function scriptCode(): ScriptCode {
-  const v = prefs.getString('selected_lang');
-  return v === 'en' || v === 'tr' || v === 'ar' ? v : 'ar';
 }
 
 export function localeScriptCode(): ScriptCode {

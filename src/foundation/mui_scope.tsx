@@ -7,15 +7,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import { exposeForTests } from '../platform/test_hooks';
 import { currentLocale, useLocale } from './i18n';
 import { isRtl } from './locales';
-import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './theme';
+import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './mui_theme';
 
 // The toolkit, its style engine and the right-to-left plugin: only the
 // screens, dialogs and menus that use them load this module, so the first
 // screen goes without them.
 
 // One style cache per direction: the right-to-left one mirrors every rule.
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
-const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
+// Their style tags carry the build's nonce, which the content security policy lets in.
+const nonce = import.meta.env.VITE_STYLE_NONCE as string | undefined;
+const rtlCache = createCache({ key: 'rtl', nonce, stylisPlugins: [prefixer, rtlPlugin] });
+const ltrCache = createCache({ key: 'ltr', nonce, stylisPlugins: [prefixer] });
 
 let texts = loadedToolkitTexts();
 const waiting = new Set<() => void>();

@@ -7,6 +7,8 @@ const KEYS = [
   'idleText', 'releaseText', 'refreshingText', 'completeText', 'idleTextPullUp', 'canLoadingText',
   'loadingText', 'noDataText', 'failedText', 'minimum_text', 'download', 'downloading', 'warning1',
   'read', 'listen', 'delete', 'are_you_sure', 'yes', 'no', 'speed', 'volume',
+  'catalogue_unreachable', 'nothing_found', 'no_downloaded_books', 'no_downloaded_audio',
+  'catalogue_back', 'open_catalogue', 'open_elsewhere', 'use_here',
 ];
 
 // Letters each script must use and those it must not.

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { Scaffold } from '../platform/scaffold';
 import { fileUrl } from '../platform/documents';
+import { statusBar } from '../platform/status_bar';
 import { exposeForTests } from '../platform/test_hooks';
 import { localPath } from '../foundation/store/local_path';
 import { useT } from '../foundation/i18n';
+import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 
@@ -73,7 +75,9 @@ export function AudioList() {
   }, []);
 
   useEffect(() => {
-    void enginePromise.current?.then(({ audio }) => audio.setStatusBarColor('#000000'), () => undefined);
+    statusBar.setColor('#000000');
+    // Every other screen has the theme's colour under the status bar.
+    return () => statusBar.setColor(PRIMARY);
   }, []);
 
   const _playAudio = useCallback(async (name: string, mediaTitle: string) => {
@@ -112,7 +116,7 @@ export function AudioList() {
   return (
     <Scaffold title={t('audio_long')}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <LocalListView list={list} icon={<VolumeUp sx={{ fontSize: 32 }} />} onTap={onTap} />
+        <LocalListView list={list} icon={<VolumeUp sx={{ fontSize: 32 }} />} onTap={onTap} emptyText={t('no_downloaded_audio')} />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (
         <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />

@@ -149,6 +149,8 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
 
 export interface LocalListState {
   items: LocalModel[];
+  /** The store has answered at least once. */
+  loaded: boolean;
   /** Bumped with every redraw from new data. */
   generation: number;
   /** The row the open delete confirmation is about, or null. */
@@ -167,6 +169,7 @@ export interface LocalListState {
 export function useLocalList(tp: number, afterFileDeleted?: (name: string) => void): LocalListState {
   const [items, setItems] = useState<LocalModel[]>([]);
   const [generation, setGeneration] = useState(0);
+  const [loaded, setLoaded] = useState(false);
   const [confirming, setConfirming] = useState<LocalModel | null>(null);
   const alive = useRef(true);
   const loadSeq = useRef(0);
@@ -184,6 +187,7 @@ export function useLocalList(tp: number, afterFileDeleted?: (name: string) => vo
         if (error) console.debug(`library: load of type ${tp} ended at a bad row`, error);
         setItems((prev) => [...prev, ...loaded]);
         setGeneration((g) => g + 1);
+        setLoaded(true);
       })
       .catch((err) => console.debug(`library: query of type ${tp} failed`, err));
   }, [tp]);
@@ -223,6 +227,7 @@ export function useLocalList(tp: number, afterFileDeleted?: (name: string) => vo
 
   return {
     items,
+    loaded,
     generation,
     confirming,
     _showMyDialog: (id, name) => {
@@ -234,18 +239,25 @@ export function useLocalList(tp: number, afterFileDeleted?: (name: string) => vo
   };
 }
 
-/** The scrolling list of a downloaded list's entries; nothing at all while it has none. */
+/**
+ * The scrolling list of a downloaded list's entries. Once the store has
+ * answered, a list with no entry on show (no rows, or none whose file is
+ * there) says so with `emptyText` rather than stay blank.
+ */
 export function LocalListView({
   list,
   icon,
   onTap,
+  emptyText,
 }: {
   list: LocalListState;
   icon: ReactNode;
   onTap: (item: LocalModel) => void;
+  emptyText: string;
 }) {
-  if (list.items.length === 0) return null;
+  if (!list.loaded) return null;
   return (
+    <>
     <div className={styles.list} data-testid="local-list">
       {list.items.map((item) => (
         <LocalEntry
@@ -258,5 +270,10 @@ export function LocalListView({
         />
       ))}
     </div>
+    {/* Shown by the style sheet only while the list above holds no entry. */}
+    <p className={styles.empty} data-testid="local-empty">
+      {emptyText}
+    </p>
+    </>
   );
 }

@@ -22,6 +22,7 @@ export function PdfList() {
         icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
         // The reader gets the title as stored, spaces and all.
         onTap={(m) => nav.push(<ReadPdf name={m.name} title={m.title} />)}
+        emptyText={t('no_downloaded_books')}
       />
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
     </Scaffold>

@@ -465,17 +465,3 @@ export function configureAudioSession(): void {
     console.debug('configureAudioSession: not applied', err);
   }
 }
-
-/**
- * Sets the system status bar colour: the theme-color of the page, which is
- * what a phone browser and an installed web app colour the bar with.
- */
-export function setStatusBarColor(color: string): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.append(meta);
-  }
-  meta.content = color;
-}

@@ -24,7 +24,10 @@ export function Scaffold({ title, actions, backgroundColor = '#fff', bottom, chi
             <Icon name="arrowBack" />
           </IconButton>
         )}
-        <h1 className={styles.title}>{title}</h1>
+        <h1 className={styles.title}>
+          {/* Titles are often catalogue texts: a direction override in one ends with it. */}
+          <bdi>{title}</bdi>
+        </h1>
         {actions}
       </header>
       <div className={styles.body}>{children}</div>

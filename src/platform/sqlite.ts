@@ -2,6 +2,7 @@
 // sqlite_worker.ts); this module gives a typed, promise-based connection over
 // it, plus the version step and the statement queue that every store uses.
 import type { EngineRequest, RunResult, SqlErrorInfo, SqlValue } from './sqlite_engine';
+import { ownsStore, subscribeStore, whenStoreDecided } from './store_lock';
 
 export type { RunResult, SqlRow, SqlValue } from './sqlite_engine';
 
@@ -141,6 +142,11 @@ class WorkerDriver implements SqlDriver {
     return w;
   }
 
+  /** Ends the worker and fails what waits on it; the next request starts afresh. */
+  release(): void {
+    this.fail(new SqlError({ name: CONNECTION_LOST, message: 'the store was taken over by another window' }));
+  }
+
   private fail(e: Error): void {
     this.worker?.terminate();
     this.worker = null;
@@ -158,10 +164,14 @@ class WorkerDriver implements SqlDriver {
   }
 
   async open(path: string): Promise<RawConnection> {
+    // A window that does not own the store must not open it: the owner's worker holds its files.
+    if (!(await whenStoreDecided())) throw new SqlError({ name: CONNECTION_LOST, message: 'the store is open in another window' });
     const worker = this.ensureWorker();
     const conn = (await this.request({ op: 'open', path })) as number;
     const alive = (): void => {
-      if (this.worker !== worker) throw new SqlError({ name: CONNECTION_LOST, message: 'sqlite worker was restarted' });
+      if (this.worker !== worker) {
+        throw new SqlError({ name: CONNECTION_LOST, message: ownsStore() ? 'sqlite worker was restarted' : 'the store is open in another window' });
+      }
     };
     return {
       run: async (sql, bind = []) => {
@@ -177,6 +187,12 @@ class WorkerDriver implements SqlDriver {
 }
 
 let workerDriverInstance: WorkerDriver | null = null;
+
+// A window whose store was taken over lets its files go at once, so the new
+// owner's worker can open them.
+subscribeStore(() => {
+  if (!ownsStore()) workerDriverInstance?.release();
+});
 
 /** The browser's driver: SQLite in a dedicated worker on OPFS. */
 export function workerDriver(): SqlDriver {

@@ -3,6 +3,7 @@
 // is renamed to the target only once all of it has arrived, so a file at the
 // target is always a whole one.
 import { deleteFile, documentsPath, listFiles, moveFile, openWriter, type FileWriter } from './documents';
+import { whenStoreDecided } from './store_lock';
 
 /** Bytes received so far and the announced total (negative when none). */
 export type ProgressReport = (received: number, total: number) => void;
@@ -54,6 +55,8 @@ export interface TransferDeps {
   openWriter(path: string): Promise<FileWriter>;
   moveFile(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Whether this window owns the store; absent, it does. */
+  storeOwned?(): Promise<boolean>;
 }
 
 const browserDeps: TransferDeps = {
@@ -61,6 +64,7 @@ const browserDeps: TransferDeps = {
   openWriter,
   moveFile,
   deleteFile,
+  storeOwned: whenStoreDecided,
 };
 
 // Temporary files of transfers running in this process; start-up cleaning
@@ -84,6 +88,7 @@ export async function downloadToFile(
   deps: TransferDeps = browserDeps,
 ): Promise<void> {
   if (!isDownloadableUrl(url)) throw new TransferError(`not an http or https address: ${url}`);
+  if (deps.storeOwned && !(await deps.storeOwned())) throw new TransferError('the store is open in another window');
   const res = await deps.fetch(url, { credentials: 'omit' });
   if (!res.ok) {
     await res.body?.cancel().catch(() => undefined);
@@ -132,6 +137,8 @@ export async function downloadToFile(
     const w = writer;
     writer = null;
     await w.close();
+    // A window that lost the store puts no file in place: its row is the other window's to write.
+    if (deps.storeOwned && !(await deps.storeOwned())) throw new TransferError('the store was taken over by another window');
     await deps.moveFile(temp, savePath);
   } catch (e) {
     if (writer) await writer.abort().catch((err) => console.debug('transfer: abort failed', temp, err));
@@ -152,6 +159,11 @@ let cleaning: Promise<number> | null = null;
 export function cleanupTemporaryFiles(): Promise<number> {
   cleaning ??= (async () => {
     let removed = 0;
+    if (!(await whenStoreDecided())) {
+      // The partial files may be the running transfers of the window that owns the store.
+      cleaning = null;
+      return 0;
+    }
     for (const path of await listFiles(await documentsPath())) {
       if (!isTempName(path) || activeTemps.has(path) || activeTemps.has(path.replace(/\.crswap$/, ''))) continue;
       try {

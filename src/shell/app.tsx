@@ -2,6 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { NavigatorHost } from '../platform/navigator';
 import { BannerHost } from '../platform/banner';
 import { lockPortrait } from '../platform/orientation';
+import { StoreGate } from './store_gate';
 
 /**
  * The application root: the banner host around the navigation stack. The UI
@@ -12,7 +13,9 @@ export function MyApp({ home }: { home: () => ReactElement }) {
   useEffect(() => lockPortrait());
   return (
     <BannerHost>
-      <NavigatorHost home={home} />
+      <StoreGate>
+        <NavigatorHost home={home} />
+      </StoreGate>
     </BannerHost>
   );
 }

@@ -8,7 +8,7 @@ import { preloadImage } from '../platform/http';
 import { rememberStartCovers } from '../platform/start_covers';
 import { whenSettled } from '../platform/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
-import { requestStartTable, scriptCode } from '../foundation/i18n';
+import { requestStartTable, scriptCode } from '../foundation/start_texts';
 
 /**
  * Asks whether the catalogue service's host answers at all: any answer to its

@@ -7,7 +7,9 @@ import { setScreenScope } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
 import { MyApp } from './app';
 import { catalogueReachable, earlyProbePending, releaseEarlyCovers, takeEarlyProbe } from './early_start';
-import { checkFirstSeen } from './start_page';
+import { checkFirstSeen, StartPage } from './start_page';
+import { claimStore } from '../platform/store_lock';
+import { backButton } from '../platform/back_button';
 import './base.css';
 import '../foundation/fonts.css';
 
@@ -47,6 +49,8 @@ function afterStart(): void {
 
 export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
+  // Asked at once: the store's first use waits for the answer.
+  void claimStore();
   if (import.meta.env.VITE_E2E === '1') await import('./e2e_hooks');
   try {
     await initI18n();
@@ -67,9 +71,13 @@ export async function main(): Promise<void> {
     console.debug('start page: checkFirstSeen failed', e);
     return;
   }
+  backButton.install();
+  // The decided screen first; a later home (the store taken back from another window) starts afresh.
+  let shown = false;
+  const home = () => (shown ? <StartPage /> : ((shown = true), first));
   createRoot(el).render(
     <StrictMode>
-      <MyApp home={() => first} />
+      <MyApp home={home} />
     </StrictMode>,
   );
   // The first screen is in the page now; the picture goes with the frame that draws it.

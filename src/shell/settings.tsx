@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -6,6 +6,7 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { useTheme } from '@mui/material/styles';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
+import { useBanner } from '../platform/banner';
 import { prefs } from '../platform/prefs';
 import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
@@ -29,7 +30,7 @@ function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void
       data-testid={testId}
       sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: 'rgba(0,0,0,0.87)' }}
     >
-      <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
+      <bdi style={{ flex: 1, minWidth: 0 }}>{text}</bdi>
       <ArrowForwardIos
         aria-hidden
         sx={{ fontSize: 14, color: GREY, opacity: 0.5, flexShrink: 0, transform: rtl ? 'scaleX(-1)' : undefined }}
@@ -42,35 +43,64 @@ function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void
 export function Settings() {
   const t = useT();
   const nav = useNav();
+  const showBanner = useBanner();
   // loadData's first step (loading on) holds from the very first drawing.
   const [state, setState] = useState<SettingsState>({ loading: true, pages: [] });
+  const root = useRef<HTMLDivElement>(null);
+  const banner = useRef(() => showBanner(t('catalogue_unreachable')));
+  banner.current = () => showBanner(t('catalogue_unreachable'));
 
   useEffect(() => {
     let alive = true;
+    // Set while a load runs, or after it failed so that it is tried again.
+    const load = { running: false, failed: false };
     const loadData = async () => {
+      if (load.running) return;
+      load.running = true;
+      load.failed = false;
       setState({ loading: true, pages: [] });
-      await prefs.open();
       const list: PageModel[] = [];
       try {
+        await prefs.open();
         await fetchPages(pagesUrl(scriptCode()), list);
       } catch (e) {
-        // No error is shown: the spinner stays; pages read before a bad element stay listed.
+        // The spinner stays and pages read before a bad element stay listed;
+        // the load is tried again when the tab is shown again or the network is back.
         console.debug('settings: loading the information pages failed', e);
-        if (alive) setState({ loading: true, pages: list });
+        load.running = false;
+        load.failed = true;
+        if (!alive) return;
+        setState({ loading: true, pages: list });
+        banner.current();
         return;
       }
+      load.running = false;
       if (alive) setState({ loading: false, pages: list });
     };
+    const retry = () => {
+      if (load.failed) loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
+    };
     loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
+    // Shown again: the tab's page comes back into the pager's view.
+    let wasShown = true;
+    const io = new IntersectionObserver((entries) => {
+      const shown = entries.some((e) => e.isIntersecting && e.intersectionRatio > 0.5);
+      if (shown && !wasShown) retry();
+      wasShown = shown;
+    }, { threshold: [0, 0.5, 1] });
+    if (root.current) io.observe(root.current);
+    window.addEventListener('online', retry);
     return () => {
       alive = false;
+      io.disconnect();
+      window.removeEventListener('online', retry);
     };
   }, []);
 
   const { loading, pages } = state;
   return (
     <Scaffold title={t('settings')}>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={root} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <img
           src={logo}
           alt="Torvane"
@@ -78,20 +108,18 @@ export function Settings() {
           height={80}
           style={{ width: 200, height: 'auto', margin: 15, alignSelf: 'center', flexShrink: 0 }}
         />
-        {loading ? (
+        {loading && (
           <CircularProgress
             data-testid="settings-spinner"
             size={24}
             thickness={2.75}
             sx={{ color: '#333333', m: '20px', alignSelf: 'center', flexShrink: 0 }}
           />
-        ) : (
-          <>
-            <Divider />
-            <ArrowRow text={t('lang_select')} testId="settings-lang-row" onClick={() => nav.push(<LanguageSelector />)} />
-            <Divider />
-          </>
         )}
+        {/* The script row does not depend on the pages: a user cut off from the catalogue can still change script. */}
+        <Divider />
+        <ArrowRow text={t('lang_select')} testId="settings-lang-row" onClick={() => nav.push(<LanguageSelector />)} />
+        <Divider />
         {pages.length > 0 && (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="settings-pages">
             {pages.map((p, i) => (

@@ -5,11 +5,18 @@ import { catalogueReachable } from './early_start';
 import { lazyScreen } from '../platform/lazy_screen';
 import { titleOf } from '../foundation/i18n';
 import { Downloads, TabScreen } from './tab_screen';
+import { HubAlone } from './hub_alone';
 import placeholder from '../../assets/images/placeholder.png';
 import styles from './start_page.module.css';
 
 // Where a first run or an offline start goes; a later start's books screen is in the start code.
 const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
+
+/** The hub reached at start: it keeps asking for the catalogue and, once it answers, goes through a new start page. */
+function HubAtStart() {
+  const nav = useNav();
+  return <HubAlone openCatalogue={() => nav.replace(<StartPage />)} />;
+}
 
 /**
  * The screen the start page goes to, given the connection check's answer;
@@ -26,7 +33,7 @@ export async function checkFirstSeen(online: Promise<boolean>): Promise<ReactEle
   }
   if (!reachable) {
     await Downloads.preload();
-    return <Downloads />;
+    return <HubAtStart />;
   }
   return <TabScreen />;
 }

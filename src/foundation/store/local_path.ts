@@ -1,14 +1,26 @@
 import { documentsPath, fileExists } from '../../platform/documents';
+import { TEMP_MARK } from '../../platform/transfer';
+
+// Control characters (C0, DEL, C1) and the backslash, which some file systems
+// take as a separator: a name holding one is not the name it shows.
+const UNSAFE_CHAR = /[\u0000-\u001f\u007f-\u009f\\]/;
+
+/** A piece named like a partial file of ours, or like the browser's swap file beside one being written. */
+function looksTemporary(piece: string): boolean {
+  return piece.endsWith(TEMP_MARK) || piece.endsWith('.crswap');
+}
 
 /**
  * Whether a catalogue file name may be stored: every "/"-separated piece must
  * be a real name. An empty, "." or ".." piece would point elsewhere than the
- * name says (or outside the documents directory), so such a name has no path.
+ * name says (or outside the documents directory), so such a name has no path;
+ * nor has one that could be taken for a partial file, which start-up cleaning
+ * would delete and a transfer would write over.
  */
 export function hasLocalPath(name: string): boolean {
-  return name.split('/').every((p) => p !== '' && p !== '.' && p !== '..');
+  if (UNSAFE_CHAR.test(name)) return false;
+  return name.split('/').every((p) => p !== '' && p !== '.' && p !== '..' && !looksTemporary(p));
 }
-
 /** The path of a name under a documents directory path, or null. */
 export function joinLocalPath(documents: string, name: string): string | null {
   return hasLocalPath(name) ? documents + '/' + name : null;

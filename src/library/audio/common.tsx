@@ -318,7 +318,7 @@ export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
       >
         {title !== '' && (
           <Typography sx={{ p: 1, whiteSpace: 'pre-wrap', textAlign: 'center' }} data-testid="player-title">
-            {title}
+            <bdi>{title}</bdi>
           </Typography>
         )}
         <ControlButtons player={player} />

@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import base from '../../playwright.config';
+
+// The app as the Android package holds it: the APK's own bytes, served by the
+// shell's Java rules (ApkAssetServer), reached by Chromium under the shell's
+// origin through request routing (apk_fixtures.ts). Built by android/test.sh.
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+const portBase = Number(process.env.E2E_PORT_BASE || 5200) + 50;
+export const DEMO_PORT = portBase;
+export const APK_PORT = portBase + 1;
+const apk = process.env.ANDROID_APK || 'android/build-test/torvane.apk';
+const classes = process.env.ANDROID_TEST_CLASSES || 'android/build-test/test-classes';
+
+export default defineConfig({
+  ...base,
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  use: {
+    ...base.use,
+    baseURL: 'https://appassets.androidplatform.net/',
+    // Allowed here, so that a registration would be seen if the app made one.
+    serviceWorkers: 'allow',
+  },
+  webServer: [
+    {
+      command: `node demo/server.mjs --port ${DEMO_PORT} --host 127.0.0.1`,
+      url: `http://127.0.0.1:${DEMO_PORT}/api_v3.php?app=pages&lang=ar`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      cwd: repo,
+    },
+    {
+      command: `java -cp ${classes} app.torvane.ApkAssetServer ${apk} ${APK_PORT}`,
+      url: `http://127.0.0.1:${APK_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      cwd: repo,
+    },
+  ],
+});

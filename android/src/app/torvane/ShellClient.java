@@ -1,0 +1,91 @@
+package app.torvane;
+
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.content.res.AssetManager;
+import android.net.Uri;
+import android.util.Log;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+
+import java.io.ByteArrayInputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.util.HashMap;
+import java.util.Map;
+
+/** Serves the app's own origin from the package's assets; everything else goes to the network. */
+final class ShellClient extends WebViewClient {
+    private final MainActivity activity;
+    private final AssetManager assets;
+    private final AssetIndex index;
+
+    ShellClient(MainActivity activity) {
+        this.activity = activity;
+        this.assets = activity.getAssets();
+        this.index = new AssetIndex(assets);
+    }
+
+    static boolean isAppOrigin(Uri uri) {
+        return uri != null && "https".equals(uri.getScheme()) && AssetRules.HOST.equals(uri.getHost())
+                && uri.getPort() == -1;
+    }
+
+    @Override
+    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        Uri uri = request.getUrl();
+        if (uri == null || !AssetRules.HOST.equals(uri.getHost())) return null;
+        // The local origin never reaches the network, whatever the scheme or port.
+        if (!isAppOrigin(uri)) return empty(403, "Forbidden");
+        String method = request.getMethod();
+        if (!"GET".equals(method) && !"HEAD".equals(method)) return empty(405, "Method Not Allowed");
+        String path = uri.getEncodedPath();
+        AssetRules.Result r = AssetRules.resolve(path == null || path.isEmpty() ? "/" : path, index);
+        if (r.status != 200) return empty(r.status, "Refused");
+        InputStream in;
+        try {
+            in = assets.open(r.assetName(), AssetManager.ACCESS_STREAMING);
+        } catch (IOException e) {
+            Log.w(MainActivity.TAG, "assets: cannot open " + r.assetName(), e);
+            return empty(404, "Not Found");
+        }
+        int semi = r.contentType.indexOf(';');
+        String mime = semi < 0 ? r.contentType : r.contentType.substring(0, semi);
+        String charset = semi < 0 ? null : "utf-8";
+        WebResourceResponse res = new WebResourceResponse(mime, charset, 200, "OK", headers(r.contentType), in);
+        return res;
+    }
+
+    private static Map<String, String> headers(String type) {
+        Map<String, String> h = new HashMap<String, String>();
+        if (type != null) h.put("Content-Type", type);
+        h.put("X-Content-Type-Options", "nosniff");
+        // A new package version brings new files: never reuse an old answer.
+        h.put("Cache-Control", "no-cache");
+        return h;
+    }
+
+    private static WebResourceResponse empty(int status, String reason) {
+        return new WebResourceResponse("text/plain", "utf-8", status, reason, headers("text/plain; charset=utf-8"),
+                new ByteArrayInputStream(new byte[0]));
+    }
+
+    // Added in API 24 (our minimum), after the android.jar we compile against:
+    // an override at run time, though javac cannot know it.
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+        Uri uri = request.getUrl();
+        if (!request.isForMainFrame() || isAppOrigin(uri)) return false;
+        // The app never leaves its own page; a link out opens in the browser.
+        String scheme = uri == null ? null : uri.getScheme();
+        if ("https".equals(scheme) || "http".equals(scheme)) {
+            try {
+                activity.startActivity(new Intent(Intent.ACTION_VIEW, uri));
+            } catch (ActivityNotFoundException e) {
+                Log.w(MainActivity.TAG, "no app opens " + uri, e);
+            }
+        }
+        return true;
+    }
+}

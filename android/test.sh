@@ -1,0 +1,64 @@
+#!/usr/bin/env bash
+# The Android checks of npm test: builds the package (its catalogue a test
+# address that the end-to-end tests route to the demo catalogue), checks the
+# APK as a phone's installer would see it, runs the JUnit tests of the
+# shell's rules, then the end-to-end tests under the app's local origin.
+set -euo pipefail
+here="$(cd "$(dirname "$0")" && pwd)"
+repo="$(dirname "$here")"
+export TORVANE_ANDROID_OUT="${TORVANE_ANDROID_OUT:-$here/build-test}"
+apk="$TORVANE_ANDROID_OUT/torvane.apk"
+
+VITE_CATALOGUE_URL="${ANDROID_TEST_CATALOGUE:-https://catalogue.torvane.test}" bash "$here/build.sh"
+# shellcheck source=env.sh
+source "$here/env.sh"
+
+fails=0
+check() { # description, then a command that must succeed
+  local what="$1"; shift
+  if "$@" >/dev/null 2>&1; then echo "  ok   $what"; else echo "  FAIL $what"; fails=$((fails + 1)); fi
+}
+badging="$(aapt dump badging "$apk")"
+manifest="$(aapt dump xmltree "$apk" AndroidManifest.xml)"
+listing="$(aapt list "$apk")"
+has() { grep -qF -- "$2" <<<"$1"; }
+lacks() { ! grep -qE -- "$2" <<<"$1"; }
+echo "APK checks:"
+check "package app.torvane" has "$badging" "package: name='app.torvane'"
+check "min SDK 24" has "$badging" "sdkVersion:'24'"
+check "target SDK 34" has "$badging" "targetSdkVersion:'34'"
+check "launchable activity app.torvane.MainActivity" has "$badging" "launchable-activity: name='app.torvane.MainActivity'"
+check "portrait (screenOrientation 1)" has "$manifest" "android:screenOrientation(0x0101001e)=(type 0x10)0x1"
+check "no cleartext traffic" has "$manifest" "android:usesCleartextTraffic(0x010104ec)=(type 0x12)0x0"
+check "INTERNET permission" has "$badging" "uses-permission: name='android.permission.INTERNET'"
+check "no native code (installs on 64-bit ARM)" lacks "$badging" "native-code"
+check "no lib/ folder" lacks "$listing" "^lib/"
+check "one classes.dex" has "$listing" "classes.dex"
+classes="$(dexdump "$apk" 2>/dev/null | grep 'Class descriptor' || true)"
+for c in MainActivity Bridge ShellClient AssetRules; do
+  check "class app.torvane.$c in the APK's dex" has "$classes" "'Lapp/torvane/$c;'"
+done
+check "zipalign -c -p 4" zipalign -c -p 4 "$apk"
+check "apksigner verify" apksigner verify "$apk"
+check "no service worker in the web build" bash -c "! ls '$TORVANE_ANDROID_OUT/assets/www' | grep -qE '^(sw|registerSW|workbox-)'"
+web_files="$(cd "$TORVANE_ANDROID_OUT/assets" && find www -type f | sed 's|^|assets/|' | sort)"
+apk_files="$(grep '^assets/www/' <<<"$listing" | sort)"
+check "every file of the web build is in the APK ($(wc -l <<<"$web_files") files)" test "$web_files" = "$apk_files"
+refuses() { ! env -u VITE_CATALOGUE_URL "$@" bash "$here/build.sh"; }
+check "the build refuses to run without a catalogue address" refuses
+check "the build refuses a plain-HTTP catalogue address" refuses VITE_CATALOGUE_URL=http://catalogue.example
+check "the build refuses an address that is not one" refuses VITE_CATALOGUE_URL=https://
+[ "$fails" -eq 0 ] || { echo "$fails APK checks failed" >&2; exit 1; }
+
+echo "JUnit:"
+# The rules compile with the plain JDK: no Android type in them.
+tc="$TORVANE_ANDROID_OUT/test-classes"
+rm -rf "$tc" && mkdir -p "$tc"
+javac -nowarn -encoding UTF-8 -cp "$JUNIT_CP" -d "$tc" \
+  "$here/src/app/torvane/AssetRules.java" "$here/src/app/torvane/BridgeArgs.java" "$here/src/app/torvane/NativeEvents.java" \
+  $(find "$here/test" -name '*.java')
+java -cp "$JUNIT_CP:$tc" org.junit.runner.JUnitCore app.torvane.AssetRulesTest app.torvane.BridgeTest
+
+echo "End to end under the app's local origin:"
+cd "$repo"
+ANDROID_APK="$apk" ANDROID_TEST_CLASSES="$tc" npx playwright test -c android/e2e/playwright.config.ts

@@ -1,0 +1,12 @@
+// The first script of index.html (async, so it holds nothing up); it needs no app code.
+// The covers the last start showed, asked for before anything else while the books request is under way
+// (the tiles are drawn from the new answer). Fetched into the caches, not decoded: a picture decoded now
+// would take the main thread from the app's code.
+try {
+  if (navigator.onLine !== false)
+    for (const u of JSON.parse(localStorage.getItem('torvane.startCovers') || '[]'))
+      if (typeof u === 'string' && /^https?:\/\//.test(u))
+        fetch(u, { mode: 'no-cors', credentials: 'omit', priority: 'low' }).catch((e) => console.debug('start covers:', u, e));
+} catch (e) {
+  console.debug('start covers: not asked for', e);
+}
