@@ -81,12 +81,27 @@ const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+// In the Android build these platform modules give way to their "_android"
+// twins (which may still use the browser's module themselves); the screens
+// import the same names either way.
+const ANDROID_TWINS = /\/src\/platform\/(audio_player|documents|transfer)\.ts$/;
+const androidModules: Plugin = {
+  name: 'torvane-android-modules',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!importer || /_android\.ts$/.test(importer)) return null;
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    if (!resolved || !ANDROID_TWINS.test(resolved.id)) return resolved;
+    return { ...resolved, id: resolved.id.replace(/\.ts$/, '_android.ts') };
+  },
+};
+
 // The Android package serves these same files from its own assets, so it
 // needs no service worker, and its phone reaches only an https catalogue.
 function androidBuild(mode: string): boolean {
   const android = mode === 'android' || process.env.VITE_PLATFORM === 'android';
   if (android && !/^https:\/\/[^/?#\s]+/.test(process.env.VITE_CATALOGUE_URL ?? '')) {
-    throw new Error('The Android build needs VITE_CATALOGUE_URL, the catalogue\'s https address.');
+    throw new Error("The Android build needs VITE_CATALOGUE_URL, the catalogue's https address.");
   }
   return android;
 }
@@ -94,7 +109,7 @@ function androidBuild(mode: string): boolean {
 export default defineConfig(({ mode }) => {
   const android = androidBuild(mode);
   return {
-    plugins: android ? [react(), appIcons, cspPlugin()] : [react(), pwa, appIcons, cspPlugin()],
+    plugins: android ? [androidModules, react(), appIcons, cspPlugin()] : [react(), pwa, appIcons, cspPlugin()],
     resolve: { alias: preactAliases, dedupe: ['preact'] },
     define: android ? { 'import.meta.env.VITE_PLATFORM': JSON.stringify('android') } : {},
     build: {

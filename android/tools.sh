@@ -73,7 +73,9 @@ fetch() { # package, extra apt-get options...
   (cd "$debs" && apt-get "$@" download -qq "$p" 2>&1 | grep -v '^W: Download is performed unsandboxed' || true)
   ls "$debs/${p}_"*.deb >/dev/null 2>&1
 }
-for p in "${own_pkgs[@]+"${own_pkgs[@]}"}"; do
+# The named packages themselves even when the machine has them installed:
+# their files are looked for under our root, not the system's.
+for p in "${own_pkgs[@]+"${own_pkgs[@]}"}" "${OWN_SUITE[@]}"; do
   fetch "$p" || fail "apt-get download $p failed (is the Debian mirror reachable?)"
 done
 

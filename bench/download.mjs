@@ -122,7 +122,10 @@ try {
   await page.goto(stack.appUrl);
   await page.getByTestId('book-tile').first().click();
   await page.getByTestId('download-handle').click();
-  await page.locator('[data-testid="file-row"]').nth(RUNS - 1).waitFor();
+  await page
+    .locator('[data-testid="file-row"]')
+    .nth(RUNS - 1)
+    .waitFor();
   // Warm up the connection and the file system once, and open the download
   // store, whose first opening is a start-up cost, not part of a transfer.
   await page.evaluate(() => window.__torvane.db.queryAll(1));
@@ -152,9 +155,15 @@ const mbps = (ms) => MB / (ms / 1000);
 const app = median(results.app.map((r) => r.ms));
 const bare = median(results.bare.map((r) => r.ms));
 console.log(`download: ${MB} MB from loopback, median of ${RUNS} runs`);
-console.log(`  app path     ${fmt(mbps(app), 1).padStart(7)} MB/s  (${fmt(app / 1000, 2)} s, ${median(results.app.map((r) => r.redraws))} DOM updates)`);
+console.log(
+  `  app path     ${fmt(mbps(app), 1).padStart(7)} MB/s  (${fmt(app / 1000, 2)} s, ${median(results.app.map((r) => r.redraws))} DOM updates)`,
+);
 const tr = median(results.transfer.map((r) => r.ms));
-console.log(`  transfer only${fmt(mbps(tr), 1).padStart(7)} MB/s  (${fmt(tr / 1000, 2)} s, ${median(results.transfer.map((r) => r.reports))} progress reports, no view)`);
+console.log(
+  `  transfer only${fmt(mbps(tr), 1).padStart(7)} MB/s  (${fmt(tr / 1000, 2)} s, ${median(results.transfer.map((r) => r.reports))} progress reports, no view)`,
+);
 console.log(`  bare copy    ${fmt(mbps(bare), 1).padStart(7)} MB/s  (${fmt(bare / 1000, 2)} s)`);
-console.log(`  runs (s): app ${results.app.map((r) => fmt(r.ms / 1000)).join(' ')} | bare ${results.bare.map((r) => fmt(r.ms / 1000)).join(' ')}`);
+console.log(
+  `  runs (s): app ${results.app.map((r) => fmt(r.ms / 1000)).join(' ')} | bare ${results.bare.map((r) => fmt(r.ms / 1000)).join(' ')}`,
+);
 console.log(`  ratio ${fmt(bare / app)} of the bare copy (target 0.85)`);

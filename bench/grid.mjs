@@ -15,7 +15,10 @@ function thousandBooks(base) {
 
 function staticPage(books) {
   const tiles = books
-    .map((b) => `<div class="c"><div class="t"><img src="${b.photo}" loading="lazy" width="180" height="270"><span>${b.name}</span></div></div>`)
+    .map(
+      (b) =>
+        `<div class="c"><div class="t"><img src="${b.photo}" loading="lazy" width="180" height="270"><span>${b.name}</span></div></div>`,
+    )
     .join('');
   return `<!doctype html><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%}#s{height:100%;overflow-y:auto}
@@ -48,7 +51,12 @@ async function scrollAndMeasure(page, selector) {
     await new Promise((r) => setTimeout(r, 300));
     po.disconnect();
     frames.sort((a, b) => b - a);
-    return { longestTask: Math.max(0, ...tasks), longestFrame: frames[0], p95Frame: frames[Math.floor(frames.length * 0.05)], frames: frames.length };
+    return {
+      longestTask: Math.max(0, ...tasks),
+      longestFrame: frames[0],
+      p95Frame: frames[Math.floor(frames.length * 0.05)],
+      frames: frames.length,
+    };
   }, selector);
 }
 
@@ -64,9 +72,13 @@ try {
       await page.route(/app=books_list/, (r) => r.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(books) }));
       await page.goto(stack.appUrl);
       // The grid builds only the tiles near the view: it is ready when it holds every book.
-      await page.waitForFunction((n) => document.querySelector('[data-testid=book-grid]')?.getAttribute('data-count') === String(n), TILES, {
-        timeout: 60_000,
-      });
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-testid=book-grid]')?.getAttribute('data-count') === String(n),
+        TILES,
+        {
+          timeout: 60_000,
+        },
+      );
       await page.waitForTimeout(SETTLE_MS);
       await throttleCpu(page, 4);
       results.app.push(await scrollAndMeasure(page, '[data-testid=pull-list]'));
@@ -94,5 +106,7 @@ console.log(`grid: ${TILES} tiles, 4x CPU slow-down, median of ${RUNS} runs`);
 for (const key of ['longestTask', 'longestFrame', 'p95Frame']) {
   const a = m('app', key);
   const b = m('base', key);
-  console.log(`  ${key.padEnd(13)} app ${fmt(a, 1).padStart(7)} ms   static page ${fmt(b, 1).padStart(7)} ms   ratio ${b > 0 ? fmt(a / b) : a === 0 ? '1.00' : 'inf'}`);
+  console.log(
+    `  ${key.padEnd(13)} app ${fmt(a, 1).padStart(7)} ms   static page ${fmt(b, 1).padStart(7)} ms   ratio ${b > 0 ? fmt(a / b) : a === 0 ? '1.00' : 'inf'}`,
+  );
 }

@@ -23,7 +23,8 @@ const TASK_TARGET_MS = 200;
 
 // What a real service sends besides the keys the app reads.
 const ABOUT = 'Bu kitab heqqide qisqiche chüshendürüsh. '.repeat(6);
-const books = (n, base) => Array.from({ length: n }, (_, i) => ({ ...bookJson(BOOKS[i % BOOKS.length], 'en', base), id: String(i + 1), about: ABOUT }));
+const books = (n, base) =>
+  Array.from({ length: n }, (_, i) => ({ ...bookJson(BOOKS[i % BOOKS.length], 'en', base), id: String(i + 1), about: ABOUT }));
 
 function serveAnswers(bodies) {
   const server = createServer((req, res) => {
@@ -35,14 +36,19 @@ function serveAnswers(bodies) {
     });
     res.end(body ?? '[]');
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })),
+  );
 }
 
 // Records, from the page's start, every task over 50 ms with its start.
 const LONG_TASKS = () => {
   const w = window;
   w.__tasks = [];
-  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__tasks.push([e.startTime, e.duration]))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
 };
 
 async function measure(browser, appUrl, answers, which, count) {
@@ -63,7 +69,12 @@ async function measure(browser, appUrl, answers, which, count) {
   });
   await ctx.close();
   const after = tasks.filter(([start]) => start >= arrived).map(([, d]) => d);
-  return { firstTile, longestAfterAnswer: Math.max(0, ...after), longest: Math.max(0, ...tasks.map(([, d]) => d)), transfer: whole - arrived };
+  return {
+    firstTile,
+    longestAfterAnswer: Math.max(0, ...after),
+    longest: Math.max(0, ...tasks.map(([, d]) => d)),
+    transfer: whole - arrived,
+  };
 }
 
 const stack = await startStack();
@@ -83,10 +94,16 @@ try {
 }
 
 const m = (side, key) => median(results[side].map((r) => r[key]));
-console.log(`huge answer: ${HUGE} books, ${(hugeBody.length / 1e6).toFixed(1)} MB, against 12 books; ${CPU}x CPU slow-down, median of ${RUNS} runs`);
+console.log(
+  `huge answer: ${HUGE} books, ${(hugeBody.length / 1e6).toFixed(1)} MB, against 12 books; ${CPU}x CPU slow-down, median of ${RUNS} runs`,
+);
 for (const key of ['firstTile', 'longestAfterAnswer', 'longest']) {
-  console.log(`  ${key.padEnd(19)} huge ${fmt(m('huge', key), 0).padStart(6)} ms   usual ${fmt(m('usual', key), 0).padStart(6)} ms   ratio ${fmt(m('huge', key) / m('usual', key))}`);
+  console.log(
+    `  ${key.padEnd(19)} huge ${fmt(m('huge', key), 0).padStart(6)} ms   usual ${fmt(m('usual', key), 0).padStart(6)} ms   ratio ${fmt(m('huge', key) / m('usual', key))}`,
+  );
 }
 const ratio = m('huge', 'firstTile') / m('usual', 'firstTile');
 const worst = Math.max(...results.huge.map((r) => r.longestAfterAnswer));
-console.log(`  first tile ratio ${fmt(ratio)} (target ${TIME_TARGET}); longest task while taking in the huge answer, worst run ${fmt(worst, 0)} ms (target ${TASK_TARGET_MS})`);
+console.log(
+  `  first tile ratio ${fmt(ratio)} (target ${TIME_TARGET}); longest task while taking in the huge answer, worst run ${fmt(worst, 0)} ms (target ${TASK_TARGET_MS})`,
+);

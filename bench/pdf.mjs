@@ -21,7 +21,10 @@ const pdf = makePdf({ title: 'Benchmark book', pages: PAGES });
 async function openPage(browser, appUrl, demoUrl) {
   const ctx = await phoneContext(browser);
   const page = await ctx.newPage();
-  await page.route((u) => u.href.startsWith(demoUrl), (r) => r.abort());
+  await page.route(
+    (u) => u.href.startsWith(demoUrl),
+    (r) => r.abort(),
+  );
   await page.goto(appUrl);
   await page.waitForFunction(() => !!(window.__torvane?.documents && window.__torvane?.db && window.__torvane?.pdfAlone), null, {
     timeout: 60_000,
@@ -144,6 +147,8 @@ const alone = median(res.alone);
 const h10 = median(res.heap10);
 const h100 = median(res.heap100);
 console.log(`\nPDF reader, ${PAGES}-page book, ${RUNS} runs, CPU slow-down ${CPU}x (medians)`);
-console.log(`  first page drawn: reader ${fmt(reader, 0)} ms, PDF.js alone ${fmt(alone, 0)} ms, ratio ${fmt(reader / alone)} (target <= 1.3)`);
+console.log(
+  `  first page drawn: reader ${fmt(reader, 0)} ms, PDF.js alone ${fmt(alone, 0)} ms, ratio ${fmt(reader / alone)} (target <= 1.3)`,
+);
 console.log(`  JS heap: ${fmt(h10)} MB after 10 pages, ${fmt(h100)} MB after 100, ratio ${fmt(h100 / h10)} (target flat, ~1.0)`);
 console.log(`  canvases on screen: ${median(res.canvases10)} after 10 pages, ${median(res.canvases100)} after 100`);

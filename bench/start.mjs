@@ -129,7 +129,12 @@ async function buildApp(srcRoot, demoUrl, chunks) {
   process.env.TORVANE_OUT_DIR = out;
   process.env.VITE_CATALOGUE_URL = demoUrl;
   const { build } = await import('vite');
-  await build({ root: srcRoot, configFile: join(srcRoot, 'vite.config.ts'), logLevel: 'warn', plugins: chunks ? [chunkRecorder(chunks)] : [] });
+  await build({
+    root: srcRoot,
+    configFile: join(srcRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    plugins: chunks ? [chunkRecorder(chunks)] : [],
+  });
   return out;
 }
 
@@ -223,7 +228,9 @@ async function main() {
     const ratio = median(r.app.tile) / base;
     console.log(`    app / static: ${ratio.toFixed(2)}  (target <= ${TARGET[kind]})  ${ratio <= TARGET[kind] ? 'ok' : 'OVER'}`);
     for (const p of pages.filter((x) => x.tap)) {
-      console.log(`    ${p.label.padEnd(16)} tap on the first tile opened its book at ${median(r[p.label].opened).toFixed(0)} ms   (runs: ${runs(r[p.label].opened)})`);
+      console.log(
+        `    ${p.label.padEnd(16)} tap on the first tile opened its book at ${median(r[p.label].opened).toFixed(0)} ms   (runs: ${runs(r[p.label].opened)})`,
+      );
     }
     if (compareDir) {
       const a = median(r.app.opened);
@@ -246,7 +253,9 @@ async function main() {
   }
   const inline = readFileSync(join(appDir, 'index.html'), 'utf8').match(/<script>([\s\S]*?)<\/script>/);
   const inlineKb = inline ? gzipSync(Buffer.from(inline[1]), { level: 9 }).length / 1024 : 0;
-  console.log(`  total ${(total / 1024).toFixed(1)} KB  (target <= ${JS_TARGET_KB} KB)  ${total / 1024 <= JS_TARGET_KB ? 'ok' : 'OVER'}; plus ${inlineKb.toFixed(1)} KB inline in index.html`);
+  console.log(
+    `  total ${(total / 1024).toFixed(1)} KB  (target <= ${JS_TARGET_KB} KB)  ${total / 1024 <= JS_TARGET_KB ? 'ok' : 'OVER'}; plus ${inlineKb.toFixed(1)} KB inline in index.html`,
+  );
   console.log(`  UI toolkit / style engine modules in it: ${toolkit.length ? toolkit.join(', ') : 'none'}`);
   for (const dir of [appDir, floorDir, staticDir, ...(compareDir ? [compareDir] : [])]) rmSync(dir, { recursive: true, force: true });
 }

@@ -77,7 +77,9 @@ async function main() {
   const baseline = median(times.get('static page'));
   console.log(`\nfirst drawn cover, phone profile, CPU slowed ${CPU}x, ${RUNS} runs each, medians:`);
   for (const [label, t] of times) {
-    console.log(`  ${label.padEnd(13)} ${median(t).toFixed(0).padStart(5)} ms   ratio ${(median(t) / baseline).toFixed(2)}   (runs: ${t.map((x) => x.toFixed(0)).join(', ')})`);
+    console.log(
+      `  ${label.padEnd(13)} ${median(t).toFixed(0).padStart(5)} ms   ratio ${(median(t) / baseline).toFixed(2)}   (runs: ${t.map((x) => x.toFixed(0)).join(', ')})`,
+    );
   }
 }
 

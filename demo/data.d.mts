@@ -1,5 +1,4 @@
 export declare const PAGE_SIZE = 12;
-export declare const LANGS: readonly ['ar', 'en', 'tr'];
 export declare const CATEGORY_IDS: string[];
 export declare const BOOKS_PER_CATEGORY = 40;
 export declare const AUDIO_BOOK_COUNT = 40;

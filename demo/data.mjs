@@ -4,7 +4,6 @@
 import { inScript } from './transliterate.mjs';
 
 export const PAGE_SIZE = 12;
-export const LANGS = /** @type {const} */ (['ar', 'en', 'tr']);
 export const CATEGORY_IDS = ['0', '1', '2', '41', '42', '43'];
 export const BOOKS_PER_CATEGORY = 40;
 export const AUDIO_BOOK_COUNT = 40;

@@ -75,9 +75,7 @@ test.describe('a huge catalogue answer', () => {
     await expect(page.locator(`[data-book-id="h${HUGE}"]`)).toBeInViewport();
     await expect(page.locator(`[data-book-id="h${HUGE - 2}"]`)).toBeInViewport();
     await pullUp(page);
-    await expect
-      .poll(() => seen.filter((u) => param(u, 'app') === 'books_list').map((u) => param(u, 'page')))
-      .toContain('2');
+    await expect.poll(() => seen.filter((u) => param(u, 'app') === 'books_list').map((u) => param(u, 'page'))).toContain('2');
   });
 
   for (const lang of ['ar', 'en', 'tr'] as const) {
@@ -110,7 +108,8 @@ test.describe('a huge catalogue answer', () => {
           const column = i % 3;
           const row = Math.floor(i / 3);
           // Rows fill from the reading direction's start.
-          const left = lang === 'ar' ? gridBox.x + gridBox.width - 6 - (column + 1) * width - column * 8 : gridBox.x + 6 + column * (width + 8);
+          const left =
+            lang === 'ar' ? gridBox.x + gridBox.width - 6 - (column + 1) * width - column * 8 : gridBox.x + 6 + column * (width + 8);
           expect(b.x).toBeCloseTo(left, 0);
           expect(b.y).toBeCloseTo(gridBox.y + 13 + row * (height + 12), 0);
           expect(b.w).toBeCloseTo(width, 0);
@@ -133,7 +132,10 @@ test.describe('a huge catalogue answer', () => {
     await visibleList(page).evaluate((el) => (el.scrollTop = 123_000));
     await page.waitForTimeout(100);
     const before = await page.locator('[data-testid=book-tile]:visible').evaluateAll((els) =>
-      els.filter((el) => el.getBoundingClientRect().top > 100).map((el) => el.getAttribute('data-book-id')).slice(0, 3),
+      els
+        .filter((el) => el.getBoundingClientRect().top > 100)
+        .map((el) => el.getAttribute('data-book-id'))
+        .slice(0, 3),
     );
     await barItem(page, 2).tap();
     await expect(page.locator('input[type=search]')).toBeVisible();
@@ -141,7 +143,10 @@ test.describe('a huge catalogue answer', () => {
     await expect(barItem(page, 0)).toHaveAttribute('aria-selected', 'true');
     expect(await visibleList(page).evaluate((el) => el.scrollTop)).toBe(123_000);
     const after = await page.locator('[data-testid=book-tile]:visible').evaluateAll((els) =>
-      els.filter((el) => el.getBoundingClientRect().top > 100).map((el) => el.getAttribute('data-book-id')).slice(0, 3),
+      els
+        .filter((el) => el.getBoundingClientRect().top > 100)
+        .map((el) => el.getAttribute('data-book-id'))
+        .slice(0, 3),
     );
     expect(after).toEqual(before);
     expect(Number(before[0]!.slice(1))).toBeGreaterThan(1000);

@@ -12,6 +12,15 @@ const EN = JSON.parse(readFileSync(new URL('../assets/lang/en-EN.json', import.m
 
 type Row = DownloadRowInput;
 
+// The PDF bar's tooltips are the viewer's own; its accessible names are the table's.
+const PDF_BAR: Record<string, string> = {
+  First: EN.first_page,
+  Previous: EN.previous_page,
+  Next: EN.next_page,
+  Last: EN.last_page,
+  Jump: EN.jump_page,
+};
+
 const row = (tp: number, name: string, title: string, part = ''): Row => ({
   tp,
   title,
@@ -27,7 +36,10 @@ const b64 = (b: Buffer) => b.toString('base64');
 // The library works without a network: with the catalogue unreachable the
 // app opens on the downloads hub alone, and the lists open from there.
 async function start(page: Page): Promise<void> {
-  await page.route((u) => u.href.startsWith(DEMO_URL), (r) => r.abort());
+  await page.route(
+    (u) => u.href.startsWith(DEMO_URL),
+    (r) => r.abort(),
+  );
   await openApp(page, { lang: 'en' });
   await expect(page.getByTestId('hub-books')).toBeVisible();
   await page.waitForFunction(() => {
@@ -98,19 +110,15 @@ const PDF1 = makePdf({ title: 'One page', pages: 1 });
 test.describe('downloaded books list', () => {
   test('shows type 1 rows whose files exist, trimmed, with the part below; never type 2', async ({ page }) => {
     await start(page);
-    await seed(
-      page,
-      { 'a.pdf': PDF3, 'b.pdf': PDF1, 'song.wav': makeWav({ seconds: 1, seed: 1 }), 'odd.pdf': PDF1 },
-      [
-        row(1, 'a.pdf', '  Spaced title  '),
-        row(1, 'missing.pdf', 'Not on the device'),
-        row(1, 'b.pdf', 'Second', 'Part 2'),
-        row(2, 'song.wav', 'A recording'),
-        // An audio row whose file is a PDF still never shows among the books.
-        row(2, 'odd.pdf', 'Audio row with a PDF file'),
-        { ...row(1, 'c.pdf', 'Not finished'), downloaded: 0 },
-      ],
-    );
+    await seed(page, { 'a.pdf': PDF3, 'b.pdf': PDF1, 'song.wav': makeWav({ seconds: 1, seed: 1 }), 'odd.pdf': PDF1 }, [
+      row(1, 'a.pdf', '  Spaced title  '),
+      row(1, 'missing.pdf', 'Not on the device'),
+      row(1, 'b.pdf', 'Second', 'Part 2'),
+      row(2, 'song.wav', 'A recording'),
+      // An audio row whose file is a PDF still never shows among the books.
+      row(2, 'odd.pdf', 'Audio row with a PDF file'),
+      { ...row(1, 'c.pdf', 'Not finished'), downloaded: 0 },
+    ]);
     await seed(page, { 'c.pdf': PDF1 }, []);
     await openList(page, 'books');
     await expect(topTitle(page)).toHaveText(EN.books);
@@ -178,7 +186,7 @@ test.describe('PDF reader', () => {
     await expect(indicator).toHaveText('1/5');
     await expect(indicator).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(indicator).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
-    const btn = (name: string) => page.getByRole('button', { name, exact: true });
+    const btn = (name: string) => page.getByRole('button', { name: PDF_BAR[name], exact: true });
     await expect(btn('First')).toBeDisabled();
     await expect(btn('Previous')).toBeDisabled();
     await expect(btn('Next')).toBeEnabled();
@@ -219,7 +227,7 @@ test.describe('PDF reader', () => {
     await picker.getByRole('option', { name: '4', exact: true }).click();
     await expect(picker).toBeHidden();
     await expect(indicator).toHaveText('4/40');
-    await page.getByRole('button', { name: 'Jump' }).click();
+    await page.getByRole('button', { name: EN.jump_page }).click();
     await expect(page.getByRole('option', { selected: true })).toHaveText('4');
     const list = page.getByRole('listbox');
     await list.evaluate((el) => (el.scrollTop = 36 * 48));
@@ -234,10 +242,10 @@ test.describe('PDF reader', () => {
     await openBook(page, 'big.pdf', makePdf({ title: 'Big', pages: 1000 }));
     const indicator = page.getByTestId('pdf-indicator');
     await expect(indicator).toHaveText('1/1000');
-    await page.getByRole('button', { name: 'Last', exact: true }).click();
+    await page.getByRole('button', { name: EN.last_page, exact: true }).click();
     await expect(indicator).toHaveText('1000/1000');
     await expect(page.locator('[data-testid=pdf-page][data-page="1000"]')).toHaveAttribute('data-rendered', 'true');
-    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: EN.previous_page, exact: true }).click();
     await expect(indicator).toHaveText('995/1000');
     await expect(page.locator('[data-testid=pdf-page][data-page="995"]')).toHaveAttribute('data-rendered', 'true');
     expect(await page.locator('[data-testid=pdf-area] canvas').count()).toBeLessThanOrEqual(3);
@@ -280,9 +288,9 @@ test.describe('PDF reader', () => {
     const indicator = page.getByTestId('pdf-indicator');
     await expect(indicator).toHaveText('1/1');
     await expect(page.locator('[data-testid=pdf-page][data-page="1"]')).toHaveAttribute('data-rendered', 'true');
-    await expect(page.getByRole('button', { name: 'Jump' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Next' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'First' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: EN.jump_page })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: EN.next_page })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: EN.first_page })).toHaveCount(0);
     await indicator.click();
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -305,7 +313,7 @@ test.describe('PDF reader', () => {
     await entries(page).filter({ hasText: 'Gone' }).click();
     await expect(topTitle(page)).toHaveText('Gone');
     await page.waitForTimeout(1500);
-    await expect(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: EN.loading })).toBeVisible();
     await expect(page.getByTestId('pdf-indicator')).toHaveCount(0);
     await page.goBack();
     await expect(topTitle(page)).toHaveText(EN.books);
@@ -315,8 +323,8 @@ test.describe('PDF reader', () => {
     await entries(page).filter({ hasText: 'Broken' }).click();
     await expect(topTitle(page)).toHaveText('Broken');
     await page.waitForTimeout(1500);
-    await expect(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByRole('progressbar', { name: EN.loading })).toBeVisible();
+    await page.getByRole('button', { name: EN.back }).click();
     await expect(topTitle(page)).toHaveText(EN.books);
     await expect(entries(page)).toHaveCount(3);
   });
@@ -386,15 +394,15 @@ test.describe('downloaded audio list and player', () => {
     // The title is the title and the part joined by a space: here it ends in one.
     await expect(page.getByTestId('player-title')).toHaveText('Tune ', { useInnerText: false });
     await expect(page.getByTestId('time-duration')).toHaveText('00:20');
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     // Lock-screen controls get the title; the status bar turned black with the screen.
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Tune');
     expect(await page.locator('meta[name=theme-color]').getAttribute('content')).toBe('#000000');
     await expect.poll(async () => (await audioState(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(0.5);
     await expect(page.getByTestId('time-remaining')).not.toHaveText('00:20', { timeout: 5000 });
 
-    await page.getByRole('button', { name: 'pause' }).click();
-    await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
+    await page.getByRole('button', { name: EN.pause }).click();
+    await expect(page.getByRole('button', { name: EN.play })).toBeVisible();
     const paused = await audioState(page);
     expect(paused.paused).toBe(true);
     await page.waitForTimeout(600);
@@ -413,8 +421,8 @@ test.describe('downloaded audio list and player', () => {
     expect((await audioState(page)).currentTime).toBeLessThan(16.5);
     await expect(page.getByTestId('time-remaining')).toHaveText(/^00:0[3-6]$/);
 
-    await page.getByRole('button', { name: 'play' }).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await page.getByRole('button', { name: EN.play }).click();
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
 
     // Speed: the dialog's slider stops at tenths; 1.5 is five stops above 1.0.
     await expect(page.getByTestId('speed-button')).toHaveText('1.0x');
@@ -453,7 +461,7 @@ test.describe('downloaded audio list and player', () => {
     await openList(page, 'audio');
     await entries(page).first().click();
     // Once playing, the controls have their places: a press lands where it is aimed.
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     await page.getByTestId('speed-button').click();
     const slider = page.getByRole('dialog').locator('.MuiSlider-root');
     const b = (await slider.boundingBox())!;
@@ -473,15 +481,15 @@ test.describe('downloaded audio list and player', () => {
     await seed(page, { 'short.wav': makeWav({ seconds: 1.2, seed: 3 }) }, [row(2, 'short.wav', 'Short')]);
     await openList(page, 'audio');
     await entries(page).first().click();
-    await expect(page.getByRole('button', { name: 'replay' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: EN.replay })).toBeVisible({ timeout: 10_000 });
     const ended = await audioState(page);
     expect(ended.paused).toBe(true);
     await expect(page.getByTestId('time-remaining')).toHaveText('00:00');
-    await page.getByRole('button', { name: 'replay' }).click();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await page.getByRole('button', { name: EN.replay }).click();
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     await expect.poll(async () => (await audioState(page)).paused).toBe(false);
     // And it runs to the end again by itself.
-    await expect(page.getByRole('button', { name: 'replay' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: EN.replay })).toBeVisible({ timeout: 10_000 });
   });
 
   test('deleting another recording leaves playback on; deleting the playing one stops it and hides the panel', async ({ page }) => {
@@ -537,7 +545,7 @@ test.describe('downloaded audio list and player', () => {
     await openList(page, 'audio');
     await entries(page).first().click();
     await expect(page.getByTestId('player-title')).toHaveText('Bad x');
-    await expect(page.getByRole('button', { name: 'play' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.play })).toBeVisible();
     await expect(page.getByTestId('time-duration')).toHaveText('00:00');
   });
 });

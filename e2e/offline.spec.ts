@@ -62,7 +62,7 @@ test('opened once, the app starts with no network on the hub; a downloaded book 
   // The hub alone: no tab bar, no back arrow.
   await expect(title(page)).toHaveText(EN.downloaded);
   await expect(page.getByTestId('tab-bar')).toHaveCount(0);
-  await expect(page.locator('header:visible button[aria-label=back]')).toHaveCount(0);
+  await expect(page.locator('header:visible [data-testid=back-button]')).toHaveCount(0);
 
   await page.getByTestId('hub-books').click();
   await expect(title(page)).toHaveText(EN.books);
@@ -81,9 +81,16 @@ test('opened once, the app starts with no network on the hub; a downloaded book 
   await entries(page).first().click();
   await expect(page.getByTestId('player-panel')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __torvane: { audioPlayer: { element: HTMLAudioElement } } }).__torvane.audioPlayer.element.currentTime), {
-      timeout: 15_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __torvane: { audioPlayer: { element: HTMLAudioElement } } }).__torvane.audioPlayer.element.currentTime,
+        ),
+      {
+        timeout: 15_000,
+      },
+    )
     .toBeGreaterThan(0.3);
 
   // Nothing of this came from the catalogue.

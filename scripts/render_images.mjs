@@ -1,7 +1,7 @@
 // Renders the app's pictures from their SVG sources with the system's
 // Chromium, so the PNGs can be remade after an edit to a source:
 //   node scripts/render_images.mjs
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { readFile, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';

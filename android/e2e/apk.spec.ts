@@ -103,7 +103,7 @@ test.describe('the app from the APK under its local origin', () => {
     await expect(title(page)).toHaveText(EN.audio_long);
     await page.locator('[data-testid=local-entry]:visible').first().click();
     await expect(page.getByTestId('player-panel')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'pause' })).toBeVisible();
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     const remaining = page.getByTestId('time-remaining');
     const first = await page.getByTestId('time-duration').textContent();
     await expect(remaining).not.toHaveText(first!, { timeout: 10_000 });

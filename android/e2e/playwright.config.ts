@@ -9,6 +9,7 @@ const repo = fileURLToPath(new URL('../..', import.meta.url));
 const portBase = Number(process.env.E2E_PORT_BASE || 5200) + 50;
 export const DEMO_PORT = portBase;
 export const APK_PORT = portBase + 1;
+export const NATIVE_PORT = portBase + 2;
 const apk = process.env.ANDROID_APK || 'android/build-test/torvane.apk';
 const classes = process.env.ANDROID_TEST_CLASSES || 'android/build-test/test-classes';
 
@@ -33,6 +34,14 @@ export default defineConfig({
     {
       command: `java -cp ${classes} app.torvane.ApkAssetServer ${apk} ${APK_PORT}`,
       url: `http://127.0.0.1:${APK_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      cwd: repo,
+    },
+    {
+      // The shell's native files folder and transfers, on the JVM (native_fixtures.ts).
+      command: `java -cp ${classes} app.torvane.NativeTestServer ${NATIVE_PORT} ${process.env.ANDROID_TEST_CATALOGUE || 'https://catalogue.torvane.test'}=http://127.0.0.1:${DEMO_PORT}`,
+      url: `http://127.0.0.1:${NATIVE_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,
       cwd: repo,

@@ -3,7 +3,7 @@ import { PullList } from '../platform/pull_list';
 import { useT } from '../foundation/i18n';
 import { audioListUrl } from './catalogue_service';
 import { BookGrid } from './book_grid';
-import { ListSpinner } from './home';
+import { ListSpinner } from './list_spinner';
 import { pullTexts } from './pull_texts';
 import { usePagedBooks } from './use_paged_books';
 

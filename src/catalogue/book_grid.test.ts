@@ -20,6 +20,13 @@ describe('rows of the book grid to build', () => {
     ['the grid below the top of the view', view(-300), 5000, { first: 0, end: STEP_ROWS + 2 * 4 + 1 }],
   ])('%s', (_, v, rows, want) => expect(rowsToBuild(v, rows, PITCH)).toEqual(want));
 
+  it.each([
+    ['at the top', 0, { first: 0, end: 4 }],
+    ['far down', 100 * PITCH + 13, { first: 100, end: 104 }],
+  ])('a list just come in builds only the rows in view, %s', (_, top, want) =>
+    expect(rowsToBuild(view(top), 5000, PITCH, false)).toEqual(want),
+  );
+
   it('always holds the rows in view and a screen beyond them, for any place in a long grid', () => {
     const rows = 6667;
     const total = 13 + rows * PITCH - 12 + 13;

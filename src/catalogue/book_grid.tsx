@@ -1,15 +1,14 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazy_screen';
-import type { BookMap } from './model/book_model';
+import { useScrollView, type ScrollView } from '../platform/scroll_view';
+import type { BookMap, BooksModel } from './model/book_model';
+import styles from './book_grid.module.css';
 
 const BookDetail = lazyScreen(
   () => import('../detail/book_detail').then((m) => m.BookDetail),
   (p: { id: string; name: string; bookMap: BookMap }) => p.name,
 );
-import type { BooksModel } from './model/book_model';
-import { useScrollView, type ScrollView } from '../platform/scroll_view';
-import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
 export const BookTile = memo(function BookTile({ book, first = false }: { book: BooksModel; first?: boolean }) {
@@ -62,11 +61,18 @@ export const STEP_ROWS = 8;
 // Before the view is known: the first screen and the next.
 const FIRST_ROWS = 8;
 
-/** Rows [first, end) of a grid of `rowCount` rows `pitch` apart (row and gap) to build for `view`. */
-export function rowsToBuild(view: ScrollView | null, rowCount: number, pitch: number): { first: number; end: number } {
+/**
+ * Rows [first, end) of a grid of `rowCount` rows `pitch` apart (row and gap)
+ * to build for `view`; `ahead` false: only the rows in view.
+ */
+export function rowsToBuild(view: ScrollView | null, rowCount: number, pitch: number, ahead = true): { first: number; end: number } {
   if (!view || pitch <= 0) return { first: 0, end: Math.min(rowCount, FIRST_ROWS) };
   const screen = Math.ceil(view.height / pitch);
   const top = Math.max(0, Math.floor((view.top - INSET_Y) / pitch));
+  if (!ahead) {
+    const end = Math.min(rowCount, Math.floor((view.top + view.height - INSET_Y) / pitch) + 1);
+    return { first: Math.min(top, end), end };
+  }
   const step = Math.floor(top / STEP_ROWS) * STEP_ROWS;
   // The rows in view lie within [step, step + STEP_ROWS + screen).
   const end = Math.min(rowCount, step + STEP_ROWS + 2 * screen + 1);
@@ -89,13 +95,33 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   const view = useRef<ScrollView | null>(null);
   // A cell's height as laid out (the layout rounds it to its own units), and the width it was measured at.
   const [cell, setCell] = useState({ width: 0, height: 0 });
-  const [, rebuild] = useState(0);
+  const [builds, rebuild] = useState(0);
   const rowCount = Math.ceil(books.length / COLUMNS);
+  // A list that has just come in builds the rows in view alone, so that their
+  // covers are not kept waiting behind the ones below; the rows ahead come a frame later.
+  const [ahead, setAhead] = useState(false);
   const height = view.current ? (cell.width === view.current.width ? cell.height : cellHeight(view.current.width)) : 0;
   const pitch = height > 0 ? height + ROW_GAP : 0;
-  const { first, end } = rowsToBuild(view.current, rowCount, pitch);
-  const built = useRef({ first, end, rowCount, pitch });
-  built.current = { first, end, rowCount, pitch };
+  const { first, end } = rowsToBuild(view.current, rowCount, pitch, ahead);
+  const built = useRef({ first, end, rowCount, pitch, ahead });
+  built.current = { first, end, rowCount, pitch, ahead };
+  const hasBooks = rowCount > 0;
+
+  useLayoutEffect(() => {
+    if (!hasBooks) {
+      setAhead(false);
+      return;
+    }
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const widen = () => (timer = setTimeout(() => setAhead(true), 0));
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(widen);
+    else widen();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasBooks]);
 
   useScrollView(
     grid,
@@ -104,7 +130,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
       view.current = v;
       const b = built.current;
       if (!known || known.width !== v.width) return rebuild((n) => n + 1);
-      const want = rowsToBuild(v, b.rowCount, b.pitch);
+      const want = rowsToBuild(v, b.rowCount, b.pitch, b.ahead);
       if (want.first !== b.first || want.end !== b.end) rebuild((n) => n + 1);
     }, []),
   );
@@ -114,7 +140,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
     const firstCell = grid.current?.firstElementChild;
     if (!firstCell || width === 0 || width === cell.width) return;
     setCell({ width, height: firstCell.getBoundingClientRect().height });
-  });
+  }, [cell.width, builds, hasBooks]);
 
   return (
     <div

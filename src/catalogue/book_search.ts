@@ -1,5 +1,5 @@
-import { prefs } from '../platform/prefs';
-import { scriptCode } from '../foundation/i18n';
+import { currentScriptCode } from '../foundation/i18n';
+import { ScreenState } from '../foundation/screen_state';
 import { fetchBooks, searchBookUrl } from './catalogue_service';
 import type { BooksModel } from './model/book_model';
 
@@ -10,27 +10,43 @@ export function keywordLongEnough(text: string): boolean {
   return text.length > MIN_KEYWORD;
 }
 
+interface BookSearchState {
+  bookList: readonly BooksModel[];
+  loading: boolean;
+  /** The last search was answered with no books: the screen says so rather than stay blank. */
+  nothingFound: boolean;
+}
+
 /**
  * The search screen's state. A new search supersedes one still under way:
  * the older answer is dropped, so two answers never mix in the list.
  */
-export class BookSearch {
-  bookList: readonly BooksModel[] = [];
-  loading = false;
-  /** The last search was answered with no books: the screen says so rather than stay blank. */
-  nothingFound = false;
+export class BookSearch extends ScreenState<BookSearchState> {
   /** Told of every failed search that is still wanted (the screen says so). */
   onFailed: () => void = () => undefined;
   private generation = 0;
   private disposed = false;
 
-  constructor(private readonly onChange: () => void) {}
+  constructor() {
+    super({ bookList: [], loading: false, nothingFound: false });
+  }
+
+  get bookList(): readonly BooksModel[] {
+    return this.state.bookList;
+  }
+
+  get loading(): boolean {
+    return this.state.loading;
+  }
+
+  get nothingFound(): boolean {
+    return this.state.nothingFound;
+  }
 
   /** The keyboard's search action. Returns false when the keyword is too short. */
   submit(text: string): boolean {
     if (!keywordLongEnough(text)) return false;
-    this.loading = true;
-    this.onChange();
+    this.set({ loading: true });
     void this.loadData(text);
     return true;
   }
@@ -40,31 +56,19 @@ export class BookSearch {
     const received: BooksModel[] = [];
     let address = '';
     try {
-      await prefs.open();
-      if (gen !== this.generation || this.disposed) return;
-      address = searchBookUrl(keyword, scriptCode());
-      this.bookList = [];
-      this.nothingFound = false;
-      this.onChange();
+      address = searchBookUrl(keyword, currentScriptCode());
+      this.set({ bookList: [], nothingFound: false });
       // A long answer is shown as it is taken in.
       const showSoFar = () => {
-        if (gen !== this.generation || this.disposed) return;
-        this.bookList = received.slice();
-        this.onChange();
+        if (gen === this.generation && !this.disposed) this.set({ bookList: received.slice() });
       };
       await fetchBooks(address, received, { onAppended: showSoFar });
       if (gen !== this.generation || this.disposed) return;
-      this.bookList = received;
-      this.loading = false;
-      this.nothingFound = received.length === 0;
-      this.onChange();
+      this.set({ bookList: received, loading: false, nothingFound: received.length === 0 });
     } catch (e) {
       console.debug('search: load failed', address, e);
       if (gen !== this.generation || this.disposed) return;
-      if (received.length) {
-        this.bookList = received;
-        this.onChange();
-      }
+      if (received.length) this.set({ bookList: received });
       this.onFailed();
     }
   }

@@ -63,7 +63,10 @@ describe('keyword encoding', () => {
 });
 
 function answer(body: string, contentType = 'application/json; charset=utf-8', status = 200) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status, headers: { 'content-type': contentType } })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(body, { status, headers: { 'content-type': contentType } })),
+  );
 }
 
 const book = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -127,7 +130,10 @@ describe('fetchBooks', () => {
   });
 
   it('fails when there is no connection', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(fetchBooks('u', [])).rejects.toThrow(/request failed/);
   });
 });
@@ -166,7 +172,12 @@ describe('fetchPages', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('reads id, title and photo as texts, in order, stopping at a bad element', async () => {
-    answer(JSON.stringify([{ id: '1', title: 'بىز', photo: '' }, { id: '2', title: 't' }]));
+    answer(
+      JSON.stringify([
+        { id: '1', title: 'بىز', photo: '' },
+        { id: '2', title: 't' },
+      ]),
+    );
     const list: PageModel[] = [];
     await expect(fetchPages('u', list)).rejects.toThrow(/element 1/);
     expect(list.map((p) => p.toJson())).toEqual([{ id: '1', title: 'بىز', photo: '' }]);
@@ -248,13 +259,22 @@ describe('cover addresses of a books answer', () => {
     ['fewer elements than asked for', JSON.stringify([book('1')]), 12, ['https://c/1.jpg']],
     [
       'only http and https, skipping bad elements',
-      JSON.stringify([null, 7, book('1', { photo: 'javascript:alert(1)' }), book('2', { photo: 5 }), book('3', { photo: 'http://c/3.png' })]),
+      JSON.stringify([
+        null,
+        7,
+        book('1', { photo: 'javascript:alert(1)' }),
+        book('2', { photo: 5 }),
+        book('3', { photo: 'http://c/3.png' }),
+      ]),
       12,
       ['http://c/3.png'],
     ],
-    ['beyond the first slice', JSON.stringify(Array.from({ length: FIRST_SLICE + 5 }, (_, i) => book(String(i)))), FIRST_SLICE + 2, [
-      ...Array.from({ length: FIRST_SLICE + 2 }, (_, i) => `https://c/${i}.jpg`),
-    ]],
+    [
+      'beyond the first slice',
+      JSON.stringify(Array.from({ length: FIRST_SLICE + 5 }, (_, i) => book(String(i)))),
+      FIRST_SLICE + 2,
+      [...Array.from({ length: FIRST_SLICE + 2 }, (_, i) => `https://c/${i}.jpg`)],
+    ],
   ])('%s', async (_, text, count, want) => expect(await coverAddresses(await answerOf(text), count)).toEqual(want));
 
   it.each([
@@ -298,9 +318,16 @@ describe('decoding any answer', () => {
     });
   const answers = fc.oneof(
     fc.jsonValue({ maxDepth: 3 }),
-    fc.array(fc.oneof({ weight: 6, arbitrary: validBook }, { weight: 1, arbitrary: brokenBook }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) }), {
-      maxLength: 12,
-    }),
+    fc.array(
+      fc.oneof(
+        { weight: 6, arbitrary: validBook },
+        { weight: 1, arbitrary: brokenBook },
+        { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+      ),
+      {
+        maxLength: 12,
+      },
+    ),
   );
 
   it('appends exactly the valid prefix of books, and fails only with its own error', async () => {

@@ -1,31 +1,20 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Scaffold } from '../platform/scaffold';
 import { IconButton } from '../platform/icon_button';
 import { Icon } from '../platform/icons';
-import { Spinner } from '../platform/spinner';
-import { LoadBoundary } from '../platform/lazy_screen';
+import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
 import { PullList } from '../platform/pull_list';
 import { useT } from '../foundation/i18n';
 import { booksListUrl, FIRST_CATEGORY_ID } from './catalogue_service';
 import { BookGrid } from './book_grid';
+import { ListSpinner } from './list_spinner';
 import { pullTexts } from './pull_texts';
 import { usePagedBooks } from './use_paged_books';
 
-export { BookGrid, BookTile } from './book_grid';
-
 // The menu's code (pop-over, focus trap, list) is not needed to show the first books.
 const loadMenu = () => import('./category_menu');
-const CategoryMenu = lazy(() => loadMenu().then((m) => ({ default: m.CategoryMenu })));
-
-/** The small circle shown while a first load or a category load runs. */
-export function ListSpinner() {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-      <Spinner size={22} thickness={2} color="#9E9E9E" testId="list-spinner" />
-    </div>
-  );
-}
+const CategoryMenu = lazyCode(() => loadMenu().then((m) => m.CategoryMenu));
 
 export function HomePage() {
   const t = useT();
@@ -35,10 +24,7 @@ export function HomePage() {
   // Each press tries the menu's code again, should an earlier load have failed.
   const [menuPresses, setMenuPresses] = useState(0);
 
-  useEffect(
-    () => whenSettled(() => void loadMenu().catch((e: unknown) => console.debug('books: menu code not preloaded', e))),
-    [],
-  );
+  useEffect(() => whenSettled(() => void loadMenu().catch((e: unknown) => console.debug('books: menu code not preloaded', e))), []);
 
   const selectCategory = (value: number) => {
     setMenuAnchor(null);

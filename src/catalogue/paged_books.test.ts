@@ -34,7 +34,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function make() {
   const changes = vi.fn();
-  const state = new PagedBooks((lang, page) => `u?lang=${lang}&page=${page}`, changes, async () => {});
+  const state = new PagedBooks(
+    (lang, page) => `u?lang=${lang}&page=${page}`,
+    async () => {},
+  );
+  state.subscribe(changes);
   return { state, changes };
 }
 
@@ -173,16 +177,16 @@ describe('paged book list', () => {
 
     it('stops being shown when a refresh starts while it is taken in', async () => {
       const { state, changes } = make();
-      let refreshed: Promise<void> | null = null;
+      const refreshed: Promise<void>[] = [];
       changes.mockImplementation(() => {
-        if (!refreshed && state.bookList.length === FIRST_SLICE) refreshed = state.onRefresh();
+        if (!refreshed.length && state.bookList.length === FIRST_SLICE) refreshed.push(state.onRefresh());
       });
       void state.loadData();
       await flush();
       pending[0].resolve(long(FIRST_SLICE + 2 * SLICE));
       await settle();
-      expect(refreshed).not.toBeNull();
-      await refreshed;
+      expect(refreshed).toHaveLength(1);
+      await refreshed[0];
       await settle();
       expect(state.bookList).toEqual([]);
       pending[1].resolve([book('new')]);

@@ -1,7 +1,15 @@
-import { prefs } from '../platform/prefs';
-import { scriptCode } from '../foundation/i18n';
+import { currentScriptCode } from '../foundation/i18n';
+import { ScreenState } from '../foundation/screen_state';
 import { fetchBooks } from './catalogue_service';
 import type { BooksModel } from './model/book_model';
+
+interface PagedBooksState {
+  bookList: readonly BooksModel[];
+  /** The next page to ask for. */
+  page: number;
+  /** The first load (or the first after a reset) has not succeeded yet. */
+  loading: boolean;
+}
 
 /**
  * The state of a paged book list (books screen, audio books screen): the
@@ -11,19 +19,29 @@ import type { BooksModel } from './model/book_model';
  * starts nothing, and an answer that arrives after a refresh, a category
  * change or the screen's end is dropped rather than appended.
  */
-export class PagedBooks {
-  bookList: readonly BooksModel[] = [];
-  page = 1;
-  loading = true;
+export class PagedBooks extends ScreenState<PagedBooksState> {
   private generation = 0;
   private busy = false;
   private disposed = false;
 
   constructor(
     private readonly address: (lang: string, page: number) => string,
-    private readonly onChange: () => void,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
-  ) {}
+  ) {
+    super({ bookList: [], page: 1, loading: true });
+  }
+
+  get bookList(): readonly BooksModel[] {
+    return this.state.bookList;
+  }
+
+  get page(): number {
+    return this.state.page;
+  }
+
+  get loading(): boolean {
+    return this.state.loading;
+  }
 
   /** Told of every failed load of this list that is still wanted (the screen says so). */
   onFailed: () => void = () => undefined;
@@ -41,32 +59,23 @@ export class PagedBooks {
     // A long answer is shown as it is taken in, after the list it adds to.
     const shownBefore = this.bookList;
     const showSoFar = () => {
-      if (!this.current(gen)) return;
-      this.bookList = shownBefore.concat(received);
-      this.onChange();
+      if (this.current(gen)) this.set({ bookList: shownBefore.concat(received) });
     };
     let address = '';
     try {
-      await prefs.open();
-      address = this.address(scriptCode(), this.page);
+      address = this.address(currentScriptCode(), this.page);
       await fetchBooks(address, received, { onAppended: showSoFar });
       if (!this.current(gen)) return;
-      this.bookList = shownBefore.concat(received);
-      this.page += 1;
-      this.loading = false;
-      this.onChange();
+      this.set({ bookList: shownBefore.concat(received), page: this.page + 1, loading: false });
     } catch (e) {
       console.debug('book list: load failed', address, e);
       if (!this.current(gen)) return;
       if (before && before.bookList.length) {
         // A failed refresh gives back the list the user had, and where it had got to.
-        this.bookList = before.bookList;
-        this.page = before.page;
-        this.onChange();
+        this.set({ bookList: before.bookList, page: before.page });
       } else if (received.length) {
         // Records before a faulty element stay, as they would have been appended.
-        this.bookList = shownBefore.concat(received);
-        this.onChange();
+        this.set({ bookList: shownBefore.concat(received) });
       }
       this.onFailed();
     } finally {
@@ -79,11 +88,10 @@ export class PagedBooks {
   }
 
   /** Starts over from page 1; earlier loads' answers are dropped. */
-  private restart(): number {
+  private restart(next: Partial<PagedBooksState> = {}): number {
     this.generation += 1;
     this.busy = false;
-    this.bookList = [];
-    this.page = 1;
+    this.set({ bookList: [], page: 1, ...next });
     return this.generation;
   }
 
@@ -92,11 +100,9 @@ export class PagedBooks {
     const before = { bookList: this.bookList, page: this.page };
     const gen = this.restart();
     this.busy = true;
-    this.onChange();
     await this.wait(1000);
     if (!this.current(gen)) return;
     void this.run(gen, before);
-    this.onChange();
   }
 
   /** Pull-up load-more: resolves when the list's footer may go back to idle. */
@@ -104,15 +110,12 @@ export class PagedBooks {
     await this.wait(1000);
     if (this.disposed) return;
     void this.loadData();
-    this.onChange();
   }
 
   /** Empties the list and shows the progress circle until the next success. */
   reset(): void {
-    this.restart();
-    this.loading = true;
+    this.restart({ loading: true });
     void this.loadData();
-    this.onChange();
   }
 
   /** The screen is shown (again): answers are taken in. */

@@ -1,4 +1,5 @@
 import type { PullTexts } from '../platform/pull_list';
+import type { TextKey } from '../foundation/i18n';
 
 const KEYS: (keyof PullTexts)[] = [
   'idleText',
@@ -13,6 +14,6 @@ const KEYS: (keyof PullTexts)[] = [
 ];
 
 /** The pull list's status texts, each looked up by the key of its own name. */
-export function pullTexts(t: (key: string) => string): PullTexts {
+export function pullTexts(t: (key: TextKey) => string): PullTexts {
   return Object.fromEntries(KEYS.map((k) => [k, t(k)])) as unknown as PullTexts;
 }

@@ -1,32 +1,31 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Scaffold } from '../platform/scaffold';
 import { Icon } from '../platform/icons';
 import { useBanner } from '../platform/banner';
 import { useT } from '../foundation/i18n';
+import { useScreenState } from '../foundation/screen_state';
 import { BookGrid } from './book_grid';
-import { ListSpinner } from './home';
+import { ListSpinner } from './list_spinner';
 import { BookSearch } from './book_search';
 import styles from './search.module.css';
 
 export function Search() {
   const t = useT();
   const showBanner = useBanner();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<BookSearch | null>(null);
-  state.current ??= new BookSearch(redraw);
-  state.current.onFailed = () => showBanner(t('catalogue_unreachable'));
+  const [state] = useState(() => new BookSearch());
+  const { bookList, loading, nothingFound } = useScreenState(state);
+  state.onFailed = () => showBanner(t('catalogue_unreachable'));
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    const s = state.current!;
-    s.attach();
-    return () => s.dispose();
-  }, []);
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
 
   const submit = (e: React.FormEvent) => {
     e.preventDefault();
     const text = input.current?.value ?? '';
-    if (!state.current!.submit(text)) showBanner(t('minimum_text'), 2000);
+    if (!state.submit(text)) showBanner(t('minimum_text'), 2000);
   };
 
   return (
@@ -43,10 +42,14 @@ export function Search() {
           autoComplete="off"
         />
       </form>
-      {state.current.loading && <ListSpinner />}
-      {state.current.nothingFound && <p data-testid="nothing-found" style={{ textAlign: 'center', color: '#757575' }}>{t('nothing_found')}</p>}
+      {loading && <ListSpinner />}
+      {nothingFound && (
+        <p data-testid="nothing-found" style={{ textAlign: 'center', color: '#757575' }}>
+          {t('nothing_found')}
+        </p>
+      )}
       <div className={styles.results}>
-        <BookGrid books={state.current.bookList} />
+        <BookGrid books={bookList} />
       </div>
     </Scaffold>
   );

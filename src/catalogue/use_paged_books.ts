@@ -1,24 +1,23 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useBanner } from '../platform/banner';
 import { useT } from '../foundation/i18n';
+import { useScreenState } from '../foundation/screen_state';
 import { PagedBooks } from './paged_books';
 
 /** One PagedBooks per screen, redrawing it on change and ended with it. */
 export function usePagedBooks(address: (lang: string, page: number) => string): PagedBooks {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const ref = useRef<PagedBooks | null>(null);
-  ref.current ??= new PagedBooks(address, redraw);
+  const [state] = useState(() => new PagedBooks(address));
+  useScreenState(state);
   const showBanner = useBanner();
   const t = useT();
   // The spinner and the list stay as they were; the banner says why nothing came.
-  ref.current.onFailed = () => showBanner(t('catalogue_unreachable'));
-  // Before the first paint: an answer already at hand (the early books
-  // request) is then drawn in the same frame as the screen.
+  state.onFailed = () => showBanner(t('catalogue_unreachable'));
+  // Before the first paint: the load of an answer already at hand (the early
+  // books request) begins in the frame that draws the screen.
   useLayoutEffect(() => {
-    const state = ref.current!;
     state.attach();
     void state.loadData();
     return () => state.dispose();
-  }, []);
-  return ref.current;
+  }, [state]);
+  return state;
 }

@@ -4,17 +4,17 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { Scaffold } from '../platform/scaffold';
 import { WebView } from '../platform/web_view';
-import { prefs } from '../platform/prefs';
 import { cleanupTemporaryFiles } from '../platform/transfer';
 import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
-import { useT } from '../foundation/i18n';
-import { ACCENT } from '../foundation/theme';
+import { currentScriptCode, useT } from '../foundation/i18n';
+import type { ScriptCode } from '../foundation/locales';
+import { ACCENT, NOTE_BACKGROUND, NOTE_TEXT } from '../foundation/theme';
 import { checkLocalFile } from '../foundation/store/local_path';
+import { TYPE_AUDIO, TYPE_BOOK } from '../foundation/store/db_helper';
 import type { FileArgs } from './file_download';
 import { DownloadWidgetInpage } from './download_widget_inpage';
 import { DownloadedWidget } from './downloaded_widget';
-
 
 const PANEL_HEIGHT = 400;
 const HANDLE_HEIGHT = 50;
@@ -32,30 +32,23 @@ export interface BookDetailProps {
 /** One catalogue book: its web page, and a pull-up panel with its files. */
 export function BookDetail({ id, name, bookMap }: BookDetailProps) {
   const t = useT();
-  const [lang, setLangState] = useState<string | null>(null);
+  const [lang, setLangState] = useState<ScriptCode | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
   // Bumped on every redraw that must re-check the files.
   const [generation, setGeneration] = useState(0);
 
-  const setLang = useCallback(async () => {
-    try {
-      await prefs.open();
-    } catch (e) {
-      // Without the script code there is no page address; the panel still works.
-      console.debug('book detail: preferences not readable', e);
-      return;
-    }
-    setLangState(prefs.getString('selected_lang') ?? 'ar');
+  const setLang = useCallback(() => {
+    setLangState(currentScriptCode());
     setGeneration((g) => g + 1);
   }, []);
 
   useEffect(() => {
-    void setLang();
+    setLang();
     // Leftovers of a stopped transfer go before anything new is written.
     void cleanupTemporaryFiles();
   }, [setLang]);
 
-  const tp = text(bookMap.audio) === '0' ? '1' : '2';
+  const tp = text(bookMap.audio) === '0' ? TYPE_BOOK : TYPE_AUDIO;
   const files = Array.isArray(bookMap.files) ? bookMap.files : [];
   const title = text(bookMap.name);
   const photo = text(bookMap.photo);
@@ -98,8 +91,8 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
               </ButtonBase>
             </Card>
           </div>
-          <div style={{ width: '100%', background: 'rgba(255,193,7,0.3)', padding: '8px 15px', textAlign: 'center', flexShrink: 0 }}>
-            <Typography component="div" sx={{ color: '#E91E63', fontSize: 10 }}>
+          <div style={{ width: '100%', background: NOTE_BACKGROUND, padding: '8px 15px', textAlign: 'center', flexShrink: 0 }}>
+            <Typography component="div" sx={{ color: NOTE_TEXT, fontSize: 10 }}>
               {t('warning1')}
             </Typography>
           </div>

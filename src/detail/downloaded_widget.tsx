@@ -2,6 +2,7 @@ import Card from '@mui/material/Card';
 import { useNav } from '../platform/navigator';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
+import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
 import { RowButton, openedScreen } from './row_button';
 import { TitleBlock } from './title_block';
 
@@ -9,8 +10,7 @@ export interface DownloadedWidgetProps {
   title: string;
   name: string;
   part: string;
-  /** Type code: "1" a book to read, anything else an audio book. */
-  tp: string;
+  tp: TypeCode;
 }
 
 /** A file row for a file on the device: one button that opens it. */
@@ -21,7 +21,7 @@ export function DownloadedWidget({ title, name, part, tp }: DownloadedWidgetProp
     <Card sx={{ p: '8px', m: '4px' }} data-testid="file-row" data-name={name} data-view="downloaded">
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <TitleBlock title={title} part={part} />
-        <RowButton color={ACCENT} label={t(tp === '1' ? 'read' : 'listen')} onClick={() => nav.push(openedScreen(tp, name, title))} />
+        <RowButton color={ACCENT} label={t(tp === TYPE_BOOK ? 'read' : 'listen')} onClick={() => nav.push(openedScreen(tp, name, title))} />
       </div>
     </Card>
   );

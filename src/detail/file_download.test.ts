@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { FileDownload, IDLE, type DownloadDeps, type DownloadState, type FileArgs } from './file_download';
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { joinLocalPath } from '../foundation/store/local_path';
-import { memoryDriver } from '../platform/sqlite_memory';
+import { memoryDriver } from '../test/sqlite_memory';
 import type { ProgressReport } from '../platform/transfer';
 
-const ARGS: FileArgs = { title: 'كىتاب', name: 'a.pdf', url: 'https://c.example/a.pdf', part: '', tp: '1', photo: 'https://c.example/p.jpg' };
+const ARGS: FileArgs = { title: 'كىتاب', name: 'a.pdf', url: 'https://c.example/a.pdf', part: '', tp: 1, photo: 'https://c.example/p.jpg' };
 
 /** A transfer the test drives by hand: report chunks, then finish or fail it. */
 class ScriptedTransfer {
@@ -55,7 +55,18 @@ describe('FileDownload', () => {
     t.finish();
     await settle();
     expect(pick(view.state)).toEqual(['100', 1, true]);
-    expect(await rows()).toEqual([{ id: 1, tp: 1, title: 'كىتاب', photo: 'https://c.example/p.jpg', url: 'https://c.example/a.pdf', part: '', name: 'a.pdf', downloaded: 1 }]);
+    expect(await rows()).toEqual([
+      {
+        id: 1,
+        tp: 1,
+        title: 'كىتاب',
+        photo: 'https://c.example/p.jpg',
+        url: 'https://c.example/a.pdf',
+        part: '',
+        name: 'a.pdf',
+        downloaded: 1,
+      },
+    ]);
   });
 
   it('a second press while downloading does nothing: one row, one transfer', async () => {
@@ -70,7 +81,7 @@ describe('FileDownload', () => {
   });
 
   it('a failed transfer returns to idle with the row at 0; a new press downloads again and marks the old row', async () => {
-    const { transfer, view, rows } = setup({ tp: '2' });
+    const { transfer, view, rows } = setup({ tp: 2 });
     view.press();
     await settle();
     transfer.calls[0].report(500, 1000);
@@ -149,7 +160,12 @@ describe('FileDownload', () => {
   it('a transfer whose view stopped listening runs to its end and marks its row', async () => {
     const { transfer, rows, store } = setup();
     const listener = vi.fn();
-    const view = new FileDownload(ARGS, { store, localPath: async (n) => joinLocalPath('/documents', n), transfer: transfer.run, keepStorage: () => {} });
+    const view = new FileDownload(ARGS, {
+      store,
+      localPath: async (n) => joinLocalPath('/documents', n),
+      transfer: transfer.run,
+      keepStorage: () => {},
+    });
     const unsubscribe = view.subscribe(listener);
     view.press();
     await settle();

@@ -1,9 +1,10 @@
 // The state of one file download view, kept apart from React so the
 // transfer can outlive the view: a view that goes away only stops listening.
-import { DatabaseHelper } from '../foundation/store/db_helper';
+import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
 import { hasLocalPath, localPath } from '../foundation/store/local_path';
 import { fractionOf, percentOf } from './download_progress';
-import { downloadToFile, isDownloadableUrl, keepStorage, type ProgressReport } from '../platform/transfer';
+import { downloadToFile, keepStorage, type ProgressReport } from '../platform/transfer';
+import { isWebAddress } from '../platform/http';
 import { ownsStore } from '../platform/store_lock';
 
 export interface FileArgs {
@@ -11,8 +12,7 @@ export interface FileArgs {
   name: string;
   url: string;
   part: string;
-  /** Type code: "1" a book to read, "2" an audio book. */
-  tp: string;
+  tp: TypeCode;
   photo: string;
 }
 
@@ -89,7 +89,7 @@ export class FileDownload {
       console.debug('download: name has no local path, nothing started', name);
       return;
     }
-    if (!isDownloadableUrl(url)) {
+    if (!isWebAddress(url)) {
       console.debug('download: not an http or https address, nothing started', url);
       return;
     }
@@ -99,7 +99,7 @@ export class FileDownload {
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
     // before the completion's update.
-    void this.addToList(parseInt(tp, 10), title, photo, url, part, name);
+    void this.addToList(tp, title, photo, url, part, name);
     void this._downloadFile();
   }
 

@@ -2,6 +2,8 @@ import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useT } from '../foundation/i18n';
+import { TOUCH_AREA_48 } from '../platform/touch_area';
+import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
 
 const ReadPdf = lazyScreen(
   () => import('../library/read_pdf').then((m) => m.ReadPdf),
@@ -28,6 +30,8 @@ export function RowButton({ color, label, onClick }: { color: string; label: str
         fontWeight: 400,
         textTransform: 'none',
         '&:hover': { bgcolor: color },
+        // 48 high to touch; the card's padding holds the extra.
+        ...TOUCH_AREA_48,
       }}
     >
       {label}
@@ -36,6 +40,6 @@ export function RowButton({ color, label, onClick }: { color: string; label: str
 }
 
 /** What a row's open button pushes: the reader for a book to read, else the audio list. */
-export function openedScreen(tp: string, name: string, title: string): ReactElement {
-  return tp === '1' ? <ReadPdf name={name} title={title} /> : <AudioList />;
+export function openedScreen(tp: TypeCode, name: string, title: string): ReactElement {
+  return tp === TYPE_BOOK ? <ReadPdf name={name} title={title} /> : <AudioList />;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickStartLocale } from './locales';
+import { FALLBACK_LOCALE, LOCALE_INFO, LOCALES, isRtl, pickStartLocale } from './locales';
 
 describe('start locale', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('start locale', () => {
     ['xx-YY', 'tr-TR', 'tr-TR'], // a remembered value that is no supported locale is ignored
   ])('remembered %j, device %j -> %s', (remembered, device, want) => {
     expect(pickStartLocale(remembered, device)).toBe(want);
+  });
+});
+
+describe('locale records', () => {
+  it('give each locale its script code (its language code), its script tag and its direction', () => {
+    expect(LOCALES).toEqual(['ar-SA', 'en-EN', 'tr-TR']);
+    expect(LOCALES[0]).toBe(FALLBACK_LOCALE);
+    for (const info of LOCALE_INFO) {
+      expect(info.script).toBe(new Intl.Locale(info.locale).language);
+      expect(new Intl.Locale(info.tag).language).toBe('ug');
+      expect(info.dir === 'rtl').toBe(new Intl.Locale(info.tag).script === 'Arab');
+    }
+    expect(LOCALES.filter(isRtl)).toEqual(['ar-SA']);
   });
 });

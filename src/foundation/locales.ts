@@ -1,24 +1,34 @@
-// The three interface locales, one per script of Uyghur, in this order.
-export const LOCALES = ['ar-SA', 'en-EN', 'tr-TR'] as const;
-export type Locale = (typeof LOCALES)[number];
+// The three interface locales, one per script of Uyghur, in this order. Every
+// fact about a locale is in its record here.
+export const LOCALE_INFO = [
+  { locale: 'ar-SA', script: 'ar', tag: 'ug-Arab', dir: 'rtl', label: 'ئۇيغۇرچە' },
+  { locale: 'en-EN', script: 'en', tag: 'ug-Latn', dir: 'ltr', label: 'Uyghurche' },
+  { locale: 'tr-TR', script: 'tr', tag: 'ug-Cyrl', dir: 'ltr', label: 'уйғурчә' },
+] as const;
+
+export type LocaleInfo = (typeof LOCALE_INFO)[number];
+export type Locale = LocaleInfo['locale'];
+/** The script code every catalogue request sends. */
+export type ScriptCode = LocaleInfo['script'];
+
+export const LOCALES: readonly Locale[] = LOCALE_INFO.map((i) => i.locale);
 export const FALLBACK_LOCALE: Locale = 'ar-SA';
+export const FALLBACK_SCRIPT: ScriptCode = 'ar';
 
-export type ScriptCode = 'ar' | 'en' | 'tr';
-
-export function scriptCodeOf(locale: Locale): ScriptCode {
-  return locale.slice(0, 2) as ScriptCode;
-}
-
-export function localeOfScript(code: ScriptCode): Locale {
-  return LOCALES.find((l) => scriptCodeOf(l) === code) ?? FALLBACK_LOCALE;
+export function localeInfo(locale: Locale): LocaleInfo {
+  return LOCALE_INFO.find((i) => i.locale === locale) ?? LOCALE_INFO[0];
 }
 
 export function isRtl(locale: Locale): boolean {
-  return locale === 'ar-SA';
+  return localeInfo(locale).dir === 'rtl';
 }
 
 export function isLocale(v: unknown): v is Locale {
-  return typeof v === 'string' && (LOCALES as readonly string[]).includes(v);
+  return LOCALE_INFO.some((i) => i.locale === v);
+}
+
+export function isScriptCode(v: unknown): v is ScriptCode {
+  return LOCALE_INFO.some((i) => i.script === v);
 }
 
 /** Language and region of a tag after the standard replacement of deprecated codes. */

@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import type { Locale } from './locales';
+import { isRtl, type Locale } from './locales';
 import { ACCENT, FONT, PRIMARY } from './theme';
 
 export type ToolkitTexts = Record<Locale, ThemeOptions>;
@@ -25,7 +25,7 @@ export function loadedToolkitTexts(): ToolkitTexts | null {
 }
 
 export function makeTheme(locale: Locale, texts: ToolkitTexts | null): Theme {
-  const rtl = locale === 'ar-SA';
+  const rtl = isRtl(locale);
   return createTheme(
     {
       direction: rtl ? 'rtl' : 'ltr',

@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { TextKey } from './i18n';
 
-const KEYS = [
-  'books', 'audio', 'audio_long', 'search', 'downloaded', 'settings', 'lang_select',
-  'category_1', 'category_2', 'category_3', 'category_4', 'category_5', 'category_6',
-  'idleText', 'releaseText', 'refreshingText', 'completeText', 'idleTextPullUp', 'canLoadingText',
-  'loadingText', 'noDataText', 'failedText', 'minimum_text', 'download', 'downloading', 'warning1',
-  'read', 'listen', 'delete', 'are_you_sure', 'yes', 'no', 'speed', 'volume',
-  'catalogue_unreachable', 'nothing_found', 'no_downloaded_books', 'no_downloaded_audio',
-  'catalogue_back', 'open_catalogue', 'open_elsewhere', 'use_here',
-];
+const read = (locale: string) => JSON.parse(readFileSync(`assets/lang/${locale}.json`, 'utf8')) as Record<string, unknown>;
+
+// The key type comes from the Arabic-script table; the other two must have the same keys.
+const KEYS = Object.keys(read('ar-SA')) as TextKey[];
 
 // Letters each script must use and those it must not.
 const SCRIPTS: [string, RegExp, RegExp][] = [
@@ -19,10 +15,11 @@ const SCRIPTS: [string, RegExp, RegExp][] = [
 ];
 
 describe.each(SCRIPTS)('text table %s', (locale, own, foreign) => {
-  const table = JSON.parse(readFileSync(`assets/lang/${locale}.json`, 'utf8')) as Record<string, unknown>;
+  const table = read(locale);
 
-  it('has a non-empty text for every key, and flat keys only', () => {
+  it('has a non-empty text for every key, no other keys, and flat keys only', () => {
     for (const k of KEYS) expect(typeof table[k] === 'string' && (table[k] as string).length > 0, k).toBe(true);
+    expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
     for (const k of Object.keys(table)) expect(k).not.toContain('.');
   });
 

@@ -4,16 +4,12 @@ import { Scaffold } from '../platform/scaffold';
 import { fileUrl } from '../platform/documents';
 import { statusBar } from '../platform/status_bar';
 import { exposeForTests } from '../platform/test_hooks';
-import { localPath } from '../foundation/store/local_path';
+import { requireLocalPath } from '../foundation/store/local_path';
+import { TYPE_AUDIO } from '../foundation/store/db_helper';
 import { useT } from '../foundation/i18n';
 import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
-
-export { LocalModel } from './local_model';
-
-/** Type code of an audio book in the download store. */
-const TP_AUDIO = 2;
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
@@ -23,7 +19,10 @@ type Engine = {
 };
 
 async function makeEngine(): Promise<Engine> {
-  const [audio, common] = await Promise.all([import('../platform/audio_player'), import('./audio/common')]);
+  // The two load side by side.
+  const audioLoad = import('../platform/audio_player');
+  const commonLoad = import('./audio/common');
+  const [audio, common] = await Promise.all([audioLoad, commonLoad]);
   return { player: new audio.AudioPlayer(), audio, common };
 }
 
@@ -42,7 +41,7 @@ export function AudioList() {
     sourceUrl.current = null;
   };
 
-  const list = useLocalList(TP_AUDIO, (name) => {
+  const list = useLocalList(TYPE_AUDIO, (name) => {
     if (name !== currentName.current) return;
     // The recording being played is gone: nothing is left to play.
     const e = enginePromise.current;
@@ -67,10 +66,13 @@ export function AudioList() {
     return () => {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
-      void p.then((e) => {
-        e.player.dispose();
-        releaseUrl();
-      }, () => undefined);
+      void p.then(
+        (e) => {
+          e.player.dispose();
+          releaseUrl();
+        },
+        () => undefined,
+      );
     };
   }, []);
 
@@ -81,8 +83,7 @@ export function AudioList() {
   }, []);
 
   const _playAudio = useCallback(async (name: string, mediaTitle: string) => {
-    const path = await localPath(name);
-    if (path == null) throw new Error(`no local path for ${JSON.stringify(name)}`);
+    const path = await requireLocalPath(name);
     const e = await enginePromise.current;
     if (!e) return;
     e.audio.configureAudioSession();
@@ -107,16 +108,19 @@ export function AudioList() {
     setCurrent({ name: m.name, title });
   };
 
-  const _positionDataStream = useMemo(
-    () => (engine ? engine.common.positionDataStream(engine.player) : null),
-    [engine],
-  );
+  const _positionDataStream = useMemo(() => (engine ? engine.common.positionDataStream(engine.player) : null), [engine]);
 
   const Panel = engine?.common.PlayerPanel;
   return (
     <Scaffold title={t('audio_long')}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <LocalListView list={list} icon={<VolumeUp sx={{ fontSize: 32 }} />} onTap={onTap} emptyText={t('no_downloaded_audio')} />
+        <LocalListView
+          list={list}
+          icon={<VolumeUp sx={{ fontSize: 32 }} />}
+          onTap={onTap}
+          emptyText={t('no_downloaded_audio')}
+          atFoot={current.name === ''}
+        />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (
         <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />
@@ -125,5 +129,3 @@ export function AudioList() {
     </Scaffold>
   );
 }
-
-export default AudioList;

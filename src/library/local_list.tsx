@@ -2,7 +2,7 @@
 // its tap and long press, the delete confirmation, and the list state with
 // its load and deletion steps.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,20 +10,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { DatabaseHelper } from '../foundation/store/db_helper';
-import { checkLocalFile, localPath } from '../foundation/store/local_path';
-import { deleteFile } from '../platform/documents';
+import type { TypeCode } from '../foundation/store/db_helper';
+import { useScreenState } from '../foundation/screen_state';
+import { checkLocalFile } from '../foundation/store/local_path';
+import { TOUCH_AREA_48 } from '../platform/touch_area';
 import { useT } from '../foundation/i18n';
+import { MUTED } from '../foundation/theme';
 import { useCloseOnBack } from './back_close';
-import { LocalModel, modelsFromRows } from './local_model';
+import type { LocalModel } from './local_model';
+import { LocalList, type LocalListState } from './local_list_state';
 import styles from './local_list.module.css';
-
-/** Deletes the file at the name's local path; fails when it cannot. */
-export async function deleteLocalFile(name: string): Promise<void> {
-  const path = await localPath(name);
-  if (path == null) throw new Error(`no local path for ${JSON.stringify(name)}`);
-  await deleteFile(path);
-}
 
 const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;
@@ -138,8 +134,10 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
         <DialogContentText>{t('are_you_sure')}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onYes}>{t('yes')}</Button>
-        <Button onClick={onNo} sx={{ color: 'rgba(0,0,0,0.54)' }}>
+        <Button onClick={onYes} sx={TOUCH_AREA_48}>
+          {t('yes')}
+        </Button>
+        <Button onClick={onNo} sx={{ color: MUTED, ...TOUCH_AREA_48 }}>
           {t('no')}
         </Button>
       </DialogActions>
@@ -147,96 +145,16 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
   );
 }
 
-export interface LocalListState {
-  items: LocalModel[];
-  /** The store has answered at least once. */
-  loaded: boolean;
-  /** Bumped with every redraw from new data. */
-  generation: number;
-  /** The row the open delete confirmation is about, or null. */
-  confirming: LocalModel | null;
-  _showMyDialog: (id: number, name: string) => void;
-  /** "no": closes the confirmation and changes nothing. */
-  cancelDelete: () => void;
-  /** "yes": the deletion steps, in order. */
-  confirmDelete: () => void;
-}
-
-/**
- * The state of a downloaded list of one type code. `afterFileDeleted` runs
- * once a file deletion has succeeded.
- */
-export function useLocalList(tp: number, afterFileDeleted?: (name: string) => void): LocalListState {
-  const [items, setItems] = useState<LocalModel[]>([]);
-  const [generation, setGeneration] = useState(0);
-  const [loaded, setLoaded] = useState(false);
-  const [confirming, setConfirming] = useState<LocalModel | null>(null);
-  const alive = useRef(true);
-  const loadSeq = useRef(0);
-  const afterRef = useRef(afterFileDeleted);
-  afterRef.current = afterFileDeleted;
-
-  const _loadData = useCallback(() => {
-    const seq = ++loadSeq.current;
-    DatabaseHelper.instance
-      .queryAll(tp)
-      .then((rows) => {
-        // An answer for a screen that is gone, or overtaken by a newer load, is dropped.
-        if (!alive.current || seq !== loadSeq.current) return;
-        const { items: loaded, error } = modelsFromRows(rows as unknown as Record<string, unknown>[]);
-        if (error) console.debug(`library: load of type ${tp} ended at a bad row`, error);
-        setItems((prev) => [...prev, ...loaded]);
-        setGeneration((g) => g + 1);
-        setLoaded(true);
-      })
-      .catch((err) => console.debug(`library: query of type ${tp} failed`, err));
-  }, [tp]);
-
+/** One LocalList per screen, redrawing it on change and ended with it. */
+export function useLocalList(tp: TypeCode, afterFileDeleted?: (name: string) => void): LocalListState {
+  const [list] = useState(() => new LocalList(tp));
+  list.afterFileDeleted = afterFileDeleted;
+  const snapshot = useScreenState(list);
   useEffect(() => {
-    alive.current = true;
-    _loadData();
-    return () => {
-      alive.current = false;
-    };
-  }, [_loadData]);
-
-  const _deleteFileFromLocal = useCallback(async (name: string) => {
-    try {
-      await deleteLocalFile(name);
-    } catch (err) {
-      console.debug('library: file deletion failed', name, err);
-      return;
-    }
-    if (alive.current) afterRef.current?.(name);
-  }, []);
-
-  const confirmDelete = useCallback(() => {
-    const item = confirming;
-    if (!item) return;
-    // 1. The row deletion is issued first; the store runs statements in
-    //    issue order, so the reload below cannot see the deleted row.
-    DatabaseHelper.instance.delete(item.id).catch((err) => console.debug('library: row deletion failed', item.id, err));
-    // 2. Empty items. 3. Close the dialog.
-    setItems([]);
-    setConfirming(null);
-    // 4. Reload.
-    _loadData();
-    // 5. Delete the file; nothing waits for it.
-    void _deleteFileFromLocal(item.name);
-  }, [confirming, _loadData, _deleteFileFromLocal]);
-
-  return {
-    items,
-    loaded,
-    generation,
-    confirming,
-    _showMyDialog: (id, name) => {
-      const item = items.find((m) => m.id === id && m.name === name) ?? new LocalModel(id, '', '', name);
-      setConfirming(item);
-    },
-    cancelDelete: () => setConfirming(null),
-    confirmDelete,
-  };
+    list.attach();
+    return () => list.dispose();
+  }, [list]);
+  return { ...snapshot, _showMyDialog: list._showMyDialog, cancelDelete: list.cancelDelete, confirmDelete: list.confirmDelete };
 }
 
 /**
@@ -249,31 +167,34 @@ export function LocalListView({
   icon,
   onTap,
   emptyText,
+  atFoot = true,
 }: {
   list: LocalListState;
   icon: ReactNode;
   onTap: (item: LocalModel) => void;
   emptyText: string;
+  /** Whether the list reaches the screen's bottom edge (no player panel below it). */
+  atFoot?: boolean;
 }) {
   if (!list.loaded) return null;
   return (
     <>
-    <div className={styles.list} data-testid="local-list">
-      {list.items.map((item) => (
-        <LocalEntry
-          key={item.id}
-          item={item}
-          generation={list.generation}
-          icon={icon}
-          onTap={onTap}
-          onLongPress={(m) => list._showMyDialog(m.id, m.name)}
-        />
-      ))}
-    </div>
-    {/* Shown by the style sheet only while the list above holds no entry. */}
-    <p className={styles.empty} data-testid="local-empty">
-      {emptyText}
-    </p>
+      <div className={`${styles.list} ${atFoot ? styles.atFoot : ''}`} data-testid="local-list">
+        {list.items.map((item) => (
+          <LocalEntry
+            key={item.id}
+            item={item}
+            generation={list.generation}
+            icon={icon}
+            onTap={onTap}
+            onLongPress={(m) => list._showMyDialog(m.id, m.name)}
+          />
+        ))}
+      </div>
+      {/* Shown by the style sheet only while the list above holds no entry. */}
+      <p className={styles.empty} data-testid="local-empty">
+        {emptyText}
+      </p>
     </>
   );
 }

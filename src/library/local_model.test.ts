@@ -52,7 +52,11 @@ describe('LocalModel from a store row', () => {
   });
 
   it('keeps the store order when all rows are good', () => {
-    const rows = [{ ...good, id: 3 }, { ...good, id: 1 }, { ...good, id: 2 }];
+    const rows = [
+      { ...good, id: 3 },
+      { ...good, id: 1 },
+      { ...good, id: 2 },
+    ];
     expect(modelsFromRows(rows)).toEqual({ items: rows.map((r) => LocalModel.fromRow(r)), error: null });
   });
 });

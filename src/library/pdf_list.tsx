@@ -4,17 +4,13 @@ import { useNav } from '../platform/navigator';
 import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import { ReadPdf } from './read_pdf';
-
-export { LocalModel } from './local_model';
-
-/** Type code of a book to read in the download store. */
-const TP_BOOK = 1;
+import { TYPE_BOOK } from '../foundation/store/db_helper';
 
 /** The downloaded books: tap reads one, a long press offers to delete it. */
 export function PdfList() {
   const t = useT();
   const nav = useNav();
-  const list = useLocalList(TP_BOOK);
+  const list = useLocalList(TYPE_BOOK);
   return (
     <Scaffold title={t('books')}>
       <LocalListView
@@ -28,5 +24,3 @@ export function PdfList() {
     </Scaffold>
   );
 }
-
-export default PdfList;

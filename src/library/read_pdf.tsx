@@ -1,14 +1,14 @@
-import { Suspense, lazy, useLayoutEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../platform/scaffold';
-import { LoadBoundary } from '../platform/lazy_screen';
+import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
 import { readFile } from '../platform/documents';
-import { localPath } from '../foundation/store/local_path';
+import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
-import { ACCENT } from '../foundation/theme';
+import { useT } from '../foundation/i18n';
 
 // PDF.js and the viewer load only when a document is opened.
-const PdfViewer = lazy(() => import('../platform/pdf_viewer'));
+const PdfViewer = lazyCode(() => import('../platform/pdf_viewer').then((m) => m.PdfViewer));
 
 export interface ReadPdfProps {
   /** The file's name in the documents directory. */
@@ -26,9 +26,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
     let alive = true;
     let opened: PdfDocument | null = null;
     const loadDocument = async () => {
-      const path = await localPath(name);
-      if (path == null) throw new Error(`no local path for ${JSON.stringify(name)}`);
-      const file = await readFile(path);
+      const file = await readFile(await requireLocalPath(name));
       const { openPdfDocument } = await import('../platform/pdf_viewer');
       const d = await openPdfDocument(file);
       if (!alive) {
@@ -64,39 +62,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
 }
 
 function Loading() {
+  const t = useT();
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={1.1} sx={{ color: ACCENT }} aria-label="loading" />
+      <CircularProgress thickness={1.1} color="secondary" aria-label={t('loading')} />
     </div>
-  );
-}
-
-export default ReadPdf;
-
-// The reader's benchmark draws page 1 with PDF.js alone beside the reader;
-// only end-to-end builds carry this.
-if (import.meta.env.VITE_E2E === '1') {
-  void import('../platform/test_hooks').then(({ exposeForTests }) =>
-    exposeForTests('pdfAlone', async (name: string, cssWidth: number) => {
-      const t0 = performance.now();
-      const path = await localPath(name);
-      if (path == null) throw new Error('no local path');
-      const file = await readFile(path);
-      const [{ getDocument }] = await Promise.all([import('pdfjs-dist'), import('../platform/pdf_document')]);
-      const task = getDocument({ data: new Uint8Array(await file.arrayBuffer()) });
-      const doc = await task.promise;
-      const page = await doc.getPage(1);
-      const base = page.getViewport({ scale: 1 });
-      const viewport = page.getViewport({ scale: (cssWidth / base.width) * devicePixelRatio });
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      document.body.append(canvas);
-      await page.render({ canvas, viewport }).promise;
-      const ms = performance.now() - t0;
-      canvas.remove();
-      await task.destroy();
-      return ms;
-    }),
   );
 }

@@ -1,78 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { AudioPlayer, LoadAbortedError, type PlayerState } from './audio_player';
-
-// A stand-in for the media element with the events and fields the player
-// reads; the test drives loading, playing and the end by hand.
-class FakeAudio extends EventTarget {
-  src = '';
-  preload = '';
-  currentTime = 0;
-  duration = Number.NaN;
-  paused = true;
-  ended = false;
-  readyState = 0;
-  playbackRate = 1;
-  defaultPlaybackRate = 1;
-  volume = 1;
-  error: { code: number; message: string } | null = null;
-  buffered = { length: 0, start: () => 0, end: () => 0 };
-  playCalls = 0;
-
-  private fire(type: string) {
-    this.dispatchEvent(new Event(type));
-  }
-  load() {
-    this.readyState = 0;
-    this.error = null;
-    this.duration = Number.NaN;
-    this.playbackRate = this.defaultPlaybackRate;
-    this.paused = true;
-    this.ended = false;
-    if (this.src) this.fire('loadstart');
-  }
-  removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
-  }
-  async play() {
-    this.playCalls++;
-    if (this.ended) {
-      this.currentTime = 0;
-      this.ended = false;
-    }
-    this.paused = false;
-    this.fire('play');
-    this.fire('playing');
-  }
-  pause() {
-    if (this.paused) return;
-    this.paused = true;
-    this.fire('pause');
-  }
-  // -- driven by the test --
-  finishLoading(seconds: number) {
-    this.duration = seconds;
-    this.readyState = 4;
-    this.fire('loadedmetadata');
-    this.fire('canplay');
-  }
-  fail() {
-    this.error = { code: 4, message: 'not audio' };
-    this.fire('error');
-  }
-  runToEnd() {
-    this.currentTime = this.duration;
-    this.paused = true;
-    this.ended = true;
-    this.fire('pause');
-    this.fire('ended');
-  }
-  set time(t: number) {
-    this.currentTime = t;
-    if (t < this.duration) this.ended = false;
-    this.fire('seeked');
-  }
-}
+import { FakeAudio } from './fake_audio_element';
 
 function setup() {
   const el = new FakeAudio();
@@ -182,5 +111,64 @@ describe('AudioPlayer', () => {
     player.dispose();
     expect(completed).toBe(true);
     await expect(player.load('blob:two')).rejects.toThrow(/dispose/);
+  });
+});
+
+describe('AudioPlayer media session', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function withSession() {
+    const session = { playbackState: 'none' as MediaSessionPlaybackState, metadata: null as unknown, setActionHandler: () => undefined };
+    vi.stubGlobal('navigator', { mediaSession: session });
+    vi.stubGlobal('location', new URL('http://app.test/shelf/'));
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: { title: string; artwork: { src: string; sizes: string }[] }) {}
+      },
+    );
+    return session;
+  }
+
+  it('follows what the element does, not what was asked', async () => {
+    const session = withSession();
+    const { el, player } = setup();
+    const loading = player.load('blob:one');
+    el.finishLoading(5);
+    await loading;
+    expect(session.playbackState).toBe('paused');
+    await player.play();
+    expect(session.playbackState).toBe('playing');
+    player.pause();
+    expect(session.playbackState).toBe('paused');
+    await player.play();
+    el.runToEnd();
+    expect(session.playbackState).toBe('paused');
+    player.clear();
+    expect(session.playbackState).toBe('none');
+  });
+
+  it('stays paused while a start is refused', async () => {
+    const session = withSession();
+    const { el, player } = setup();
+    el.play = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    const loading = player.load('blob:one');
+    el.finishLoading(5);
+    await loading;
+    await player.play();
+    expect(player.playing).toBe(false);
+    expect(session.playbackState).toBe('paused');
+  });
+
+  it("shows the app's icon beside the title", () => {
+    const session = withSession();
+    const { player } = setup();
+    player.setMediaInfo({ title: 'Tune' });
+    const init = (session.metadata as { init: { title: string; artwork: { src: string; sizes: string }[] } }).init;
+    expect(init.title).toBe('Tune');
+    expect(init.artwork.map((a) => [a.src, a.sizes])).toEqual([
+      ['http://app.test/icons/icon-192.png', '192x192'],
+      ['http://app.test/icons/icon-512.png', '512x512'],
+    ]);
   });
 });

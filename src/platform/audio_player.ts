@@ -106,6 +106,7 @@ export class AudioPlayer {
     });
     this.on('error', () => this.onError());
     this.installMediaSession();
+    this.followElementForMediaSession();
   }
 
   get playerState(): PlayerState {
@@ -245,7 +246,7 @@ export class AudioPlayer {
     const ms = mediaSession();
     if (!ms) return;
     try {
-      ms.metadata = info && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: info.title }) : null;
+      ms.metadata = info && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: info.title, artwork: appArtwork() }) : null;
     } catch (err) {
       console.debug('AudioPlayer: media session metadata not taken', err);
     }
@@ -300,7 +301,6 @@ export class AudioPlayer {
   private setPlaying(playing: boolean): void {
     const cur = this.state$.value;
     if (cur.playing !== playing) this.state$.next({ playing, processingState: cur.processingState });
-    this.updateMediaSessionState();
   }
 
   private onCanPlay(): void {
@@ -422,11 +422,19 @@ export class AudioPlayer {
     }
   }
 
+  // ---- Media Session playback state, from the element's own events ----
+  // The lock screen shows what the element does, not what was asked: play()
+  // resolves later than the call, and a refused start never plays at all.
+
+  private followElementForMediaSession(): void {
+    for (const type of ['loadstart', 'play', 'playing', 'pause', 'ended', 'emptied']) this.on(type, () => this.updateMediaSessionState());
+  }
+
   private updateMediaSessionState(): void {
     const ms = mediaSession();
     if (!ms || this.disposed) return;
     try {
-      ms.playbackState = !this.hasSource ? 'none' : this.playing && !this.el.paused ? 'playing' : 'paused';
+      ms.playbackState = !this.hasSource ? 'none' : this.el.paused ? 'paused' : 'playing';
     } catch (err) {
       console.debug('AudioPlayer: media session state', err);
     }
@@ -446,6 +454,13 @@ export class AudioPlayer {
       console.debug('AudioPlayer: media session position', err, this.mediaTitle);
     }
   }
+}
+
+/** The app's icon, as the lock screen's and the notification's picture. */
+function appArtwork(): MediaImage[] {
+  if (typeof location === 'undefined') return [];
+  const base = new URL(import.meta.env.BASE_URL ?? '/', location.href);
+  return [192, 512].map((n) => ({ src: new URL(`icons/icon-${n}.png`, base).href, sizes: `${n}x${n}`, type: 'image/png' }));
 }
 
 function mediaSession(): MediaSession | null {

@@ -15,9 +15,14 @@ function stackDepth(): number {
   return typeof d === 'number' && d > 0 ? d : 0;
 }
 
-/** Goes back one screen and says true, or says false at the root. */
+/** Whether the top history entry is an open dialog's, which back closes first. */
+function dialogOpen(): boolean {
+  return (history.state as { torvaneDialog?: unknown } | null)?.torvaneDialog === true;
+}
+
+/** Goes back one screen (or closes the open dialog) and says true, or says false at the root. */
 export function goBackInApp(): boolean {
-  if (stackDepth() === 0) return false;
+  if (stackDepth() === 0 && !dialogOpen()) return false;
   history.back();
   return true;
 }

@@ -29,10 +29,7 @@ export function pathPieces(path: string): string[] {
   return pieces;
 }
 
-async function parentOf(
-  path: string,
-  create: boolean,
-): Promise<{ dir: FileSystemDirectoryHandle; base: string }> {
+async function parentOf(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; base: string }> {
   const pieces = pathPieces(path);
   let dir = await navigator.storage.getDirectory();
   for (const p of pieces.slice(0, -1)) {
@@ -121,18 +118,11 @@ export async function openWriter(path: string): Promise<FileWriter> {
 }
 
 /** Writes the whole file at once (for tests and seeding). */
-export async function writeFile(
-  path: string,
-  data: Blob | ArrayBuffer | Uint8Array,
-): Promise<void> {
+export async function writeFile(path: string, data: Blob | ArrayBuffer | Uint8Array): Promise<void> {
   const w = await openWriter(path);
   try {
     const bytes =
-      data instanceof Blob
-        ? new Uint8Array(await data.arrayBuffer())
-        : data instanceof Uint8Array
-          ? data
-          : new Uint8Array(data);
+      data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data instanceof Uint8Array ? data : new Uint8Array(data);
     await w.write(bytes);
     await w.close();
   } catch (e) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody } from './http';
+import { charsetOf, decodeBody, isWebAddress } from './http';
 
 const utf8 = new TextEncoder().encode('ئۇيغۇرچە');
 const latin1 = new Uint8Array([0x63, 0x61, 0x66, 0xe9]); // "café" in ISO-8859-1
@@ -20,4 +20,20 @@ describe('charset decoding', () => {
     ['ISO-8859-1 named is honoured', 'text/plain; charset=iso-8859-1', latin1, 'café'],
     ['an unknown charset falls back to UTF-8', 'application/json; charset=x-unknown', utf8, 'ئۇيغۇرچە'],
   ])('%s', (_, ct, bytes, want) => expect(decodeBody(bytes, ct)).toBe(want));
+});
+
+describe('web addresses', () => {
+  it.each([
+    ['https://c.example/a.pdf', true],
+    ['http://127.0.0.1:5400/f/a.wav', true],
+    ['HTTPS://C.EXAMPLE/a.pdf', true],
+    ['ftp://c.example/a.pdf', false],
+    ['file:///documents/a.pdf', false],
+    ['javascript:alert(1)', false],
+    ['data:application/pdf;base64,AAAA', false],
+    ['/relative/a.pdf', false],
+    ['', false],
+  ])('isWebAddress(%j) is %s', (url, ok) => {
+    expect(isWebAddress(url)).toBe(ok);
+  });
 });

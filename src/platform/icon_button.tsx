@@ -7,6 +7,7 @@ export function IconButton({
   onClick,
   edge,
   className,
+  testId,
   children,
 }: {
   label: string;
@@ -14,12 +15,14 @@ export function IconButton({
   /** The bar's end: the icon lines up with the bar's padding. */
   edge?: 'end';
   className?: string;
+  testId?: string;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
       aria-label={label}
+      data-testid={testId}
       className={`${styles.button} ${edge === 'end' ? styles.end : ''} ${className ?? ''}`}
       onClick={onClick}
     >

@@ -3,8 +3,7 @@ import { AnswerFormatError, parseArray, slicesOf } from './json_parse';
 
 export type ParseRequest = { id: number; bytes: ArrayBuffer; contentType: string | null };
 export type ParseReply =
-  | { id: number; items: unknown[]; done: boolean }
-  | { id: number; fault: 'json' | 'not-array' | 'other'; message: string };
+  { id: number; items: unknown[]; done: boolean } | { id: number; fault: 'json' | 'not-array' | 'other'; message: string };
 
 const post = (reply: ParseReply) => (self as unknown as Worker).postMessage(reply);
 

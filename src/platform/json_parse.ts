@@ -33,7 +33,7 @@ export const SLICE = 1000;
 /** The array cut into consecutive slices: a small first one, then even ones; none for []. */
 export function slicesOf<T>(items: readonly T[]): T[][] {
   const out: T[][] = [];
-  for (let at = 0; at < items.length; ) {
+  for (let at = 0; at < items.length;) {
     const size = at === 0 ? FIRST_SLICE : SLICE;
     out.push(items.slice(at, at + size));
     at += size;

@@ -6,17 +6,42 @@ import { Scaffold } from './scaffold';
 // loads, or if it cannot be loaded, the screen's title bar shows alone and
 // its back arrow still leads out.
 
-/** Shows `fallback` instead of children whose code could not be loaded. */
-export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+/** A screen's or widget's code could not be fetched (offline, a stale cache). */
+class LoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('code could not be loaded');
+  }
+}
+
+/** A component whose code is fetched on first use; a failed fetch is told apart from a failure while drawing. */
+export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => {
+    try {
+      return { default: await load() };
+    } catch (e) {
+      throw new LoadError(e);
+    }
+  });
+}
+
+/**
+ * Shows `fallback` instead of children whose code could not be loaded. Any
+ * other error goes on up, to the root's boundary: it is a fault, not a
+ * missing network.
+ */
+export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string; children: ReactNode }, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
   componentDidCatch(error: unknown) {
-    console.debug('screen: code could not be loaded', this.props.what ?? '', error);
+    if (error instanceof LoadError) console.debug('screen: code could not be loaded', this.props.what ?? '', error.reason);
   }
   render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (error instanceof LoadError) return this.props.fallback;
+    throw error;
   }
 }
 
@@ -53,7 +78,7 @@ export function lazyScreen<P extends object>(
       );
     };
   };
-  const Screen = lazy(async () => ({ default: await loadAll() }));
+  const Screen = lazyCode(loadAll);
   function Frame(props: P) {
     return <Scaffold title={useTitle(props)} />;
   }

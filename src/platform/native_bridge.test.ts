@@ -40,9 +40,11 @@ describe('events from the Android shell', () => {
 
   it('a listener that throws does not keep the event from the others', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    stops.push(onNativeEvent(() => {
-      throw new Error('broken');
-    }));
+    stops.push(
+      onNativeEvent(() => {
+        throw new Error('broken');
+      }),
+    );
     stops.push(onNativeEvent(() => true));
     expect(dispatchNativeEvent('{"type":"back"}')).toBe(true);
   });

@@ -3,8 +3,13 @@
 // window.torvaneNativeEvent(json), through which the shell sends events. In a
 // browser there is no bridge and nothing here does anything.
 
-/** The shell's methods, as the Java class app.torvane.Bridge declares them. */
-export interface TorvaneNativeBridge {
+import type { NativeMediaMethods } from './native_media';
+
+/**
+ * The shell's methods, as the Java class app.torvane.Bridge declares them;
+ * the playback, download and files methods from version 2 on.
+ */
+export interface TorvaneNativeBridge extends Partial<NativeMediaMethods> {
   version(): number;
   /** "#RRGGBB"; false when refused. */
   setStatusBarColor(hex: string): boolean;

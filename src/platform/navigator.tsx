@@ -37,7 +37,14 @@ export function useIsTopScreen(): boolean {
 
 let nextKey = 1;
 
-export function NavigatorHost({ home }: { home: () => ReactElement }) {
+export function NavigatorHost({
+  home,
+  wrapPushed = (el) => el,
+}: {
+  home: () => ReactElement;
+  /** What every screen above the first is drawn inside (the UI toolkit's theme). */
+  wrapPushed?: (el: ReactElement) => ReactElement;
+}) {
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: nextKey++, el: home() }]);
   const depth = useRef(0);
 
@@ -84,7 +91,7 @@ export function NavigatorHost({ home }: { home: () => ReactElement }) {
                 inert={!top}
                 aria-hidden={!top}
               >
-                {e.el}
+                {i > 0 ? wrapPushed(e.el) : e.el}
               </div>
             </RouteContext.Provider>
           );

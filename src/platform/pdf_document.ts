@@ -9,6 +9,7 @@ import {
   type PDFDocumentProxy,
   type PDFPageProxy,
 } from 'pdfjs-dist';
+import type { FileContents } from './documents_contract';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -39,10 +40,10 @@ class BundledBinaryData {
 
 /** Serves a Blob (an on-disk File) to PDF.js in ranges, so a big book is never read whole into memory. */
 class BlobRangeTransport extends PDFDataRangeTransport {
-  private readonly blob: Blob;
+  private readonly blob: FileContents;
   private aborted = false;
 
-  constructor(blob: Blob) {
+  constructor(blob: FileContents) {
     super(blob.size, null);
     this.blob = blob;
   }
@@ -122,7 +123,7 @@ export class PdfDocument {
  * Opens a document from file data. Fails when the data cannot be read as a
  * PDF; the worker is released on failure.
  */
-export async function openPdfDocument(file: Blob | Uint8Array): Promise<PdfDocument> {
+export async function openPdfDocument(file: FileContents | Uint8Array): Promise<PdfDocument> {
   const common = {
     isEvalSupported: false,
     enableXfa: false,

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  PageCache,
-  canvasScale,
-  clampPan,
-  fitPage,
-  navEnabled,
-  pagesAround,
-  swipeTarget,
-} from './pdf_paging';
+import { PageCache, canvasScale, clampPan, fitPage, navEnabled, pagesAround, swipeTarget } from './pdf_paging';
 
 describe('pages rendered around the current page', () => {
   it.each([

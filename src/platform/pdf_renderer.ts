@@ -60,9 +60,7 @@ export class PageRenderer {
   ) {
     this.radius = opts.radius ?? 2;
     this.maxPixels = opts.maxPixels ?? 6_000_000;
-    this.cache = new PageCache<RenderedPage>(opts.capacity ?? 2 * this.radius + 1, (page, r) =>
-      this.release(page, r),
-    );
+    this.cache = new PageCache<RenderedPage>(opts.capacity ?? 2 * this.radius + 1, (page, r) => this.release(page, r));
   }
 
   // ---- for React (useSyncExternalStore) ----

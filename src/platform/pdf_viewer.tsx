@@ -3,16 +3,7 @@
 // picker, the jump button and the bottom bar. Pages are rendered on demand
 // around the current one (see pdf_renderer.ts).
 
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -21,38 +12,26 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import VerticalAlignBottom from '@mui/icons-material/VerticalAlignBottom';
 import VerticalAlignTop from '@mui/icons-material/VerticalAlignTop';
 import Pageview from '@mui/icons-material/Pageview';
 import { PageRenderer } from './pdf_renderer';
+import { useCloseOnBack } from './back_close';
+import { usePlatformTexts, type PlatformTexts } from './platform_texts';
 import type { PdfDocument } from './pdf_document';
-import {
-  ZOOMED,
-  clampPage,
-  clampPan,
-  clampZoom,
-  fitPage,
-  navEnabled,
-  pageIndicator,
-  swipeTarget,
-  type Size,
-} from './pdf_paging';
+import { ZOOMED, clampPage, clampPan, clampZoom, fitPage, navEnabled, pageIndicator, swipeTarget, type Size } from './pdf_paging';
 
 export { openPdfDocument, PdfDocument } from './pdf_document';
 
-const ACCENT = '#6ECB63';
 const SLIDE_MS = 220;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_ZOOM = 2.5;
 
 export interface PdfViewerProps {
   doc: PdfDocument;
-  /** Called once a page's canvas is on screen (the benchmark listens). */
-  onPageShown?: (page: number) => void;
-  /** Called when the current page changes. */
-  onPageChange?: (page: number) => void;
 }
 
 interface Pointer {
@@ -65,7 +44,7 @@ type Gesture =
   | { kind: 'pending' | 'drag' | 'pan'; start: Pointer; t0: number; panStart: Pointer; samples: Array<{ y: number; t: number }> }
   | { kind: 'pinch'; dist: number; mid: Pointer; zoom: number; pan: Pointer };
 
-export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
+export function PdfViewer({ doc }: PdfViewerProps) {
   const count = doc.pageCount;
   const [page, setPage] = useState(1);
   const [zoomed, setZoomed] = useState(false);
@@ -84,6 +63,7 @@ export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
   const pageRef = useRef(page);
   pageRef.current = page;
 
+  const texts = usePlatformTexts();
   const renderer = useMemo(() => new PageRenderer(doc), [doc]);
   useEffect(() => () => renderer.destroy(), [renderer]);
   useSyncExternalStore(renderer.subscribe, renderer.getVersion);
@@ -112,10 +92,6 @@ export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
   useLayoutEffect(() => {
     tellRenderer();
   }, [tellRenderer, page]);
-
-  useEffect(() => {
-    onPageChange?.(page);
-  }, [page, onPageChange]);
 
   const applyStrip = (offset: number) => {
     if (stripRef.current) stripRef.current.style.transform = `translate3d(0, ${offset}px, 0)`;
@@ -390,14 +366,19 @@ export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
               size={fitPage(doc.pageSize(p), box)}
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
-              onShown={onPageShown}
+              loadingLabel={`${texts.loading}: ${texts.page} ${p}`}
             />
           ))}
         </div>
-        <PageIndicator text={pageIndicator(page, count)} onTap={multi ? () => setPickerOpen(true) : undefined} />
+        <PageIndicator
+          text={pageIndicator(page, count)}
+          label={`${texts.page} ${pageIndicator(page, count)}`}
+          onTap={multi ? () => setPickerOpen(true) : undefined}
+        />
       </div>
       {multi && (
         <BottomBar
+          texts={texts}
           enabled={nav}
           onFirst={() => goTo(1)}
           onPrevious={() => goTo(page - 1)}
@@ -409,6 +390,7 @@ export function PdfViewer({ doc, onPageShown, onPageChange }: PdfViewerProps) {
       {multi && (
         <PagePicker
           open={pickerOpen}
+          label={texts.pickPage}
           count={count}
           current={page}
           onClose={() => setPickerOpen(false)}
@@ -428,10 +410,10 @@ interface PageSlotProps {
   size: Size;
   canvas: HTMLCanvasElement | null;
   zoomLayerRef?: React.RefObject<HTMLDivElement | null>;
-  onShown?: (page: number) => void;
+  loadingLabel: string;
 }
 
-function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown }: PageSlotProps) {
+function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel }: PageSlotProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -439,11 +421,10 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown }: PageSlotPr
     if (!host) return;
     if (canvas) {
       if (host.firstChild !== canvas) host.replaceChildren(canvas);
-      onShown?.(page);
     } else {
       host.replaceChildren();
     }
-  }, [canvas, page, onShown]);
+  }, [canvas]);
   const setLayer = (el: HTMLDivElement | null) => {
     layerRef.current = el;
     if (zoomLayerRef) zoomLayerRef.current = el;
@@ -477,7 +458,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown }: PageSlotPr
         <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
         {!canvas && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: ACCENT }} aria-label={`page ${page} loading`} />
+            <CircularProgress color="secondary" aria-label={loadingLabel} />
           </div>
         )}
       </div>
@@ -485,7 +466,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, onShown }: PageSlotPr
   );
 }
 
-function PageIndicator({ text, onTap }: { text: string; onTap?: () => void }) {
+function PageIndicator({ text, label, onTap }: { text: string; label: string; onTap?: () => void }) {
   // Top right in every script direction; inline styles are not mirrored.
   const style: CSSProperties = {
     position: 'absolute',
@@ -503,7 +484,7 @@ function PageIndicator({ text, onTap }: { text: string; onTap?: () => void }) {
   };
   if (!onTap) {
     return (
-      <div style={style} data-testid="pdf-indicator">
+      <div style={style} data-testid="pdf-indicator" role="status" aria-label={label}>
         {text}
       </div>
     );
@@ -512,16 +493,29 @@ function PageIndicator({ text, onTap }: { text: string; onTap?: () => void }) {
     <ButtonBase
       style={style}
       data-testid="pdf-indicator"
+      aria-label={label}
       onClick={onTap}
       onPointerDown={(e) => e.stopPropagation()}
       focusRipple
     >
       {text}
+      {/* The box is 28 high: the touch area reaches 48, from the area's top edge down. */}
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: -8,
+          height: 48,
+          left: 'min(0px, calc((100% - 48px) / 2))',
+          right: 'min(0px, calc((100% - 48px) / 2))',
+        }}
+      />
     </ButtonBase>
   );
 }
 
 interface BottomBarProps {
+  texts: PlatformTexts;
   enabled: ReturnType<typeof navEnabled>;
   onFirst: () => void;
   onPrevious: () => void;
@@ -530,12 +524,13 @@ interface BottomBarProps {
   onJump: () => void;
 }
 
-function BottomBar({ enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
-  const button = (label: string, on: boolean, icon: React.ReactNode, action: () => void) => (
-    <Tooltip title={label}>
+function BottomBar({ texts, enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
+  // The tooltips are the viewer's own texts; the accessible names are in the current script.
+  const button = (tooltip: string, label: string, on: boolean, icon: React.ReactNode, action: () => void) => (
+    <Tooltip title={tooltip} describeChild>
       {/* a disabled button takes no events; the span keeps the tooltip working */}
       <span>
-        <IconButton aria-label={label} disabled={!on} onClick={action}>
+        <IconButton aria-label={label} disabled={!on} onClick={action} sx={{ padding: '12px' }}>
           {icon}
         </IconButton>
       </span>
@@ -546,19 +541,30 @@ function BottomBar({ enabled, onFirst, onPrevious, onNext, onLast, onJump }: Bot
       square
       elevation={8}
       component="nav"
-      style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-around', flexShrink: 0, zIndex: 3 }}
+      style={{
+        position: 'relative',
+        // 56 high above the bottom inset; the bar's paper runs on under it.
+        height: 'calc(56px + env(safe-area-inset-bottom, 0px))',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        flexShrink: 0,
+        zIndex: 3,
+      }}
     >
-      {button('First', enabled.first, <VerticalAlignTop />, onFirst)}
-      {button('Previous', enabled.previous, <KeyboardArrowUp />, onPrevious)}
+      {button('First', texts.firstPage, enabled.first, <VerticalAlignTop />, onFirst)}
+      {button('Previous', texts.previousPage, enabled.previous, <KeyboardArrowUp />, onPrevious)}
       <span style={{ width: 64 }} aria-hidden />
-      {button('Next', enabled.next, <KeyboardArrowDown />, onNext)}
-      {button('Last', enabled.last, <VerticalAlignBottom />, onLast)}
-      <Tooltip title="Jump">
+      {button('Next', texts.nextPage, enabled.next, <KeyboardArrowDown />, onNext)}
+      {button('Last', texts.lastPage, enabled.last, <VerticalAlignBottom />, onLast)}
+      <Tooltip title="Jump" describeChild>
         <Fab
-          aria-label="Jump"
+          aria-label={texts.jumpPage}
           onClick={onJump}
           style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}
-          sx={{ bgcolor: ACCENT, color: '#fff', '&:hover': { bgcolor: ACCENT } }}
+          sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', '&:hover': { bgcolor: 'secondary.main' } }}
         >
           <Pageview />
         </Fab>
@@ -572,6 +578,8 @@ const LIST_MAX_H = 7 * ITEM_H;
 
 interface PagePickerProps {
   open: boolean;
+  /** The list's accessible name; the dialog's visible title stays the viewer's own. */
+  label: string;
   count: number;
   current: number;
   onClose: () => void;
@@ -579,8 +587,11 @@ interface PagePickerProps {
 }
 
 /** A dialog offering pages 1 to count, opened on the current page; only the rows in view exist. */
-function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) {
+function PagePicker({ open, label, count, current, onClose, onPick }: PagePickerProps) {
+  const { palette } = useTheme();
   const [scrollTop, setScrollTop] = useState(0);
+  // The phone's back closes the picker alone, not the reader beneath it.
+  useCloseOnBack(open, onClose);
   const height = Math.min(LIST_MAX_H, count * ITEM_H);
   const initialTop = Math.max(0, Math.min(count * ITEM_H - height, (current - 1) * ITEM_H - (height - ITEM_H) / 2));
   const listRef = useCallback(
@@ -617,7 +628,7 @@ function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) 
           textAlign: 'center',
           fontSize: selected ? 20 : 16,
           fontWeight: selected ? 700 : 400,
-          color: selected ? ACCENT : 'rgba(0,0,0,0.87)',
+          color: selected ? palette.secondary.main : palette.text.primary,
           cursor: 'pointer',
         }}
       >
@@ -626,12 +637,12 @@ function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) 
     );
   }
   return (
-    <Dialog open={open} onClose={onClose} maxWidth="xs" fullWidth>
-      <DialogTitle>Pick a page</DialogTitle>
+    <Dialog open={open} onClose={onClose} maxWidth="xs" fullWidth aria-labelledby="page-picker-title">
+      <DialogTitle id="page-picker-title">Pick a page</DialogTitle>
       <div
         ref={open ? listRef : undefined}
         role="listbox"
-        aria-label="Pick a page"
+        aria-label={label}
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
         style={{ height, overflowY: 'auto', position: 'relative', marginBottom: 8 }}
       >
@@ -640,5 +651,3 @@ function PagePicker({ open, count, current, onClose, onPick }: PagePickerProps) 
     </Dialog>
   );
 }
-
-export default PdfViewer;

@@ -1,4 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+describe('native shell detection', () => {
+  it.each([
+    ['a browser', {}, false],
+    ['an Android bridge', { androidBridge: {} }, true],
+    ['an iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['webkit without the bridge', { webkit: { messageHandlers: {} } }, false],
+    ['a custom native platform', { CapacitorCustomPlatform: { name: 'desktop' } }, true],
+    ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
+  ])('%s -> %s', async (_name, marks, want) => {
+    const { inNativeShell } = await import('./prefs');
+    expect(inNativeShell(marks)).toBe(want);
+  });
+});
 
 describe('preferences', () => {
   it('reads what the device store holds, answers from memory and writes through', async () => {
@@ -9,21 +23,28 @@ describe('preferences', () => {
     const opening = prefs.open();
     // In a browser the values are in memory at once: the start's first requests cannot wait.
     expect(prefs.isOpen()).toBe(true);
-    expect(prefs.getBool('language')).toBe(true);
+    expect(prefs.get('language')).toBe(true);
     await Promise.all([opening, prefs.open()]);
-    expect(prefs.getBool('language')).toBe(true);
-    expect(prefs.getString('selected_lang')).toBe('en');
-    expect(prefs.getString('locale')).toBe('tr-TR');
-    // A key holding another type reads as missing for that type.
-    expect(prefs.getString('language')).toBeNull();
-    expect(prefs.getBool('selected_lang')).toBeNull();
+    expect(prefs.get('language')).toBe(true);
+    expect(prefs.get('selected_lang')).toBe('en');
+    expect(prefs.get('locale')).toBe('tr-TR');
 
-    const written = prefs.setString('selected_lang', 'ar');
-    expect(prefs.getString('selected_lang')).toBe('ar'); // visible before the write has finished
+    const written = prefs.set('selected_lang', 'ar');
+    expect(prefs.get('selected_lang')).toBe('ar'); // visible before the write has finished
     await written;
-    await prefs.setBool('language', false);
+    await prefs.set('language', false);
     expect(localStorage.getItem('CapacitorStorage.selected_lang')).toBe('"ar"');
     expect(localStorage.getItem('CapacitorStorage.language')).toBe('false');
-    expect(prefs.getBool('language')).toBe(false);
+    expect(prefs.get('language')).toBe(false);
+  });
+
+  it('reads a key holding another type as missing', async () => {
+    localStorage.setItem('CapacitorStorage.language', '"yes"');
+    localStorage.setItem('CapacitorStorage.selected_lang', 'true');
+    vi.resetModules();
+    const { prefs } = await import('./prefs');
+    await prefs.open();
+    expect(prefs.get('language')).toBeNull();
+    expect(prefs.get('selected_lang')).toBeNull();
   });
 });

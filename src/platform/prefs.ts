@@ -1,12 +1,26 @@
-import { Capacitor } from '@capacitor/core';
-
 // Persistent key-value preferences with an in-memory copy: reads are
 // answered at once from memory, writes update memory first and then go
 // through to the device store.
 type Value = string | boolean;
 
-// Keys whose values this app owns; only these are loaded into memory.
-const KNOWN_KEYS = ['language', 'selected_lang', 'locale'] as const;
+/** The stored keys and the type of each one's value. */
+export interface PrefSchema {
+  /** The first-run flag: true once a script has been chosen. */
+  language: boolean;
+  /** The chosen script code, as stored (the foundation checks it). */
+  selected_lang: string;
+  /** The remembered interface locale. */
+  locale: string;
+}
+export type PrefKey = keyof PrefSchema;
+
+// The same types at run time; only these keys are loaded into memory.
+const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'string' } = {
+  language: 'boolean',
+  selected_lang: 'string',
+  locale: 'string',
+};
+const KNOWN_KEYS = Object.keys(KINDS) as PrefKey[];
 
 interface Backend {
   get(key: string): Promise<string | null>;
@@ -29,7 +43,20 @@ const nativeBackend: Backend = {
   get: async (key) => (await (await import('@capacitor/preferences')).Preferences.get({ key })).value,
   set: async (key, value) => (await import('@capacitor/preferences')).Preferences.set({ key, value }),
 };
-const backend = Capacitor.isNativePlatform() ? nativeBackend : webBackend;
+type NativeMarks = {
+  CapacitorCustomPlatform?: { name?: string };
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+};
+
+// Whether the app runs inside a native shell, by the marks its bridge leaves,
+// the same the native store's own core reads; that core weighs more than the
+// whole preference module, and a start in a browser does not need it.
+export function inNativeShell(w: NativeMarks = globalThis as NativeMarks): boolean {
+  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
+  return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge);
+}
+const backend = inNativeShell() ? nativeBackend : webBackend;
 
 const memory = new Map<string, Value>();
 let opening: Promise<void> | null = null;
@@ -86,19 +113,12 @@ export const prefs = {
   isOpen(): boolean {
     return loaded;
   },
-  getString(key: string): string | null {
+  /** The key's value, or null when it is missing or of another type. */
+  get<K extends PrefKey>(key: K): PrefSchema[K] | null {
     const v = memory.get(key);
-    return typeof v === 'string' ? v : null;
+    return typeof v === KINDS[key] ? (v as PrefSchema[K]) : null;
   },
-  getBool(key: string): boolean | null {
-    const v = memory.get(key);
-    return typeof v === 'boolean' ? v : null;
-  },
-  setString(key: string, value: string): Promise<void> {
-    memory.set(key, value);
-    return write(key, value);
-  },
-  setBool(key: string, value: boolean): Promise<void> {
+  set<K extends PrefKey>(key: K, value: PrefSchema[K]): Promise<void> {
     memory.set(key, value);
     return write(key, value);
   },

@@ -3,6 +3,7 @@ import { useCanPop, useNav } from './navigator';
 import { Icon } from './icons';
 import { IconButton } from './icon_button';
 import styles from './scaffold.module.css';
+import { usePlatformTexts } from './platform_texts';
 
 export interface ScaffoldProps {
   title: ReactNode;
@@ -16,11 +17,12 @@ export interface ScaffoldProps {
 export function Scaffold({ title, actions, backgroundColor = '#fff', bottom, children }: ScaffoldProps) {
   const canPop = useCanPop();
   const nav = useNav();
+  const texts = usePlatformTexts();
   return (
     <div className={styles.screen} style={{ background: backgroundColor }}>
       <header className={styles.bar}>
         {canPop && (
-          <IconButton label="back" className={styles.back} onClick={() => nav.back()}>
+          <IconButton label={texts.back} testId="back-button" className={styles.back} onClick={() => nav.back()}>
             <Icon name="arrowBack" />
           </IconButton>
         )}

@@ -4,7 +4,7 @@
 import type { EngineRequest, RunResult, SqlErrorInfo, SqlValue } from './sqlite_engine';
 import { ownsStore, subscribeStore, whenStoreDecided } from './store_lock';
 
-export type { RunResult, SqlRow, SqlValue } from './sqlite_engine';
+export type { RunResult, SqlValue } from './sqlite_engine';
 
 /** One open database. Statements on it run one at a time. */
 export interface SqlConnection {
@@ -57,16 +57,14 @@ export function openDatabase(driver: SqlDriver, path: string, opts: OpenOptions)
   const forget = (): void => {
     if (byPath.get(path) === p) byPath.delete(path);
   };
-  const p = openVersioned(driver, path, opts).then(
-    (raw): SqlConnection => ({
-      run: (sql, bind) =>
-        raw.run(sql, bind).catch((e: unknown) => {
-          // A lost connection is not reused: the next opening starts afresh.
-          if (isConnectionLost(e)) forget();
-          throw e;
-        }),
-    }),
-  );
+  const p = openVersioned(driver, path, opts).then((raw): SqlConnection => ({
+    run: (sql, bind) =>
+      raw.run(sql, bind).catch((e: unknown) => {
+        // A lost connection is not reused: the next opening starts afresh.
+        if (isConnectionLost(e)) forget();
+        throw e;
+      }),
+  }));
   byPath.set(path, p);
   p.catch(forget);
   return p;
@@ -170,7 +168,10 @@ class WorkerDriver implements SqlDriver {
     const conn = (await this.request({ op: 'open', path })) as number;
     const alive = (): void => {
       if (this.worker !== worker) {
-        throw new SqlError({ name: CONNECTION_LOST, message: ownsStore() ? 'sqlite worker was restarted' : 'the store is open in another window' });
+        throw new SqlError({
+          name: CONNECTION_LOST,
+          message: ownsStore() ? 'sqlite worker was restarted' : 'the store is open in another window',
+        });
       }
     };
     return {

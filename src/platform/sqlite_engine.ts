@@ -15,9 +15,7 @@ export interface RunResult {
 }
 
 export type EngineRequest =
-  | { op: 'open'; path: string }
-  | { op: 'run'; conn: number; sql: string; bind: SqlValue[] }
-  | { op: 'close'; conn: number };
+  { op: 'open'; path: string } | { op: 'run'; conn: number; sql: string; bind: SqlValue[] } | { op: 'close'; conn: number };
 
 export interface SqlErrorInfo {
   name: string;
@@ -27,12 +25,7 @@ export interface SqlErrorInfo {
 
 /** The little of the oo1 database class the runner needs. */
 export interface EngineDb {
-  exec(opts: {
-    sql: string;
-    bind?: SqlValue[];
-    rowMode: 'object';
-    returnValue: 'resultRows';
-  }): Record<string, unknown>[];
+  exec(opts: { sql: string; bind?: SqlValue[]; rowMode: 'object'; returnValue: 'resultRows' }): Record<string, unknown>[];
   changes(): number;
   close(): void;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { announcedTotal, downloadToFile, isDownloadableUrl, isTempName, tempPathFor, type TransferDeps } from './transfer';
+import { announcedTotal, downloadToFile, isTempName, tempPathFor, type TransferDeps } from './transfer';
 
 /** Files in memory; a writer's bytes land at its path only on close, as in OPFS. */
 function memoryFiles(opts: { failWriteAt?: number } = {}) {
@@ -61,7 +61,12 @@ describe('downloadToFile', () => {
   it('reports after every chunk and puts the file at its path only when complete', async () => {
     const { files, deps } = memoryFiles();
     const seen: Array<[number, number, boolean, number]> = [];
-    await downloadToFile('https://c.example/a.pdf', SAVE, (r, t) => seen.push([r, t, files.has(SAVE), files.size]), deps(chunked([333, 333, 334])));
+    await downloadToFile(
+      'https://c.example/a.pdf',
+      SAVE,
+      (r, t) => seen.push([r, t, files.has(SAVE), files.size]),
+      deps(chunked([333, 333, 334])),
+    );
     // While running: nothing at the path, one temporary file beside it.
     expect(seen).toEqual([
       [333, 1000, false, 1],
@@ -98,7 +103,9 @@ describe('downloadToFile', () => {
   it('keeps a file already at the path when a new transfer of it fails', async () => {
     const { files, deps } = memoryFiles();
     files.set(SAVE, bytes(5));
-    await expect(downloadToFile('https://c.example/a.pdf', SAVE, () => {}, deps(chunked([5], { fail: true, length: 10 })))).rejects.toThrow();
+    await expect(
+      downloadToFile('https://c.example/a.pdf', SAVE, () => {}, deps(chunked([5], { fail: true, length: 10 }))),
+    ).rejects.toThrow();
     expect([...files.keys()]).toEqual([SAVE]);
   });
 
@@ -113,26 +120,19 @@ describe('downloadToFile', () => {
 
   it('is not spoiled by a progress listener that throws', async () => {
     const { files, deps } = memoryFiles();
-    await downloadToFile('https://c.example/a.pdf', SAVE, () => { throw new Error('view gone'); }, deps(chunked([4, 4])));
+    await downloadToFile(
+      'https://c.example/a.pdf',
+      SAVE,
+      () => {
+        throw new Error('view gone');
+      },
+      deps(chunked([4, 4])),
+    );
     expect(files.get(SAVE)!.byteLength).toBe(8);
   });
 });
 
 describe('transfer rules', () => {
-  it.each([
-    ['https://c.example/a.pdf', true],
-    ['http://127.0.0.1:5400/f/a.wav', true],
-    ['HTTPS://C.EXAMPLE/a.pdf', true],
-    ['ftp://c.example/a.pdf', false],
-    ['file:///documents/a.pdf', false],
-    ['javascript:alert(1)', false],
-    ['data:application/pdf;base64,AAAA', false],
-    ['/relative/a.pdf', false],
-    ['', false],
-  ])('isDownloadableUrl(%j) is %s', (url, ok) => {
-    expect(isDownloadableUrl(url)).toBe(ok);
-  });
-
   it.each([
     [{ 'content-length': '1000' }, 1000],
     [{ 'content-length': '0' }, 0],
@@ -155,7 +155,10 @@ describe('transfer rules', () => {
     expect(isTempName(save)).toBe(false);
   });
 
-  it.each(['/documents/a.torvane-partial.pdf', '/documents/x.torvane-partial', '/documents/.hidden.pdf'])('%s is not a temporary file', (path) => {
-    expect(isTempName(path)).toBe(false);
-  });
+  it.each(['/documents/a.torvane-partial.pdf', '/documents/x.torvane-partial', '/documents/.hidden.pdf'])(
+    '%s is not a temporary file',
+    (path) => {
+      expect(isTempName(path)).toBe(false);
+    },
+  );
 });

@@ -3,6 +3,7 @@
 // is renamed to the target only once all of it has arrived, so a file at the
 // target is always a whole one.
 import { deleteFile, documentsPath, listFiles, moveFile, openWriter, type FileWriter } from './documents';
+import { isWebAddress } from './http';
 import { whenStoreDecided } from './store_lock';
 
 /** Bytes received so far and the announced total (negative when none). */
@@ -10,15 +11,6 @@ export type ProgressReport = (received: number, total: number) => void;
 
 /** Ends every temporary file name, so a later start can find leftovers. */
 export const TEMP_MARK = '.torvane-partial';
-
-export function isDownloadableUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** A hidden, unique name in the target's own folder, so the rename stays local. */
 export function tempPathFor(savePath: string, token: string): string {
@@ -87,7 +79,7 @@ export async function downloadToFile(
   onProgress: ProgressReport,
   deps: TransferDeps = browserDeps,
 ): Promise<void> {
-  if (!isDownloadableUrl(url)) throw new TransferError(`not an http or https address: ${url}`);
+  if (!isWebAddress(url)) throw new TransferError(`not an http or https address: ${url}`);
   if (deps.storeOwned && !(await deps.storeOwned())) throw new TransferError('the store is open in another window');
   const res = await deps.fetch(url, { credentials: 'omit' });
   if (!res.ok) {
@@ -199,4 +191,12 @@ export function keepStorage(): Promise<boolean> {
     }
   })();
   return persisting;
+}
+
+/**
+ * Transfers that ended while no page listened, to be marked in the store.
+ * A browser's transfer ends with its page, so there are none here.
+ */
+export async function settleFinishedTransfers(_mark: (name: string) => Promise<unknown>): Promise<number> {
+  return 0;
 }

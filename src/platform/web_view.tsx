@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { isWebAddress } from './http';
 
 // The embedded web view: a sandboxed frame that runs no script and starts no
 // media by itself. Links followed inside the page open in the same frame.
@@ -13,15 +14,6 @@ export interface WebViewProps {
   src: string;
   title?: string;
   style?: CSSProperties;
-}
-
-function isWebAddress(src: string): boolean {
-  try {
-    const { protocol } = new URL(src);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export function WebView({ src, title, style }: WebViewProps) {

@@ -1,7 +1,9 @@
-import { useEffect, type ReactElement } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 import { NavigatorHost } from '../platform/navigator';
 import { BannerHost } from '../platform/banner';
 import { lockPortrait } from '../platform/orientation';
+import { lazyCode } from '../platform/lazy_screen';
+import { PlatformTextsProvider } from '../foundation/platform_texts';
 import { StoreGate } from './store_gate';
 
 /**
@@ -9,13 +11,23 @@ import { StoreGate } from './store_gate';
  * toolkit's theme is not here: the screens that use the toolkit bring it
  * (see the lazy screens' scope), so the first screen goes without it.
  */
+// Screens pushed over the first may use the toolkit without a lazy screen of their own.
+const ToolkitScope = lazyCode(() => import('../foundation/mui_scope').then((m) => m.MuiScope));
+const inToolkitScope = (el: ReactElement) => (
+  <Suspense fallback={null}>
+    <ToolkitScope>{el}</ToolkitScope>
+  </Suspense>
+);
+
 export function MyApp({ home }: { home: () => ReactElement }) {
   useEffect(() => lockPortrait());
   return (
     <BannerHost>
-      <StoreGate>
-        <NavigatorHost home={home} />
-      </StoreGate>
+      <PlatformTextsProvider>
+        <StoreGate>
+          <NavigatorHost home={home} wrapPushed={inToolkitScope} />
+        </StoreGate>
+      </PlatformTextsProvider>
     </BannerHost>
   );
 }

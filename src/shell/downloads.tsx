@@ -31,16 +31,16 @@ function HubCard({ image, label, margin, testId, onClick }: HubCardProps) {
   // Each card fills its half but for its margins.
   return (
     <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-    <Card elevation={8} sx={{ flex: 1, minHeight: 0, margin, display: 'flex' }}>
-      <CardActionArea
-        onClick={onClick}
-        data-testid={testId}
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <img src={image} alt="" width={64} height={64} style={{ width: 64, height: 'auto' }} />
-        <span style={{ fontFamily: DROID, fontSize: 28, lineHeight: 1.5, textAlign: 'center' }}>{label}</span>
-      </CardActionArea>
-    </Card>
+      <Card elevation={8} sx={{ flex: 1, minHeight: 0, margin, display: 'flex' }}>
+        <CardActionArea
+          onClick={onClick}
+          data-testid={testId}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <img src={image} alt="" width={64} height={64} style={{ width: 64, height: 'auto' }} />
+          <span style={{ fontFamily: DROID, fontSize: 28, lineHeight: 1.5, textAlign: 'center' }}>{label}</span>
+        </CardActionArea>
+      </Card>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { preloadImage } from '../platform/http';
 import { rememberStartCovers } from '../platform/start_covers';
 import { whenSettled } from '../platform/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
-import { requestStartTable, scriptCode } from '../foundation/start_texts';
+import { currentScriptCode, requestStartTable } from '../foundation/i18n';
 
 /**
  * Asks whether the catalogue service's host answers at all: any answer to its
@@ -62,8 +62,10 @@ function begin(): void {
   );
   // A later start goes to the books screen when the catalogue answers; with
   // no network at all it goes to the downloads and asks for nothing.
-  if (prefs.getBool('language') !== true || !platformOnline()) return;
-  const covers = requestAhead(booksListUrl(FIRST_CATEGORY_ID, scriptCode(), 1)).then((answer) => coverAddresses(answer, COVERS_AHEAD));
+  if (prefs.get('language') !== true || !platformOnline()) return;
+  const covers = requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1)).then((answer) =>
+    coverAddresses(answer, COVERS_AHEAD),
+  );
   covers.then(
     // The next launch asks for these covers first; written once this start has settled.
     (found) => void whenSettled(() => rememberStartCovers(found)),

@@ -3,22 +3,10 @@ import Button from '@mui/material/Button';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { prefs } from '../platform/prefs';
-import type { Locale, ScriptCode } from '../foundation/locales';
+import { LOCALE_INFO, type LocaleInfo } from '../foundation/locales';
 import { changeLocale, useT } from '../foundation/i18n';
+import { DARK } from '../foundation/theme';
 import { StartPage } from './start_page';
-
-interface Choice {
-  /** Written in its own script; the same in every locale. */
-  label: string;
-  code: ScriptCode;
-  locale: Locale;
-}
-
-const CHOICES: readonly Choice[] = [
-  { label: 'ئۇيغۇرچە', code: 'ar', locale: 'ar-SA' },
-  { label: 'Uyghurche', code: 'en', locale: 'en-EN' },
-  { label: 'уйғурчә', code: 'tr', locale: 'tr-TR' },
-];
 
 function logFailure(what: string) {
   return (e: unknown) => console.debug(`script selector: ${what} failed`, e);
@@ -31,7 +19,7 @@ export function LanguageSelector() {
   // One choice per selector: a second tap while leaving changes nothing.
   const chosen = useRef(false);
 
-  const choose = async (choice: Choice) => {
+  const choose = async (choice: LocaleInfo) => {
     if (chosen.current) return;
     chosen.current = true;
     try {
@@ -42,24 +30,22 @@ export function LanguageSelector() {
     }
     // Memory is updated at once, so the screens after the new start page read
     // the new values; the writes to the device run on.
-    prefs.setBool('language', true).catch(logFailure('writing language'));
-    prefs.setString('selected_lang', choice.code).catch(logFailure('writing selected_lang'));
+    prefs.set('language', true).catch(logFailure('writing language'));
+    prefs.set('selected_lang', choice.script).catch(logFailure('writing selected_lang'));
     changeLocale(choice.locale).catch(logFailure(`changing locale to ${choice.locale}`));
     nav.replace(<StartPage />);
   };
 
   return (
     <Scaffold title={t('lang_select')}>
-      <div
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
-      >
-        {CHOICES.map((c) => (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+        {LOCALE_INFO.map((c) => (
           <Button
-            key={c.code}
+            key={c.script}
             variant="text"
-            lang={`ug-${c.code === 'ar' ? 'Arab' : c.code === 'en' ? 'Latn' : 'Cyrl'}`}
-            dir={c.code === 'ar' ? 'rtl' : 'ltr'}
-            sx={{ color: '#333333', textTransform: 'none', fontSize: 18, minWidth: 160 }}
+            lang={c.tag}
+            dir={c.dir}
+            sx={{ color: DARK, textTransform: 'none', fontSize: 18, minWidth: 160, minHeight: 48 }}
             onClick={() => void choose(c).catch(logFailure('opening preferences'))}
           >
             {c.label}

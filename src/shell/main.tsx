@@ -8,6 +8,7 @@ import { whenSettled } from '../platform/idle';
 import { MyApp } from './app';
 import { catalogueReachable, earlyProbePending, releaseEarlyCovers, takeEarlyProbe } from './early_start';
 import { checkFirstSeen, StartPage } from './start_page';
+import { RootBoundary } from './root_boundary';
 import { claimStore } from '../platform/store_lock';
 import { backButton } from '../platform/back_button';
 import './base.css';
@@ -36,9 +37,14 @@ function showLoadError(root: HTMLElement, error: unknown): void {
 /** Work no screen of the start waits for, once the first screen has settled. */
 function afterStart(): void {
   whenSettled(() => {
-    // Partial files of transfers that a stopped process left behind.
+    // Partial files of transfers that a stopped process left behind, and rows of
+    // transfers that finished while no page listened.
     import('../platform/transfer')
-      .then((m) => m.cleanupTemporaryFiles())
+      .then(async (m) => {
+        await m.cleanupTemporaryFiles();
+        const { DatabaseHelper } = await import('../foundation/store/db_helper');
+        await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
+      })
       .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
     // The toolkit and its texts, fetched ahead of the first screen that uses them.
     loadToolkit()
@@ -51,7 +57,7 @@ export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
   // Asked at once: the store's first use waits for the answer.
   void claimStore();
-  if (import.meta.env.VITE_E2E === '1') await import('./e2e_hooks');
+  if (import.meta.env.VITE_E2E === '1') await import('../test/e2e_hooks');
   try {
     await initI18n();
   } catch (e) {
@@ -77,7 +83,9 @@ export async function main(): Promise<void> {
   const home = () => (shown ? <StartPage /> : ((shown = true), first));
   createRoot(el).render(
     <StrictMode>
-      <MyApp home={home} />
+      <RootBoundary>
+        <MyApp home={home} />
+      </RootBoundary>
     </StrictMode>,
   );
   // The first screen is in the page now; the picture goes with the frame that draws it.

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Scaffold } from '../platform/scaffold';
-import { prefs } from '../platform/prefs';
 import { WebView } from '../platform/web_view';
 import { infoPageUrl } from '../catalogue/catalogue_service';
-import { scriptCode } from '../foundation/i18n';
+import { currentScriptCode } from '../foundation/i18n';
+import type { ScriptCode } from '../foundation/locales';
 
 export interface PageDetailProps {
   /** The page's id as the catalogue sent it. */
@@ -13,23 +13,11 @@ export interface PageDetailProps {
 
 /** One of the catalogue's information pages, in the current script. */
 export function PageDetail({ id, title }: PageDetailProps) {
-  const [lang, setLangState] = useState<string | null>(null);
+  const [lang, setLangState] = useState<ScriptCode | null>(null);
 
   useEffect(() => {
-    let alive = true;
-    const setLang = async () => {
-      await prefs.open();
-      if (alive) setLangState(scriptCode());
-    };
-    setLang().catch((e: unknown) => console.debug('page detail: reading selected_lang failed', id, e));
-    return () => {
-      alive = false;
-    };
+    setLangState(currentScriptCode());
   }, [id]);
 
-  return (
-    <Scaffold title={title}>
-      {lang !== null && <WebView src={infoPageUrl(id, lang)} title={title} />}
-    </Scaffold>
-  );
+  return <Scaffold title={title}>{lang !== null && <WebView src={infoPageUrl(id, lang)} title={title} />}</Scaffold>;
 }

@@ -7,11 +7,10 @@ import { useTheme } from '@mui/material/styles';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { useBanner } from '../platform/banner';
-import { prefs } from '../platform/prefs';
 import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
-import { GREY } from '../foundation/theme';
-import { scriptCode, useT } from '../foundation/i18n';
+import { DARK, GREY, TEXT } from '../foundation/theme';
+import { currentScriptCode, useT } from '../foundation/i18n';
 import { LanguageSelector } from './language_selector';
 import { PageDetail } from './page_detail';
 import logo from '../../assets/images/logo.png';
@@ -28,7 +27,19 @@ function ArrowRow({ text, onClick, testId }: { text: string; onClick: () => void
     <ButtonBase
       onClick={onClick}
       data-testid={testId}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', px: '20px', py: '10px', textAlign: 'start', font: 'inherit', fontSize: 16, color: 'rgba(0,0,0,0.87)' }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        px: '20px',
+        py: '10px',
+        minHeight: 48,
+        textAlign: 'start',
+        font: 'inherit',
+        fontSize: 16,
+        color: TEXT,
+      }}
     >
       <bdi style={{ flex: 1, minWidth: 0 }}>{text}</bdi>
       <ArrowForwardIos
@@ -61,8 +72,7 @@ export function Settings() {
       setState({ loading: true, pages: [] });
       const list: PageModel[] = [];
       try {
-        await prefs.open();
-        await fetchPages(pagesUrl(scriptCode()), list);
+        await fetchPages(pagesUrl(currentScriptCode()), list);
       } catch (e) {
         // The spinner stays and pages read before a bad element stay listed;
         // the load is tried again when the tab is shown again or the network is back.
@@ -83,11 +93,14 @@ export function Settings() {
     loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
     // Shown again: the tab's page comes back into the pager's view.
     let wasShown = true;
-    const io = new IntersectionObserver((entries) => {
-      const shown = entries.some((e) => e.isIntersecting && e.intersectionRatio > 0.5);
-      if (shown && !wasShown) retry();
-      wasShown = shown;
-    }, { threshold: [0, 0.5, 1] });
+    const io = new IntersectionObserver(
+      (entries) => {
+        const shown = entries.some((e) => e.isIntersecting && e.intersectionRatio > 0.5);
+        if (shown && !wasShown) retry();
+        wasShown = shown;
+      },
+      { threshold: [0, 0.5, 1] },
+    );
     if (root.current) io.observe(root.current);
     window.addEventListener('online', retry);
     return () => {
@@ -111,9 +124,10 @@ export function Settings() {
         {loading && (
           <CircularProgress
             data-testid="settings-spinner"
+            aria-label={t('loading')}
             size={24}
             thickness={2.75}
-            sx={{ color: '#333333', m: '20px', alignSelf: 'center', flexShrink: 0 }}
+            sx={{ color: DARK, m: '20px', alignSelf: 'center', flexShrink: 0 }}
           />
         )}
         {/* The script row does not depend on the pages: a user cut off from the catalogue can still change script. */}
@@ -124,11 +138,7 @@ export function Settings() {
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="settings-pages">
             {pages.map((p, i) => (
               <div key={`${i}:${p.id}`}>
-                <ArrowRow
-                  text={p.title}
-                  testId="settings-page-row"
-                  onClick={() => nav.push(<PageDetail id={p.id} title={p.title} />)}
-                />
+                <ArrowRow text={p.title} testId="settings-page-row" onClick={() => nav.push(<PageDetail id={p.id} title={p.title} />)} />
                 <Divider />
               </div>
             ))}

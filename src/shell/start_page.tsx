@@ -26,7 +26,7 @@ export async function checkFirstSeen(online: Promise<boolean>): Promise<ReactEle
   // The check runs first on every start, also on a first run where its answer is unused.
   const reachable = await online;
   await prefs.open();
-  const firstRunDone = prefs.getBool('language') === true;
+  const firstRunDone = prefs.get('language') === true;
   if (!firstRunDone) {
     await LanguageSelector.preload();
     return <LanguageSelector />;

@@ -10,7 +10,18 @@ function OpenElsewhere() {
   return (
     <div
       data-testid="open-elsewhere"
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: 32, background: '#fff', textAlign: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        padding: 32,
+        background: '#fff',
+        textAlign: 'center',
+      }}
     >
       <p role="alert" style={{ margin: 0, fontSize: 18, color: 'rgba(0,0,0,0.87)' }}>
         {t('open_elsewhere')}
@@ -22,7 +33,16 @@ function OpenElsewhere() {
           setAsking(true);
           void claimStore(true).finally(() => setAsking(false));
         }}
-        style={{ font: 'inherit', fontSize: 16, fontWeight: 500, border: 0, borderRadius: 4, padding: '10px 20px', background: ACCENT, color: '#fff' }}
+        style={{
+          font: 'inherit',
+          fontSize: 16,
+          fontWeight: 500,
+          border: 0,
+          borderRadius: 4,
+          padding: '10px 20px',
+          background: ACCENT,
+          color: '#fff',
+        }}
       >
         {t('use_here')}
       </button>

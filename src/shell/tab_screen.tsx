@@ -3,7 +3,7 @@ import { HomePage } from '../catalogue/home';
 import { lazyScreen } from '../platform/lazy_screen';
 import { Icon } from '../platform/icons';
 import { whenSettled } from '../platform/idle';
-import { titleOf, useT } from '../foundation/i18n';
+import { titleOf, useT, type TextKey } from '../foundation/i18n';
 import styles from './tab_screen.module.css';
 
 // The first page is what a start shows; the others load their code when
@@ -16,7 +16,7 @@ const LATER_PAGES = [AudioPage, Search, Downloads, Settings];
 
 interface Tab {
   icon: ReactElement;
-  label: string;
+  label: TextKey;
   screen: () => ReactElement;
   /** Retained tabs keep their state once built; the others are built afresh each time. */
   keep: boolean;

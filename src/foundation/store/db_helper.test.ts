@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseHelper, type DownloadRowInput } from './db_helper';
-import { memoryDriver, type MemoryDriver } from '../../platform/sqlite_memory';
+import { memoryDriver, type MemoryDriver } from '../../test/sqlite_memory';
 import type { RawConnection, SqlDriver } from '../../platform/sqlite';
 
 const DB = '/documents/torvane.db';
@@ -30,7 +30,16 @@ describe('DatabaseHelper on a fresh database', () => {
     expect(await store.queryAll(1)).toEqual([]);
     expect((await mem.peek(DB, 'PRAGMA user_version')).rows[0].user_version).toBe(1);
     const cols = (await mem.peek(DB, 'PRAGMA table_info(downloadlist)')).rows.map((r) => `${r.name} ${r.type}`);
-    expect(cols).toEqual(['id INTEGER', 'tp INTEGER', 'title TEXT', 'photo TEXT', 'url TEXT', 'part TEXT', 'name TEXT', 'downloaded INTEGER']);
+    expect(cols).toEqual([
+      'id INTEGER',
+      'tp INTEGER',
+      'title TEXT',
+      'photo TEXT',
+      'url TEXT',
+      'part TEXT',
+      'name TEXT',
+      'downloaded INTEGER',
+    ]);
   });
 
   it.each([1, 2, 3])('queryAll(%i) on an empty table yields an empty list', async (tp) => {
@@ -70,7 +79,9 @@ describe('DatabaseHelper rows', () => {
     const { mem, store } = fresh();
     await store.insert(row({ title: 'first', tp: 1 }));
     await store.updateDownloadStatus('a.pdf');
-    await expect(store.insert(row({ title: 'second', tp: 2, url: 'https://other/a.pdf' }))).rejects.toThrow(/UNIQUE constraint failed: downloadlist.name/);
+    await expect(store.insert(row({ title: 'second', tp: 2, url: 'https://other/a.pdf' }))).rejects.toThrow(
+      /UNIQUE constraint failed: downloadlist.name/,
+    );
     expect(await allRows(mem)).toEqual([{ id: 1, ...row({ title: 'first', downloaded: 1 }) }]);
   });
 
@@ -80,7 +91,10 @@ describe('DatabaseHelper rows', () => {
     await store.insert(row({ name: 'b.pdf' }));
     expect(await store.updateDownloadStatus('a.pdf')).toBe(true);
     const before = await allRows(mem);
-    expect(before.map((r) => [r.name, r.downloaded])).toEqual([['a.pdf', 1], ['b.pdf', 0]]);
+    expect(before.map((r) => [r.name, r.downloaded])).toEqual([
+      ['a.pdf', 1],
+      ['b.pdf', 0],
+    ]);
     expect(await store.updateDownloadStatus('missing.pdf')).toBe(true);
     expect(await allRows(mem)).toEqual(before);
   });

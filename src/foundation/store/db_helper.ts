@@ -14,6 +14,11 @@ export const SCHEMA_VERSION = 1;
 export const CREATE_DOWNLOADLIST =
   'CREATE TABLE IF NOT EXISTS downloadlist (id INTEGER PRIMARY KEY, tp INTEGER, title TEXT, photo TEXT, url TEXT, part TEXT, name TEXT UNIQUE, downloaded INTEGER)';
 
+/** Type codes of the download store: a book to read (a PDF document), an audio book. */
+export const TYPE_BOOK = 1;
+export const TYPE_AUDIO = 2;
+export type TypeCode = typeof TYPE_BOOK | typeof TYPE_AUDIO;
+
 /** A download row as handed to `insert`: every column but `id`, in this order. */
 export type DownloadRowInput = {
   tp: number;

@@ -50,7 +50,11 @@ describe('local path of any string', () => {
       maxLength: 8,
     })
     .map((ps) => ps.join(''));
-  const names = fc.oneof(fc.string({ unit: 'binary', maxLength: 40 }), hostile, fc.array(hostile, { maxLength: 4 }).map((ps) => ps.join('/')));
+  const names = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 40 }),
+    hostile,
+    fc.array(hostile, { maxLength: 4 }).map((ps) => ps.join('/')),
+  );
 
   it('is none, or a path inside the documents folder that names the same file', () => {
     fc.assert(

@@ -32,6 +32,13 @@ export async function localPath(name: string): Promise<string | null> {
   return joinLocalPath(await documentsPath(), name);
 }
 
+/** The local path of a name, for code that cannot go on without one. */
+export async function requireLocalPath(name: string): Promise<string> {
+  const path = await localPath(name);
+  if (path === null) throw new Error(`no local path for ${JSON.stringify(name)}`);
+  return path;
+}
+
 /**
  * The presence check: 1 when a file (not a folder) lies at the name's local
  * path, else 0. Only the file system counts, never the download store; a

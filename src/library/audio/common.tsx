@@ -14,6 +14,8 @@ import PauseCircleFilled from '@mui/icons-material/PauseCircleFilled';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import ReplayCircleFilled from '@mui/icons-material/ReplayCircleFilled';
 import VolumeUp from '@mui/icons-material/VolumeUp';
+import { useTheme } from '@mui/material/styles';
+import { TOUCH_AREA_48 } from '../../platform/touch_area';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
 import { useT } from '../../foundation/i18n';
 import { ACCENT, GREY } from '../../foundation/theme';
@@ -25,8 +27,10 @@ import {
   playControl,
   remainingMs,
   seekEndMs,
+  seekKeyTarget,
   seekMax,
   seekSliderValue,
+  sliderKeyTarget,
   sliderStops,
   speedFace,
 } from './control_rules';
@@ -73,6 +77,8 @@ const sliderSx = {
   '& .MuiSlider-track': { height: '1px', border: 'none', backgroundColor: ACCENT },
   '& .MuiSlider-rail': { height: '1px', opacity: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
   '& .MuiSlider-thumb': { width: 20, height: 20, backgroundColor: ACCENT, boxShadow: 'none' },
+  // The thumb's invisible touch area: 48 x 48 around the radius-10 thumb.
+  '& .MuiSlider-thumb::after': { width: 48, height: 48 },
   '& .MuiSlider-mark': { display: 'none' },
 } as const;
 
@@ -148,6 +154,14 @@ function SliderDialog({ opts, onClose }: { opts: SliderDialogOptions; onClose: (
         </Typography>
         <Slider
           aria-label={opts.title}
+          // Home / End and Page Up / Down, before the slider's own handling moves one stop.
+          onKeyDownCapture={(e) => {
+            const to = sliderKeyTarget(opts, value, e.key);
+            if (to == null) return;
+            e.preventDefault();
+            e.stopPropagation();
+            if (to !== value) opts.onChanged(to);
+          }}
           min={opts.min}
           max={opts.max}
           step={null}
@@ -174,27 +188,27 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
     case 'progress':
       play = (
         <Box sx={{ width: 44, height: 44, m: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={44} thickness={1} sx={{ color: GREY }} aria-label="loading" />
+          <CircularProgress size={44} thickness={1} sx={{ color: GREY }} aria-label={t('loading')} />
         </Box>
       );
       break;
     case 'play':
       play = (
-        <IconButton aria-label="play" onClick={() => void player.play().catch((e) => console.debug('play failed', e))}>
+        <IconButton aria-label={t('play')} onClick={() => void player.play().catch((e) => console.debug('play failed', e))}>
           <PlayCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
         </IconButton>
       );
       break;
     case 'replay':
       play = (
-        <IconButton aria-label="replay" onClick={() => player.seek(0)}>
+        <IconButton aria-label={t('replay')} onClick={() => player.seek(0)}>
           <ReplayCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
         </IconButton>
       );
       break;
     case 'pause':
       play = (
-        <IconButton aria-label="pause" onClick={() => player.pause()}>
+        <IconButton aria-label={t('pause')} onClick={() => player.pause()}>
           <PauseCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
         </IconButton>
       );
@@ -205,6 +219,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '20px' }} data-testid="control-buttons">
       <IconButton
         aria-label={t('volume')}
+        sx={TOUCH_AREA_48}
         onClick={() =>
           showSliderDialog(
             t('volume'),
@@ -221,24 +236,17 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
       </IconButton>
       {play}
       <IconButton
-        aria-label={t('speed')}
+        // The name carries the face, so a voice command can say what it sees.
+        aria-label={`${t('speed')} ${speedFace(speed)}`}
         data-testid="speed-button"
         onClick={() =>
-          showSliderDialog(
-            t('speed'),
-            SPEED_SLIDER.divisions,
-            SPEED_SLIDER.min,
-            SPEED_SLIDER.max,
-            player.speed,
-            player.speedStream,
-            (v) => player.setSpeed(v),
+          showSliderDialog(t('speed'), SPEED_SLIDER.divisions, SPEED_SLIDER.min, SPEED_SLIDER.max, player.speed, player.speedStream, (v) =>
+            player.setSpeed(v),
           )
         }
-        sx={{ minWidth: 40, height: 40, borderRadius: '20px' }}
+        sx={{ minWidth: 40, height: 40, borderRadius: '20px', ...TOUCH_AREA_48 }}
       >
-        <span style={{ fontWeight: 700, fontSize: 16, lineHeight: '24px', color: MUTED, direction: 'ltr' }}>
-          {speedFace(speed)}
-        </span>
+        <span style={{ fontWeight: 700, fontSize: 16, lineHeight: '24px', color: MUTED, direction: 'ltr' }}>{speedFace(speed)}</span>
       </IconButton>
       <SliderDialogHost />
     </Box>
@@ -254,6 +262,8 @@ export interface SeekBarProps {
 }
 
 export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
+  const t = useT();
+  const rtl = useTheme().direction === 'rtl';
   // The drag value lives outside React state: clearing it must not redraw,
   // so the thumb stays where it was let go until the next position report.
   const drag = useRef<number | null>(null);
@@ -263,14 +273,32 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   const textStyle = { fontSize: 18, color: MUTED, direction: 'ltr' as const, flexShrink: 0 };
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', width: '100%', gap: 1.5, px: 1.5, boxSizing: 'border-box' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        width: '100%',
+        gap: 1.5,
+        px: 1.5,
+        boxSizing: 'border-box',
+      }}
       data-testid="seek-bar"
     >
       <span style={textStyle} data-testid="time-duration">
         {timeText(duration)}
       </span>
       <Slider
-        aria-label="seek"
+        aria-label={t('seek')}
+        // Read as the time text, not as milliseconds.
+        getAriaValueText={(v) => timeText(v)}
+        // Arrows 5 s, Page Up / Down 30 s: keys seek at once, as the end of a drag does.
+        onKeyDownCapture={(e) => {
+          const to = seekKeyTarget(duration, position, e.key, rtl);
+          if (to == null) return;
+          e.preventDefault();
+          e.stopPropagation();
+          onChangeEnd?.(to);
+        }}
         min={0}
         // A range of 0 to 0 has no width to divide; the thumb stands at the start either way.
         max={max > 0 ? max : 1}
@@ -305,7 +333,11 @@ export interface PlayerPanelProps {
 export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
   const pd = useStream<PositionData | null>(positionData, null);
   return (
-    <Box sx={{ bgcolor: ACCENT, p: '5px', flexShrink: 0 }} data-testid="player-panel">
+    // The green strip runs on under the bottom inset; the card stays above it.
+    <Box
+      sx={{ bgcolor: ACCENT, p: '5px', paddingBottom: 'calc(5px + env(safe-area-inset-bottom, 0px))', flexShrink: 0 }}
+      data-testid="player-panel"
+    >
       <Box
         sx={{
           bgcolor: '#fff',

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerState, ProcessingState } from '../../platform/audio_player';
-import {
-  SPEED_SLIDER,
-  VOLUME_SLIDER,
-  nearestStop,
-  playControl,
-  seekEndMs,
-  seekSliderValue,
-  sliderStops,
-  speedFace,
-} from './control_rules';
+import { SPEED_SLIDER, VOLUME_SLIDER, nearestStop, playControl, seekEndMs, seekSliderValue, sliderStops, speedFace } from './control_rules';
 import { timeText } from './time_text';
 
 const st = (playing: boolean, processingState: ProcessingState): PlayerState => ({ playing, processingState });
@@ -38,9 +29,7 @@ describe('slider stops', () => {
   });
 
   it('speed stops at 0.5, 0.6, ... 2.0', () => {
-    expect(sliderStops(SPEED_SLIDER)).toEqual([
-      0.5, 0.6, 0.7, 0.8, 0.9, 1, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6, 1.7, 1.8, 1.9, 2,
-    ]);
+    expect(sliderStops(SPEED_SLIDER)).toEqual([0.5, 0.6, 0.7, 0.8, 0.9, 1, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6, 1.7, 1.8, 1.9, 2]);
   });
 
   it.each([

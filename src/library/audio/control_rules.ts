@@ -74,3 +74,57 @@ export function remainingMs(durationMs: number, positionMs: number): number {
 function clean(x: number): number {
   return Number(x.toPrecision(12));
 }
+
+// ---- keyboard (screen readers and switch access use the same keys) ----
+
+/** Stops that Page Up / Page Down move a dialog slider: a third of its range (speed 5, volume 3). */
+export function pageStops({ divisions }: SliderRange): number {
+  return Math.max(2, Math.round(divisions / 3));
+}
+
+/**
+ * Where Home, End, Page Up or Page Down takes a dialog slider standing at
+ * `value`; null for other keys (the slider's own arrows move one stop).
+ */
+export function sliderKeyTarget(range: SliderRange, value: number, key: string): number | null {
+  const stops = sliderStops(range);
+  const at = stops.indexOf(nearestStop(range, value));
+  const step = pageStops(range);
+  switch (key) {
+    case 'Home':
+      return stops[0];
+    case 'End':
+      return stops[stops.length - 1];
+    case 'PageUp':
+      return stops[Math.min(stops.length - 1, at + step)];
+    case 'PageDown':
+      return stops[Math.max(0, at - step)];
+    default:
+      return null;
+  }
+}
+
+export const SEEK_ARROW_MS = 5_000;
+export const SEEK_PAGE_MS = 30_000;
+
+/**
+ * Where a key takes the seek bar: arrows 5 s, Page Up / Down 30 s, Home and
+ * End the ends; null for other keys or with nothing loaded. In a right-to-left
+ * layout the bar runs from the right, so the left arrow goes forward.
+ */
+export function seekKeyTarget(durationMs: number, positionMs: number, key: string, rtl: boolean): number | null {
+  const max = seekMax(durationMs);
+  if (max <= 0) return null;
+  const from = seekSliderValue(durationMs, positionMs, null);
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+  let to: number;
+  if (key === forward || key === 'ArrowUp') to = from + SEEK_ARROW_MS;
+  else if (key === backward || key === 'ArrowDown') to = from - SEEK_ARROW_MS;
+  else if (key === 'PageUp') to = from + SEEK_PAGE_MS;
+  else if (key === 'PageDown') to = from - SEEK_PAGE_MS;
+  else if (key === 'Home') to = 0;
+  else if (key === 'End') to = max;
+  else return null;
+  return Math.max(0, Math.min(max, to));
+}

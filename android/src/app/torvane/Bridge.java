@@ -11,12 +11,17 @@ import android.webkit.JavascriptInterface;
  */
 public class Bridge {
     /** Goes up when methods change, so a page can tell what it may call. */
-    public static final int VERSION = 1;
+    public static final int VERSION = 2;
 
     private final MainActivity activity;
+    /** Files, transfers and the player (from version 2), all in MediaBridge. */
+    private final MediaBridge media;
 
     public Bridge(MainActivity activity) {
         this.activity = activity;
+        NativeMedia m = NativeMedia.get(activity);
+        m.attach(activity);
+        this.media = new MediaBridge(m);
     }
 
     @JavascriptInterface
@@ -47,5 +52,87 @@ public class Bridge {
                 activity.leaveApp();
             }
         });
+    }
+
+    // ---- files, transfers and the player: checked and carried out by MediaBridge ----
+
+    @JavascriptInterface
+    public int filesExists(String name) {
+        return media.filesExists(name);
+    }
+
+    @JavascriptInterface
+    public double filesSize(String name) {
+        return media.filesSize(name);
+    }
+
+    @JavascriptInterface
+    public String filesDelete(String name) {
+        return media.filesDelete(name);
+    }
+
+    @JavascriptInterface
+    public String downloadStart(String url, String name) {
+        return media.downloadStart(url, name);
+    }
+
+    @JavascriptInterface
+    public String downloadList() {
+        return media.downloadList();
+    }
+
+    @JavascriptInterface
+    public String downloadAck(String id) {
+        return media.downloadAck(id);
+    }
+
+    @JavascriptInterface
+    public String playerLoad(double seq, String name, String title) {
+        return media.playerLoad(seq, name, title);
+    }
+
+    @JavascriptInterface
+    public String playerPlay(double seq) {
+        return media.player(seq, MediaBridge.PLAY, 0);
+    }
+
+    @JavascriptInterface
+    public String playerPause(double seq) {
+        return media.player(seq, MediaBridge.PAUSE, 0);
+    }
+
+    @JavascriptInterface
+    public String playerStop(double seq) {
+        return media.player(seq, MediaBridge.STOP, 0);
+    }
+
+    @JavascriptInterface
+    public String playerClear(double seq) {
+        return media.player(seq, MediaBridge.CLEAR, 0);
+    }
+
+    @JavascriptInterface
+    public String playerSeek(double seq, double ms) {
+        return media.player(seq, MediaBridge.SEEK, ms);
+    }
+
+    @JavascriptInterface
+    public String playerSpeed(double seq, double speed) {
+        return media.player(seq, MediaBridge.SPEED, speed);
+    }
+
+    @JavascriptInterface
+    public String playerVolume(double seq, double volume) {
+        return media.player(seq, MediaBridge.VOLUME, volume);
+    }
+
+    @JavascriptInterface
+    public String playerTitle(double seq, String title) {
+        return media.playerTitle(seq, title);
+    }
+
+    @JavascriptInterface
+    public String playerRelease(double seq) {
+        return media.player(seq, MediaBridge.RELEASE, 0);
     }
 }

@@ -112,11 +112,13 @@ public class MainActivity extends Activity {
     protected void onResume() {
         super.onResume();
         if (webView != null) webView.onResume();
+        NativeMedia.get(this).setPageVisible(true);
     }
 
     @Override
     protected void onPause() {
         if (webView != null) webView.onPause();
+        NativeMedia.get(this).setPageVisible(false);
         super.onPause();
     }
 

@@ -21,11 +21,13 @@ final class ShellClient extends WebViewClient {
     private final MainActivity activity;
     private final AssetManager assets;
     private final AssetIndex index;
+    private final DocumentServer documents;
 
     ShellClient(MainActivity activity) {
         this.activity = activity;
         this.assets = activity.getAssets();
         this.index = new AssetIndex(assets);
+        this.documents = new DocumentServer(NativeMedia.get(activity).root);
     }
 
     static boolean isAppOrigin(Uri uri) {
@@ -40,6 +42,8 @@ final class ShellClient extends WebViewClient {
         // The local origin never reaches the network, whatever the scheme or port.
         if (!isAppOrigin(uri)) return empty(403, "Forbidden");
         String method = request.getMethod();
+        // The files folder, with byte ranges, for the reader.
+        if (DocumentServer.handles(uri.getEncodedPath())) return document(method, uri.getEncodedPath(), request);
         if (!"GET".equals(method) && !"HEAD".equals(method)) return empty(405, "Method Not Allowed");
         String path = uri.getEncodedPath();
         AssetRules.Result r = AssetRules.resolve(path == null || path.isEmpty() ? "/" : path, index);
@@ -56,6 +60,21 @@ final class ShellClient extends WebViewClient {
         String charset = semi < 0 ? null : "utf-8";
         WebResourceResponse res = new WebResourceResponse(mime, charset, 200, "OK", headers(r.contentType), in);
         return res;
+    }
+
+    private WebResourceResponse document(String method, String path, WebResourceRequest request) {
+        String range = null;
+        Map<String, String> rh = request.getRequestHeaders();
+        if (rh != null) {
+            for (Map.Entry<String, String> e : rh.entrySet()) {
+                if ("range".equalsIgnoreCase(e.getKey())) range = e.getValue();
+            }
+        }
+        DocumentServer.Answer a = documents.answer(method, path, range);
+        Map<String, String> h = headers(a.mime);
+        h.putAll(a.headers);
+        InputStream body = a.body != null ? a.body : new ByteArrayInputStream(new byte[0]);
+        return new WebResourceResponse(a.mime, null, a.status, a.reason, h, body);
     }
 
     private static Map<String, String> headers(String type) {

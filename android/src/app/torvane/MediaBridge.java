@@ -1,0 +1,113 @@
+package app.torvane;
+
+import java.io.File;
+
+/**
+ * The bridge's files, transfer and player methods. Every argument is checked
+ * here, on the WebView's thread, before anything is done: names by the files
+ * folder's rule, addresses by scheme, numbers by range. Player commands are
+ * then carried out in order on the main thread. Answers: "" for done, else
+ * what was refused.
+ */
+final class MediaBridge {
+    static final int PLAY = MediaArgs.PLAY, PAUSE = MediaArgs.PAUSE, STOP = MediaArgs.STOP, CLEAR = MediaArgs.CLEAR,
+        SEEK = MediaArgs.SEEK, SPEED = MediaArgs.SPEED, VOLUME = MediaArgs.VOLUME, RELEASE = MediaArgs.RELEASE;
+
+    private final NativeMedia media;
+
+    MediaBridge(NativeMedia media) {
+        this.media = media;
+    }
+
+    int filesExists(String name) {
+        File f = MediaArgs.fileOf(media.root, name);
+        if (f == null) return -1;
+        return f.isFile() ? 1 : 0;
+    }
+
+    double filesSize(String name) {
+        File f = MediaArgs.fileOf(media.root, name);
+        if (f == null) return -2;
+        return f.isFile() ? f.length() : -1;
+    }
+
+    String filesDelete(String name) {
+        File f = MediaArgs.fileOf(media.root, name);
+        if (f == null) return "refused";
+        if (!f.exists()) return "";
+        if (!f.isFile()) return "not a file";
+        return f.delete() ? "" : "cannot delete";
+    }
+
+    String downloadStart(String url, String name) {
+        String refusal = MediaArgs.downloadRefusal(url, name, media.root);
+        if (refusal != null) return Json.obj().put("error", refusal).toString();
+        return Json.obj().put("id", media.downloads.start(url, name)).toString();
+    }
+
+    String downloadList() {
+        return media.downloads.listJson();
+    }
+
+    String downloadAck(String id) {
+        if (id == null || id.length() == 0 || id.length() > 64) return "refused";
+        return media.downloads.ack(id) ? "" : "not settled";
+    }
+
+    String playerLoad(double seq, final String name, final String title) {
+        if (!MediaArgs.isSeq(seq)) return "refused";
+        final long s = (long) seq;
+        final boolean ok = MediaArgs.playable(name) && MediaArgs.titleOk(title);
+        media.main.post(new Runnable() {
+            @Override
+            public void run() {
+                if (ok) media.player.load(s, name, title);
+                else media.player.noteSeq(s);
+            }
+        });
+        return ok ? "" : "refused";
+    }
+
+    String playerTitle(double seq, final String title) {
+        if (!MediaArgs.isSeq(seq)) return "refused";
+        final long s = (long) seq;
+        final boolean ok = MediaArgs.titleOk(title);
+        media.main.post(new Runnable() {
+            @Override
+            public void run() {
+                if (ok) media.player.title(s, title);
+                else media.player.noteSeq(s);
+            }
+        });
+        return ok ? "" : "refused";
+    }
+
+    String player(double seq, final int what, final double value) {
+        if (!MediaArgs.isSeq(seq)) return "refused";
+        final long s = (long) seq;
+        final boolean accepted = MediaArgs.valueOk(what, value);
+        media.main.post(new Runnable() {
+            @Override
+            public void run() {
+                PlaybackController p = media.player;
+                // A refused command still counts as seen, so later events are not taken for stale.
+                if (!accepted) {
+                    p.noteSeq(s);
+                    return;
+                }
+                switch (what) {
+                    case PLAY: p.play(s); break;
+                    case PAUSE: p.pause(s); break;
+                    case STOP: p.stop(s); break;
+                    case CLEAR: p.clear(s); break;
+                    case SEEK: p.seek(s, (long) value); break;
+                    case SPEED: p.speed(s, (float) value); break;
+                    case VOLUME: p.volume(s, PlayerRules.clampVolume(value)); break;
+                    case RELEASE: p.release(s); break;
+                    default: p.noteSeq(s);
+                }
+            }
+        });
+        return accepted ? "" : "refused";
+    }
+}

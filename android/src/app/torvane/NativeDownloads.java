@@ -1,0 +1,178 @@
+package app.torvane;
+
+import android.util.Log;
+
+import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.security.SecureRandom;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.ThreadFactory;
+
+/**
+ * The native transfers: each runs on a thread of its own, writes under a
+ * temporary name and renames at the end (TransferJob), and is kept in the
+ * transfer book, whose file is rewritten at every change of state. A
+ * foreground service runs while any transfer does, so Android keeps the
+ * process when the app goes to the background or is swiped away.
+ */
+final class NativeDownloads implements TransferJob.Listener {
+    private final NativeMedia media;
+    private final File bookFile;
+    private final TransferBook book;
+    private final SecureRandom random = new SecureRandom();
+    private final ExecutorService pool = Executors.newCachedThreadPool(new ThreadFactory() {
+        @Override
+        public Thread newThread(Runnable r) {
+            Thread t = new Thread(r, "torvane-transfer");
+            t.setDaemon(true);
+            return t;
+        }
+    });
+    private int running;
+
+    NativeDownloads(NativeMedia media, File bookFile) {
+        this.media = media;
+        this.bookFile = bookFile;
+        this.book = TransferBook.parse(readText(bookFile));
+        // A new process: what was running died with the old one.
+        for (String temp : book.afterRestart()) {
+            File f = FileRules.fileFor(media.root, temp);
+            if (f != null && f.exists() && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + temp);
+        }
+        removeLeftovers(media.root);
+        save();
+    }
+
+    /** Gives the id of the transfer of url to name (a running one of that name is followed). */
+    synchronized String start(String url, String name) {
+        String id = token();
+        TransferBook.Entry e = book.begin(id, name, url, token());
+        if (!e.id.equals(id)) return e.id;
+        save();
+        running++;
+        if (running == 1) media.startForegroundService(DownloadService.class, DownloadService.ACTION_SHOW);
+        final TransferJob job = new TransferJob(book, media.root, e, this);
+        pool.execute(new Runnable() {
+            @Override
+            public void run() {
+                job.run();
+            }
+        });
+        return id;
+    }
+
+    String listJson() {
+        return book.pendingJson();
+    }
+
+    synchronized boolean ack(String id) {
+        boolean done = book.ack(id);
+        if (done) save();
+        return done;
+    }
+
+    synchronized int running() {
+        return running;
+    }
+
+    /** Names and percents for the service's notification. */
+    synchronized String summary() {
+        StringBuilder sb = new StringBuilder();
+        for (TransferBook.Entry e : book.all()) {
+            if (!e.state.equals(TransferBook.RUNNING)) continue;
+            if (sb.length() > 0) sb.append(", ");
+            sb.append(e.name.substring(e.name.lastIndexOf('/') + 1));
+            if (e.total > 0) sb.append(' ').append(TransferBook.percentOf(e.received, e.total)).append('%');
+        }
+        return sb.toString();
+    }
+
+    @Override
+    public void onProgress(TransferBook.Entry e) {
+        media.emit(event(e));
+        DownloadService.refresh();
+    }
+
+    @Override
+    public void onDone(TransferBook.Entry e) {
+        ended(e);
+    }
+
+    @Override
+    public void onFailed(TransferBook.Entry e) {
+        Log.w(NativeMedia.TAG, "transfer of " + e.name + " failed: " + e.reason);
+        ended(e);
+    }
+
+    private void ended(TransferBook.Entry e) {
+        synchronized (this) {
+            save();
+            running--;
+        }
+        media.emit(event(e));
+        DownloadService.refresh();
+    }
+
+    private static String event(TransferBook.Entry e) {
+        String json = e.toJson();
+        return "{\"type\":\"download\"," + json.substring(1);
+    }
+
+    private String token() {
+        byte[] b = new byte[6];
+        random.nextBytes(b);
+        StringBuilder sb = new StringBuilder();
+        for (byte x : b) sb.append(String.format("%02x", x & 0xff));
+        return sb.toString();
+    }
+
+    private synchronized void save() {
+        File tmp = new File(bookFile.getPath() + ".new");
+        try {
+            FileOutputStream out = new FileOutputStream(tmp);
+            try {
+                out.write(book.serialize().getBytes("UTF-8"));
+                out.getFD().sync();
+            } finally {
+                out.close();
+            }
+            if (!tmp.renameTo(bookFile)) throw new IOException("cannot rename " + tmp);
+        } catch (IOException e) {
+            Log.w(NativeMedia.TAG, "transfer book not saved", e);
+        }
+    }
+
+    private static String readText(File f) {
+        if (!f.isFile()) return null;
+        try {
+            InputStream in = new FileInputStream(f);
+            try {
+                ByteArrayOutputStream out = new ByteArrayOutputStream();
+                byte[] buf = new byte[8192];
+                int n;
+                while ((n = in.read(buf)) >= 0) out.write(buf, 0, n);
+                return out.toString("UTF-8");
+            } finally {
+                in.close();
+            }
+        } catch (IOException e) {
+            Log.w(NativeMedia.TAG, "transfer book not read", e);
+            return null;
+        }
+    }
+
+    /** Temporary files a stopped process left anywhere in the folder. */
+    private static void removeLeftovers(File dir) {
+        File[] list = dir.listFiles();
+        if (list == null) return;
+        for (File f : list) {
+            if (f.isDirectory()) removeLeftovers(f);
+            else if (FileRules.isTempName(f.getName()) && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + f);
+        }
+    }
+}

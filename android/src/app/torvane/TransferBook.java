@@ -1,0 +1,206 @@
+package app.torvane;
+
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * The native transfers the page has not yet settled: which are running, done
+ * or failed, and how far each got. It is written to a file after every change
+ * of state, so a page that was reloaded (or a WebView made anew) learns on its
+ * next start that a transfer finished while it was gone and marks the row.
+ */
+public final class TransferBook {
+    public static final String RUNNING = "running";
+    public static final String DONE = "done";
+    public static final String FAILED = "failed";
+
+    /** Without a known size, one report per this many bytes. */
+    static final long UNKNOWN_SIZE_STEP = 64 * 1024;
+
+    public static final class Entry {
+        public final String id;
+        public final String name;
+        public final String url;
+        public final String temp;
+        public String state = RUNNING;
+        public long received;
+        public long total = -1;
+        public String reason = "";
+        long reportedPercent = -1;
+        long reportedBytes = -1;
+
+        Entry(String id, String name, String url, String temp) {
+            this.id = id;
+            this.name = name;
+            this.url = url;
+            this.temp = temp;
+        }
+
+        public String toJson() {
+            return Json.obj().put("id", id).put("name", name).put("state", state)
+                .put("received", received).put("total", total).put("reason", reason).toString();
+        }
+    }
+
+    private final Map<String, Entry> entries = new LinkedHashMap<String, Entry>();
+
+    /**
+     * Starts a transfer of url to name, or hands back the one already running
+     * for that name, so a page that asks again (after a reload) follows it
+     * rather than writing the same file twice.
+     */
+    public synchronized Entry begin(String id, String name, String url, String token) {
+        for (Entry e : entries.values()) {
+            if (e.state.equals(RUNNING) && e.name.equals(name)) return e;
+        }
+        Entry e = new Entry(id, name, url, FileRules.tempNameFor(name, token));
+        entries.put(id, e);
+        return e;
+    }
+
+    public synchronized Entry get(String id) {
+        return entries.get(id);
+    }
+
+    /** Whole percent as the page shows it: halves rounded up. */
+    public static long percentOf(long received, long total) {
+        return (long) Math.floor((double) received / (double) total * 100.0 + 0.5);
+    }
+
+    /**
+     * Records progress; true when the page should be told. The page shows whole
+     * percents, so one report per percent says all it can show; without a
+     * known size it shows bytes, reported every 64 KB.
+     */
+    public synchronized boolean progress(String id, long received, long total) {
+        Entry e = entries.get(id);
+        if (e == null || !e.state.equals(RUNNING)) return false;
+        e.received = received;
+        e.total = total;
+        if (total > 0) {
+            long p = percentOf(received, total);
+            if (p == e.reportedPercent) return false;
+            e.reportedPercent = p;
+            return true;
+        }
+        if (e.reportedBytes >= 0 && received - e.reportedBytes < UNKNOWN_SIZE_STEP) return false;
+        e.reportedBytes = received;
+        return true;
+    }
+
+    public synchronized void complete(String id) {
+        Entry e = entries.get(id);
+        if (e != null && e.state.equals(RUNNING)) e.state = DONE;
+    }
+
+    public synchronized void fail(String id, String reason) {
+        Entry e = entries.get(id);
+        if (e != null && e.state.equals(RUNNING)) {
+            e.state = FAILED;
+            e.reason = reason == null ? "" : reason;
+        }
+    }
+
+    /** The page has settled an entry (marked its row): forget it. Running ones stay. */
+    public synchronized boolean ack(String id) {
+        Entry e = entries.get(id);
+        if (e == null || e.state.equals(RUNNING)) return false;
+        entries.remove(id);
+        return true;
+    }
+
+    public synchronized List<Entry> all() {
+        return new ArrayList<Entry>(entries.values());
+    }
+
+    public synchronized String pendingJson() {
+        StringBuilder sb = new StringBuilder("[");
+        for (Entry e : entries.values()) {
+            if (sb.length() > 1) sb.append(',');
+            sb.append(e.toJson());
+        }
+        return sb.append(']').toString();
+    }
+
+    /**
+     * After the process was ended, no transfer of the book is running any more:
+     * each one still marked running failed. Gives back their temporary names,
+     * for deletion.
+     */
+    public synchronized List<String> afterRestart() {
+        List<String> temps = new ArrayList<String>();
+        for (Entry e : entries.values()) {
+            if (e.state.equals(RUNNING)) {
+                e.state = FAILED;
+                e.reason = "the app was stopped during the transfer";
+                temps.add(e.temp);
+            }
+        }
+        return temps;
+    }
+
+    // ---- the file: one entry a line, fields separated by tabs, escaped ----
+
+    public synchronized String serialize() {
+        StringBuilder sb = new StringBuilder();
+        for (Entry e : entries.values()) {
+            String[] f = {e.id, e.name, e.url, e.temp, e.state, Long.toString(e.received), Long.toString(e.total), e.reason};
+            for (int i = 0; i < f.length; i++) {
+                if (i > 0) sb.append('\t');
+                sb.append(escape(f[i]));
+            }
+            sb.append('\n');
+        }
+        return sb.toString();
+    }
+
+    /** Reads what serialize wrote; lines that do not parse are skipped, not fatal. */
+    public static TransferBook parse(String text) {
+        TransferBook book = new TransferBook();
+        if (text == null) return book;
+        for (String line : text.split("\n")) {
+            if (line.length() == 0) continue;
+            String[] f = line.split("\t", -1);
+            if (f.length != 8) continue;
+            try {
+                Entry e = new Entry(unescape(f[0]), unescape(f[1]), unescape(f[2]), unescape(f[3]));
+                String state = unescape(f[4]);
+                if (!state.equals(RUNNING) && !state.equals(DONE) && !state.equals(FAILED)) continue;
+                if (!FileRules.isValidName(e.name) || !FileRules.isValidName(e.temp)) continue;
+                e.state = state;
+                e.received = Long.parseLong(f[5]);
+                e.total = Long.parseLong(f[6]);
+                e.reason = unescape(f[7]);
+                book.entries.put(e.id, e);
+            } catch (RuntimeException ex) {
+                // a damaged line: that entry is lost, the others stay
+            }
+        }
+        return book;
+    }
+
+    static String escape(String s) {
+        return s.replace("\\", "\\\\").replace("\t", "\\t").replace("\n", "\\n").replace("\r", "\\r");
+    }
+
+    static String unescape(String s) {
+        StringBuilder b = new StringBuilder();
+        for (int i = 0; i < s.length(); i++) {
+            char c = s.charAt(i);
+            if (c != '\\') {
+                b.append(c);
+                continue;
+            }
+            if (++i >= s.length()) throw new IllegalArgumentException("dangling escape");
+            char n = s.charAt(i);
+            if (n == 't') b.append('\t');
+            else if (n == 'n') b.append('\n');
+            else if (n == 'r') b.append('\r');
+            else if (n == '\\') b.append('\\');
+            else throw new IllegalArgumentException("bad escape");
+        }
+        return b.toString();
+    }
+}

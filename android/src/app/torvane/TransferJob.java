@@ -1,0 +1,125 @@
+package app.torvane;
+
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.net.HttpURLConnection;
+import java.net.URL;
+
+/**
+ * One transfer of an address into the files folder, on the thread that runs
+ * it: the body goes to the entry's temporary file and is renamed to the name's
+ * file only once all of it has arrived. On any failure the temporary file is
+ * deleted, so no partial file is ever at the name's place.
+ */
+public final class TransferJob {
+    /** Reports to whoever shows the transfer; called on the transfer's thread. */
+    public interface Listener {
+        void onProgress(TransferBook.Entry e);
+        void onDone(TransferBook.Entry e);
+        void onFailed(TransferBook.Entry e);
+    }
+
+    /** A transfer fails after this long without a byte. */
+    static final int STALL_MS = 30000;
+    static final int MAX_REDIRECTS = 5;
+
+    private final TransferBook book;
+    private final File root;
+    private final TransferBook.Entry entry;
+    private final Listener listener;
+
+    public TransferJob(TransferBook book, File root, TransferBook.Entry entry, Listener listener) {
+        this.book = book;
+        this.root = root;
+        this.entry = entry;
+        this.listener = listener;
+    }
+
+    public void run() {
+        File target = FileRules.fileFor(root, entry.name);
+        File temp = FileRules.fileFor(root, entry.temp);
+        if (target == null || temp == null || !FileRules.isDownloadableUrl(entry.url)) {
+            book.fail(entry.id, "refused");
+            listener.onFailed(entry);
+            return;
+        }
+        HttpURLConnection conn = null;
+        try {
+            // Redirects are followed here, also from http to https (the platform's own stop at a
+            // change of scheme), and only to http or https addresses.
+            URL url = new URL(entry.url);
+            int status;
+            for (int hop = 0; ; hop++) {
+                conn = (HttpURLConnection) url.openConnection();
+                conn.setConnectTimeout(STALL_MS);
+                conn.setReadTimeout(STALL_MS);
+                conn.setInstanceFollowRedirects(false);
+                // Asked for as is, so the announced length counts the bytes read.
+                conn.setRequestProperty("Accept-Encoding", "identity");
+                status = conn.getResponseCode();
+                if (status != 301 && status != 302 && status != 303 && status != 307 && status != 308) break;
+                String location = conn.getHeaderField("Location");
+                conn.disconnect();
+                conn = null;
+                if (location == null || hop >= MAX_REDIRECTS) throw new IOException("HTTP " + status + " without a usable redirect");
+                url = new URL(url, location);
+                if (!FileRules.isDownloadableUrl(url.toString())) throw new IOException("redirected to " + url);
+            }
+            if (status < 200 || status > 299) throw new IOException("HTTP " + status);
+            long total = announcedTotal(conn.getHeaderField("Content-Length"), conn.getHeaderField("Content-Encoding"));
+            File parent = temp.getParentFile();
+            if (parent != null && !parent.isDirectory() && !parent.mkdirs()) throw new IOException("cannot make " + parent);
+            long received = 0;
+            InputStream in = conn.getInputStream();
+            FileOutputStream out = new FileOutputStream(temp);
+            try {
+                byte[] buf = new byte[64 * 1024];
+                int n;
+                while ((n = in.read(buf)) >= 0) {
+                    if (n == 0) continue;
+                    out.write(buf, 0, n);
+                    received += n;
+                    if (book.progress(entry.id, received, total)) listener.onProgress(entry);
+                }
+                if (total >= 0 && received < total) throw new IOException("body ended after " + received + " of " + total + " bytes");
+                out.getFD().sync();
+            } finally {
+                out.close();
+                in.close();
+            }
+            // Seen once more at the end, so a last percent that the rule skipped is shown.
+            book.progress(entry.id, received, total);
+            if (target.isDirectory()) throw new IOException("a folder is in the way: " + entry.name);
+            if (!temp.renameTo(target)) {
+                if (target.exists() && !target.delete()) throw new IOException("cannot replace " + entry.name);
+                if (!temp.renameTo(target)) throw new IOException("cannot rename to " + entry.name);
+            }
+            book.complete(entry.id);
+            listener.onDone(entry);
+        } catch (IOException e) {
+            temp.delete();
+            book.fail(entry.id, String.valueOf(e.getMessage()));
+            listener.onFailed(entry);
+        } catch (RuntimeException e) {
+            temp.delete();
+            book.fail(entry.id, String.valueOf(e));
+            listener.onFailed(entry);
+        } finally {
+            if (conn != null) conn.disconnect();
+        }
+    }
+
+    /** The announced body size, or -1 when none or when it counts encoded bytes. */
+    static long announcedTotal(String contentLength, String contentEncoding) {
+        if (contentEncoding != null && !contentEncoding.trim().equalsIgnoreCase("identity")) return -1;
+        if (contentLength == null) return -1;
+        String s = contentLength.trim();
+        if (s.length() == 0 || s.length() > 18) return -1;
+        for (int i = 0; i < s.length(); i++) {
+            if (s.charAt(i) < '0' || s.charAt(i) > '9') return -1;
+        }
+        return Long.parseLong(s);
+    }
+}

@@ -1,0 +1,183 @@
+package app.torvane;
+
+import static org.junit.Assert.assertArrayEquals;
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertTrue;
+
+import com.sun.net.httpserver.HttpExchange;
+import com.sun.net.httpserver.HttpHandler;
+import com.sun.net.httpserver.HttpServer;
+import java.io.File;
+import java.io.IOException;
+import java.io.OutputStream;
+import java.net.InetSocketAddress;
+import java.nio.file.Files;
+import java.util.ArrayList;
+import java.util.List;
+import org.junit.After;
+import org.junit.Before;
+import org.junit.Test;
+
+public class TransferJobTest {
+    private HttpServer http;
+    private File root;
+    private String base;
+    private final byte[] body = new byte[200 * 1024];
+
+    @Before
+    public void setUp() throws Exception {
+        for (int i = 0; i < body.length; i++) body[i] = (byte) i;
+        root = Files.createTempDirectory("files").toFile();
+        http = HttpServer.create(new InetSocketAddress("127.0.0.1", 0), 0);
+        http.createContext("/ok", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.sendResponseHeaders(200, body.length);
+                OutputStream o = ex.getResponseBody();
+                for (int off = 0; off < body.length; off += 10000) o.write(body, off, Math.min(10000, body.length - off));
+                o.close();
+            }
+        });
+        http.createContext("/missing", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.sendResponseHeaders(404, -1);
+                ex.close();
+            }
+        });
+        http.createContext("/cut", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.sendResponseHeaders(200, body.length);
+                OutputStream o = ex.getResponseBody();
+                o.write(body, 0, body.length / 2);
+                o.flush();
+                // The connection ends with half the announced bytes.
+                ex.close();
+            }
+        });
+        http.createContext("/moved", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.getResponseHeaders().set("Location", "/ok");
+                ex.sendResponseHeaders(302, -1);
+                ex.close();
+            }
+        });
+        http.createContext("/loop", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.getResponseHeaders().set("Location", "/loop");
+                ex.sendResponseHeaders(307, -1);
+                ex.close();
+            }
+        });
+        http.createContext("/tofile", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.getResponseHeaders().set("Location", "file:///etc/passwd");
+                ex.sendResponseHeaders(301, -1);
+                ex.close();
+            }
+        });
+        http.start();
+        base = "http://127.0.0.1:" + http.getAddress().getPort();
+    }
+
+    @After
+    public void tearDown() {
+        http.stop(0);
+    }
+
+    private static final class Record implements TransferJob.Listener {
+        final List<String> events = new ArrayList<String>();
+
+        public void onProgress(TransferBook.Entry e) {
+            events.add("progress " + e.received + "/" + e.total);
+        }
+
+        public void onDone(TransferBook.Entry e) {
+            events.add("done");
+        }
+
+        public void onFailed(TransferBook.Entry e) {
+            events.add("failed " + e.reason);
+        }
+    }
+
+    private Record run(TransferBook book, String path, String name) {
+        Record rec = new Record();
+        TransferBook.Entry e = book.begin("1", name, base + path, "tok");
+        new TransferJob(book, root, e, rec).run();
+        return rec;
+    }
+
+    private List<String> filesLeft() {
+        List<String> out = new ArrayList<String>();
+        walk(root, "", out);
+        return out;
+    }
+
+    private static void walk(File dir, String prefix, List<String> out) {
+        File[] list = dir.listFiles();
+        if (list == null) return;
+        for (File f : list) {
+            if (f.isDirectory()) walk(f, prefix + f.getName() + "/", out);
+            else out.add(prefix + f.getName());
+        }
+    }
+
+    @Test
+    public void aWholeBodyLandsAtTheNameInItsFoldersAndOnlyThen() throws Exception {
+        TransferBook book = new TransferBook();
+        Record rec = run(book, "/ok", "books/a.mp3");
+        assertEquals("done", rec.events.get(rec.events.size() - 1));
+        assertEquals("progress " + body.length + "/" + body.length, rec.events.get(rec.events.size() - 2));
+        assertArrayEquals(body, Files.readAllBytes(new File(root, "books/a.mp3").toPath()));
+        assertEquals(TransferBook.DONE, book.get("1").state);
+        assertEquals(1, filesLeft().size());
+    }
+
+    @Test
+    public void failuresLeaveNoFileAndAnOldFileStaysWhole() throws Exception {
+        Files.write(new File(root, "old.pdf").toPath(), new byte[] {1, 2, 3});
+        // The cut body fails by a short read or by the stream's own error.
+        String[][] cases = {{"/missing", "HTTP 404"}, {"/cut", ""}};
+        for (String[] c : cases) {
+            TransferBook book = new TransferBook();
+            Record rec = run(book, c[0], "old.pdf");
+            String last = rec.events.get(rec.events.size() - 1);
+            assertTrue(c[0] + ": " + last, last.startsWith("failed") && last.contains(c[1]));
+            assertEquals(TransferBook.FAILED, book.get("1").state);
+            assertEquals("[old.pdf]", filesLeft().toString());
+            assertArrayEquals(new byte[] {1, 2, 3}, Files.readAllBytes(new File(root, "old.pdf").toPath()));
+        }
+    }
+
+    @Test
+    public void redirectsAreFollowedToHttpOnlyAndNotForever() throws Exception {
+        TransferBook book = new TransferBook();
+        Record rec = run(book, "/moved", "a.mp3");
+        assertEquals("done", rec.events.get(rec.events.size() - 1));
+        assertArrayEquals(body, Files.readAllBytes(new File(root, "a.mp3").toPath()));
+        for (String path : new String[] {"/loop", "/tofile"}) {
+            Record bad = run(new TransferBook(), path, "b.mp3");
+            assertTrue(path + ": " + bad.events, bad.events.get(bad.events.size() - 1).startsWith("failed"));
+            assertFalse(new File(root, "b.mp3").exists());
+        }
+    }
+
+    @Test
+    public void aRefusedNameOrAddressWritesNothing() {
+        TransferBook book = new TransferBook();
+        TransferBook.Entry e = book.begin("1", "a.pdf", "file:///etc/passwd", "tok");
+        Record rec = new Record();
+        new TransferJob(book, root, e, rec).run();
+        assertEquals("failed refused", rec.events.get(0));
+        assertFalse(new File(root, "a.pdf").exists());
+    }
+
+    @Test
+    public void theAnnouncedSizeCountsOnlyUnencodedBodies() {
+        assertEquals(1000, TransferJob.announcedTotal("1000", null));
+        assertEquals(1000, TransferJob.announcedTotal(" 1000 ", "identity"));
+        assertEquals(-1, TransferJob.announcedTotal("1000", "gzip"));
+        assertEquals(-1, TransferJob.announcedTotal("-5", null));
+        assertEquals(-1, TransferJob.announcedTotal(null, null));
+    }
+}

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FileDownload, type DownloadState, type FileArgs } from './file_download';
+import { DatabaseHelper } from '../foundation/store/db_helper';
+import { joinLocalPath } from '../foundation/store/local_path';
+import { memoryDriver } from '../test/sqlite_memory';
+import { FakeNative } from '../platform/fake_native';
+import { setNativeMediaLink } from '../platform/native_link';
+import { downloadToFile, settleFinishedTransfers } from '../platform/transfer_android';
+
+// The file download view on the Android transfer: the native side's reports
+// drive the same view states, and its row ends marked either way.
+const ARGS: FileArgs = { title: 'Kitab', name: 'books/a.mp3', url: 'https://c.example/a.mp3', part: '', tp: 2, photo: '' };
+
+function setup() {
+  const fake = new FakeNative();
+  setNativeMediaLink(fake.link);
+  const store = new DatabaseHelper(memoryDriver(), async () => '/documents');
+  const view = new FileDownload(ARGS, {
+    store,
+    localPath: async (name) => joinLocalPath('/documents', name),
+    transfer: downloadToFile,
+    keepStorage: () => undefined,
+  });
+  const seen: DownloadState[] = [];
+  view.subscribe(() => seen.push(view.state));
+  const downloaded = async () => (await store.queryAll(2)).map((r) => [r.name, r.downloaded]);
+  return { fake, store, view, seen, downloaded };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+afterEach(() => setNativeMediaLink(undefined));
+
+describe('FileDownload over the native transfer', () => {
+  it('follows the native reports to the finished layout and marks the row', async () => {
+    const { fake, view, seen, downloaded } = setup();
+    view.press();
+    await settle();
+    expect(fake.calls).toContain('downloadStart "https://c.example/a.mp3", "books/a.mp3"');
+    fake.transfer('1', { received: 333, total: 1000 });
+    fake.transfer('1', { received: 666, total: 1000 });
+    await fake.settle();
+    expect(view.state).toMatchObject({ isDownloading: true, percentText: '67', isFinished: false });
+    fake.transfer('1', { received: 1000, state: 'done' });
+    await fake.settle();
+    await settle();
+    expect(seen.map((s) => s.percentText)).toContain('33');
+    expect(view.state).toMatchObject({ isFinished: true, percentText: '100' });
+    expect(await downloaded()).toEqual([['books/a.mp3', 1]]);
+  });
+
+  it('a native failure returns the view to idle with the row at 0; a transfer done while no page listened is marked at the next start', async () => {
+    const { fake, store, view, downloaded } = setup();
+    view.press();
+    await settle();
+    fake.transfer('1', { state: 'failed', reason: 'HTTP 500' });
+    await fake.settle();
+    await settle();
+    expect(view.state.isDownloading).toBe(false);
+    expect(await downloaded()).toEqual([['books/a.mp3', 0]]);
+
+    view.press();
+    await settle();
+    fake.dropListeners();
+    fake.transfer('2', { received: 10, total: 10, state: 'done' });
+    await fake.settle();
+    expect(await downloaded()).toEqual([['books/a.mp3', 0]]);
+    expect(await settleFinishedTransfers((name) => store.updateDownloadStatus(name))).toBe(1);
+    expect(await downloaded()).toEqual([['books/a.mp3', 1]]);
+  });
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LocalList, type LocalListDeps } from './local_list_state';
+
+const row = (id: number, name: string) => ({ id, tp: 1, title: name, photo: '', url: '', part: '', name, downloaded: 1 });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+// A store whose answers the test releases; every call is logged in order.
+function fakeDeps(fileDeletion: () => Promise<void> = async () => {}) {
+  const log: string[] = [];
+  const answers: ((rows: ReturnType<typeof row>[]) => void)[] = [];
+  const deps: LocalListDeps = {
+    store: {
+      queryAll: (tp: number) => {
+        log.push(`query ${tp}`);
+        return new Promise((resolve) => answers.push(resolve as (rows: ReturnType<typeof row>[]) => void));
+      },
+      delete: async (id: number) => {
+        log.push(`delete ${id}`);
+        return 1;
+      },
+    } as unknown as LocalListDeps['store'],
+    deleteLocalFile: (name) => {
+      log.push(`file ${name}`);
+      return fileDeletion();
+    },
+  };
+  return { deps, log, answers };
+}
+
+describe('downloaded list state', () => {
+  it('deletes in order: row, empty list, dialog closed, reload, file; then tells the screen', async () => {
+    const { deps, log, answers } = fakeDeps();
+    const list = new LocalList(1, deps);
+    const deleted = vi.fn();
+    list.afterFileDeleted = deleted;
+    list.attach();
+    expect(list.state.loaded).toBe(false);
+    answers[0]([row(1, 'a.pdf'), row(2, 'b.pdf')]);
+    await flush();
+    expect(list.state.items.map((m) => m.name)).toEqual(['a.pdf', 'b.pdf']);
+    expect(list.state.loaded).toBe(true);
+    list._showMyDialog(1, 'a.pdf');
+    expect(list.state.confirming?.name).toBe('a.pdf');
+    list.confirmDelete();
+    expect(log).toEqual(['query 1', 'delete 1', 'query 1', 'file a.pdf']);
+    expect([list.state.items, list.state.confirming]).toEqual([[], null]);
+    answers[1]([row(2, 'b.pdf')]);
+    await flush();
+    expect(list.state.items.map((m) => m.name)).toEqual(['b.pdf']);
+    expect(deleted).toHaveBeenCalledWith('a.pdf');
+  });
+
+  it('drops an answer overtaken by a newer load or arriving after the screen went', async () => {
+    const { deps, answers } = fakeDeps();
+    const list = new LocalList(2, deps);
+    list.attach();
+    list._loadData();
+    answers[1]([row(5, 'new.wav')]);
+    answers[0]([row(4, 'old.wav')]);
+    await flush();
+    expect(list.state.items.map((m) => m.name)).toEqual(['new.wav']);
+    list.dispose();
+    list._loadData();
+    answers[2]([row(6, 'late.wav')]);
+    await flush();
+    expect(list.state.items.map((m) => m.name)).toEqual(['new.wav']);
+  });
+
+  it('keeps quiet about a file deletion that failed', async () => {
+    const { deps, answers } = fakeDeps(() => Promise.reject(new Error('gone')));
+    const list = new LocalList(1, deps);
+    const deleted = vi.fn();
+    list.afterFileDeleted = deleted;
+    list.attach();
+    answers[0]([row(1, 'a.pdf')]);
+    await flush();
+    list._showMyDialog(1, 'a.pdf');
+    list.confirmDelete();
+    await flush();
+    expect(deleted).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,111 @@
+// The state of a downloaded list, kept apart from React: its load, and the
+// deletion steps in their order.
+import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
+import { ScreenState } from '../foundation/screen_state';
+import { requireLocalPath } from '../foundation/store/local_path';
+import { deleteFile } from '../platform/documents';
+import { LocalModel, modelsFromRows } from './local_model';
+
+/** Deletes the file at the name's local path; fails when it cannot. */
+export async function deleteLocalFile(name: string): Promise<void> {
+  await deleteFile(await requireLocalPath(name));
+}
+
+export interface LocalListState {
+  items: LocalModel[];
+  /** The store has answered at least once. */
+  loaded: boolean;
+  /** Bumped with every redraw from new data. */
+  generation: number;
+  /** The row the open delete confirmation is about, or null. */
+  confirming: LocalModel | null;
+  _showMyDialog: (id: number, name: string) => void;
+  /** "no": closes the confirmation and changes nothing. */
+  cancelDelete: () => void;
+  /** "yes": the deletion steps, in order. */
+  confirmDelete: () => void;
+}
+
+/** What a downloaded list reads and deletes through. */
+export interface LocalListDeps {
+  store: Pick<DatabaseHelper, 'queryAll' | 'delete'>;
+  deleteLocalFile(name: string): Promise<void>;
+}
+
+type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'generation' | 'confirming'>;
+
+/**
+ * The state of a downloaded list of one type code. `afterFileDeleted` runs
+ * once a file deletion has succeeded.
+ */
+export class LocalList extends ScreenState<LocalListSnapshot> {
+  afterFileDeleted?: (name: string) => void;
+  private alive = false;
+  private loadSeq = 0;
+
+  constructor(
+    private readonly tp: TypeCode,
+    private readonly deps: LocalListDeps = { store: DatabaseHelper.instance, deleteLocalFile },
+  ) {
+    super({ items: [], loaded: false, generation: 0, confirming: null });
+  }
+
+  _loadData(): void {
+    const seq = ++this.loadSeq;
+    const tp = this.tp;
+    this.deps.store
+      .queryAll(tp)
+      .then((rows) => {
+        // An answer for a screen that is gone, or overtaken by a newer load, is dropped.
+        if (!this.alive || seq !== this.loadSeq) return;
+        const { items: loaded, error } = modelsFromRows(rows as unknown as Record<string, unknown>[]);
+        if (error) console.debug(`library: load of type ${tp} ended at a bad row`, error);
+        this.set({ items: [...this.state.items, ...loaded], generation: this.state.generation + 1, loaded: true });
+      })
+      .catch((err) => console.debug(`library: query of type ${tp} failed`, err));
+  }
+
+  /** The screen is shown: its load starts. */
+  attach(): void {
+    this.alive = true;
+    this._loadData();
+  }
+
+  /** The screen has gone: answers from now on are dropped. */
+  dispose(): void {
+    this.alive = false;
+  }
+
+  readonly _showMyDialog = (id: number, name: string): void => {
+    const item = this.state.items.find((m) => m.id === id && m.name === name) ?? new LocalModel(id, '', '', name);
+    this.set({ confirming: item });
+  };
+
+  /** "no": closes the confirmation and changes nothing. */
+  readonly cancelDelete = (): void => this.set({ confirming: null });
+
+  /** "yes": the deletion steps, in order. */
+  readonly confirmDelete = (): void => {
+    const item = this.state.confirming;
+    if (!item) return;
+    // 1. The row deletion is issued first; the store runs statements in
+    //    issue order, so the reload below cannot see the deleted row.
+    this.deps.store.delete(item.id).catch((err) => console.debug('library: row deletion failed', item.id, err));
+    // 2. Empty items. 3. Close the dialog.
+    this.set({ items: [], confirming: null });
+    // 4. Reload.
+    this._loadData();
+    // 5. Delete the file; nothing waits for it.
+    void this._deleteFileFromLocal(item.name);
+  };
+
+  private async _deleteFileFromLocal(name: string): Promise<void> {
+    try {
+      await this.deps.deleteLocalFile(name);
+    } catch (err) {
+      console.debug('library: file deletion failed', name, err);
+      return;
+    }
+    if (this.alive) this.afterFileDeleted?.(name);
+  }
+}

@@ -1,0 +1,276 @@
+// The Android build's audio player: the same streams and state rules as the
+// browser's, but the sound comes from the native playback service, which
+// goes on with the screen off and answers the lock screen, the notification
+// and headset buttons. Commands go over the bridge with a sequence number;
+// the service's events echo the last one it carried out, so an event sent
+// before a newer command cannot undo what that command already shows.
+import { BehaviorSubject, type Observable, distinctUntilChanged, map } from 'rxjs';
+import type { AudioPlayerApi, MediaInfo, PlayerState, ProcessingState } from './audio_player_contract';
+import * as web from './audio_player';
+import { LoadAbortedError } from './audio_player';
+import { nameOfUrl, type NativeLink, type PlayerEvent } from './native_media';
+import { nativeMediaLink } from './native_link';
+
+export type { MediaInfo, PlayerState, ProcessingState };
+export { LoadAbortedError };
+
+interface PendingLoad {
+  seq: number;
+  resolve: (durationMs: number | null) => void;
+  reject: (err: unknown) => void;
+}
+
+export class NativeAudioPlayer implements AudioPlayerApi {
+  private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' });
+  private readonly position$ = new BehaviorSubject<number>(0);
+  private readonly buffered$ = new BehaviorSubject<number>(0);
+  private readonly duration$ = new BehaviorSubject<number | null>(null);
+  private readonly speed$ = new BehaviorSubject<number>(1);
+  private readonly volume$ = new BehaviorSubject<number>(1);
+  private readonly link: NativeLink;
+  private readonly origin: string;
+  private readonly unsubscribe: () => void;
+  private seq = 0;
+  /** Sequence number of the load whose source is the current one. */
+  private sourceSeq = -1;
+  private pending: PendingLoad | null = null;
+  private hasSource = false;
+  private disposed = false;
+  private mediaTitle = '';
+
+  readonly playerStateStream: Observable<PlayerState> = this.state$.asObservable();
+  readonly playingStream: Observable<boolean> = this.state$.pipe(
+    map((s) => s.playing),
+    distinctUntilChanged(),
+  );
+  readonly positionStream: Observable<number> = this.position$.pipe(distinctUntilChanged());
+  readonly bufferedPositionStream: Observable<number> = this.buffered$.pipe(distinctUntilChanged());
+  readonly durationStream: Observable<number | null> = this.duration$.pipe(distinctUntilChanged());
+  readonly speedStream: Observable<number> = this.speed$.pipe(distinctUntilChanged());
+  readonly volumeStream: Observable<number> = this.volume$.pipe(distinctUntilChanged());
+
+  constructor(link?: NativeLink, origin?: string) {
+    const l = link ?? nativeMediaLink();
+    if (!l) throw new Error('the native player is not in this shell');
+    this.link = l;
+    this.origin = origin ?? location.origin;
+    this.unsubscribe = this.link.onEvent((e) => {
+      if (e.type === 'player') this.onEvent(e);
+    });
+  }
+
+  get playerState(): PlayerState {
+    return this.state$.value;
+  }
+  get playing(): boolean {
+    return this.state$.value.playing;
+  }
+  get processingState(): ProcessingState {
+    return this.state$.value.processingState;
+  }
+  get position(): number {
+    return this.position$.value;
+  }
+  get bufferedPosition(): number {
+    return this.buffered$.value;
+  }
+  get duration(): number | null {
+    return this.duration$.value;
+  }
+  get speed(): number {
+    return this.speed$.value;
+  }
+  get volume(): number {
+    return this.volume$.value;
+  }
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** `url` is a file of the files folder as the local origin serves it. */
+  load(url: string): Promise<number | null> {
+    if (this.disposed) return Promise.reject(new Error('AudioPlayer used after dispose()'));
+    this.abortPending();
+    const name = nameOfUrl(url, this.origin);
+    if (name === null) {
+      this.dropSource();
+      return Promise.reject(new Error(`not a file of the files folder: ${url}`));
+    }
+    this.hasSource = true;
+    this.position$.next(0);
+    this.buffered$.next(0);
+    this.duration$.next(null);
+    this.setProcessing('loading');
+    const seq = ++this.seq;
+    this.sourceSeq = seq;
+    const done = new Promise<number | null>((resolve, reject) => {
+      this.pending = { seq, resolve, reject };
+    });
+    const refused = this.call('load', () => this.link.bridge.playerLoad(seq, name, this.mediaTitle));
+    if (refused) this.loadFailed(seq, refused);
+    return done;
+  }
+
+  clear(): void {
+    if (this.disposed) return;
+    this.abortPending();
+    this.dropSource();
+    this.position$.next(0);
+    this.buffered$.next(0);
+    this.send('clear', (s) => this.link.bridge.playerClear(s));
+    this.setMediaInfo(null);
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) throw new Error('AudioPlayer used after dispose()');
+    this.setPlaying(true);
+    // Sent even without a source, so the service keeps the same intent for the next load.
+    this.send('play', (s) => this.link.bridge.playerPlay(s));
+  }
+
+  pause(): void {
+    if (this.disposed) return;
+    this.setPlaying(false);
+    this.send('pause', (s) => this.link.bridge.playerPause(s));
+  }
+
+  stop(): void {
+    if (this.disposed) return;
+    this.abortPending();
+    this.state$.next({ playing: false, processingState: 'idle' });
+    this.send('stop', (s) => this.link.bridge.playerStop(s));
+  }
+
+  seek(ms: number): void {
+    if (this.disposed || !this.hasSource || !Number.isFinite(ms)) return;
+    const dur = this.duration$.value;
+    let target = Math.max(0, ms);
+    if (dur != null) target = Math.min(target, dur);
+    this.position$.next(target);
+    this.send('seek', (s) => this.link.bridge.playerSeek(s, Math.round(target)));
+  }
+
+  setSpeed(speed: number): void {
+    if (this.disposed || !(speed > 0) || !Number.isFinite(speed)) return;
+    this.speed$.next(speed);
+    this.send('speed', (s) => this.link.bridge.playerSpeed(s, speed));
+  }
+
+  setVolume(volume: number): void {
+    if (this.disposed || !Number.isFinite(volume)) return;
+    const v = Math.min(1, Math.max(0, volume));
+    this.volume$.next(v);
+    this.send('volume', (s) => this.link.bridge.playerVolume(s, v));
+  }
+
+  /** The title the notification and the lock screen show. */
+  setMediaInfo(info: MediaInfo | null): void {
+    if (this.disposed) return;
+    this.mediaTitle = info?.title ?? '';
+    const title = this.mediaTitle;
+    this.send('title', (s) => this.link.bridge.playerTitle(s, title));
+  }
+
+  /** Releases the player: the service stops playing and every stream completes. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.abortPending();
+    this.send('release', (s) => this.link.bridge.playerRelease(s));
+    this.disposed = true;
+    this.unsubscribe();
+    this.state$.next({ playing: false, processingState: 'idle' });
+    for (const s of [this.state$, this.position$, this.buffered$, this.duration$, this.speed$, this.volume$]) {
+      (s as BehaviorSubject<unknown>).complete();
+    }
+  }
+
+  // ---- internals ----
+
+  /** Runs a bridge call; gives back what it refused ("" when done). */
+  private call(what: string, fn: () => string): string {
+    try {
+      const answer = fn();
+      if (answer) console.debug(`AudioPlayer(android): ${what} refused`, answer);
+      return answer ?? '';
+    } catch (err) {
+      console.debug(`AudioPlayer(android): ${what} failed`, err);
+      return String(err);
+    }
+  }
+
+  private send(what: string, fn: (seq: number) => string): void {
+    const seq = ++this.seq;
+    this.call(what, () => fn(seq));
+  }
+
+  private onEvent(e: PlayerEvent): void {
+    if (this.disposed) return;
+    // Load outcomes belong to their load, whenever they come.
+    if (e.failed !== undefined) this.loadFailed(e.failed, e.error ?? 'the service could not play it');
+    // Anything the service sent before it had seen our last command is out of date.
+    const fresh = e.seq >= this.seq;
+    if (fresh && this.hasSource) {
+      this.position$.next(e.position);
+      this.buffered$.next(e.buffered);
+      this.duration$.next(e.duration >= 0 ? e.duration : null);
+    }
+    if (fresh) {
+      this.speed$.next(e.speed);
+      this.volume$.next(e.volume);
+      const cur = this.state$.value;
+      if (cur.playing !== e.playing || cur.processingState !== e.state) {
+        this.state$.next({ playing: e.playing, processingState: e.state });
+      }
+    }
+    const p = this.pending;
+    if (e.loaded !== undefined && p && p.seq === e.loaded) {
+      this.pending = null;
+      p.resolve(e.duration >= 0 ? e.duration : null);
+    }
+  }
+
+  private loadFailed(seq: number, reason: string): void {
+    if (seq !== this.sourceSeq) return;
+    this.dropSource();
+    this.state$.next({ playing: false, processingState: 'idle' });
+    const p = this.pending;
+    const err = new Error(`audio source could not be loaded: ${reason}`);
+    if (p && p.seq === seq) {
+      this.pending = null;
+      p.reject(err);
+    } else {
+      console.debug('AudioPlayer(android): playback error', err);
+    }
+  }
+
+  private dropSource(): void {
+    this.hasSource = false;
+    this.sourceSeq = -1;
+    this.duration$.next(null);
+    this.setProcessing('idle');
+  }
+
+  private abortPending(): void {
+    const p = this.pending;
+    this.pending = null;
+    if (p) p.reject(new LoadAbortedError());
+  }
+
+  private setProcessing(ps: ProcessingState): void {
+    const cur = this.state$.value;
+    if (cur.processingState !== ps) this.state$.next({ playing: cur.playing, processingState: ps });
+  }
+
+  private setPlaying(playing: boolean): void {
+    const cur = this.state$.value;
+    if (cur.playing !== playing) this.state$.next({ playing, processingState: cur.processingState });
+  }
+}
+
+/** The native player where the shell has one, else the browser's. */
+export const AudioPlayer: new () => AudioPlayerApi = nativeMediaLink() ? NativeAudioPlayer : web.AudioPlayer;
+
+/** The service sets its own audio attributes and focus. */
+export function configureAudioSession(): void {
+  if (!nativeMediaLink()) web.configureAudioSession();
+}

@@ -1,0 +1,47 @@
+// What the screens use of the audio player module. The browser's player and
+// the Android one (a native service behind the bridge) both fit it, so a
+// screen never knows which one runs.
+import type { Observable } from 'rxjs';
+import type { MediaInfo, PlayerState, ProcessingState } from './audio_player';
+
+export type { MediaInfo, PlayerState, ProcessingState };
+
+export interface AudioPlayerApi {
+  readonly playerStateStream: Observable<PlayerState>;
+  readonly playingStream: Observable<boolean>;
+  readonly positionStream: Observable<number>;
+  readonly bufferedPositionStream: Observable<number>;
+  readonly durationStream: Observable<number | null>;
+  readonly speedStream: Observable<number>;
+  readonly volumeStream: Observable<number>;
+  readonly playerState: PlayerState;
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | null;
+  readonly speed: number;
+  readonly volume: number;
+  readonly isDisposed: boolean;
+  load(url: string): Promise<number | null>;
+  clear(): void;
+  play(): Promise<void>;
+  pause(): void;
+  stop(): void;
+  seek(ms: number): void;
+  setSpeed(speed: number): void;
+  setVolume(volume: number): void;
+  setMediaInfo(info: MediaInfo | null): void;
+  dispose(): void;
+}
+
+export interface AudioPlayerModule {
+  AudioPlayer: new () => AudioPlayerApi;
+  LoadAbortedError: new () => Error;
+  configureAudioSession(): void;
+}
+
+// Both implementations are held to the contract here, at the type level only.
+type Fits<T extends U, U> = T;
+export type WebPlayerFits = Fits<typeof import('./audio_player'), AudioPlayerModule>;
+export type AndroidPlayerFits = Fits<typeof import('./audio_player_android'), AudioPlayerModule>;

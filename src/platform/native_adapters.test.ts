@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom, toArray } from 'rxjs';
+import { LoadAbortedError } from './audio_player';
+import { NativeAudioPlayer } from './audio_player_android';
+import { deleteFile, documentsPath, fileExists, fileUrl, readFile, NativeFile } from './documents_android';
+import { FakeNative } from './fake_native';
+import { setNativeMediaLink } from './native_link';
+import { urlOfName } from './native_media';
+import { TransferError } from './transfer';
+import { downloadToFile, settleFinishedTransfers } from './transfer_android';
+
+const ORIGIN = 'https://appassets.androidplatform.net';
+let fake: FakeNative;
+
+beforeEach(() => {
+  fake = new FakeNative();
+  setNativeMediaLink(fake.link);
+  vi.stubGlobal('location', { origin: ORIGIN });
+});
+afterEach(() => {
+  setNativeMediaLink(undefined);
+  vi.unstubAllGlobals();
+});
+
+describe('the Android player over the bridge', () => {
+  async function loaded(ms = 5000) {
+    fake.files.set('books/a.mp3', new Uint8Array(10));
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    const loading = player.load(urlOfName('books/a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', ms);
+    await fake.settle();
+    await expect(loading).resolves.toBe(ms);
+    return player;
+  }
+
+  it('an event the service sent before a newer command cannot undo what that command shows', async () => {
+    const player = await loaded();
+    await player.play();
+    // A position report sent before the service has seen "play": still reads not playing.
+    fake.media('tick');
+    fake.deliver();
+    expect(player.playing).toBe(true);
+    await fake.settle();
+    expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+    expect(fake.player.started).toBe(true);
+  });
+
+  it('a pause from the notification, a headset or unplugged headphones reaches the page', async () => {
+    const player = await loaded();
+    await player.play();
+    await fake.settle();
+    fake.media('outsidePause');
+    await fake.settle();
+    expect(player.playerState).toEqual({ playing: false, processingState: 'ready' });
+    fake.media('outsidePlay');
+    await fake.settle();
+    expect(player.playing).toBe(true);
+  });
+
+  it('speed, volume and seek are sent, kept across loads, and the position follows the service', async () => {
+    const player = await loaded(10_000);
+    player.setSpeed(1.5);
+    player.setVolume(1.7);
+    player.setSpeed(0);
+    player.seek(99_000);
+    expect(player.position).toBe(10_000);
+    await fake.settle();
+    expect(fake.player).toMatchObject({ speed: 1.5, volume: 1, position: 10_000 });
+    expect([player.speed, player.volume, player.position]).toEqual([1.5, 1, 10_000]);
+    const again = player.load(urlOfName('books/a.mp3', ORIGIN));
+    expect(player.duration).toBeNull();
+    await fake.settle();
+    fake.media('prepared', 3000);
+    await fake.settle();
+    await again;
+    expect([player.speed, player.duration, player.position]).toEqual([1.5, 3000, 0]);
+  });
+
+  it('loads: a newer one aborts the older, a missing file or a foreign address rejects', async () => {
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const first = player.load(urlOfName('a.mp3', ORIGIN));
+    const second = player.load(urlOfName('a.mp3', ORIGIN));
+    await expect(first).rejects.toBeInstanceOf(LoadAbortedError);
+    await fake.settle();
+    fake.media('prepared', 1000);
+    await fake.settle();
+    await expect(second).resolves.toBe(1000);
+
+    const missing = player.load(urlOfName('gone.mp3', ORIGIN));
+    await fake.settle();
+    await expect(missing).rejects.toThrow(/could not be loaded/);
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+
+    const calls = fake.calls.length;
+    await expect(player.load('blob:abc')).rejects.toThrow(/not a file/);
+    await expect(player.load(ORIGIN + '/__documents/..%2Fx')).rejects.toThrow(/not a file/);
+    expect(fake.calls.length).toBe(calls);
+  });
+
+  it('an error while playing leaves nothing loaded and not playing', async () => {
+    const player = await loaded();
+    await player.play();
+    await fake.settle();
+    fake.media('failed');
+    await fake.settle();
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    expect(player.duration).toBeNull();
+  });
+
+  it('dispose releases the service and completes every stream', async () => {
+    const player = await loaded();
+    const all = firstValueFrom(player.positionStream.pipe(toArray()));
+    player.dispose();
+    await fake.settle();
+    expect(fake.player.released).toBe(true);
+    expect(fake.calls.at(-1)).toMatch(/^playerRelease/);
+    await expect(all).resolves.toBeInstanceOf(Array);
+    await expect(player.load(urlOfName('books/a.mp3', ORIGIN))).rejects.toThrow(/dispose/);
+  });
+});
+
+describe('the Android documents directory', () => {
+  it('answers exists and delete by name through the bridge; bad paths go nowhere', async () => {
+    fake.files.set('books/a b.pdf', new Uint8Array(3));
+    const dir = await documentsPath();
+    expect(await fileExists(dir + '/books/a b.pdf')).toBe(true);
+    expect(await fileExists(dir + '/books')).toBe(false);
+    expect(await fileExists(dir + '/../x')).toBe(false);
+    expect(await fileExists('/elsewhere/books/a b.pdf')).toBe(false);
+    await deleteFile(dir + '/books/a b.pdf');
+    expect(fake.files.size).toBe(0);
+    await deleteFile(dir + '/books/a b.pdf');
+    await expect(deleteFile(dir + '/a/../b')).rejects.toThrow(/bad path/);
+    expect(await fileUrl(dir + '/books/a b.pdf')).toBe(ORIGIN + '/__documents/books/a%20b.pdf');
+    expect(fake.calls.filter((c) => c.includes('..'))).toEqual([]);
+  });
+
+  it('reads a file from the local origin in ranges, and refuses answers that do not fit', async () => {
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
+    fake.files.set('a.pdf', bytes);
+    const asked: string[] = [];
+    let short = false;
+    const server = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      const range = (init?.headers as Record<string, string>)?.Range;
+      asked.push(range ?? 'whole');
+      if (!range) return new Response(bytes.slice(), { status: 200 });
+      const [a, b] = range.replace('bytes=', '').split('-').map(Number);
+      return new Response(bytes.slice(a, short ? b : b + 1), { status: 206 });
+    });
+    vi.stubGlobal('fetch', server);
+    const file = await readFile('/documents/a.pdf');
+    expect(file.size).toBe(1000);
+    expect(new Uint8Array(await file.slice(100, 200).arrayBuffer())).toEqual(bytes.slice(100, 200));
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+    expect(await file.slice(990, 5000).arrayBuffer()).toHaveProperty('byteLength', 10);
+    expect(asked).toEqual(['bytes=100-199', 'whole', 'bytes=990-999']);
+    short = true;
+    await expect(file.slice(0, 10).arrayBuffer()).rejects.toThrow(/9 bytes, not 10/);
+    const gone = new NativeFile(ORIGIN + '/__documents/x', 10, async () => new Response('', { status: 404 }));
+    await expect(gone.slice(0, 5).arrayBuffer()).rejects.toThrow(/HTTP 404/);
+    await expect(readFile('/documents/missing.pdf')).rejects.toThrow(/no file/);
+  });
+});
+
+describe('the Android transfer', () => {
+  const URL_ = 'https://files.example/a.pdf';
+
+  it('a transfer that completes reports its progress and leaves the file', async () => {
+    const seen: Array<[number, number]> = [];
+    const done = downloadToFile(URL_, '/documents/books/a.pdf', (r, t) => seen.push([r, t]));
+    const id = [...fake.downloads.keys()][0];
+    expect(fake.downloads.get(id)).toMatchObject({ name: 'books/a.pdf', url: URL_ });
+    for (const r of [333, 666]) fake.transfer(id, { received: r, total: 1000 });
+    fake.transfer(id, { received: 1000, state: 'done' });
+    await fake.settle();
+    await done;
+    expect(seen).toEqual([
+      [333, 1000],
+      [666, 1000],
+      [1000, 1000],
+    ]);
+    expect(fake.files.get('books/a.pdf')?.byteLength).toBe(1000);
+  });
+
+  it('a transfer that fails rejects and leaves no file; refused ones never reach the native side', async () => {
+    const failing = downloadToFile(URL_, '/documents/a.pdf', () => undefined);
+    fake.transfer('1', { received: 10, total: 1000 });
+    fake.transfer('1', { state: 'failed', reason: 'HTTP 500' });
+    await fake.settle();
+    await expect(failing).rejects.toThrow(/HTTP 500/);
+    expect(fake.files.has('a.pdf')).toBe(false);
+    const calls = fake.calls.length;
+    await expect(downloadToFile('file:///etc/passwd', '/documents/a.pdf', () => undefined)).rejects.toBeInstanceOf(TransferError);
+    await expect(downloadToFile(URL_, '/documents/../a.pdf', () => undefined)).rejects.toBeInstanceOf(TransferError);
+    expect(fake.calls.length).toBe(calls);
+  });
+
+  it('after a reload the page follows the transfer still running, from where it got', async () => {
+    void downloadToFile(URL_, '/documents/a.pdf', () => undefined).catch(() => undefined);
+    fake.dropListeners();
+    fake.transfer('1', { received: 500, total: 1000 });
+    await fake.settle();
+    const seen: Array<[number, number]> = [];
+    const followed = downloadToFile(URL_, '/documents/a.pdf', (r, t) => seen.push([r, t]));
+    expect(fake.downloads.size).toBe(1);
+    fake.transfer('1', { received: 1000, state: 'done' });
+    await fake.settle();
+    await followed;
+    expect(seen).toEqual([
+      [500, 1000],
+      [1000, 1000],
+    ]);
+  });
+
+  it('transfers that ended while the page was gone are settled on the next start', async () => {
+    for (const name of ['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf']) {
+      void downloadToFile(URL_, '/documents/' + name, () => undefined).catch(() => undefined);
+    }
+    fake.dropListeners();
+    fake.transfer('1', { received: 5, total: 5, state: 'done' });
+    fake.transfer('2', { state: 'failed', reason: 'cut' });
+    fake.transfer('4', { received: 7, total: 7, state: 'done' });
+    await fake.settle();
+    const marked: string[] = [];
+    const mark = async (name: string) => {
+      if (name === 'd.pdf') throw new Error('store busy');
+      marked.push(name);
+    };
+    expect(await settleFinishedTransfers(mark)).toBe(1);
+    expect(marked).toEqual(['a.pdf']);
+    // The running one stays, and so does the one whose row could not be marked.
+    expect([...fake.downloads.values()].map((d) => [d.name, d.state])).toEqual([
+      ['c.pdf', 'running'],
+      ['d.pdf', 'done'],
+    ]);
+    expect(await settleFinishedTransfers(async (n) => void marked.push(n))).toBe(1);
+    expect(marked).toEqual(['a.pdf', 'd.pdf']);
+  });
+});

@@ -1,0 +1,34 @@
+// The native playback, download and files methods, where the shell has them
+// (bridge version 2 and later); without them the Android build's adapters
+// use the browser's own modules.
+import { nativeBridge, onNativeEvent } from './native_bridge';
+import type { NativeLink, NativeMediaEvent, NativeMediaMethods } from './native_media';
+
+export const MEDIA_BRIDGE_VERSION = 2;
+
+let link: NativeLink | null | undefined;
+
+export function nativeMediaLink(): NativeLink | null {
+  if (link !== undefined) return link;
+  const bridge = nativeBridge();
+  let version = 0;
+  try {
+    version = bridge ? bridge.version() : 0;
+  } catch (e) {
+    console.debug('native bridge: no version', e);
+  }
+  if (!bridge || version < MEDIA_BRIDGE_VERSION) return (link = null);
+  return (link = {
+    bridge: bridge as unknown as NativeMediaMethods,
+    onEvent(listener) {
+      return onNativeEvent((e) => {
+        if (e.type === 'player' || e.type === 'download') listener(e as unknown as NativeMediaEvent);
+      });
+    },
+  });
+}
+
+/** For tests: the link to use instead of the page's own (null: none). */
+export function setNativeMediaLink(l: NativeLink | null | undefined): void {
+  link = l;
+}

@@ -1,0 +1,14 @@
+// What the app uses of the transfer module, in the browser and in the Android package.
+
+export type ProgressReport = (received: number, total: number) => void;
+
+export interface TransferModule {
+  downloadToFile(url: string, savePath: string, onProgress: ProgressReport): Promise<void>;
+  cleanupTemporaryFiles(): Promise<number>;
+  keepStorage(): Promise<boolean>;
+  settleFinishedTransfers(mark: (name: string) => Promise<unknown>): Promise<number>;
+}
+
+type Fits<T extends U, U> = T;
+export type WebTransferFits = Fits<typeof import('./transfer'), TransferModule>;
+export type AndroidTransferFits = Fits<typeof import('./transfer_android'), TransferModule>;

@@ -1,0 +1,32 @@
+// Only end-to-end builds load this: the store, the documents directory and
+// the transfer, for tests to seed and inspect; and the reader's benchmark
+// baseline, page 1 drawn with PDF.js alone.
+import { exposeForTests } from '../platform/test_hooks';
+import * as documents from '../platform/documents';
+import { readFile } from '../platform/documents';
+import { cleanupTemporaryFiles, downloadToFile } from '../platform/transfer';
+import { DatabaseHelper } from '../foundation/store/db_helper';
+import { requireLocalPath } from '../foundation/store/local_path';
+
+exposeForTests('db', DatabaseHelper.instance);
+exposeForTests('documents', documents);
+exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile });
+exposeForTests('pdfAlone', async (name: string, cssWidth: number) => {
+  const t0 = performance.now();
+  const file = await readFile(await requireLocalPath(name));
+  const [{ getDocument }] = await Promise.all([import('pdfjs-dist'), import('../platform/pdf_document')]);
+  const task = getDocument({ data: new Uint8Array(await file.arrayBuffer()) });
+  const doc = await task.promise;
+  const page = await doc.getPage(1);
+  const base = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: (cssWidth / base.width) * devicePixelRatio });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  document.body.append(canvas);
+  await page.render({ canvas, viewport }).promise;
+  const ms = performance.now() - t0;
+  canvas.remove();
+  await task.destroy();
+  return ms;
+});
