@@ -102,6 +102,7 @@ try {
 }
 
 const m = (side, key) => median(results[side].map((r) => r[key]));
+const runs = (side, key) => results[side].map((r) => fmt(r[key], 0)).join(' ');
 console.log(`grid: ${TILES} tiles, 4x CPU slow-down, median of ${RUNS} runs`);
 for (const key of ['longestTask', 'longestFrame', 'p95Frame']) {
   const a = m('app', key);
