@@ -21,7 +21,10 @@ export function contentSecurityPolicy(catalogue: string, styleNonce: string): st
     // The style engine writes its rules at run time, into tags that carry this build's nonce.
     `style-src 'self' 'nonce-${styleNonce}'`,
     "worker-src 'self'",
-    `connect-src 'self' ${catalogue}`,
+    // Book files are downloaded from the addresses the catalogue names, and
+    // file hosts are often other origins: any https host may be fetched from.
+    // Scripts stay the app's own, so nothing foreign can use that.
+    `connect-src 'self' ${catalogue} https:`,
     `img-src 'self' ${catalogue}`,
     `frame-src ${catalogue}`,
     // Downloaded recordings play from object URLs of their files.

@@ -21,11 +21,12 @@ declare -A WANTS=(
   [usr/share/android-framework-res/framework-res.apk]=android-framework-res
   [usr/lib/android-sdk/build-tools/debian/dexdump]=dexdump
   [usr/share/java/junit4.jar]=junit4
+  [usr/share/java/hamcrest.jar]=libhamcrest-java
   [usr/share/java/com.android.android-23.jar]=libandroid-23-java
   [usr/share/java/com.android.dx.jar]=dalvik-exchange
 )
 # aapt2 needs protobuf-lite, which the aapt package does not declare.
-OWN_SUITE=(aapt zipalign apksigner android-framework-res dexdump junit4 libprotobuf-lite32)
+OWN_SUITE=(aapt zipalign apksigner android-framework-res dexdump junit4 libhamcrest-java libprotobuf-lite32)
 OTHER_SUITES_PKGS=(libandroid-23-java dalvik-exchange)
 OTHER_SUITES=(bullseye sid)
 

@@ -14,6 +14,9 @@ const CHUNK = 64 * 1024;
 /** Serves SIZE bytes at any /big/... path, with its length announced. */
 function bigFileServer() {
   const block = Buffer.alloc(CHUNK, 0x5a);
+  // The first block begins as a PDF does: a book to read is checked by its first bytes.
+  const first = Buffer.from(block);
+  first.write('%PDF-');
   const server = createServer((req, res) => {
     res.writeHead(200, {
       'Access-Control-Allow-Origin': '*',
@@ -25,8 +28,9 @@ function bigFileServer() {
     const pump = () => {
       while (left > 0) {
         const n = Math.min(CHUNK, left);
+        const b = left === SIZE ? first : block;
         left -= n;
-        if (!res.write(n === CHUNK ? block : block.subarray(0, n))) return void res.once('drain', pump);
+        if (!res.write(n === CHUNK ? b : b.subarray(0, n))) return void res.once('drain', pump);
       }
       res.end();
     };
@@ -61,16 +65,19 @@ function appDownload(page, name) {
     let redraws = 0;
     const t0 = performance.now();
     const ms = await new Promise((resolve) => {
+      // A finished row is replaced by the row of a file on the device, so it is looked up afresh.
+      const rowNow = () => document.querySelector(`[data-testid="file-row"][data-name="${n}"]`);
       const obs = new MutationObserver(() => {
         redraws++;
-        const b = row.querySelector('button');
+        const r = rowNow();
+        const b = r?.querySelector('button');
         // Finished: the bar is gone and the button reads "read".
-        if (!row.querySelector('[role="progressbar"]') && b && b.textContent !== idleText) {
+        if (r && !r.querySelector('[role="progressbar"]') && b && b.textContent !== idleText) {
           obs.disconnect();
           resolve(performance.now() - t0);
         }
       });
-      obs.observe(row, { subtree: true, childList: true, characterData: true, attributes: true });
+      obs.observe(row.parentElement, { subtree: true, childList: true, characterData: true, attributes: true });
       button.click();
     });
     const d = window.__torvane.documents;

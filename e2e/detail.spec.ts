@@ -64,7 +64,14 @@ test.beforeAll(async () => {
     hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
     const headers = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/octet-stream', 'Cache-Control': 'no-store' };
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    const bytes = (n: number, v: number) => Buffer.alloc(n, v);
+    // Files begin as a PDF does, since a book to read is checked by its first bytes.
+    let first = true;
+    const bytes = (n: number, v: number) => {
+      const b = Buffer.alloc(n, v);
+      if (first && n >= 5) b.write('%PDF-');
+      first = false;
+      return b;
+    };
     void (async () => {
       switch (kind) {
         case 'chunks': // 1,000 bytes as 333, 333, 334

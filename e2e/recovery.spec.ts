@@ -390,7 +390,7 @@ test.describe('content security policy', () => {
     );
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'connect-src': ["'self'", DEMO_URL],
+      'connect-src': ["'self'", DEMO_URL, 'https:'],
       'img-src': ["'self'", DEMO_URL],
       'frame-src': [DEMO_URL],
       'object-src': ["'none'"],
@@ -482,5 +482,15 @@ test.describe('content security policy', () => {
     expect(seen).toEqual(
       expect.arrayContaining(['script-src-elem inline', 'style-src-elem inline', 'img-src https://example.invalid/track.png']),
     );
+  });
+
+  test('a file host on another https origin may be fetched from; plain http elsewhere is refused', async ({ page }) => {
+    await watchViolations(page);
+    await openApp(page, { lang: 'en' });
+    await expect(tiles(page).first()).toBeVisible();
+    await page.evaluate(async () => {
+      await Promise.allSettled([fetch('https://files.example.invalid/book.pdf'), fetch('http://files.example.invalid/book.pdf')]);
+    });
+    await expect.poll(() => violations(page)).toEqual(['connect-src http://files.example.invalid/book.pdf']);
   });
 });

@@ -5,15 +5,16 @@ import Typography from '@mui/material/Typography';
 import { useT } from '../foundation/i18n';
 import { ACCENT, DIVIDER, GREY } from '../foundation/theme';
 import { bytesText } from './download_progress';
-import { FileDownload, browserDownloadDeps, type FileArgs } from './file_download';
+import { FileDownload, browserDownloadDeps, runningDownload, type FileArgs } from './file_download';
 import { RowButton } from './row_button';
 import { DownloadedWidget } from './downloaded_widget';
 import { TitleBlock } from './title_block';
 
 /** A file row for a file not on the device: download button and progress bar. */
 export function DownloadWidgetInpage(props: FileArgs) {
-  // Created with the view; its transfer goes on if the view goes away.
-  const [download] = useState(() => new FileDownload({ ...props }, browserDownloadDeps()));
+  // A transfer of this file already running is shown at once; otherwise one
+  // is made with the view. Either goes on if the view goes away.
+  const [download, setDownload] = useState(() => runningDownload(props.name) ?? new FileDownload({ ...props }, browserDownloadDeps()));
   const s = useSyncExternalStore(download.subscribe, () => download.state);
   const t = useT();
   const { title, name, part, tp } = props;
@@ -28,7 +29,11 @@ export function DownloadWidgetInpage(props: FileArgs) {
           <RowButton
             color={s.isDownloading ? GREY : ACCENT}
             label={t(s.isDownloading ? 'downloading' : 'download')}
-            onClick={() => download.press()}
+            onClick={() => {
+              const running = runningDownload(name);
+              if (running && running !== download) setDownload(running);
+              else download.press();
+            }}
           />
         </div>
         <div style={{ height: 10 }} />

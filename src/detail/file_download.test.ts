@@ -3,15 +3,32 @@ import { FileDownload, IDLE, type DownloadDeps, type DownloadState, type FileArg
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { joinLocalPath } from '../foundation/store/local_path';
 import { memoryDriver } from '../test/sqlite_memory';
-import type { ProgressReport } from '../platform/transfer';
+import { TransferError, type ProgressReport, type ResumeRecord, type TransferOptions } from '../platform/transfer';
+import { TransferRegistry } from '../foundation/store/transfers';
 
 const ARGS: FileArgs = { title: 'كىتاب', name: 'a.pdf', url: 'https://c.example/a.pdf', part: '', tp: 1, photo: 'https://c.example/p.jpg' };
 
 /** A transfer the test drives by hand: report chunks, then finish or fail it. */
 class ScriptedTransfer {
-  calls: Array<{ url: string; path: string; report: ProgressReport; finish(): void; fail(e: Error): void }> = [];
-  run = (url: string, path: string, report: ProgressReport) =>
-    new Promise<void>((finish, fail) => this.calls.push({ url, path, report, finish, fail }));
+  calls: Array<{ url: string; path: string; report: ProgressReport; opts: TransferOptions; finish(): void; fail(e: Error): void }> = [];
+  run = (url: string, path: string, report: ProgressReport, opts: TransferOptions) =>
+    new Promise<void>((finish, fail) => {
+      opts.signal?.addEventListener('abort', () => fail(new TransferError('cancelled', 'cancelled')));
+      this.calls.push({ url, path, report, opts, finish, fail });
+    });
+}
+
+function extraDeps() {
+  const kept = new Map<string, ResumeRecord>();
+  return {
+    registry: new TransferRegistry<FileDownload>(),
+    resume: {
+      get: (p: string) => kept.get(p) ?? null,
+      set: (p: string, r: ResumeRecord) => void kept.set(p, r),
+      delete: (p: string) => void kept.delete(p),
+    },
+    tellFailure: vi.fn(),
+  };
 }
 
 function setup(args: Partial<FileArgs> = {}, more: Partial<DownloadDeps> = {}) {
@@ -24,13 +41,14 @@ function setup(args: Partial<FileArgs> = {}, more: Partial<DownloadDeps> = {}) {
     localPath: async (name) => joinLocalPath('/documents', name),
     transfer: transfer.run,
     keepStorage,
+    ...extraDeps(),
     ...more,
   };
   const view = new FileDownload({ ...ARGS, ...args }, deps);
   const seen: DownloadState[] = [];
   view.subscribe(() => seen.push(view.state));
   const rows = async () => (await store.queryAll(1)).concat(await store.queryAll(2));
-  return { store, transfer, view, seen, rows, keepStorage };
+  return { store, transfer, view, seen, rows, keepStorage, deps };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
@@ -165,6 +183,7 @@ describe('FileDownload', () => {
       localPath: async (n) => joinLocalPath('/documents', n),
       transfer: transfer.run,
       keepStorage: () => {},
+      ...extraDeps(),
     });
     const unsubscribe = view.subscribe(listener);
     view.press();
@@ -176,5 +195,82 @@ describe('FileDownload', () => {
     await settle();
     expect(listener).not.toHaveBeenCalled();
     expect((await rows())[0].downloaded).toBe(1);
+  });
+
+  it('a cut transfer tells that the download failed; storage full is told as such; a cancel tells nothing', async () => {
+    for (const [error, told] of [
+      [new TypeError('network error'), [['download_failed', 'a.pdf']]],
+      [new TransferError('full', 'storage_full'), [['storage_full', 'a.pdf']]],
+      [new TransferError('stopped', 'cancelled'), []],
+    ] as const) {
+      const { transfer, view, deps } = setup();
+      view.press();
+      await settle();
+      transfer.calls[0].fail(error);
+      await settle();
+      expect(view.state).toEqual(IDLE);
+      expect((deps.tellFailure as ReturnType<typeof vi.fn>).mock.calls).toEqual(told);
+    }
+  });
+
+  it('holds its local path in the registry while it runs; a cancel through the registry stops it unmarked', async () => {
+    const { transfer, view, rows, deps } = setup();
+    view.press();
+    await settle();
+    expect(deps.registry.get('/documents/a.pdf')).toBe(view);
+    transfer.calls[0].report(500, 1000);
+    await deps.registry.cancel('/documents/a.pdf');
+    expect(deps.registry.get('/documents/a.pdf')).toBeNull();
+    expect(view.state).toEqual(IDLE);
+    expect((await rows()).map((r) => r.downloaded)).toEqual([0]);
+  });
+
+  it('a second transfer of a path already held is not started', async () => {
+    const { transfer, view, deps } = setup();
+    view.press();
+    await settle();
+    const other = new FileDownload(ARGS, deps);
+    other.press();
+    await settle();
+    expect(transfer.calls).toHaveLength(1);
+    expect(other.state).toEqual(IDLE);
+  });
+
+  it('the row decides the rename: written, or already there, lets it in; neither keeps it out', async () => {
+    const { transfer, view, store } = setup();
+    view.press();
+    await settle();
+    await expect(transfer.calls[0].opts.beforeRename!()).resolves.toBeUndefined();
+    // A row that could not be written and is not there.
+    const lost = setup();
+    lost.store.insert = () => Promise.reject(new Error('disk I/O error'));
+    lost.view.press();
+    await settle();
+    await expect(lost.transfer.calls[0].opts.beforeRename!()).rejects.toThrow(/no row/);
+    // A row from an earlier download (the insert fails on the name) is enough.
+    await store.insert({ tp: 1, title: '', photo: '', url: '', part: '', name: 'b.pdf', downloaded: 0 });
+    const again = setup({ name: 'b.pdf' });
+    again.store.insert = () => Promise.reject(new Error('UNIQUE constraint failed'));
+    again.store.hasRow = (n) => store.hasRow(n);
+    again.view.press();
+    await settle();
+    await expect(again.transfer.calls[0].opts.beforeRename!()).resolves.toBeUndefined();
+  });
+
+  it('a book to read is checked by its first bytes, a recording by its Content-Type', async () => {
+    const book = setup({ tp: 1 });
+    book.view.press();
+    const rec = setup({ tp: 2, name: 'a.wav' });
+    rec.view.press();
+    await settle();
+    const b = book.transfer.calls[0].opts;
+    const r = rec.transfer.calls[0].opts;
+    expect([b.checkStart?.(new TextEncoder().encode('%PDF-')), b.checkType]).toEqual([null, undefined]);
+    expect(b.checkStart?.(new TextEncoder().encode('<!DOC'))).toMatch(/PDF/);
+    expect([r.checkType?.('audio/mpeg'), r.checkType?.('Text/HTML; charset=utf-8'), r.checkStart]).toEqual([
+      null,
+      expect.stringMatching(/HTML/),
+      undefined,
+    ]);
   });
 });

@@ -1,9 +1,22 @@
-// The state of one file download view, kept apart from React so the
-// transfer can outlive the view: a view that goes away only stops listening.
+// One file's transfer with the state its views show, kept apart from React
+// so the transfer belongs to the app: a view that goes away only stops
+// listening, and a view opened later finds it in the registry.
 import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
-import { hasLocalPath, localPath } from '../foundation/store/local_path';
+import { hasLocalPath, knownLocalPath, localPath } from '../foundation/store/local_path';
 import { fractionOf, percentOf } from './download_progress';
-import { downloadToFile, keepStorage, type ProgressReport } from '../platform/transfer';
+import {
+  TransferError,
+  downloadToFile,
+  keepStorage,
+  resumeRecords,
+  type FailureKind,
+  type ProgressReport,
+  type ResumeRecord,
+  type TransferOptions,
+} from '../platform/transfer';
+import { runningTransfers, type TransferRegistry } from '../foundation/store/transfers';
+import { tellTransferFailure, type FailureText } from '../foundation/store/transfer_failures';
+import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
 import { isWebAddress } from '../platform/http';
 import { ownsStore } from '../platform/store_lock';
 
@@ -40,10 +53,14 @@ export const IDLE: DownloadState = Object.freeze({
 });
 
 export interface DownloadDeps {
-  store: Pick<DatabaseHelper, 'insert' | 'updateDownloadStatus'>;
+  store: Pick<DatabaseHelper, 'insert' | 'updateDownloadStatus' | 'hasRow'>;
   localPath(name: string): Promise<string | null>;
-  transfer(url: string, savePath: string, onProgress: ProgressReport): Promise<void>;
+  transfer(url: string, savePath: string, onProgress: ProgressReport, opts: TransferOptions): Promise<void>;
   keepStorage(): void;
+  registry: TransferRegistry<FileDownload>;
+  /** What cut transfers kept, by local path. */
+  resume: { get(path: string): ResumeRecord | null; set(path: string, r: ResumeRecord): void; delete(path: string): void };
+  tellFailure(text: FailureText, name: string): void;
   /** Whether this window owns the store (no download starts in one that does not); absent, it does. */
   ownsStore?(): boolean;
 }
@@ -52,10 +69,25 @@ export function browserDownloadDeps(): DownloadDeps {
   return {
     store: DatabaseHelper.instance,
     localPath,
-    transfer: (url, path, onProgress) => downloadToFile(url, path, onProgress),
+    transfer: (url, path, onProgress, opts) => downloadToFile(url, path, onProgress, opts),
     keepStorage: () => void keepStorage(),
+    registry: runningTransfers as TransferRegistry<FileDownload>,
+    resume: resumeRecords,
+    tellFailure: tellTransferFailure,
     ownsStore,
   };
+}
+
+/** The running transfer of a file, if any: what a new view of that file shows. */
+export function runningDownload(name: string): FileDownload | null {
+  const path = knownLocalPath(name);
+  return path === null ? null : ((runningTransfers.get(path) as FileDownload | null) ?? null);
+}
+
+/** The banner text for a failure, or null for one the user asked for. */
+export function failureText(kind: FailureKind): FailureText | null {
+  if (kind === 'cancelled') return null;
+  return kind === 'storage_full' ? 'storage_full' : 'download_failed';
 }
 
 export class FileDownload {
@@ -99,33 +131,73 @@ export class FileDownload {
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
     // before the completion's update.
-    void this.addToList(tp, title, photo, url, part, name);
-    void this._downloadFile();
+    const rowWritten = this.addToList(tp, title, photo, url, part, name);
+    void this._downloadFile(rowWritten);
   }
 
-  async addToList(tp: number, title: string, photo: string, url: string, part: string, name: string): Promise<void> {
+  /** Resolves true once the row is written, false when it could not be. */
+  async addToList(tp: number, title: string, photo: string, url: string, part: string, name: string): Promise<boolean> {
     try {
       await this.deps.store.insert({ tp, title, photo, url, part, name, downloaded: 0 });
+      return true;
     } catch (e) {
       // An earlier download of the same name left its row: that row is marked
       // when this transfer finishes.
       console.debug('download: row not written', name, e);
+      return false;
     }
   }
 
-  async _downloadFile(): Promise<void> {
+  private abort: AbortController | null = null;
+  private running: Promise<void> | null = null;
+
+  /** Stops the transfer; resolves once it has ended. */
+  cancel(): Promise<void> {
+    this.abort?.abort();
+    return this.running ?? Promise.resolve();
+  }
+
+  async _downloadFile(rowWritten: Promise<boolean> = Promise.resolve(true)): Promise<void> {
     this.set({ isDownloading: true });
+    const ctl = new AbortController();
+    this.abort = ctl;
+    let done!: () => void;
+    this.running = new Promise<void>((r) => (done = r));
     this.deps.keepStorage();
-    const { url, name } = this.args;
+    const { url, name, tp } = this.args;
+    let savePath: string | null = null;
     try {
-      const savePath = await this.deps.localPath(name);
+      savePath = await this.deps.localPath(name);
       if (savePath === null) throw new Error(`no local path for ${name}`);
-      await this.deps.transfer(url, savePath, (r, t) => this.onProgress(r, t));
+      if (!this.deps.registry.claim(savePath, this)) {
+        // Another view's transfer of the same file runs; it is the one shown.
+        savePath = null;
+        throw new TransferError(`already downloading ${name}`, 'cancelled');
+      }
+      const path = savePath;
+      const resume = this.deps.resume;
+      await this.deps.transfer(url, path, (r, t) => this.onProgress(r, t), {
+        signal: ctl.signal,
+        resume: resume.get(path),
+        onRecord: (rec) => (rec ? resume.set(path, rec) : resume.delete(path)),
+        checkType: tp === 1 ? undefined : audioTypeRefusal,
+        checkStart: tp === 1 ? pdfStartRefusal : undefined,
+        beforeRename: async () => {
+          // A file at a local path always has its row.
+          if (!(await rowWritten) && !(await this.deps.store.hasRow(name))) throw new Error(`no row for ${name}`);
+        },
+      });
     } catch (e) {
       // Back to the start, so the user can try again.
       console.debug('download: transfer failed', url, e);
       this.set(IDLE);
+      const text = failureText(e instanceof TransferError ? e.kind : 'network');
+      if (text) this.deps.tellFailure(text, name);
       return;
+    } finally {
+      if (savePath !== null) this.deps.registry.release(savePath, this);
+      if (this.abort === ctl) this.abort = null;
+      done();
     }
     this.onComplete();
   }

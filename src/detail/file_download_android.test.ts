@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileDownload, type DownloadState, type FileArgs } from './file_download';
+import { TransferRegistry } from '../foundation/store/transfers';
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { joinLocalPath } from '../foundation/store/local_path';
 import { memoryDriver } from '../test/sqlite_memory';
@@ -20,6 +21,9 @@ function setup() {
     localPath: async (name) => joinLocalPath('/documents', name),
     transfer: downloadToFile,
     keepStorage: () => undefined,
+    registry: new TransferRegistry<FileDownload>(),
+    resume: { get: () => null, set: () => undefined, delete: () => undefined },
+    tellFailure: () => undefined,
   });
   const seen: DownloadState[] = [];
   view.subscribe(() => seen.push(view.state));
@@ -43,9 +47,9 @@ describe('FileDownload over the native transfer', () => {
     expect(view.state).toMatchObject({ isDownloading: true, percentText: '67', isFinished: false });
     fake.transfer('1', { received: 1000, state: 'done' });
     await fake.settle();
-    await settle();
+    // Finished only once the row is known to be written, which the first opening of the store may delay.
+    await vi.waitFor(() => expect(view.state).toMatchObject({ isFinished: true, percentText: '100' }));
     expect(seen.map((s) => s.percentText)).toContain('33');
-    expect(view.state).toMatchObject({ isFinished: true, percentText: '100' });
     expect(await downloaded()).toEqual([['books/a.mp3', 1]]);
   });
 

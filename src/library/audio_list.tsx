@@ -10,20 +10,25 @@ import { useT } from '../foundation/i18n';
 import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
+import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
+import { useSyncExternalStore } from 'react';
+import { timeText } from './audio/time_text';
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
   player: import('../platform/audio_player').AudioPlayer;
   audio: typeof import('../platform/audio_player');
   common: typeof import('./audio/common');
+  places: typeof import('./audio/place_keeper');
 };
 
 async function makeEngine(): Promise<Engine> {
-  // The two load side by side.
+  // The three load side by side.
   const audioLoad = import('../platform/audio_player');
   const commonLoad = import('./audio/common');
-  const [audio, common] = await Promise.all([audioLoad, commonLoad]);
-  return { player: new audio.AudioPlayer(), audio, common };
+  const placesLoad = import('./audio/place_keeper');
+  const [audio, common, places] = await Promise.all([audioLoad, commonLoad, placesLoad]);
+  return { player: new audio.AudioPlayer(), audio, common, places };
 }
 
 /** The downloaded recordings with the screen's own player. */
@@ -35,6 +40,13 @@ export function AudioList() {
   const currentName = useRef('');
   currentName.current = current.name;
   const sourceUrl = useRef<string | null>(null);
+  // Stops keeping the current recording's place; run before its source changes.
+  const stopKeeping = useRef<(() => void) | null>(null);
+  const keepNone = () => {
+    stopKeeping.current?.();
+    stopKeeping.current = null;
+  };
+  useSyncExternalStore(listeningPlaces.subscribe, listeningPlaces.version);
 
   const releaseUrl = () => {
     if (sourceUrl.current) URL.revokeObjectURL(sourceUrl.current);
@@ -45,6 +57,7 @@ export function AudioList() {
     if (name !== currentName.current) return;
     // The recording being played is gone: nothing is left to play.
     const e = enginePromise.current;
+    keepNone();
     void e?.then(({ player }) => {
       player.stop();
       player.clear();
@@ -66,6 +79,7 @@ export function AudioList() {
     return () => {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
+      keepNone();
       void p.then(
         (e) => {
           e.player.dispose();
@@ -91,6 +105,7 @@ export function AudioList() {
     const previous = sourceUrl.current;
     sourceUrl.current = url;
     e.player.setMediaInfo({ title: mediaTitle });
+    keepNone();
     try {
       await e.player.load(url);
     } catch (err) {
@@ -99,6 +114,11 @@ export function AudioList() {
     } finally {
       if (previous && previous !== url) URL.revokeObjectURL(previous);
     }
+    // Where it was left, a little earlier; from the start the first time and after its end.
+    if (sourceUrl.current !== url) return;
+    const at = resumeAtMs(listeningPlaces.get(name));
+    if (at > 0) e.player.seek(at);
+    stopKeeping.current = e.places.keepPlace(e.player, name, listeningPlaces);
     void e.player.play().catch((err) => console.debug('AudioList: play failed', name, err));
   }, []);
 
@@ -119,6 +139,11 @@ export function AudioList() {
           icon={<VolumeUp sx={{ fontSize: 32 }} />}
           onTap={onTap}
           emptyText={t('no_downloaded_audio')}
+          progressOf={(m) => {
+            const p = listeningPlaces.get(m.name);
+            if (!p || (p.ms <= 0 && !p.ended)) return null;
+            return p.duration > 0 ? `${timeText(p.ended ? p.duration : p.ms)} / ${timeText(p.duration)}` : timeText(p.ms);
+          }}
           atFoot={current.name === ''}
         />
       </div>

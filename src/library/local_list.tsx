@@ -31,10 +31,12 @@ interface EntryProps {
   generation: number;
   onTap: (item: LocalModel) => void;
   onLongPress: (item: LocalModel) => void;
+  /** How far it was read or heard, once there is something to show. */
+  progress?: string | null;
 }
 
 /** One list entry: nothing until its file is found, then a card with the trimmed title, the part and an icon. */
-export function LocalEntry({ item, icon, generation, onTap, onLongPress }: EntryProps) {
+export function LocalEntry({ item, icon, generation, onTap, onLongPress, progress }: EntryProps) {
   const [present, setPresent] = useState(false);
   useEffect(() => {
     let alive = true;
@@ -101,6 +103,11 @@ export function LocalEntry({ item, icon, generation, onTap, onLongPress }: Entry
         <span className={styles.texts}>
           <span className={styles.title}>{title}</span>
           {item.part !== '' && <span className={styles.part}>{item.part}</span>}
+          {progress && (
+            <span className={styles.progress} data-testid="local-progress">
+              {progress}
+            </span>
+          )}
         </span>
         <span className={styles.icon}>{icon}</span>
       </ButtonBase>
@@ -167,12 +174,14 @@ export function LocalListView({
   icon,
   onTap,
   emptyText,
+  progressOf,
   atFoot = true,
 }: {
   list: LocalListState;
   icon: ReactNode;
   onTap: (item: LocalModel) => void;
   emptyText: string;
+  progressOf?: (item: LocalModel) => string | null;
   /** Whether the list reaches the screen's bottom edge (no player panel below it). */
   atFoot?: boolean;
 }) {
@@ -188,6 +197,7 @@ export function LocalListView({
             icon={icon}
             onTap={onTap}
             onLongPress={(m) => list._showMyDialog(m.id, m.name)}
+            progress={progressOf?.(item)}
           />
         ))}
       </div>

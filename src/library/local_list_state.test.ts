@@ -23,13 +23,20 @@ function fakeDeps(fileDeletion: () => Promise<void> = async () => {}) {
       log.push(`file ${name}`);
       return fileDeletion();
     },
+    stopTransfers: (name) => {
+      log.push(`stop ${name}`);
+      return stopped;
+    },
+    forgetPlaces: (name) => void log.push(`forget ${name}`),
   };
-  return { deps, log, answers };
+  let transferStopped!: () => void;
+  const stopped = new Promise<void>((r) => (transferStopped = r));
+  return { deps, log, answers, transferStopped };
 }
 
 describe('downloaded list state', () => {
-  it('deletes in order: row, empty list, dialog closed, reload, file; then tells the screen', async () => {
-    const { deps, log, answers } = fakeDeps();
+  it('deletes in order: row, empty list, dialog closed, reload, file once its transfer has stopped; then tells the screen and forgets the place', async () => {
+    const { deps, log, answers, transferStopped } = fakeDeps();
     const list = new LocalList(1, deps);
     const deleted = vi.fn();
     list.afterFileDeleted = deleted;
@@ -42,11 +49,16 @@ describe('downloaded list state', () => {
     list._showMyDialog(1, 'a.pdf');
     expect(list.state.confirming?.name).toBe('a.pdf');
     list.confirmDelete();
-    expect(log).toEqual(['query 1', 'delete 1', 'query 1', 'file a.pdf']);
+    expect(log).toEqual(['query 1', 'stop a.pdf', 'delete 1', 'query 1']);
     expect([list.state.items, list.state.confirming]).toEqual([[], null]);
     answers[1]([row(2, 'b.pdf')]);
     await flush();
     expect(list.state.items.map((m) => m.name)).toEqual(['b.pdf']);
+    // The file waits for a running transfer of it to stop.
+    expect(log).not.toContain('file a.pdf');
+    transferStopped();
+    await flush();
+    expect(log.slice(-2)).toEqual(['file a.pdf', 'forget a.pdf']);
     expect(deleted).toHaveBeenCalledWith('a.pdf');
   });
 
@@ -67,7 +79,8 @@ describe('downloaded list state', () => {
   });
 
   it('keeps quiet about a file deletion that failed', async () => {
-    const { deps, answers } = fakeDeps(() => Promise.reject(new Error('gone')));
+    const { deps, answers, transferStopped } = fakeDeps(() => Promise.reject(new Error('gone')));
+    transferStopped();
     const list = new LocalList(1, deps);
     const deleted = vi.fn();
     list.afterFileDeleted = deleted;

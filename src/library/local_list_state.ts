@@ -2,7 +2,9 @@
 // deletion steps in their order.
 import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
 import { ScreenState } from '../foundation/screen_state';
-import { requireLocalPath } from '../foundation/store/local_path';
+import { localPath, requireLocalPath } from '../foundation/store/local_path';
+import { runningTransfers } from '../foundation/store/transfers';
+import { forgetPlaces } from '../foundation/store/places';
 import { deleteFile } from '../platform/documents';
 import { LocalModel, modelsFromRows } from './local_model';
 
@@ -26,10 +28,24 @@ export interface LocalListState {
   confirmDelete: () => void;
 }
 
+/** Stops a running transfer of the name's local path and forgets what a cut one kept. */
+export async function stopTransfersOf(name: string): Promise<void> {
+  try {
+    const path = await localPath(name);
+    if (path != null) await runningTransfers.cancel(path);
+  } catch (err) {
+    console.debug('library: transfer of a deleted file not stopped', name, err);
+  }
+}
+
 /** What a downloaded list reads and deletes through. */
 export interface LocalListDeps {
   store: Pick<DatabaseHelper, 'queryAll' | 'delete'>;
   deleteLocalFile(name: string): Promise<void>;
+  /** Stops a transfer of the file; resolves once it can no longer put the file back. */
+  stopTransfers(name: string): Promise<void>;
+  /** Forgets the page or place where the file was left. */
+  forgetPlaces(name: string): void;
 }
 
 type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'generation' | 'confirming'>;
@@ -45,7 +61,12 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
 
   constructor(
     private readonly tp: TypeCode,
-    private readonly deps: LocalListDeps = { store: DatabaseHelper.instance, deleteLocalFile },
+    private readonly deps: LocalListDeps = {
+      store: DatabaseHelper.instance,
+      deleteLocalFile,
+      stopTransfers: stopTransfersOf,
+      forgetPlaces,
+    },
   ) {
     super({ items: [], loaded: false, generation: 0, confirming: null });
   }
@@ -88,6 +109,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
   readonly confirmDelete = (): void => {
     const item = this.state.confirming;
     if (!item) return;
+    const stopped = this.deps.stopTransfers(item.name);
     // 1. The row deletion is issued first; the store runs statements in
     //    issue order, so the reload below cannot see the deleted row.
     this.deps.store.delete(item.id).catch((err) => console.debug('library: row deletion failed', item.id, err));
@@ -95,8 +117,10 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
     this.set({ items: [], confirming: null });
     // 4. Reload.
     this._loadData();
-    // 5. Delete the file; nothing waits for it.
-    void this._deleteFileFromLocal(item.name);
+    // 5. Delete the file; nothing waits for it. A transfer of the same file
+    //    is stopped first, so it cannot bring the file back without its row.
+    //    Its page or place is forgotten after that, once the player has let it go.
+    void stopped.then(() => this._deleteFileFromLocal(item.name)).then(() => this.deps.forgetPlaces(item.name));
   };
 
   private async _deleteFileFromLocal(name: string): Promise<void> {

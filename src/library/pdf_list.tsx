@@ -5,12 +5,16 @@ import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
+import { useSyncExternalStore } from 'react';
+import { readingPlaces } from '../foundation/store/places';
 
 /** The downloaded books: tap reads one, a long press offers to delete it. */
 export function PdfList() {
   const t = useT();
   const nav = useNav();
   const list = useLocalList(TYPE_BOOK);
+  // Redrawn when a page is saved, so coming back from the reader shows where it was left.
+  useSyncExternalStore(readingPlaces.subscribe, readingPlaces.version);
   return (
     <Scaffold title={t('books')}>
       <LocalListView
@@ -18,6 +22,10 @@ export function PdfList() {
         icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
         // The reader gets the title as stored, spaces and all.
         onTap={(m) => nav.push(<ReadPdf name={m.name} title={m.title} />)}
+        progressOf={(m) => {
+          const p = readingPlaces.get(m.name);
+          return p ? `${p.page} / ${p.count}` : null;
+        }}
         emptyText={t('no_downloaded_books')}
       />
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />

@@ -1,10 +1,11 @@
-import { Suspense, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../platform/scaffold';
 import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
 import { readFile } from '../platform/documents';
 import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
+import { readingPlaces, startPage } from '../foundation/store/places';
 import { useT } from '../foundation/i18n';
 
 // PDF.js and the viewer load only when a document is opened.
@@ -44,6 +45,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
     };
   }, [name]);
 
+  // Saved at every page, so leaving by any path keeps it.
+  const count = doc?.pageCount ?? 0;
+  const savePage = useCallback((page: number) => readingPlaces.set(name, { page, count }), [name, count]);
+
   const spinner = <Loading />;
   return (
     <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>}>
@@ -53,7 +58,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
         // The viewer's code failing to load (offline, stale cache) must not blank the screen.
         <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
           <Suspense fallback={spinner}>
-            <PdfViewer doc={doc} />
+            <PdfViewer doc={doc} initialPage={startPage(readingPlaces.get(name), doc.pageCount)} onPageChange={savePage} />
           </Suspense>
         </LoadBoundary>
       )}

@@ -27,6 +27,10 @@ export class LoadAbortedError extends Error {
 
 const HAVE_FUTURE_DATA = 3;
 
+/** Lock-screen skips, as audio book players have them: 10 s back, 30 s forward. */
+export const SEEK_BACK_S = 10;
+export const SEEK_FORWARD_S = 30;
+
 /** How often the position is reported while playing (timeupdate alone is about 4 Hz). */
 const POSITION_TICK_MS = 200;
 
@@ -236,8 +240,19 @@ export class AudioPlayer {
   setVolume(volume: number): void {
     if (this.disposed || !Number.isFinite(volume)) return;
     const v = Math.min(1, Math.max(0, volume));
-    this.el.volume = v;
+    this.el.volume = v * this.fade;
     this.volume$.next(v);
+  }
+
+  // ---- sleep-timer fade ----
+
+  private fade = 1;
+
+  /** Scales the sound under the user's volume (which the volume stream keeps showing); 1 is full. */
+  setFade(factor: number): void {
+    if (this.disposed || !Number.isFinite(factor)) return;
+    this.fade = Math.min(1, Math.max(0, factor));
+    this.el.volume = this.volume$.value * this.fade;
   }
 
   /** Title (and later more) shown by lock-screen and headset controls. */
@@ -392,8 +407,8 @@ export class AudioPlayer {
       ['pause', () => this.pause()],
       ['stop', () => this.pause()],
       ['seekto', (d) => d.seekTime != null && this.seek(d.seekTime * 1000)],
-      ['seekbackward', (d) => this.seek(this.position - (d.seekOffset ?? 10) * 1000)],
-      ['seekforward', (d) => this.seek(this.position + (d.seekOffset ?? 10) * 1000)],
+      ['seekbackward', (d) => this.seek(this.position - (d.seekOffset ?? SEEK_BACK_S) * 1000)],
+      ['seekforward', (d) => this.seek(this.position + (d.seekOffset ?? SEEK_FORWARD_S) * 1000)],
     ];
     for (const [action, handler] of handlers) {
       try {

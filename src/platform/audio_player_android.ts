@@ -160,7 +160,20 @@ export class NativeAudioPlayer implements AudioPlayerApi {
     if (this.disposed || !Number.isFinite(volume)) return;
     const v = Math.min(1, Math.max(0, volume));
     this.volume$.next(v);
-    this.send('volume', (s) => this.link.bridge.playerVolume(s, v));
+    const out = v * this.fade;
+    this.send('volume', (s) => this.link.bridge.playerVolume(s, out));
+  }
+
+  // ---- sleep-timer fade ----
+
+  private fade = 1;
+
+  /** Scales the sound under the user's volume (which the volume stream keeps showing); 1 is full. */
+  setFade(factor: number): void {
+    if (this.disposed || !Number.isFinite(factor)) return;
+    this.fade = Math.min(1, Math.max(0, factor));
+    const out = this.volume$.value * this.fade;
+    this.send('volume', (s) => this.link.bridge.playerVolume(s, out));
   }
 
   /** The title the notification and the lock screen show. */

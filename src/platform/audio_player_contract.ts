@@ -31,6 +31,8 @@ export interface AudioPlayerApi {
   seek(ms: number): void;
   setSpeed(speed: number): void;
   setVolume(volume: number): void;
+  /** The sleep timer's fade: scales the sound under the volume, 1 is full. */
+  setFade(factor: number): void;
   setMediaInfo(info: MediaInfo | null): void;
   dispose(): void;
 }

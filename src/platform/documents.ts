@@ -172,3 +172,131 @@ export async function listFiles(folder: string): Promise<string[]> {
   await walk(dir, folder);
   return out;
 }
+
+/**
+ * A file written in place, kept as it is between transfers: what was written
+ * stays in the file even when the page goes away mid-way, so a later
+ * transfer can append to it.
+ */
+export interface PartialFile {
+  /** Bytes in the file when it was opened. */
+  readonly size: number;
+  /** Cuts the file to `size` bytes; the next write goes there. */
+  truncate(size: number): Promise<void>;
+  /** Resolves when another chunk can be taken without queueing up. */
+  ready(): Promise<void>;
+  /** Resolves once the chunk is in the file; chunks are written in order. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Releases the file; its contents stay. */
+  close(): Promise<void>;
+}
+
+const IN_FLIGHT = 4;
+
+type PartialReply = { id: number; ok: true; value: number | null } | { id: number; ok: false; name: string; message: string };
+
+/** Opens (creating with its folders) a file to write in place, from a worker. */
+export async function openPartialFile(path: string): Promise<PartialFile> {
+  pathPieces(path);
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./partial_file_worker.ts', import.meta.url), { type: 'module', name: 'partial-file' });
+  } catch (e) {
+    console.debug('documents: no file worker, writing through a stream', e);
+    return streamPartialFile(path);
+  }
+  let nextId = 1;
+  let dead: Error | null = null;
+  const pending = new Map<number, { resolve(v: number | null): void; reject(e: unknown): void }>();
+  const failAll = (e: Error) => {
+    dead = e;
+    for (const p of pending.values()) p.reject(e);
+    pending.clear();
+    worker.terminate();
+  };
+  worker.onmessage = (ev: MessageEvent<PartialReply>) => {
+    const r = ev.data;
+    const p = pending.get(r.id);
+    if (!p) return;
+    pending.delete(r.id);
+    if (r.ok) p.resolve(r.value);
+    else p.reject(new DOMException(r.message, r.name));
+  };
+  worker.onerror = (ev) => {
+    ev.preventDefault();
+    failAll(new Error(`file worker failed: ${ev.message}`));
+  };
+  const call = (msg: Record<string, unknown>, transfer: Transferable[] = []): Promise<number | null> => {
+    if (dead) return Promise.reject(dead);
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, ...msg }, transfer);
+    });
+  };
+  let size: number;
+  try {
+    size = (await call({ op: 'open', path })) ?? 0;
+  } catch (e) {
+    worker.terminate();
+    // No synchronous handles here (or the file is held): a plain stream still downloads, without resume.
+    if (e instanceof DOMException && e.name !== 'QuotaExceededError' && e.name !== 'NoModificationAllowedError') {
+      console.debug('documents: in-place writing refused, writing through a stream', e);
+      return streamPartialFile(path);
+    }
+    throw e;
+  }
+  let waiters: Array<() => void> = [];
+  let inFlight = 0;
+  return {
+    size,
+    truncate: async (n) => void (await call({ op: 'truncate', size: n })),
+    ready: () => (inFlight < IN_FLIGHT || dead ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
+    write: async (chunk) => {
+      // The worker takes the buffer; a view into a larger one is copied first.
+      const own = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+      const buf = own ? (chunk.buffer as ArrayBuffer) : chunk.slice().buffer;
+      inFlight++;
+      try {
+        await call({ op: 'write', chunk: buf }, [buf]);
+      } finally {
+        inFlight--;
+        const w = waiters;
+        waiters = [];
+        for (const r of w) r();
+      }
+    },
+    close: async () => {
+      try {
+        if (!dead) await call({ op: 'close' });
+      } finally {
+        worker.terminate();
+        dead ??= new Error('file closed');
+      }
+    },
+  };
+}
+
+/** Where files cannot be written in place: a stream that commits on close, so nothing to resume from. */
+async function streamPartialFile(path: string): Promise<PartialFile> {
+  const w = await openWriter(path);
+  return {
+    size: 0,
+    truncate: async (n) => {
+      if (n !== 0) throw new DOMException('cannot cut a streamed file', 'NotSupportedError');
+    },
+    ready: () => w.ready(),
+    write: (c) => w.write(c),
+    close: () => w.close(),
+  };
+}
+
+/** Size of the file at the path, or null when there is none. */
+export async function fileSize(path: string): Promise<number | null> {
+  try {
+    return (await readFile(path)).size;
+  } catch (e) {
+    if (isNotFound(e)) return null;
+    throw e;
+  }
+}

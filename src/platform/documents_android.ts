@@ -9,7 +9,17 @@ import { NATIVE_DOCUMENTS_PATH, nameOfPath, urlOfName, type NativeFilesMethods }
 import { nativeMediaLink } from './native_link';
 
 // Only the browser's transfer writes files; it runs only where the shell has no native one.
-export { listFiles, moveFile, openWriter, pathPieces, writeFile, type FileWriter } from './documents';
+export {
+  fileSize,
+  listFiles,
+  moveFile,
+  openPartialFile,
+  openWriter,
+  pathPieces,
+  writeFile,
+  type FileWriter,
+  type PartialFile,
+} from './documents';
 
 function native(): NativeFilesMethods | null {
   return nativeMediaLink()?.bridge ?? null;

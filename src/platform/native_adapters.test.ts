@@ -239,3 +239,45 @@ describe('the Android transfer', () => {
     expect(marked).toEqual(['a.pdf', 'd.pdf']);
   });
 });
+
+describe('the Android transfer with the page\'s checks', () => {
+  const URL_ = 'https://files.example/a.pdf';
+  const pdfCheck = (h: Uint8Array) => (new TextDecoder().decode(h) === '%PDF-' ? null : 'not a PDF');
+
+  beforeEach(() => {
+    // The local origin serves the files folder in ranges, as the shell does.
+    vi.stubGlobal('fetch', async (url: RequestInfo | URL, init?: RequestInit) => {
+      const bytes = fake.files.get(decodeURIComponent(String(url).split('/__documents/')[1] ?? '')) ?? new Uint8Array();
+      const range = (init?.headers as Record<string, string>)?.Range;
+      if (!range) return new Response(bytes.slice(), { status: 200 });
+      const [a, b] = range.replace('bytes=', '').split('-').map(Number);
+      return new Response(bytes.slice(a, b + 1), { status: 206 });
+    });
+  });
+
+  it.each([
+    ['a page in place of the PDF', new TextEncoder().encode('<!DOCTYPE html>'), {}, 'refused'],
+    ['a file whose row could not be written', new TextEncoder().encode('%PDF-1.4'), { beforeRename: async () => Promise.reject(new Error('no row')) }, 'no_row'],
+  ] as const)('%s is taken away again once the native side has put it in place', async (_l, body, more, kind) => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { checkStart: pdfCheck, ...more });
+    const id = [...fake.downloads.keys()][0];
+    fake.transfer(id, { received: body.byteLength, state: 'done' }, body);
+    await fake.settle();
+    await expect(done).rejects.toMatchObject({ kind });
+    expect(fake.files.has('a.pdf')).toBe(false);
+  });
+
+  it('a cancel rejects at once, and the file of the transfer is removed when the native side ends it', async () => {
+    const ctl = new AbortController();
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { signal: ctl.signal });
+    const id = [...fake.downloads.keys()][0];
+    fake.transfer(id, { received: 10, total: 100 });
+    await fake.settle();
+    ctl.abort();
+    await expect(done).rejects.toMatchObject({ kind: 'cancelled' });
+    fake.transfer(id, { received: 100, state: 'done' });
+    await fake.settle();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fake.files.has('a.pdf')).toBe(false);
+  });
+});

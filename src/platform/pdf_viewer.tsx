@@ -32,6 +32,10 @@ const DOUBLE_TAP_ZOOM = 2.5;
 
 export interface PdfViewerProps {
   doc: PdfDocument;
+  /** Called when the current page changes (the reader keeps the last page). */
+  onPageChange?: (page: number) => void;
+  /** The page it opens on (1 when not given), kept within the document. */
+  initialPage?: number;
 }
 
 interface Pointer {
@@ -44,9 +48,9 @@ type Gesture =
   | { kind: 'pending' | 'drag' | 'pan'; start: Pointer; t0: number; panStart: Pointer; samples: Array<{ y: number; t: number }> }
   | { kind: 'pinch'; dist: number; mid: Pointer; zoom: number; pan: Pointer };
 
-export function PdfViewer({ doc }: PdfViewerProps) {
+export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
   const count = doc.pageCount;
-  const [page, setPage] = useState(1);
+  const [page, setPage] = useState(() => Math.min(Math.max(1, Math.floor(initialPage ?? 1)), Math.max(1, count)));
   const [zoomed, setZoomed] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [box, setBox] = useState<Size>({ width: 0, height: 0 });
@@ -92,6 +96,10 @@ export function PdfViewer({ doc }: PdfViewerProps) {
   useLayoutEffect(() => {
     tellRenderer();
   }, [tellRenderer, page]);
+
+  useEffect(() => {
+    onPageChange?.(page);
+  }, [page, onPageChange]);
 
   const applyStrip = (offset: number) => {
     if (stripRef.current) stripRef.current.style.transform = `translate3d(0, ${offset}px, 0)`;

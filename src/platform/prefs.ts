@@ -11,14 +11,25 @@ export interface PrefSchema {
   selected_lang: string;
   /** The remembered interface locale. */
   locale: string;
+  /** JSON text: resume records of cut transfers, by local path. */
+  transfer_resume: string;
+  /** JSON text: the last page of each book, by file name. */
+  reading_pages: string;
+  /** JSON text: the last place of each recording, by file name. */
+  listening_places: string;
 }
 export type PrefKey = keyof PrefSchema;
+/** The keys that hold a map of small records as one JSON text. */
+export type JsonMapKey = 'transfer_resume' | 'reading_pages' | 'listening_places';
 
 // The same types at run time; only these keys are loaded into memory.
 const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'string' } = {
   language: 'boolean',
   selected_lang: 'string',
   locale: 'string',
+  transfer_resume: 'string',
+  reading_pages: 'string',
+  listening_places: 'string',
 };
 const KNOWN_KEYS = Object.keys(KINDS) as PrefKey[];
 

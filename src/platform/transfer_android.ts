@@ -4,12 +4,23 @@
 // browser: a temporary name, renamed only once the whole body is there.
 // A shell without native transfers leaves the browser's transfer in use.
 import * as web from './transfer';
-import { TransferError, type ProgressReport } from './transfer';
+import { TransferError, type ProgressReport, type TransferOptions } from './transfer';
 import { isWebAddress } from './http';
+import { deleteFile, readFile } from './documents_android';
 import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from './native_media';
 import { nativeMediaLink } from './native_link';
 
-export { TEMP_MARK, TransferError, isTempName, type ProgressReport } from './transfer';
+export {
+  STALL_MS,
+  TEMP_MARK,
+  TransferError,
+  isTempName,
+  resumeRecords,
+  type FailureKind,
+  type ProgressReport,
+  type ResumeRecord,
+  type TransferOptions,
+} from './transfer';
 
 function entries(l: NativeLink): DownloadEntry[] {
   return parseAnswer<DownloadEntry[]>(l.bridge.downloadList(), 'downloadList');
@@ -21,9 +32,38 @@ function entries(l: NativeLink): DownloadEntry[] {
  * then no file of it is left. A transfer of the same name still running from
  * before a reload is followed rather than started again.
  */
-export async function downloadToFile(url: string, savePath: string, onProgress: ProgressReport): Promise<void> {
+export async function downloadToFile(url: string, savePath: string, onProgress: ProgressReport, opts: TransferOptions = {}): Promise<void> {
   const l = nativeMediaLink();
-  if (!l) return web.downloadToFile(url, savePath, onProgress);
+  if (!l) return web.downloadToFile(url, savePath, onProgress, opts);
+  await nativeTransfer(l, url, savePath, onProgress, opts.signal);
+  // The native side puts the file in place itself: what the page checks
+  // before a rename in the browser is checked here just after, and a file
+  // that fails is taken away again.
+  let why: TransferError | null = null;
+  if (opts.signal?.aborted) why = new TransferError('cancelled', 'cancelled');
+  if (!why && opts.checkStart) {
+    try {
+      const head = new Uint8Array(await (await readFile(savePath)).slice(0, 5).arrayBuffer());
+      const refusal = opts.checkStart(head);
+      if (refusal) why = new TransferError(refusal, 'refused');
+    } catch (e) {
+      why = new TransferError(`cannot read the downloaded file: ${String(e)}`, 'storage');
+    }
+  }
+  if (!why && opts.beforeRename) {
+    try {
+      await opts.beforeRename();
+    } catch (e) {
+      why = new TransferError(`not kept: ${e instanceof Error ? e.message : String(e)}`, 'no_row');
+    }
+  }
+  if (why) {
+    await deleteFile(savePath).catch((e) => console.debug('transfer: refused file not deleted', savePath, e));
+    throw why;
+  }
+}
+
+async function nativeTransfer(l: NativeLink, url: string, savePath: string, onProgress: ProgressReport, signal?: AbortSignal): Promise<void> {
   if (!isWebAddress(url)) throw new TransferError(`not an http or https address: ${url}`);
   const name = nameOfPath(savePath);
   if (name === null) throw new TransferError(`no file name for ${savePath}`);
@@ -38,8 +78,15 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
   };
   try {
     await new Promise<void>((resolve, reject) => {
+      // The native side has no cancel: a cancelled transfer is left to end, and its file is then removed.
+      signal?.addEventListener('abort', () => reject(new TransferError('cancelled', 'cancelled')));
       const settle = (e: DownloadEntry): void => {
         if (e.id !== id) return;
+        if (signal?.aborted) {
+          if (e.state === 'done') void deleteFile(savePath).catch((x) => console.debug('transfer: cancelled file not deleted', savePath, x));
+          if (e.state !== 'running') unsubscribe();
+          return;
+        }
         if (e.state === 'done') {
           if (e.received > 0) report(e);
           resolve();
@@ -58,7 +105,8 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
       if (known && (known.received > 0 || known.state !== 'running')) settle(known);
     });
   } finally {
-    unsubscribe();
+    // A cancelled one keeps listening until it ends, to remove its file.
+    if (!signal?.aborted) unsubscribe();
   }
 }
 

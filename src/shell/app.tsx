@@ -5,6 +5,7 @@ import { lockPortrait } from '../platform/orientation';
 import { lazyCode } from '../platform/lazy_screen';
 import { PlatformTextsProvider } from '../foundation/platform_texts';
 import { StoreGate } from './store_gate';
+import { TransferBanner } from './transfer_banner';
 
 /**
  * The application root: the banner host around the navigation stack. The UI
@@ -28,6 +29,7 @@ export function MyApp({ home }: { home: () => ReactElement }) {
           <NavigatorHost home={home} wrapPushed={inToolkitScope} />
         </StoreGate>
       </PlatformTextsProvider>
+      <TransferBanner />
     </BannerHost>
   );
 }

@@ -117,6 +117,12 @@ export class DatabaseHelper {
     return r.changes;
   }
 
+  /** Whether a row for the file name exists: a file is put at its local path only when it has one. */
+  async hasRow(name: string): Promise<boolean> {
+    const r = await this._run('SELECT id FROM downloadlist WHERE name = ? LIMIT 1', [name]);
+    return r.rows.length > 0;
+  }
+
   /** Marks a file's row as fully downloaded; true once run, row or no row. */
   async updateDownloadStatus(name: string): Promise<boolean> {
     await this._run('UPDATE downloadlist SET downloaded = 1 WHERE name = ?', [name]);

@@ -26,10 +26,20 @@ export function joinLocalPath(documents: string, name: string): string | null {
   return hasLocalPath(name) ? documents + '/' + name : null;
 }
 
+// The documents path once known, for look-ups that cannot wait (the
+// registry of running transfers, which is keyed by local path).
+let knownDocuments: string | null = null;
+
 /** Where a downloaded catalogue file lives: documents path + "/" + name, or null. */
 export async function localPath(name: string): Promise<string | null> {
   if (!hasLocalPath(name)) return null;
-  return joinLocalPath(await documentsPath(), name);
+  knownDocuments = await documentsPath();
+  return joinLocalPath(knownDocuments, name);
+}
+
+/** The local path at once, when any earlier look-up has learnt the documents path; else null. */
+export function knownLocalPath(name: string): string | null {
+  return knownDocuments === null ? null : joinLocalPath(knownDocuments, name);
 }
 
 /** The local path of a name, for code that cannot go on without one. */

@@ -14,6 +14,10 @@ import PauseCircleFilled from '@mui/icons-material/PauseCircleFilled';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import ReplayCircleFilled from '@mui/icons-material/ReplayCircleFilled';
 import VolumeUp from '@mui/icons-material/VolumeUp';
+import Bedtime from '@mui/icons-material/Bedtime';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { SLEEP_CHOICES, sleepTimerOf, type SleepChoice } from './sleep_timer';
 import { useTheme } from '@mui/material/styles';
 import { TOUCH_AREA_48 } from '../../platform/touch_area';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
@@ -353,9 +357,56 @@ export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
             <bdi>{title}</bdi>
           </Typography>
         )}
-        <ControlButtons player={player} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
+          <ControlButtons player={player} />
+          <SleepTimerButton player={player} />
+        </Box>
         <SeekBar duration={pd?.duration ?? 0} position={pd?.position ?? 0} onChangeEnd={(ms) => player.seek(ms)} />
       </Box>
     </Box>
+  );
+}
+
+// ---- the sleep timer, beside the control buttons ----
+
+export function SleepTimerButton({ player }: { player: AudioPlayer }) {
+  const t = useT();
+  const timer = sleepTimerOf(player);
+  const state = useSyncExternalStore(timer.subscribe, () => timer.state);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useCloseOnBack(anchor != null, () => setAnchor(null));
+  const label = (c: SleepChoice) => (c === 0 ? t('sleep_off') : c === 'end' ? t('sleep_end') : `${c} ${t('sleep_minutes')}`);
+  const on = state.choice !== 0;
+  return (
+    <>
+      <IconButton
+        aria-label={t('sleep_timer')}
+        data-testid="sleep-button"
+        data-choice={String(state.choice)}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ borderRadius: '20px', gap: '4px', ...TOUCH_AREA_48 }}
+      >
+        <Bedtime sx={{ fontSize: 24, color: on ? ACCENT : MUTED }} />
+        {on && state.remainingMs !== null && (
+          <span style={{ fontSize: 14, color: MUTED, direction: 'ltr', unicodeBidi: 'isolate' }} data-testid="sleep-remaining">
+            {timeText(Math.ceil(state.remainingMs / 1000) * 1000)}
+          </span>
+        )}
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
+        {SLEEP_CHOICES.map((c) => (
+          <MenuItem
+            key={String(c)}
+            selected={c === state.choice}
+            onClick={() => {
+              timer.set(c);
+              setAnchor(null);
+            }}
+          >
+            {label(c)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
   );
 }

@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetPlaces, listeningPlaces, readingPlaces, resumeAtMs, startPage } from './places';
+import { prefs } from '../../platform/prefs';
+
+describe('where a book or recording picks up', () => {
+  it.each([
+    ['first time', null, 0],
+    ['left at 1:10', { ms: 70_000, duration: 200_000, ended: false }, 65_000],
+    ['left at 3 s: never before 0', { ms: 3000, duration: 200_000, ended: false }, 0],
+    ['played to its end', { ms: 200_000, duration: 200_000, ended: true }, 0],
+  ])('a recording %s starts at %s', (_l, place, ms) => {
+    expect(resumeAtMs(place)).toBe(ms);
+  });
+
+  it.each([
+    ['first time', null, 900, 1],
+    ['left on 452', { page: 452, count: 900 }, 900, 452],
+    ['left past the end of a shorter file', { page: 452, count: 900 }, 100, 100],
+  ])('a book %s opens on its page', (_l, place, count, page) => {
+    expect(startPage(place, count)).toBe(page);
+  });
+});
+
+describe('the kept places', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await prefs.open();
+  });
+
+  it('are kept per name, refuse malformed values, and are forgotten together', async () => {
+    readingPlaces.set('a.pdf', { page: 12, count: 900 });
+    listeningPlaces.set('a.pdf', { ms: 5, duration: 10, ended: false });
+    listeningPlaces.set('b.wav', { ms: 5, duration: 10, ended: false });
+    await prefs.set('reading_pages', JSON.stringify({ ...Object.fromEntries(readingPlaces.all()), 'x.pdf': { page: 'two' } }));
+    expect([...readingPlaces.all()]).toEqual([['a.pdf', { page: 12, count: 900 }]]);
+    forgetPlaces('a.pdf');
+    expect(readingPlaces.get('a.pdf')).toBeNull();
+    expect(listeningPlaces.get('a.pdf')).toBeNull();
+    expect(listeningPlaces.get('b.wav')).toEqual({ ms: 5, duration: 10, ended: false });
+  });
+});

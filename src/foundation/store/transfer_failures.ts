@@ -1,0 +1,18 @@
+// Failed transfers, told app-wide: the transfer belongs to the app, so its
+// failure is shown wherever the user is, not only on the screen that started it.
+
+/** What the banner says: the download failed, or storage is full. */
+export type FailureText = 'download_failed' | 'storage_full';
+
+type Listener = (text: FailureText, name: string) => void;
+const listeners = new Set<Listener>();
+
+export function onTransferFailure(fn: Listener): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+export function tellTransferFailure(text: FailureText, name: string): void {
+  if (listeners.size === 0) console.debug('transfer failure with nobody to show it', text, name);
+  for (const fn of listeners) fn(text, name);
+}
