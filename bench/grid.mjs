@@ -110,4 +110,5 @@ for (const key of ['longestTask', 'longestFrame', 'p95Frame']) {
   console.log(
     `  ${key.padEnd(13)} app ${fmt(a, 1).padStart(7)} ms   static page ${fmt(b, 1).padStart(7)} ms   ratio ${b > 0 ? fmt(a / b) : a === 0 ? '1.00' : 'inf'}`,
   );
+  console.log(`    runs: app ${runs('app', key)}; static page ${runs('base', key)}`);
 }
