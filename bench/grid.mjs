@@ -6,6 +6,8 @@ import { BOOKS, bookJson } from '../demo/data.mjs';
 
 const TILES = 1000;
 const RUNS = Number(process.env.BENCH_RUNS || 3);
+// Both pages stand still before the scroll: the app has loaded what it loads once its start has settled.
+const SETTLE_MS = 3000;
 
 function thousandBooks(base) {
   return Array.from({ length: TILES }, (_, i) => ({ ...bookJson(BOOKS[i % BOOKS.length], 'en', base), id: String(i + 1) }));
@@ -69,8 +71,15 @@ try {
       const page = await ctx.newPage();
       await page.route(/app=books_list/, (r) => r.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(books) }));
       await page.goto(stack.appUrl);
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid=book-tile]').length === n, TILES, { timeout: 60_000 });
-      await page.waitForTimeout(500);
+      // The grid builds only the tiles near the view: it is ready when it holds every book.
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-testid=book-grid]')?.getAttribute('data-count') === String(n),
+        TILES,
+        {
+          timeout: 60_000,
+        },
+      );
+      await page.waitForTimeout(SETTLE_MS);
       await throttleCpu(page, 4);
       results.app.push(await scrollAndMeasure(page, '[data-testid=pull-list]'));
       await ctx.close();
@@ -81,7 +90,7 @@ try {
       page.on('crash', () => console.error('static page crashed'));
       await page.route('**/static-grid.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: staticPage(books) }));
       await page.goto(`${stack.appUrl}/static-grid.html`);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(SETTLE_MS);
       await throttleCpu(page, 4);
       results.base.push(await scrollAndMeasure(page, '#s'));
       await ctx.close();
@@ -93,6 +102,7 @@ try {
 }
 
 const m = (side, key) => median(results[side].map((r) => r[key]));
+const runs = (side, key) => results[side].map((r) => fmt(r[key], 0)).join(' ');
 console.log(`grid: ${TILES} tiles, 4x CPU slow-down, median of ${RUNS} runs`);
 for (const key of ['longestTask', 'longestFrame', 'p95Frame']) {
   const a = m('app', key);
@@ -100,4 +110,5 @@ for (const key of ['longestTask', 'longestFrame', 'p95Frame']) {
   console.log(
     `  ${key.padEnd(13)} app ${fmt(a, 1).padStart(7)} ms   static page ${fmt(b, 1).padStart(7)} ms   ratio ${b > 0 ? fmt(a / b) : a === 0 ? '1.00' : 'inf'}`,
   );
+  console.log(`    runs: app ${runs('app', key)}; static page ${runs('base', key)}`);
 }

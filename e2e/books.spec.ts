@@ -19,7 +19,9 @@ test.describe('books screen', () => {
     await page.route(/app=books_list.*page=2/, (r) => r.fulfill({ contentType: 'application/json; charset=utf-8', body: '[]' }));
     await openApp(page, { lang: 'en' });
     await expect(tiles(page)).toHaveCount(PAGE_SIZE);
-    const names = booksOfCategory('0').slice(0, PAGE_SIZE).map((b) => bookName(b, 'en'));
+    const names = booksOfCategory('0')
+      .slice(0, PAGE_SIZE)
+      .map((b) => bookName(b, 'en'));
     await expect(tiles(page)).toHaveText(names);
     await expect(page.getByTestId('list-spinner')).toHaveCount(0);
 
@@ -144,4 +146,3 @@ test.describe('text tables', () => {
     await expect(page.getByTestId('tab-bar').getByRole('tab').nth(1)).toHaveAccessibleName('Awazliq');
   });
 });
-

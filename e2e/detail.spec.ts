@@ -178,7 +178,13 @@ async function openBook(page: Page, book: TestBook, opts: { lang?: Script } = {}
   ];
   await page.route(
     (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
-    (route: Route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: { 'Access-Control-Allow-Origin': '*' }, body: JSON.stringify(json) }),
+    (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(json),
+      }),
   );
   await openApp(page, opts);
   await page.getByTestId('book-tile').first().click();
@@ -193,10 +199,11 @@ const row = (page: Page, name: string) => page.locator(`[data-testid="file-row"]
 
 function hooks(page: Page) {
   return {
-    rows: () => page.evaluate(async () => {
-      const h = (window as unknown as { __torvane: Hooks }).__torvane;
-      return [...(await h.db.queryAll(1)), ...(await h.db.queryAll(2))];
-    }),
+    rows: () =>
+      page.evaluate(async () => {
+        const h = (window as unknown as { __torvane: Hooks }).__torvane;
+        return [...(await h.db.queryAll(1)), ...(await h.db.queryAll(2))];
+      }),
     exists: (name: string) =>
       page.evaluate(async (n) => {
         const d = (window as unknown as { __torvane: Hooks }).__torvane.documents;
@@ -215,7 +222,6 @@ function hooks(page: Page) {
   };
 }
 
-
 /** Records every distinct (percent text, bar value, bar position) a row shows. */
 async function recordProgress(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => {
@@ -226,7 +232,10 @@ async function recordProgress(page: Page, name: string): Promise<void> {
       const text = row?.querySelector('[data-testid="file-percent"]')?.textContent;
       const bar = row?.querySelector('[role="progressbar"]');
       const fill = bar?.querySelector<HTMLElement>('.MuiLinearProgress-bar')?.style.transform;
-      const v = text === undefined ? `finished:${row?.querySelector('button')?.textContent}` : `${text}|${bar?.getAttribute('aria-valuenow')}|${fill}`;
+      const v =
+        text === undefined
+          ? `finished:${row?.querySelector('button')?.textContent}`
+          : `${text}|${bar?.getAttribute('aria-valuenow')}|${fill}`;
       if (seen[seen.length - 1] !== v) seen.push(v);
     };
     look();
@@ -260,14 +269,27 @@ test.describe('downloading', () => {
       '100%|100|translateX(0%)',
       `finished:${EN.read}`,
     ]);
-    await expect.poll(() => hooks(page).rows()).toEqual([
-      { id: 1, tp: 1, title: 'Test book', photo: `${DEMO_URL}/covers/1.svg`, url: `${FILES}/chunks/c.pdf`, part: '', name: 'c.pdf', downloaded: 1 },
-    ]);
+    await expect
+      .poll(() => hooks(page).rows())
+      .toEqual([
+        {
+          id: 1,
+          tp: 1,
+          title: 'Test book',
+          photo: `${DEMO_URL}/covers/1.svg`,
+          url: `${FILES}/chunks/c.pdf`,
+          part: '',
+          name: 'c.pdf',
+          downloaded: 1,
+        },
+      ]);
     expect(await hooks(page).files()).toEqual(['/documents/c.pdf']);
     expect(await hooks(page).size('c.pdf')).toBe(1000);
   });
 
-  test('a transfer cut after half its bytes leaves no file, a row at 0 and the view at "download"; a new press succeeds', async ({ page }) => {
+  test('a transfer cut after half its bytes leaves no file, a row at 0 and the view at "download"; a new press succeeds', async ({
+    page,
+  }) => {
     await openBook(page, { files: [{ name: 'f.pdf', url: `${FILES}/flaky/f.pdf` }] }, { lang: 'en' });
     await togglePanel(page);
     await recordProgress(page, 'f.pdf');
@@ -352,7 +374,16 @@ test.describe('downloading', () => {
       navigator.storage.persist = async () => (w.__persistCalls++, true);
       navigator.storage.persisted = async () => false;
     });
-    await openBook(page, { files: [{ name: 'p1.pdf', url: `${FILES}/chunks/p1.pdf` }, { name: 'p2.pdf', url: `${FILES}/chunks/p2.pdf` }] }, { lang: 'en' });
+    await openBook(
+      page,
+      {
+        files: [
+          { name: 'p1.pdf', url: `${FILES}/chunks/p1.pdf` },
+          { name: 'p2.pdf', url: `${FILES}/chunks/p2.pdf` },
+        ],
+      },
+      { lang: 'en' },
+    );
     await togglePanel(page);
     expect(await page.evaluate(() => (window as unknown as { __persistCalls: number }).__persistCalls)).toBe(0);
     await press(page, 'p1.pdf');
@@ -525,7 +556,11 @@ test.describe('the book detail screen', () => {
   });
 
   test('an audio book offers "listen", which opens the downloaded audio list', async ({ page }) => {
-    await openBook(page, { name: 'Audio book', audio: '', files: [{ name: 'l.wav', url: `${DEMO_URL}/files/audio-0241-1.wav` }] }, { lang: 'en' });
+    await openBook(
+      page,
+      { name: 'Audio book', audio: '', files: [{ name: 'l.wav', url: `${DEMO_URL}/files/audio-0241-1.wav` }] },
+      { lang: 'en' },
+    );
     await togglePanel(page);
     await press(page, 'l.wav');
     await expect(button(page, 'l.wav')).toHaveText(EN.listen);

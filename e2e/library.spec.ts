@@ -36,7 +36,10 @@ const b64 = (b: Buffer) => b.toString('base64');
 // The library works without a network: with the catalogue unreachable the
 // app opens on the downloads hub alone, and the lists open from there.
 async function start(page: Page): Promise<void> {
-  await page.route((u) => u.href.startsWith(DEMO_URL), (r) => r.abort());
+  await page.route(
+    (u) => u.href.startsWith(DEMO_URL),
+    (r) => r.abort(),
+  );
   await openApp(page, { lang: 'en' });
   await expect(page.getByTestId('hub-books')).toBeVisible();
   await page.waitForFunction(() => {
@@ -107,19 +110,15 @@ const PDF1 = makePdf({ title: 'One page', pages: 1 });
 test.describe('downloaded books list', () => {
   test('shows type 1 rows whose files exist, trimmed, with the part below; never type 2', async ({ page }) => {
     await start(page);
-    await seed(
-      page,
-      { 'a.pdf': PDF3, 'b.pdf': PDF1, 'song.wav': makeWav({ seconds: 1, seed: 1 }), 'odd.pdf': PDF1 },
-      [
-        row(1, 'a.pdf', '  Spaced title  '),
-        row(1, 'missing.pdf', 'Not on the device'),
-        row(1, 'b.pdf', 'Second', 'Part 2'),
-        row(2, 'song.wav', 'A recording'),
-        // An audio row whose file is a PDF still never shows among the books.
-        row(2, 'odd.pdf', 'Audio row with a PDF file'),
-        { ...row(1, 'c.pdf', 'Not finished'), downloaded: 0 },
-      ],
-    );
+    await seed(page, { 'a.pdf': PDF3, 'b.pdf': PDF1, 'song.wav': makeWav({ seconds: 1, seed: 1 }), 'odd.pdf': PDF1 }, [
+      row(1, 'a.pdf', '  Spaced title  '),
+      row(1, 'missing.pdf', 'Not on the device'),
+      row(1, 'b.pdf', 'Second', 'Part 2'),
+      row(2, 'song.wav', 'A recording'),
+      // An audio row whose file is a PDF still never shows among the books.
+      row(2, 'odd.pdf', 'Audio row with a PDF file'),
+      { ...row(1, 'c.pdf', 'Not finished'), downloaded: 0 },
+    ]);
     await seed(page, { 'c.pdf': PDF1 }, []);
     await openList(page, 'books');
     await expect(topTitle(page)).toHaveText(EN.books);

@@ -81,9 +81,16 @@ test('opened once, the app starts with no network on the hub; a downloaded book 
   await entries(page).first().click();
   await expect(page.getByTestId('player-panel')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __torvane: { audioPlayer: { element: HTMLAudioElement } } }).__torvane.audioPlayer.element.currentTime), {
-      timeout: 15_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __torvane: { audioPlayer: { element: HTMLAudioElement } } }).__torvane.audioPlayer.element.currentTime,
+        ),
+      {
+        timeout: 15_000,
+      },
+    )
     .toBeGreaterThan(0.3);
 
   // Nothing of this came from the catalogue.

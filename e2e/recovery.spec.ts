@@ -146,7 +146,9 @@ test.describe('failed catalogue loads', () => {
   ];
   for (const c of cases) {
     test(`${c.name}: the spinner stays and one banner says the catalogue could not be reached`, async ({ page }) => {
-      await page.route(kindIs(c.kind), (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>', headers: CORS }));
+      await page.route(kindIs(c.kind), (r) =>
+        r.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>', headers: CORS }),
+      );
       await openApp(page, { lang: 'en' });
       await expect(tabBar(page)).toBeVisible();
       await c.open(page);
@@ -194,7 +196,10 @@ test.describe('empty answers', () => {
     await expect(page.getByTestId('nothing-found')).toHaveCount(0);
   });
 
-  for (const [card, key] of [['hub-books', 'no_downloaded_books'], ['hub-audio', 'no_downloaded_audio']] as const) {
+  for (const [card, key] of [
+    ['hub-books', 'no_downloaded_books'],
+    ['hub-audio', 'no_downloaded_audio'],
+  ] as const) {
     test(`${card}: an empty list says so, also when its only row has lost its file`, async ({ page }) => {
       await openApp(page, { lang: 'en' });
       await barItem(page, 3).click();
@@ -236,7 +241,17 @@ test.describe('a second window', () => {
     await openApp(first, { lang: 'en' });
     await expect(tiles(first).first()).toBeVisible();
     await hooks(first);
-    await first.evaluate(() => (window as unknown as { __torvane: Hooks }).__torvane.db.insert({ tp: 1, title: 't', photo: '', url: 'u', part: '', name: 'one.pdf', downloaded: 1 }));
+    await first.evaluate(() =>
+      (window as unknown as { __torvane: Hooks }).__torvane.db.insert({
+        tp: 1,
+        title: 't',
+        photo: '',
+        url: 'u',
+        part: '',
+        name: 'one.pdf',
+        downloaded: 1,
+      }),
+    );
 
     const second = await context.newPage();
     await second.goto('/');
@@ -258,10 +273,12 @@ test.describe('a second window', () => {
     const refused = await first.evaluate(async (demo) => {
       const t = (window as unknown as { __torvane: Hooks }).__torvane;
       const dir = await t.documents.documentsPath();
-      const download = await t.transfer.downloadToFile(`${demo}/files/1.pdf`, `${dir}/late.pdf`, () => undefined).then(
-        () => 'downloaded',
-        (e: Error) => e.message,
-      );
+      const download = await t.transfer
+        .downloadToFile(`${demo}/files/1.pdf`, `${dir}/late.pdf`, () => undefined)
+        .then(
+          () => 'downloaded',
+          (e: Error) => e.message,
+        );
       const query = await t.db.queryAll(1).then(
         () => 'opened',
         (e: Error) => e.message,
@@ -326,7 +343,9 @@ test.describe('hostile names', () => {
 
   test('a right-to-left override in a title stays inside the title', async ({ page }) => {
     const name = '\u202eevil title';
-    await page.route(kindIs('books_list'), (r) => json(r, [book('1', { name, files: [{ name: 'x.pdf', url: `${DEMO_URL}/files/1.pdf`, part: 'Part 1' }] })]));
+    await page.route(kindIs('books_list'), (r) =>
+      json(r, [book('1', { name, files: [{ name: 'x.pdf', url: `${DEMO_URL}/files/1.pdf`, part: 'Part 1' }] })]),
+    );
     await openApp(page, { lang: 'en' });
     const isolated = (el: Element) => {
       for (let e: Element | null = el; e; e = e.parentElement) {
@@ -363,7 +382,12 @@ test.describe('content security policy', () => {
   test('the policy lets in the app itself and the catalogue only', async ({ page }) => {
     await openApp(page, { lang: 'en' });
     const policy = await page.locator('meta[http-equiv=Content-Security-Policy]').getAttribute('content');
-    const directives = Object.fromEntries(policy!.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+    const directives = Object.fromEntries(
+      policy!
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([k, ...v]) => [k, v]),
+    );
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
       'connect-src': ["'self'", DEMO_URL, 'https:'],
@@ -417,7 +441,14 @@ test.describe('content security policy', () => {
     // The hub's pictures are the app's own.
     await barItem(page, 3).click();
     for (const card of ['hub-books', 'hub-audio']) {
-      await expect.poll(() => page.getByTestId(card).locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          page
+            .getByTestId(card)
+            .locator('img')
+            .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+        )
+        .toBeGreaterThan(0);
     }
     await barItem(page, 0).click();
     await page.getByRole('button', { name: TABLES.ar.categories }).click();
@@ -441,11 +472,16 @@ test.describe('content security policy', () => {
       img.src = 'https://example.invalid/track.png';
       document.body.append(img);
       await new Promise((r) => setTimeout(r, 300));
-      return { script: (window as unknown as { __injected?: boolean }).__injected === true, outline: getComputedStyle(document.body).outlineStyle };
+      return {
+        script: (window as unknown as { __injected?: boolean }).__injected === true,
+        outline: getComputedStyle(document.body).outlineStyle,
+      };
     });
     expect(ran).toEqual({ script: false, outline: 'none' });
     const seen = await violations(page);
-    expect(seen).toEqual(expect.arrayContaining(['script-src-elem inline', 'style-src-elem inline', 'img-src https://example.invalid/track.png']));
+    expect(seen).toEqual(
+      expect.arrayContaining(['script-src-elem inline', 'style-src-elem inline', 'img-src https://example.invalid/track.png']),
+    );
   });
 
   test('a file host on another https origin may be fetched from; plain http elsewhere is refused', async ({ page }) => {

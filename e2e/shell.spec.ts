@@ -31,7 +31,8 @@ async function pagesAnswer(page: Page, body: string | ((r: Route) => Promise<voi
   await page.route(
     (u) => u.href.startsWith(DEMO_URL) && u.searchParams.get('app') === 'pages',
     typeof body === 'string'
-      ? (r) => r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body, headers: { 'Access-Control-Allow-Origin': '*' } })
+      ? (r) =>
+          r.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body, headers: { 'Access-Control-Allow-Origin': '*' } })
       : body,
   );
 }
@@ -60,7 +61,10 @@ test.describe('start page', () => {
     await page.getByRole('button', { name: LABELS.en }).click();
     await expectHubAlone(page, 'en');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    const stored = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.language'), localStorage.getItem('CapacitorStorage.selected_lang')]);
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.language'),
+      localStorage.getItem('CapacitorStorage.selected_lang'),
+    ]);
     expect(stored).toEqual(['true', '"en"']);
   });
 
@@ -134,7 +138,10 @@ test.describe('start page', () => {
     await page.goto('about:blank');
     await openApp(page, { lang: 'en' });
     await expectHubAlone(page, 'en');
-    for (const [card, key] of [['hub-books', 'books'], ['hub-audio', 'audio_long']] as const) {
+    for (const [card, key] of [
+      ['hub-books', 'books'],
+      ['hub-audio', 'audio_long'],
+    ] as const) {
       await page.getByTestId(card).click();
       await expect(title(page)).toHaveText(TABLES.en[key]);
       await expect(backArrow(page)).toBeVisible();
@@ -183,7 +190,12 @@ test.describe('script selector from the settings', () => {
     for (const [i, key] of ['books', 'audio', 'search', 'downloaded', 'settings'].entries()) {
       await expect(barItem(page, i)).toHaveAttribute('aria-label', TABLES.en[key]);
     }
-    for (const [i, key] of [[1, 'audio_long'], [2, 'search'], [3, 'downloaded'], [4, 'settings']] as const) {
+    for (const [i, key] of [
+      [1, 'audio_long'],
+      [2, 'search'],
+      [3, 'downloaded'],
+      [4, 'settings'],
+    ] as const) {
       await barItem(page, i).click();
       await expect(title(page)).toHaveText(TABLES.en[key]);
     }
@@ -193,11 +205,15 @@ test.describe('script selector from the settings', () => {
     const arrow = (await langRow(page).locator('svg').boundingBox())!;
     expect(arrow.x).toBeGreaterThan(row.x + row.width / 2);
 
-    await expect.poll(() => after.map((u) => u.searchParams.get('app'))).toEqual(expect.arrayContaining(['books_list', 'audio_list', 'pages']));
+    await expect
+      .poll(() => after.map((u) => u.searchParams.get('app')))
+      .toEqual(expect.arrayContaining(['books_list', 'audio_list', 'pages']));
     expect(after.every((u) => u.searchParams.get('lang') === 'en')).toBe(true);
   });
 
-  test('choosing the script in use passes through a new start page to a new tab screen that loads again; back returns to the old one', async ({ page }) => {
+  test('choosing the script in use passes through a new start page to a new tab screen that loads again; back returns to the old one', async ({
+    page,
+  }) => {
     const books: URL[] = [];
     let probes = 0;
     page.on('request', (r) => {
@@ -251,7 +267,12 @@ test.describe('settings', () => {
     { id: '2', title: 'Ikkinchi', photo: '' },
   ];
   const cases: { name: string; body: string; rows: string[]; loaded: boolean }[] = [
-    { name: 'three pages show as three rows in the order sent', body: JSON.stringify(page3), rows: ['Üchinchi', 'Birinchi', 'Ikkinchi'], loaded: true },
+    {
+      name: 'three pages show as three rows in the order sent',
+      body: JSON.stringify(page3),
+      rows: ['Üchinchi', 'Birinchi', 'Ikkinchi'],
+      loaded: true,
+    },
     { name: 'an empty list shows the script row and no page rows', body: '[]', rows: [], loaded: true },
     {
       // The load stops at the faulty element: the spinner stays, the page before it is listed.
@@ -297,7 +318,12 @@ test.describe('settings', () => {
     await pagesAnswer(page, async (r) => {
       asked++;
       await held;
-      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(page3.slice(0, 1)), headers: { 'Access-Control-Allow-Origin': '*' } });
+      await r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(page3.slice(0, 1)),
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      });
     });
     await openSettings(page);
     await expect(page.locator('[data-testid=settings-spinner]:visible')).toBeVisible();
@@ -338,7 +364,13 @@ test.describe('information page view', () => {
     page.on('request', (r) => void (r.url().includes('/ran-script') && scriptRequests.push(r.url())));
     await openApp(page, { lang: 'en' });
     await expect(tabBar(page)).toBeVisible();
-    await pagesAnswer(page, JSON.stringify([{ id: '7', title: 'Seven', photo: '' }, { id: '8', title: 'Eight', photo: '' }]));
+    await pagesAnswer(
+      page,
+      JSON.stringify([
+        { id: '7', title: 'Seven', photo: '' },
+        { id: '8', title: 'Eight', photo: '' },
+      ]),
+    );
     await page.route(`${DEMO_URL}/apiv3/page.php?**`, (r) =>
       r.fulfill({
         status: 200,
@@ -396,7 +428,11 @@ test.describe('downloads hub', () => {
     near(lower.y - (body.top + half), 10);
     near(body.bottom - (lower.y + lower.height), 32);
     // The labels are in the Droid face, 28 high.
-    const label = await page.getByTestId('hub-books').locator('span').first().evaluate((s) => [getComputedStyle(s).fontFamily, getComputedStyle(s).fontSize]);
+    const label = await page
+      .getByTestId('hub-books')
+      .locator('span')
+      .first()
+      .evaluate((s) => [getComputedStyle(s).fontFamily, getComputedStyle(s).fontSize]);
     expect(label).toEqual(['Droid, sans-serif', '28px']);
   });
 });
@@ -412,7 +448,9 @@ test.describe('toolkit texts', () => {
       await expect(tiles(page).first()).toBeVisible();
       const closeText = () =>
         page.evaluate(() => {
-          const t = (window as unknown as { __torvane?: { theme?: { components?: { MuiAlert?: { defaultProps?: { closeText?: string } } } } } }).__torvane?.theme;
+          const t = (
+            window as unknown as { __torvane?: { theme?: { components?: { MuiAlert?: { defaultProps?: { closeText?: string } } } } } }
+          ).__torvane?.theme;
           return t?.components?.MuiAlert?.defaultProps?.closeText ?? null;
         });
       await expect.poll(closeText, { timeout: 10_000 }).toBe(CLOSE[script]);
@@ -430,10 +468,13 @@ test.describe('screens in the three scripts', () => {
       // Hold the connection check so the start page stays up for its picture.
       let release: () => void = () => undefined;
       const held = new Promise<void>((done) => (release = done));
-      await page.route((u) => u.href === `${DEMO_URL}/?reach`, async (r) => {
-        await held;
-        await r.fulfill({ status: 204, headers: { 'Access-Control-Allow-Origin': '*' } });
-      });
+      await page.route(
+        (u) => u.href === `${DEMO_URL}/?reach`,
+        async (r) => {
+          await held;
+          await r.fulfill({ status: 204, headers: { 'Access-Control-Allow-Origin': '*' } });
+        },
+      );
       await openApp(page, { lang: script });
       const picture = page.getByTestId('start-page').locator('img');
       await expect(picture).toBeVisible();

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazy_screen';
+import { useScrollView, type ScrollView } from '../platform/scroll_view';
 import type { BookMap, BooksModel } from './model/book_model';
 import styles from './book_grid.module.css';
 
@@ -48,14 +49,115 @@ export const BookTile = memo(function BookTile({ book, first = false }: { book: 
 // About what a phone shows before any scrolling.
 const FIRST_SCREEN_TILES = 12;
 
-/** The three-column grid of book tiles shared by the catalogue screens. */
+// The grid's measures (the CSS module holds the same).
+export const COLUMNS = 3;
+const ROW_GAP = 12;
+const COLUMN_GAP = 8;
+const INSET_X = 6;
+const INSET_Y = 13;
+const HEIGHT_PER_WIDTH = 11 / 6;
+
+// Tiles are built for the rows in view, a screen above them and two below,
+// the range moved in steps of several rows, so that scrolling builds a
+// batch of rows now and then rather than a tile every few frames.
+export const STEP_ROWS = 8;
+// Before the view is known: the first screen and the next.
+const FIRST_ROWS = 8;
+
+/**
+ * Rows [first, end) of a grid of `rowCount` rows `pitch` apart (row and gap)
+ * to build for `view`; `ahead` false: only the rows in view.
+ */
+export function rowsToBuild(view: ScrollView | null, rowCount: number, pitch: number, ahead = true): { first: number; end: number } {
+  if (!view || pitch <= 0) return { first: 0, end: Math.min(rowCount, FIRST_ROWS) };
+  const screen = Math.ceil(view.height / pitch);
+  const top = Math.max(0, Math.floor((view.top - INSET_Y) / pitch));
+  if (!ahead) {
+    const end = Math.min(rowCount, Math.floor((view.top + view.height - INSET_Y) / pitch) + 1);
+    return { first: Math.min(top, end), end };
+  }
+  const step = Math.floor(top / STEP_ROWS) * STEP_ROWS;
+  // The rows in view lie within [step, step + STEP_ROWS + screen).
+  const end = Math.min(rowCount, step + STEP_ROWS + 2 * screen + 1);
+  return { first: Math.min(end, Math.max(0, step - screen)), end };
+}
+
+/** A cell's height as the layout gives it for a grid `width` wide (before it has been measured). */
+export function cellHeight(width: number): number {
+  return ((width - 2 * INSET_X - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS) * HEIGHT_PER_WIDTH;
+}
+
+/**
+ * The three-column grid of book tiles shared by the catalogue screens. Only
+ * the rows near the view are built; the rows above and below are stood in
+ * for by the grid's own top and bottom insets, so a list of any length costs
+ * the same to show and to scroll.
+ */
 export const BookGrid = memo(function BookGrid({ books }: { books: readonly BooksModel[] }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const view = useRef<ScrollView | null>(null);
+  // A cell's height as laid out (the layout rounds it to its own units), and the width it was measured at.
+  const [cell, setCell] = useState({ width: 0, height: 0 });
+  const [builds, rebuild] = useState(0);
+  const rowCount = Math.ceil(books.length / COLUMNS);
+  // A list that has just come in builds the rows in view alone, so that their
+  // covers are not kept waiting behind the ones below; the rows ahead come a frame later.
+  const [ahead, setAhead] = useState(false);
+  const height = view.current ? (cell.width === view.current.width ? cell.height : cellHeight(view.current.width)) : 0;
+  const pitch = height > 0 ? height + ROW_GAP : 0;
+  const { first, end } = rowsToBuild(view.current, rowCount, pitch, ahead);
+  const built = useRef({ first, end, rowCount, pitch, ahead });
+  built.current = { first, end, rowCount, pitch, ahead };
+  const hasBooks = rowCount > 0;
+
+  useLayoutEffect(() => {
+    if (!hasBooks) {
+      setAhead(false);
+      return;
+    }
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const widen = () => (timer = setTimeout(() => setAhead(true), 0));
+    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(widen);
+    else widen();
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasBooks]);
+
+  useScrollView(
+    grid,
+    useCallback((v: ScrollView) => {
+      const known = view.current;
+      view.current = v;
+      const b = built.current;
+      if (!known || known.width !== v.width) return rebuild((n) => n + 1);
+      const want = rowsToBuild(v, b.rowCount, b.pitch, b.ahead);
+      if (want.first !== b.first || want.end !== b.end) rebuild((n) => n + 1);
+    }, []),
+  );
+
+  useLayoutEffect(() => {
+    const width = view.current?.width ?? 0;
+    const firstCell = grid.current?.firstElementChild;
+    if (!firstCell || width === 0 || width === cell.width) return;
+    setCell({ width, height: firstCell.getBoundingClientRect().height });
+  }, [cell.width, builds, hasBooks]);
+
   return (
-    <div className={styles.grid} data-testid="book-grid">
-      {books.map((b, i) => (
+    <div
+      ref={grid}
+      className={styles.grid}
+      data-testid="book-grid"
+      data-count={books.length}
+      style={{ paddingTop: INSET_Y + first * pitch, paddingBottom: INSET_Y + Math.max(0, rowCount - end) * pitch }}
+    >
+      {books.slice(first * COLUMNS, end * COLUMNS).map((b, k) => {
+        const i = first * COLUMNS + k;
         // Ids can repeat across pages of a live catalogue; the index keeps keys unique.
-        <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} />
-      ))}
+        return <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} />;
+      })}
     </div>
   );
 });

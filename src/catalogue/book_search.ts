@@ -58,7 +58,11 @@ export class BookSearch extends ScreenState<BookSearchState> {
     try {
       address = searchBookUrl(keyword, currentScriptCode());
       this.set({ bookList: [], nothingFound: false });
-      await fetchBooks(address, received);
+      // A long answer is shown as it is taken in.
+      const showSoFar = () => {
+        if (gen === this.generation && !this.disposed) this.set({ bookList: received.slice() });
+      };
+      await fetchBooks(address, received, { onAppended: showSoFar });
       if (gen !== this.generation || this.disposed) return;
       this.set({ bookList: received, loading: false, nothingFound: received.length === 0 });
     } catch (e) {

@@ -17,6 +17,8 @@ import {
 } from './catalogue_service';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
+import { AnswerFormatError, readJsonArray } from '../platform/json_array';
+import { FIRST_SLICE, SLICE } from '../platform/json_parse';
 
 const B = 'https://cat.example';
 
@@ -136,6 +138,36 @@ describe('fetchBooks', () => {
   });
 });
 
+describe('a long answer', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const LONG = FIRST_SLICE + 2 * SLICE + 10;
+  const books = (n: number) => Array.from({ length: n }, (_, i) => book(String(i)));
+
+  it('is appended in order a slice at a time, told after each slice but the last', async () => {
+    answer(JSON.stringify(books(LONG)));
+    const list: BooksModel[] = [];
+    const told: number[] = [];
+    await fetchBooks('u', list, { onAppended: () => told.push(list.length) });
+    expect(told).toEqual([FIRST_SLICE, FIRST_SLICE + SLICE, FIRST_SLICE + 2 * SLICE]);
+    expect(list.map((b) => b.id)).toEqual(books(LONG).map((b) => b.id));
+  });
+
+  it.each([
+    ['its first element', 0],
+    ['the first element of the second slice', FIRST_SLICE],
+    ['an element deep in a later slice', FIRST_SLICE + SLICE + 7],
+    ['its last element', LONG - 1],
+  ])('fails at a bad element at %s, keeping every record before it', async (_, at) => {
+    const body = books(LONG);
+    body[at] = { ...body[at], hits: 12 } as unknown as ReturnType<typeof book>;
+    answer(JSON.stringify(body));
+    const list: BooksModel[] = [];
+    await expect(fetchBooks('u', list)).rejects.toThrow(new RegExp(`element ${at}:`));
+    expect(list).toHaveLength(at);
+    expect(list.at(-1)?.id).toBe(at ? String(at - 1) : undefined);
+  });
+});
+
 describe('fetchPages', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -193,7 +225,7 @@ describe('answers asked for ahead', () => {
     const calls = answers(JSON.stringify([book('1')]), JSON.stringify([book('2')]));
     await requestAhead('u/ahead-2');
     const list: BooksModel[] = [];
-    await fetchBooks(address, list, signal);
+    await fetchBooks(address, list, { signal });
     expect(list.map((b) => b.id)).toEqual(['2']);
     expect(calls).toHaveLength(2);
   });
@@ -220,6 +252,8 @@ describe('answers asked for ahead', () => {
 });
 
 describe('cover addresses of a books answer', () => {
+  const answerOf = (body: string) => readJsonArray(200, new TextEncoder().encode(body), 'application/json');
+
   it.each([
     ['the first ones, in order', JSON.stringify([book('1'), book('2'), book('3')]), 2, ['https://c/1.jpg', 'https://c/2.jpg']],
     ['fewer elements than asked for', JSON.stringify([book('1')]), 12, ['https://c/1.jpg']],
@@ -235,9 +269,20 @@ describe('cover addresses of a books answer', () => {
       12,
       ['http://c/3.png'],
     ],
-    ['a body that is not JSON', '<html>', 12, []],
-    ['a body that is not a list', '{"photo":"https://c/1.jpg"}', 12, []],
-  ])('%s', (_, text, count, want) => expect(coverAddresses(text, count)).toEqual(want));
+    [
+      'beyond the first slice',
+      JSON.stringify(Array.from({ length: FIRST_SLICE + 5 }, (_, i) => book(String(i)))),
+      FIRST_SLICE + 2,
+      [...Array.from({ length: FIRST_SLICE + 2 }, (_, i) => `https://c/${i}.jpg`)],
+    ],
+  ])('%s', async (_, text, count, want) => expect(await coverAddresses(await answerOf(text), count)).toEqual(want));
+
+  it.each([
+    ['a body that is not JSON', '<html>'],
+    ['a body that is not a list', '{"photo":"https://c/1.jpg"}'],
+  ])('there is no answer to take covers from for %s', async (_, text) => {
+    await expect(answerOf(text)).rejects.toBeInstanceOf(AnswerFormatError);
+  });
 });
 
 describe('decoding any answer', () => {

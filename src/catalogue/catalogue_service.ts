@@ -1,4 +1,4 @@
-import { getText, type TextAnswer } from '../platform/http';
+import { AnswerFormatError, getJsonArray, type ArrayAnswer, type Slice } from '../platform/json_array';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
 
@@ -60,87 +60,95 @@ export class CatalogueError extends Error {
 // Answers asked for ahead of the screen that needs them (the first books page,
 // during start-up): each is taken once, and only while it is fresh.
 export const AHEAD_FRESH_MS = 10_000;
-const ahead = new Map<string, { at: number; answer: Promise<TextAnswer> }>();
+const ahead = new Map<string, { at: number; answer: Promise<ArrayAnswer> }>();
 
 /** Asks for an address now, for the first load of it within the next few seconds. */
-export function requestAhead(address: string): Promise<TextAnswer> {
-  const answer = getText(address);
+export function requestAhead(address: string): Promise<ArrayAnswer> {
+  const answer = getJsonArray(address);
   // Its failure is dealt with when it is taken (or it is never needed).
   answer.catch(() => undefined);
   ahead.set(address, { at: Date.now(), answer });
   return answer;
 }
 
-function takeAhead(address: string): Promise<TextAnswer> | null {
+function takeAhead(address: string): Promise<ArrayAnswer> | null {
   const held = ahead.get(address);
   if (!held) return null;
   ahead.delete(address);
   if (Date.now() - held.at > AHEAD_FRESH_MS) return null;
-  // A request that failed ahead of time is made again, as it would have been.
+  // A request that failed ahead of time is made again, as it would have been;
+  // an answer that is no list is that answer.
   return held.answer.catch((e: unknown) => {
+    if (e instanceof AnswerFormatError) throw e;
     console.debug('catalogue: early request failed, asking again', address, e);
-    return getText(address);
+    return getJsonArray(address);
   });
 }
 
 /**
  * The cover addresses (http and https only) of the first `count` elements of
- * a books answer, for loading them ahead; nothing for a body that is not a list.
+ * a books answer, for loading them ahead.
  */
-export function coverAddresses(text: string, count: number): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
+export async function coverAddresses(answer: ArrayAnswer, count: number): Promise<string[]> {
   const out: string[] = [];
-  for (const item of list.slice(0, count)) {
+  for (const item of await answer.first(count)) {
     const photo = (item as { photo?: unknown } | null)?.photo;
     if (typeof photo === 'string' && /^https?:\/\//i.test(photo)) out.push(photo);
   }
   return out;
 }
 
-async function fetchArray(address: string, signal?: AbortSignal): Promise<unknown[]> {
-  let text: string;
+async function fetchArray(address: string, signal?: AbortSignal): Promise<ArrayAnswer> {
   try {
     // The status is not examined: any body that reads as required is used.
     // A load that can be cancelled makes its own request.
-    ({ text } = await ((signal ? null : takeAhead(address)) ?? getText(address, signal)));
+    return await ((signal ? null : takeAhead(address)) ?? getJsonArray(address, signal));
   } catch (e) {
-    throw new CatalogueError(`request failed: ${String(e)}`, address);
+    if (!(e instanceof AnswerFormatError)) throw new CatalogueError(`request failed: ${String(e)}`, address);
+    throw new CatalogueError(e.fault === 'json' ? `not JSON: ${e.message}` : 'answer is not an array', address);
   }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (e) {
-    throw new CatalogueError(`not JSON: ${String(e)}`, address);
-  }
-  if (!Array.isArray(value)) throw new CatalogueError('answer is not an array', address);
-  return value;
+}
+
+export interface FetchOptions {
+  signal?: AbortSignal;
+  /** Told after each slice but the last of a long answer has been appended, so it can be shown as it comes. */
+  onAppended?: () => void;
 }
 
 /**
  * Appends each element as it is read, so a bad element fails the load while
- * the records before it stay in the list.
+ * the records before it stay in the list. A long answer is read a slice at a
+ * time, each slice in a task of its own.
  */
-async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T, signal?: AbortSignal): Promise<void> {
-  const arr = await fetchArray(address, signal);
-  for (let i = 0; i < arr.length; i++) {
+async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T, opts: FetchOptions): Promise<void> {
+  const answer = await fetchArray(address, opts.signal);
+  let i = 0;
+  const slices = answer.slices();
+  for (;;) {
+    let next: IteratorResult<Slice>;
     try {
-      list.push(make(arr[i]));
+      next = await slices.next();
     } catch (e) {
-      throw new CatalogueError(`element ${i}: ${(e as Error).message}`, address);
+      throw new CatalogueError(`request failed: ${String(e)}`, address);
     }
+    if (next.done) return;
+    for (const item of next.value.items) {
+      try {
+        list.push(make(item));
+      } catch (e) {
+        throw new CatalogueError(`element ${i}: ${(e as Error).message}`, address);
+      }
+      i++;
+    }
+    // The last slice is shown by the caller when the load has finished.
+    if (!next.value.last) opts.onAppended?.();
   }
 }
 
-export function fetchBooks(address: string, list: BooksModel[], signal?: AbortSignal): Promise<void> {
-  return fetchInto(address, list, BooksModel.fromJson, signal);
+export function fetchBooks(address: string, list: BooksModel[], opts: FetchOptions = {}): Promise<void> {
+  return fetchInto(address, list, BooksModel.fromJson, opts);
 }
 
-export function fetchPages(address: string, list: PageModel[], signal?: AbortSignal): Promise<void> {
-  return fetchInto(address, list, PageModel.fromJson, signal);
+export function fetchPages(address: string, list: PageModel[], opts: FetchOptions = {}): Promise<void> {
+  return fetchInto(address, list, PageModel.fromJson, opts);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedBooks } from './paged_books';
+import { FIRST_SLICE, SLICE } from '../platform/json_parse';
 
 // A catalogue whose answers the test releases one by one.
 interface Pending {
@@ -128,6 +129,70 @@ describe('paged book list', () => {
     await flush();
     expect(state.bookList.map((b) => b.id)).toEqual(['a']);
     expect(state.page).toBe(1);
+  });
+
+  describe('a long answer', () => {
+    const long = (n: number) => Array.from({ length: n }, (_, i) => book(`l${i}`));
+    // Each slice after the first comes in a task of its own.
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await flush();
+    };
+
+    it('is shown after the list it adds to as it is taken in, loading until its end', async () => {
+      const { state, changes } = make();
+      const seen: [number, boolean][] = [];
+      changes.mockImplementation(() => seen.push([state.bookList.length, state.loading]));
+      void state.loadData();
+      await flush();
+      pending[0].resolve([book('a')]);
+      await flush();
+      void state.loadData();
+      await flush();
+      seen.length = 0;
+      pending[1].resolve(long(FIRST_SLICE + SLICE + 5));
+      await settle();
+      expect(seen).toEqual([
+        [1 + FIRST_SLICE, false],
+        [1 + FIRST_SLICE + SLICE, false],
+        [1 + FIRST_SLICE + SLICE + 5, false],
+      ]);
+      expect(state.bookList[0].id).toBe('a');
+      expect(state.bookList[1].id).toBe('l0');
+      expect(state.page).toBe(3);
+    });
+
+    it('keeps the first-load circle until the whole first answer is in', async () => {
+      const { state, changes } = make();
+      const seen: [number, boolean][] = [];
+      changes.mockImplementation(() => seen.push([state.bookList.length, state.loading]));
+      void state.loadData();
+      await flush();
+      pending[0].resolve(long(FIRST_SLICE + 3));
+      await settle();
+      expect(seen).toEqual([
+        [FIRST_SLICE, true],
+        [FIRST_SLICE + 3, false],
+      ]);
+    });
+
+    it('stops being shown when a refresh starts while it is taken in', async () => {
+      const { state, changes } = make();
+      const refreshed: Promise<void>[] = [];
+      changes.mockImplementation(() => {
+        if (!refreshed.length && state.bookList.length === FIRST_SLICE) refreshed.push(state.onRefresh());
+      });
+      void state.loadData();
+      await flush();
+      pending[0].resolve(long(FIRST_SLICE + 2 * SLICE));
+      await settle();
+      expect(refreshed).toHaveLength(1);
+      await refreshed[0];
+      await settle();
+      expect(state.bookList).toEqual([]);
+      pending[1].resolve([book('new')]);
+      await settle();
+      expect(state.bookList.map((b) => b.id)).toEqual(['new']);
+    });
   });
 
   describe('a refresh whose load fails', () => {

@@ -56,12 +56,17 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
   private async run(gen: number, before?: { bookList: readonly BooksModel[]; page: number }): Promise<void> {
     this.busy = true;
     const received: BooksModel[] = [];
+    // A long answer is shown as it is taken in, after the list it adds to.
+    const shownBefore = this.bookList;
+    const showSoFar = () => {
+      if (this.current(gen)) this.set({ bookList: shownBefore.concat(received) });
+    };
     let address = '';
     try {
       address = this.address(currentScriptCode(), this.page);
-      await fetchBooks(address, received);
+      await fetchBooks(address, received, { onAppended: showSoFar });
       if (!this.current(gen)) return;
-      this.set({ bookList: [...this.bookList, ...received], page: this.page + 1, loading: false });
+      this.set({ bookList: shownBefore.concat(received), page: this.page + 1, loading: false });
     } catch (e) {
       console.debug('book list: load failed', address, e);
       if (!this.current(gen)) return;
@@ -70,7 +75,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
         this.set({ bookList: before.bookList, page: before.page });
       } else if (received.length) {
         // Records before a faulty element stay, as they would have been appended.
-        this.set({ bookList: [...this.bookList, ...received] });
+        this.set({ bookList: shownBefore.concat(received) });
       }
       this.onFailed();
     } finally {

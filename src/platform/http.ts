@@ -10,11 +10,6 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
-export interface TextAnswer {
-  status: number;
-  text: string;
-}
-
 /** The charset named in a Content-Type header, lower-cased, or null. */
 export function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
@@ -48,12 +43,19 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-export async function getText(url: string, signal?: AbortSignal): Promise<TextAnswer> {
+export interface BodyAnswer {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/** GET of a whole answer, its body left undecoded (the wait for it does not hold the interface thread). */
+export async function getBody(url: string, signal?: AbortSignal): Promise<BodyAnswer> {
   // Never from the HTTP cache: a retry after a hanging answer must go out at
   // once rather than wait behind it, and a stale list is no answer.
   const res = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, text: decodeBody(bytes, res.headers.get('content-type')) };
+  return { status: res.status, bytes, contentType: res.headers.get('content-type') };
 }
 
 /**

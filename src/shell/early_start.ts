@@ -63,14 +63,16 @@ function begin(): void {
   // A later start goes to the books screen when the catalogue answers; with
   // no network at all it goes to the downloads and asks for nothing.
   if (prefs.get('language') !== true || !platformOnline()) return;
-  const books = requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1));
-  books.then(
+  const covers = requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1)).then((answer) =>
+    coverAddresses(answer, COVERS_AHEAD),
+  );
+  covers.then(
     // The next launch asks for these covers first; written once this start has settled.
-    ({ text }) => void whenSettled(() => rememberStartCovers(coverAddresses(text, COVERS_AHEAD))),
+    (found) => void whenSettled(() => rememberStartCovers(found)),
     (e: unknown) => console.debug('start-up: early books request failed', e),
   );
-  Promise.all([books, waitingIdle]).then(
-    ([{ text }]) => coverAddresses(text, COVERS_AHEAD).forEach(preloadImage),
+  Promise.all([covers, waitingIdle]).then(
+    ([found]) => found.forEach(preloadImage),
     () => undefined,
   );
 }

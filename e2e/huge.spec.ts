@@ -1,0 +1,154 @@
+import { test, expect, openApp, DEMO_URL, type Script } from './fixtures';
+import type { Page } from '@playwright/test';
+import { param, pullUp, recordApi, visibleList } from './catalogue_helpers';
+import { BOOKS, bookJson } from '../demo/data.mjs';
+
+// A catalogue answer far beyond any page the service sends: about 10 MB.
+const HUGE = 20_000;
+
+// What a real service sends besides the keys the app reads (dropped when taken in).
+const ABOUT = 'Bu kitab heqqide qisqiche chüshendürüsh. '.repeat(6);
+
+/** `count` distinct books built from the demo's, ids "h1"... in order. */
+function manyBooks(count: number, lang: Script) {
+  return Array.from({ length: count }, (_, i) => ({
+    ...bookJson(BOOKS[i % BOOKS.length], lang, DEMO_URL),
+    id: `h${i + 1}`,
+    about: ABOUT,
+  }));
+}
+
+/** Answers the first books page with `body`, once `held` (if given) has settled. */
+async function answerBooksWith(page: Page, body: string, held?: Promise<void>) {
+  await page.route(/app=books_list.*page=1(&|$)/, async (r) => {
+    await held;
+    await r.fulfill({ contentType: 'application/json; charset=utf-8', body });
+  });
+}
+
+const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
+const barItem = (page: Page, i: number) => page.getByTestId('tab-bar').getByRole('tab').nth(i);
+
+/** Records, in the page, every task longer than 50 ms from now on. */
+function watchLongTasks(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask' });
+  });
+}
+const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
+
+test.describe('a huge catalogue answer', () => {
+  test('shows its first tiles at once, answers a tap while it is taken in, and scrolls to its last books', async ({ page }) => {
+    const body = JSON.stringify(manyBooks(HUGE, 'en'));
+    expect(body.length).toBeGreaterThan(9_000_000);
+    const seen = recordApi(page);
+    let release!: () => void;
+    await answerBooksWith(page, body, new Promise((r) => (release = r)));
+    await openApp(page, { lang: 'en' });
+    await expect(page.getByTestId('list-spinner')).toBeVisible();
+    await watchLongTasks(page);
+
+    release();
+    const t0 = Date.now();
+    await expect(tiles(page).first()).toBeVisible({ timeout: 30_000 });
+    const firstTile = Date.now() - t0;
+    // A tap while the rest is still being taken in is handled promptly.
+    const t1 = Date.now();
+    await barItem(page, 1).tap();
+    await expect(barItem(page, 1)).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
+    const tap = Date.now() - t1;
+    await barItem(page, 0).tap();
+    await expect(page.getByTestId('list-spinner')).toHaveCount(0, { timeout: 60_000 });
+    const longest = await longestTask(page);
+    console.log(`huge answer: first tile ${firstTile} ms, tap ${tap} ms, longest task ${longest.toFixed(0)} ms`);
+    expect(firstTile).toBeLessThan(3000);
+    expect(tap).toBeLessThan(1500);
+    expect(longest).toBeLessThan(500);
+
+    // Only the tiles near the view are built.
+    expect(await page.locator('[data-testid=book-tile]').count()).toBeLessThan(200);
+
+    // The end of the list holds the last books, and a pull-up there still asks for page 2.
+    await visibleList(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(page.locator(`[data-book-id="h${HUGE}"]`)).toBeInViewport();
+    await expect(page.locator(`[data-book-id="h${HUGE - 2}"]`)).toBeInViewport();
+    await pullUp(page);
+    await expect.poll(() => seen.filter((u) => param(u, 'app') === 'books_list').map((u) => param(u, 'page'))).toContain('2');
+  });
+
+  for (const lang of ['ar', 'en', 'tr'] as const) {
+    test(`a long grid keeps its look when scrolled far down (${lang})`, async ({ page }) => {
+      const count = 1000;
+      await answerBooksWith(page, JSON.stringify(manyBooks(count, lang)));
+      await openApp(page, { lang });
+      await expect(page.getByTestId('list-spinner')).toHaveCount(0);
+      const list = visibleList(page);
+      const grid = page.locator('[data-testid=book-grid]:visible');
+      for (const scrollTop of [0, 40_000]) {
+        await list.evaluate((el, y) => (el.scrollTop = y), scrollTop);
+        await page.waitForTimeout(100);
+        const gridBox = (await grid.boundingBox())!;
+        const boxes = await tiles(page).evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return { id: el.getAttribute('data-book-id')!, x: r.x, y: r.y, w: r.width, h: r.height };
+          }),
+        );
+        const listBox = (await list.boundingBox())!;
+        const inView = boxes.filter((b) => b.y + b.h > listBox.y && b.y < listBox.y + listBox.height);
+        expect(inView.length).toBeGreaterThanOrEqual(9);
+        const width = (gridBox.width - 2 * 6 - 2 * 8) / 3;
+        // The layout rounds a cell's height to its own units; rows are laid out by that height.
+        const height = inView[0].h;
+        expect(height).toBeCloseTo((width * 11) / 6, 1);
+        for (const b of inView) {
+          const i = Number(b.id.slice(1)) - 1;
+          const column = i % 3;
+          const row = Math.floor(i / 3);
+          // Rows fill from the reading direction's start.
+          const left =
+            lang === 'ar' ? gridBox.x + gridBox.width - 6 - (column + 1) * width - column * 8 : gridBox.x + 6 + column * (width + 8);
+          expect(b.x).toBeCloseTo(left, 0);
+          expect(b.y).toBeCloseTo(gridBox.y + 13 + row * (height + 12), 0);
+          expect(b.w).toBeCloseTo(width, 0);
+          expect(b.h).toBe(height);
+        }
+      }
+      // The grid ends 13 below its last row.
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const last = (await page.locator(`[data-book-id="h${count}"]`).boundingBox())!;
+      const gridBox = (await grid.boundingBox())!;
+      expect(gridBox.y + gridBox.height - (last.y + last.height)).toBeCloseTo(13, 0);
+      await page.screenshot({ path: `test-results/huge-grid-${lang}.png` });
+    });
+  }
+
+  test('a long list far down keeps its place across a tab change', async ({ page }) => {
+    await answerBooksWith(page, JSON.stringify(manyBooks(3000, 'en')));
+    await openApp(page, { lang: 'en' });
+    await expect(page.getByTestId('list-spinner')).toHaveCount(0);
+    await visibleList(page).evaluate((el) => (el.scrollTop = 123_000));
+    await page.waitForTimeout(100);
+    const before = await page.locator('[data-testid=book-tile]:visible').evaluateAll((els) =>
+      els
+        .filter((el) => el.getBoundingClientRect().top > 100)
+        .map((el) => el.getAttribute('data-book-id'))
+        .slice(0, 3),
+    );
+    await barItem(page, 2).tap();
+    await expect(page.locator('input[type=search]')).toBeVisible();
+    await barItem(page, 0).tap();
+    await expect(barItem(page, 0)).toHaveAttribute('aria-selected', 'true');
+    expect(await visibleList(page).evaluate((el) => el.scrollTop)).toBe(123_000);
+    const after = await page.locator('[data-testid=book-tile]:visible').evaluateAll((els) =>
+      els
+        .filter((el) => el.getBoundingClientRect().top > 100)
+        .map((el) => el.getAttribute('data-book-id'))
+        .slice(0, 3),
+    );
+    expect(after).toEqual(before);
+    expect(Number(before[0]!.slice(1))).toBeGreaterThan(1000);
+  });
+});

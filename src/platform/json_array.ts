@@ -1,0 +1,167 @@
+// GET of a JSON array answer without a long task on the interface thread: a
+// large body is decoded and parsed in a worker, and its elements come back a
+// slice at a time, each taken in its own task.
+import { getBody } from './http';
+import { AnswerFormatError, parseArray, slicesOf } from './json_parse';
+import type { ParseReply, ParseRequest } from './json_array_worker';
+
+export { AnswerFormatError } from './json_parse';
+
+export interface Slice {
+  items: readonly unknown[];
+  /** Known to be the answer's last slice. */
+  last: boolean;
+}
+
+/** A parsed array answer whose elements arrive in order, a slice at a time. */
+export class ArrayAnswer {
+  private readonly received: unknown[][] = [];
+  private complete = false;
+  private fault: unknown = null;
+  private wake: (() => void)[] = [];
+
+  constructor(readonly status: number) {}
+
+  /** Hands over the next slice; `last` closes the answer. */
+  add(items: unknown[], last: boolean): void {
+    if (items.length) this.received.push(items);
+    if (last) this.complete = true;
+    this.wakeReaders();
+  }
+
+  /** The rest of the answer is lost: readers fail after the slices already handed over. */
+  fail(e: unknown): void {
+    this.fault = e;
+    this.complete = true;
+    this.wakeReaders();
+  }
+
+  private wakeReaders(): void {
+    const waiting = this.wake;
+    this.wake = [];
+    waiting.forEach((w) => w());
+  }
+
+  /**
+   * The elements in order, a slice at a time, each after the interface
+   * thread has had a turn; it can be read more than once.
+   */
+  async *slices(): AsyncGenerator<Slice> {
+    for (let i = 0; ; i++) {
+      while (i >= this.received.length && !this.complete) await new Promise<void>((r) => this.wake.push(r));
+      if (i >= this.received.length) {
+        if (this.fault) throw this.fault;
+        return;
+      }
+      if (i > 0) await nextTask();
+      yield { items: this.received[i], last: this.complete && !this.fault && i === this.received.length - 1 };
+    }
+  }
+
+  /** The first `count` elements (fewer if the answer is shorter). */
+  async first(count: number): Promise<unknown[]> {
+    const out: unknown[] = [];
+    for await (const { items } of this.slices()) {
+      out.push(...items.slice(0, count - out.length));
+      if (out.length >= count) break;
+    }
+    return out;
+  }
+}
+
+/** Resolves in a new task, so that rendering and input come between slices. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((r) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => r();
+    ch.port2.postMessage(null);
+  });
+}
+
+// Smaller bodies parse faster here than the trip to the worker takes.
+export const WORKER_FROM_BYTES = 128 * 1024;
+
+function parseHere(status: number, bytes: Uint8Array, contentType: string | null): ArrayAnswer {
+  const answer = new ArrayAnswer(status);
+  const slices = slicesOf(parseArray(bytes, contentType));
+  if (slices.length === 0) answer.add([], true);
+  slices.forEach((s, i) => answer.add(s, i === slices.length - 1));
+  return answer;
+}
+
+type Pending = { answer: ArrayAnswer | null; status: number; resolve: (a: ArrayAnswer) => void; reject: (e: unknown) => void };
+
+let worker: Worker | null = null;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function parser(): Worker | null {
+  if (worker) return worker;
+  if (typeof Worker === 'undefined') return null;
+  try {
+    worker = new Worker(new URL('./json_array_worker.ts', import.meta.url), { type: 'module' });
+  } catch (e) {
+    console.debug('json: no parsing worker, parsing here', e);
+    return null;
+  }
+  worker.onmessage = (e: MessageEvent<ParseReply>) => onReply(e.data);
+  worker.onerror = (e) => {
+    // A worker that failed loses its bodies: those loads fail; the next starts a new worker.
+    console.debug('json: parsing worker failed', e.message);
+    worker?.terminate();
+    worker = null;
+    for (const [id, p] of pending) {
+      pending.delete(id);
+      const err = new Error('parsing worker failed');
+      if (p.answer) p.answer.fail(err);
+      else p.reject(err);
+    }
+  };
+  return worker;
+}
+
+function onReply(reply: ParseReply): void {
+  const p = pending.get(reply.id);
+  if (!p) return;
+  if ('fault' in reply) {
+    pending.delete(reply.id);
+    p.reject(reply.fault === 'other' ? new Error(reply.message) : new AnswerFormatError(reply.fault, reply.message));
+    return;
+  }
+  if (!p.answer) {
+    p.answer = new ArrayAnswer(p.status);
+    p.resolve(p.answer);
+  }
+  p.answer.add(reply.items, reply.done);
+  if (reply.done) pending.delete(reply.id);
+}
+
+/**
+ * Takes in a body as a JSON array. Resolves once the body has parsed as an
+ * array; rejects with AnswerFormatError when it does not.
+ */
+export function readJsonArray(status: number, bytes: Uint8Array, contentType: string | null): Promise<ArrayAnswer> {
+  const w = bytes.byteLength >= WORKER_FROM_BYTES ? parser() : null;
+  if (!w) {
+    try {
+      return Promise.resolve(parseHere(status, bytes, contentType));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+  return new Promise<ArrayAnswer>((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { answer: null, status, resolve, reject });
+    // The body is handed over, not copied.
+    const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
+    const request: ParseRequest = { id, bytes: buffer as ArrayBuffer, contentType };
+    w.postMessage(request, [request.bytes]);
+  });
+}
+
+/** GET of an address whose answer should be a JSON array (any status). */
+export async function getJsonArray(url: string, signal?: AbortSignal): Promise<ArrayAnswer> {
+  const { status, bytes, contentType } = await getBody(url, signal);
+  return readJsonArray(status, bytes, contentType);
+}
