@@ -26,13 +26,15 @@ function motif(kind, colour) {
     case 1: // an eight-pointed star
       return `<g fill="${colour}"><rect x="60" y="100" width="60" height="60"/><rect x="60" y="100" width="60" height="60" transform="rotate(45 90 130)"/></g>`;
     case 2: // rows of diamonds
-      return [0, 1, 2]
-        .map((r) => `<path d="M${45 + r * 45} 130 l20 -25 l20 25 l-20 25 Z" fill="${colour}"/>`)
-        .join('');
+      return [0, 1, 2].map((r) => `<path d="M${45 + r * 45} 130 l20 -25 l20 25 l-20 25 Z" fill="${colour}"/>`).join('');
     default: // sound waves, for recordings
-      return `<g fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round">` +
+      return (
+        `<g fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round">` +
         '<path d="M75 105 a30 30 0 0 1 0 50"/><path d="M90 90 a50 50 0 0 1 0 80"/><path d="M105 75 a70 70 0 0 1 0 110"/>' +
-        '</g><circle cx="60" cy="130" r="10" fill="' + colour + '"/>';
+        '</g><circle cx="60" cy="130" r="10" fill="' +
+        colour +
+        '"/>'
+      );
   }
 }
 

@@ -161,7 +161,11 @@ function api(req, res, q, base) {
     case 'search_book':
       return sendJson(req, res, books(searchBooks(q.get('kw') ?? '', lang)));
     case 'pages':
-      return sendJson(req, res, INFO_PAGES.map((p) => pageJson(p, lang, base)));
+      return sendJson(
+        req,
+        res,
+        INFO_PAGES.map((p) => pageJson(p, lang, base)),
+      );
     default:
       console.debug('demo catalogue: unknown request kind', q.get('app'));
       return sendJson(req, res, []);
@@ -255,8 +259,12 @@ function handle(req, res, fallbackBase) {
     return serveFile(req, res, name);
   }
   if (path === '/') {
-    const links = ['/api_v3.php?app=books_list&id=0&lang=en&page=1', '/api_v3.php?app=audio_list&lang=en&page=1',
-      '/api_v3.php?app=pages&lang=en', '/apiv3/book.php?id=1&lang=ar'];
+    const links = [
+      '/api_v3.php?app=books_list&id=0&lang=en&page=1',
+      '/api_v3.php?app=audio_list&lang=en&page=1',
+      '/api_v3.php?app=pages&lang=en',
+      '/apiv3/book.php?id=1&lang=ar',
+    ];
     const html = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Torvane demo catalogue</title></head><body><h1>Torvane demo catalogue</h1><ul>${links
       .map((l) => `<li><a href="${l.replace(/&/g, '&amp;')}">${l.replace(/&/g, '&amp;')}</a></li>`)
       .join('')}</ul></body></html>`;

@@ -67,9 +67,7 @@ describe('books_list', () => {
   });
 
   it('gives the names in the chosen script', async () => {
-    const [ar, en, tr] = await Promise.all(
-      ['ar', 'en', 'tr'].map((lang) => json(`/api_v3.php?app=books_list&id=41&lang=${lang}&page=1`)),
-    );
+    const [ar, en, tr] = await Promise.all(['ar', 'en', 'tr'].map((lang) => json(`/api_v3.php?app=books_list&id=41&lang=${lang}&page=1`)));
     expect(ids(ar)).toEqual(ids(en));
     expect(en[0].name).toBe('Qutadghu Bilik');
     expect(ar[0].name).toBe('قۇتادغۇ بىلىك');
@@ -91,10 +89,21 @@ describe('books_list', () => {
     const body = await new Promise((resolve, reject) => {
       const u = new URL(server.url);
       http
-        .get({ host: u.hostname, port: u.port, path: '/api_v3.php?app=books_list&id=0&lang=en&page=1', headers: { Host: '192.168.1.50:8787' } }, (res) => {
-          let text = '';
-          res.setEncoding('utf8').on('data', (c) => (text += c)).on('end', () => resolve(text));
-        })
+        .get(
+          {
+            host: u.hostname,
+            port: u.port,
+            path: '/api_v3.php?app=books_list&id=0&lang=en&page=1',
+            headers: { Host: '192.168.1.50:8787' },
+          },
+          (res) => {
+            let text = '';
+            res
+              .setEncoding('utf8')
+              .on('data', (c) => (text += c))
+              .on('end', () => resolve(text));
+          },
+        )
         .on('error', reject);
     });
     const [first] = JSON.parse(/** @type {string} */ (body));

@@ -7,7 +7,7 @@ describe('transliteration', () => {
     ['kitab', 'كىتاب', 'китаб'],
     ['Uyghur', 'ئۇيغۇر', 'Уйғур'],
     ['ana', 'ئانا', 'ана'],
-    ['sa\'et', 'سائەت', 'саәт'],
+    ["sa'et", 'سائەت', 'саәт'],
     ['yurt', 'يۇرت', 'юрт'],
     ['mektep', 'مەكتەپ', 'мәктәп'],
     ['Ürümchi', 'ئۈرۈمچى', 'Үрүмчи'],
@@ -21,8 +21,8 @@ describe('transliteration', () => {
     ['hawa', 'ھاۋا', 'һава'],
     ['jennet', 'جەننەت', 'җәннәт'],
     ['ming', 'مىڭ', 'миң'],
-    ['in\'gliz', 'ئىنگلىز', 'инглиз'],
-    ['a\'ile', 'ئائىلە', 'аилә'],
+    ["in'gliz", 'ئىنگلىز', 'инглиз'],
+    ["a'ile", 'ئائىلە', 'аилә'],
     ['ata-ana', 'ئاتا-ئانا', 'ата-ана'],
     ['Oyghanghan Zémin', 'ئويغانغان زېمىن', 'Ойғанған Земин'],
     ['Qutadghu Bilik', 'قۇتادغۇ بىلىك', 'Қутадғу Билик'],
@@ -40,7 +40,7 @@ describe('transliteration', () => {
 
   it('keeps n and g apart across an apostrophe but joins ng without one', () => {
     expect(toArabic('ingliz')).toBe('ئىڭلىز');
-    expect(toArabic('in\'gliz')).not.toContain('ڭ');
+    expect(toArabic("in'gliz")).not.toContain('ڭ');
   });
 
   it('reads ngh as n followed by gh', () => {
@@ -50,7 +50,7 @@ describe('transliteration', () => {
   });
 
   it('writes the hamza after an apostrophe that follows a consonant', () => {
-    expect(toArabic('mes\'ul')).toBe('مەسئۇل');
+    expect(toArabic("mes'ul")).toBe('مەسئۇل');
   });
 
   it('accepts decomposed accents', () => {

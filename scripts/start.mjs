@@ -25,14 +25,20 @@ process.on('SIGTERM', () => stop(0));
 // The app finds the demo catalogue on the host it was loaded from, so a
 // phone on the same network works too.
 run(process.execPath, ['demo/server.mjs', '--port', String(demoPort), '--host', '0.0.0.0']);
-run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '0.0.0.0', '--clearScreen', 'false'], {
-  ...(process.env.VITE_CATALOGUE_URL ? {} : { VITE_CATALOGUE_URL: '' }),
-});
+run(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--host', '0.0.0.0', '--clearScreen', 'false'],
+  {
+    ...(process.env.VITE_CATALOGUE_URL ? {} : { VITE_CATALOGUE_URL: '' }),
+  },
+);
 
 setTimeout(() => {
   const lan = Object.values(networkInterfaces())
     .flat()
     .find((i) => i && i.family === 'IPv4' && !i.internal);
-  console.log(`\nTorvane is running. Open http://localhost:${appPort}/ in a browser${lan ? ` (on a phone: http://${lan.address}:${appPort}/)` : ''}.`);
+  console.log(
+    `\nTorvane is running. Open http://localhost:${appPort}/ in a browser${lan ? ` (on a phone: http://${lan.address}:${appPort}/)` : ''}.`,
+  );
   console.log(`Demo catalogue: http://localhost:${demoPort}/\n`);
 }, 1500);

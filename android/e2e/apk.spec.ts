@@ -56,7 +56,10 @@ async function downloadFirstFile(page: Page, doneLabel: string): Promise<string>
 }
 
 test.describe('the app from the APK under its local origin', () => {
-  test('a first start asks for the script, then shows the books grid with the catalogue\'s covers; no service worker anywhere', async ({ page, requested }) => {
+  test("a first start asks for the script, then shows the books grid with the catalogue's covers; no service worker anywhere", async ({
+    page,
+    requested,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(`${APP_ORIGIN}/`);
     await expect(title(page)).toHaveText(AR.lang_select);
@@ -116,7 +119,7 @@ test.describe('the app from the APK under its local origin', () => {
     expect((await shellLog(page)).statusBar.at(-1)).toBe(THEME);
   });
 
-  test('the back button goes back through the app\'s screens and leaves the app only at the root', async ({ page }) => {
+  test("the back button goes back through the app's screens and leaves the app only at the root", async ({ page }) => {
     await open(page);
     // At the root the page says no, and the shell leaves the app.
     expect(await pressBack(page)).toBe('false');
@@ -131,7 +134,9 @@ test.describe('the app from the APK under its local origin', () => {
     expect((await shellLog(page)).leaveApp).toBe(0);
   });
 
-  test('the local origin answers as the shell does: files with their types, the page for other paths, 404 for a missing file', async ({ page }) => {
+  test('the local origin answers as the shell does: files with their types, the page for other paths, 404 for a missing file', async ({
+    page,
+  }) => {
     await open(page);
     const built = `${dirname(process.env.ANDROID_APK || 'android/build-test/torvane.apk')}/assets/www/static`;
     const wasm = readdirSync(built).find((f) => f.endsWith('.wasm'));
@@ -140,7 +145,9 @@ test.describe('the app from the APK under its local origin', () => {
       const ask = async (path: string) => {
         const r = await fetch(path, { cache: 'no-store' });
         const body = await r.text();
-        return [r.status, r.headers.get('content-type'), body.includes('<div id="root">') ? 'page' : null].filter((x) => x != null).join(' ');
+        return [r.status, r.headers.get('content-type'), body.includes('<div id="root">') ? 'page' : null]
+          .filter((x) => x != null)
+          .join(' ');
       };
       return {
         wasm: await ask(wasmPath),

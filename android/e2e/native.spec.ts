@@ -49,7 +49,10 @@ const opfsDocuments = (page: Page) =>
   });
 
 test.describe('native downloads and files', () => {
-  test('a PDF downloads into the files folder through the bridge and the reader opens it from the local origin', async ({ page, session }) => {
+  test('a PDF downloads into the files folder through the bridge and the reader opens it from the local origin', async ({
+    page,
+    session,
+  }) => {
     const reads: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/__documents/')) reads.push(r.headers()['range'] ?? 'whole');
@@ -68,7 +71,10 @@ test.describe('native downloads and files', () => {
     expect(reads.length).toBeGreaterThan(0);
   });
 
-  test('a transfer that ended while the page was gone has its row marked on the next start, then is forgotten', async ({ page, session }) => {
+  test('a transfer that ended while the page was gone has its row marked on the next start, then is forgotten', async ({
+    page,
+    session,
+  }) => {
     await open(page);
     await tab(page, 1).click();
     const name = await startFirstDownload(page);

@@ -88,8 +88,21 @@ function installNativeSide(): void {
 
   // ---- the player, by the native player's rules ----
   const P = {
-    seq: 0, playing: false, processing: 'idle', hasSource: false, prepared: false, started: false,
-    pos: 0, at: 0, duration: -1, speed: 1, volume: 1, title: '', name: '', loadSeq: -1, released: false,
+    seq: 0,
+    playing: false,
+    processing: 'idle',
+    hasSource: false,
+    prepared: false,
+    started: false,
+    pos: 0,
+    at: 0,
+    duration: -1,
+    speed: 1,
+    volume: 1,
+    title: '',
+    name: '',
+    loadSeq: -1,
+    released: false,
   };
   let prepareTimer: ReturnType<typeof setTimeout> | undefined;
   let endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -97,9 +110,16 @@ function installNativeSide(): void {
   const position = () => (P.started ? Math.min(P.duration, P.pos + (performance.now() - P.at) * P.speed) : P.pos);
   const emit = (extra: Ev = {}) =>
     send({
-      type: 'player', seq: P.seq, playing: P.playing, state: P.processing,
+      type: 'player',
+      seq: P.seq,
+      playing: P.playing,
+      state: P.processing,
       position: Math.round(P.prepared ? (P.processing === 'completed' ? P.duration : position()) : 0),
-      buffered: P.prepared ? P.duration : 0, duration: P.duration, speed: P.speed, volume: P.volume, ...extra,
+      buffered: P.prepared ? P.duration : 0,
+      duration: P.duration,
+      speed: P.speed,
+      volume: P.volume,
+      ...extra,
     });
   const halt = () => {
     P.pos = position();
@@ -113,12 +133,15 @@ function installNativeSide(): void {
     halt();
     P.started = true;
     P.at = performance.now();
-    endTimer = setTimeout(() => {
-      halt();
-      P.pos = P.duration;
-      P.processing = 'completed';
-      emit();
-    }, (P.duration - P.pos) / P.speed);
+    endTimer = setTimeout(
+      () => {
+        halt();
+        P.pos = P.duration;
+        P.processing = 'completed';
+        emit();
+      },
+      (P.duration - P.pos) / P.speed,
+    );
     ticker = setInterval(() => emit(), 200);
   };
   const release = () => {
@@ -204,38 +227,53 @@ function installNativeSide(): void {
     },
     playerPlay: (seq: number) => (log('playerPlay', seq), later(seq, play)),
     playerPause: (seq: number) => (log('playerPause', seq), later(seq, () => void ((P.playing = false), halt()))),
-    playerStop: (seq: number) => (log('playerStop', seq), later(seq, () => {
-      P.playing = false;
-      halt();
-      if (P.hasSource) P.processing = 'idle';
-    })),
-    playerClear: (seq: number) => (log('playerClear', seq), later(seq, () => {
-      release();
-      P.hasSource = false;
-      P.processing = 'idle';
-    })),
-    playerSeek: (seq: number, ms: number) => (log('playerSeek', seq, ms), later(seq, () => {
-      if (!P.prepared) return;
-      const wasStarted = P.started;
-      halt();
-      P.pos = Math.max(0, Math.min(ms, P.duration));
-      if (P.processing === 'completed' && P.pos < P.duration) P.processing = 'ready';
-      if (P.playing && (wasStarted || P.processing === 'ready')) start();
-    })),
-    playerSpeed: (seq: number, speed: number) => (log('playerSpeed', seq, speed), later(seq, () => {
-      const wasStarted = P.started;
-      halt();
-      P.speed = speed;
-      if (wasStarted) start();
-    })),
+    playerStop: (seq: number) => (
+      log('playerStop', seq),
+      later(seq, () => {
+        P.playing = false;
+        halt();
+        if (P.hasSource) P.processing = 'idle';
+      })
+    ),
+    playerClear: (seq: number) => (
+      log('playerClear', seq),
+      later(seq, () => {
+        release();
+        P.hasSource = false;
+        P.processing = 'idle';
+      })
+    ),
+    playerSeek: (seq: number, ms: number) => (
+      log('playerSeek', seq, ms),
+      later(seq, () => {
+        if (!P.prepared) return;
+        const wasStarted = P.started;
+        halt();
+        P.pos = Math.max(0, Math.min(ms, P.duration));
+        if (P.processing === 'completed' && P.pos < P.duration) P.processing = 'ready';
+        if (P.playing && (wasStarted || P.processing === 'ready')) start();
+      })
+    ),
+    playerSpeed: (seq: number, speed: number) => (
+      log('playerSpeed', seq, speed),
+      later(seq, () => {
+        const wasStarted = P.started;
+        halt();
+        P.speed = speed;
+        if (wasStarted) start();
+      })
+    ),
     playerVolume: (seq: number, volume: number) => (log('playerVolume', seq, volume), later(seq, () => void (P.volume = volume))),
     playerTitle: (seq: number, title: string) => (log('playerTitle', seq, title), later(seq, () => void (P.title = title))),
-    playerRelease: (seq: number) => (log('playerRelease', seq), later(seq, () => {
-      release();
-      P.hasSource = false;
-      P.processing = 'idle';
-      P.released = true;
-    })),
+    playerRelease: (seq: number) => (
+      log('playerRelease', seq),
+      later(seq, () => {
+        release();
+        P.hasSource = false;
+        P.processing = 'idle';
+        P.released = true;
+      })
+    ),
   };
   w.__native = {
     calls,

@@ -240,7 +240,7 @@ describe('the Android transfer', () => {
   });
 });
 
-describe('the Android transfer with the page\'s checks', () => {
+describe("the Android transfer with the page's checks", () => {
   const URL_ = 'https://files.example/a.pdf';
   const pdfCheck = (h: Uint8Array) => (new TextDecoder().decode(h) === '%PDF-' ? null : 'not a PDF');
 
@@ -257,7 +257,12 @@ describe('the Android transfer with the page\'s checks', () => {
 
   it.each([
     ['a page in place of the PDF', new TextEncoder().encode('<!DOCTYPE html>'), {}, 'refused'],
-    ['a file whose row could not be written', new TextEncoder().encode('%PDF-1.4'), { beforeRename: async () => Promise.reject(new Error('no row')) }, 'no_row'],
+    [
+      'a file whose row could not be written',
+      new TextEncoder().encode('%PDF-1.4'),
+      { beforeRename: async () => Promise.reject(new Error('no row')) },
+      'no_row',
+    ],
   ] as const)('%s is taken away again once the native side has put it in place', async (_l, body, more, kind) => {
     const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { checkStart: pdfCheck, ...more });
     const id = [...fake.downloads.keys()][0];

@@ -63,7 +63,13 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
   }
 }
 
-async function nativeTransfer(l: NativeLink, url: string, savePath: string, onProgress: ProgressReport, signal?: AbortSignal): Promise<void> {
+async function nativeTransfer(
+  l: NativeLink,
+  url: string,
+  savePath: string,
+  onProgress: ProgressReport,
+  signal?: AbortSignal,
+): Promise<void> {
   if (!isWebAddress(url)) throw new TransferError(`not an http or https address: ${url}`);
   const name = nameOfPath(savePath);
   if (name === null) throw new TransferError(`no file name for ${savePath}`);
@@ -83,7 +89,8 @@ async function nativeTransfer(l: NativeLink, url: string, savePath: string, onPr
       const settle = (e: DownloadEntry): void => {
         if (e.id !== id) return;
         if (signal?.aborted) {
-          if (e.state === 'done') void deleteFile(savePath).catch((x) => console.debug('transfer: cancelled file not deleted', savePath, x));
+          if (e.state === 'done')
+            void deleteFile(savePath).catch((x) => console.debug('transfer: cancelled file not deleted', savePath, x));
           if (e.state !== 'running') unsubscribe();
           return;
         }
