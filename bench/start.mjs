@@ -6,7 +6,8 @@
 // opened again). With --compare DIR, another source tree of the app (a build of
 // an earlier commit) is measured beside it, and for both apps the time until a
 // tap on the first tile, made the moment it shows, has opened its book.
-// Then the gzipped size of the first screen's JavaScript: the entry and its
+// Then the bytes a first visit moves (the text face as WOFF2, and as the TTF
+// it was before), and the gzipped size of the first screen's JavaScript: the entry and its
 // static imports, and whether the UI toolkit or its style engine is in it.
 //
 //   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR]
@@ -111,6 +112,27 @@ async function laterLaunch(browser, url, opts) {
   return r;
 }
 
+/**
+ * The bytes a first visit of the app moves over the network until its first
+ * screen is quiet. With `fontAs` the text face is answered with those bytes
+ * instead, as the app was before the face went WOFF2.
+ */
+async function firstVisitBytes(browser, url, { catalogue, fontAs }) {
+  const context = await newContext(browser, { app: true, catalogue });
+  const page = await context.newPage();
+  if (fontAs) await page.route(/UKIJEkran[^/]*\.woff2$/, (r) => r.fulfill({ body: fontAs, contentType: 'font/ttf' }));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  await context.close();
+  return bytes;
+}
+
 /** Chunks of a build, recorded as the bundler writes them. */
 function chunkRecorder(sink) {
   return {
@@ -202,6 +224,11 @@ async function main() {
       }
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
+    const ttf = readFileSync(join(root, 'assets/fonts/UKIJEkran.ttf'));
+    results.bytes = {
+      woff2: await firstVisitBytes(browser, pages[0].url, { catalogue: demo.url }),
+      ttf: await firstVisitBytes(browser, pages[0].url, { catalogue: demo.url, fontAs: ttf }),
+    };
   } finally {
     await browser.close();
     for (const s of servers) s.close();
@@ -239,6 +266,10 @@ async function main() {
     }
     summary[kind] = ratio;
   }
+
+  const { woff2, ttf } = results.bytes;
+  console.log('\nfirst visit, bytes moved until the first screen is quiet:');
+  console.log(`  text face as WOFF2: ${woff2} bytes; as the TTF it was: ${ttf} bytes  (${(woff2 / ttf).toFixed(2)} of before)`);
 
   // The first screen's JavaScript: the entry and its static imports.
   let total = 0;
