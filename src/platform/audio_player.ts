@@ -4,7 +4,7 @@
 // turns true on play() and false on pause() / stop(), and it stays true when a
 // recording completes, so a seek back to zero plays it again.
 
-import { BehaviorSubject, Observable, distinctUntilChanged, map } from 'rxjs';
+import { PlayerStreams } from './player_streams';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -39,14 +39,8 @@ interface PendingLoad {
   reject: (err: unknown) => void;
 }
 
-export class AudioPlayer {
+export class AudioPlayer extends PlayerStreams {
   private readonly el: HTMLAudioElement;
-  private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' });
-  private readonly position$ = new BehaviorSubject<number>(0);
-  private readonly buffered$ = new BehaviorSubject<number>(0);
-  private readonly duration$ = new BehaviorSubject<number | null>(null);
-  private readonly speed$ = new BehaviorSubject<number>(1);
-  private readonly volume$ = new BehaviorSubject<number>(1);
   private pending: PendingLoad | null = null;
   private hasSource = false;
   private tick: ReturnType<typeof setInterval> | null = null;
@@ -54,19 +48,8 @@ export class AudioPlayer {
   private readonly listeners: Array<[string, EventListener]> = [];
   private mediaTitle = '';
 
-  readonly playerStateStream: Observable<PlayerState> = this.state$.asObservable();
-  readonly playingStream: Observable<boolean> = this.state$.pipe(
-    map((s) => s.playing),
-    distinctUntilChanged(),
-  );
-  readonly positionStream: Observable<number> = this.position$.pipe(distinctUntilChanged());
-  readonly bufferedPositionStream: Observable<number> = this.buffered$.pipe(distinctUntilChanged());
-  /** Milliseconds; null until a source with a known length is loaded. */
-  readonly durationStream: Observable<number | null> = this.duration$.pipe(distinctUntilChanged());
-  readonly speedStream: Observable<number> = this.speed$.pipe(distinctUntilChanged());
-  readonly volumeStream: Observable<number> = this.volume$.pipe(distinctUntilChanged());
-
   constructor(element?: HTMLAudioElement) {
+    super();
     this.el = element ?? new Audio();
     this.el.preload = 'auto';
     this.on('loadstart', () => {
@@ -111,31 +94,6 @@ export class AudioPlayer {
     this.on('error', () => this.onError());
     this.installMediaSession();
     this.followElementForMediaSession();
-  }
-
-  get playerState(): PlayerState {
-    return this.state$.value;
-  }
-  get playing(): boolean {
-    return this.state$.value.playing;
-  }
-  get processingState(): ProcessingState {
-    return this.state$.value.processingState;
-  }
-  get position(): number {
-    return this.position$.value;
-  }
-  get bufferedPosition(): number {
-    return this.buffered$.value;
-  }
-  get duration(): number | null {
-    return this.duration$.value;
-  }
-  get speed(): number {
-    return this.speed$.value;
-  }
-  get volume(): number {
-    return this.volume$.value;
   }
 
   /**
@@ -280,9 +238,7 @@ export class AudioPlayer {
     this.disposed = true;
     this.uninstallMediaSession();
     this.state$.next({ playing: false, processingState: 'idle' });
-    for (const s of [this.state$, this.position$, this.buffered$, this.duration$, this.speed$, this.volume$]) {
-      (s as BehaviorSubject<unknown>).complete();
-    }
+    this.completeStreams();
   }
 
   get isDisposed(): boolean {

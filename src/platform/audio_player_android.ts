@@ -4,12 +4,12 @@
 // and headset buttons. Commands go over the bridge with a sequence number;
 // the service's events echo the last one it carried out, so an event sent
 // before a newer command cannot undo what that command already shows.
-import { BehaviorSubject, type Observable, distinctUntilChanged, map } from 'rxjs';
 import type { AudioPlayerApi, MediaInfo, PlayerState, ProcessingState } from './audio_player_contract';
 import * as web from './audio_player';
 import { LoadAbortedError } from './audio_player';
 import { nameOfUrl, type NativeLink, type PlayerEvent } from './native_media';
 import { nativeMediaLink } from './native_link';
+import { PlayerStreams } from './player_streams';
 
 export type { MediaInfo, PlayerState, ProcessingState };
 export { LoadAbortedError };
@@ -20,13 +20,7 @@ interface PendingLoad {
   reject: (err: unknown) => void;
 }
 
-export class NativeAudioPlayer implements AudioPlayerApi {
-  private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' });
-  private readonly position$ = new BehaviorSubject<number>(0);
-  private readonly buffered$ = new BehaviorSubject<number>(0);
-  private readonly duration$ = new BehaviorSubject<number | null>(null);
-  private readonly speed$ = new BehaviorSubject<number>(1);
-  private readonly volume$ = new BehaviorSubject<number>(1);
+export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
   private readonly link: NativeLink;
   private readonly origin: string;
   private readonly unsubscribe: () => void;
@@ -38,18 +32,8 @@ export class NativeAudioPlayer implements AudioPlayerApi {
   private disposed = false;
   private mediaTitle = '';
 
-  readonly playerStateStream: Observable<PlayerState> = this.state$.asObservable();
-  readonly playingStream: Observable<boolean> = this.state$.pipe(
-    map((s) => s.playing),
-    distinctUntilChanged(),
-  );
-  readonly positionStream: Observable<number> = this.position$.pipe(distinctUntilChanged());
-  readonly bufferedPositionStream: Observable<number> = this.buffered$.pipe(distinctUntilChanged());
-  readonly durationStream: Observable<number | null> = this.duration$.pipe(distinctUntilChanged());
-  readonly speedStream: Observable<number> = this.speed$.pipe(distinctUntilChanged());
-  readonly volumeStream: Observable<number> = this.volume$.pipe(distinctUntilChanged());
-
   constructor(link?: NativeLink, origin?: string) {
+    super();
     const l = link ?? nativeMediaLink();
     if (!l) throw new Error('the native player is not in this shell');
     this.link = l;
@@ -59,30 +43,6 @@ export class NativeAudioPlayer implements AudioPlayerApi {
     });
   }
 
-  get playerState(): PlayerState {
-    return this.state$.value;
-  }
-  get playing(): boolean {
-    return this.state$.value.playing;
-  }
-  get processingState(): ProcessingState {
-    return this.state$.value.processingState;
-  }
-  get position(): number {
-    return this.position$.value;
-  }
-  get bufferedPosition(): number {
-    return this.buffered$.value;
-  }
-  get duration(): number | null {
-    return this.duration$.value;
-  }
-  get speed(): number {
-    return this.speed$.value;
-  }
-  get volume(): number {
-    return this.volume$.value;
-  }
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -192,9 +152,7 @@ export class NativeAudioPlayer implements AudioPlayerApi {
     this.disposed = true;
     this.unsubscribe();
     this.state$.next({ playing: false, processingState: 'idle' });
-    for (const s of [this.state$, this.position$, this.buffered$, this.duration$, this.speed$, this.volume$]) {
-      (s as BehaviorSubject<unknown>).complete();
-    }
+    this.completeStreams();
   }
 
   // ---- internals ----
