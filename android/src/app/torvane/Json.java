@@ -60,21 +60,8 @@ public final class Json {
     }
 
     static void quote(StringBuilder b, String s) {
-        b.append('"');
-        for (int i = 0; i < s.length(); i++) {
-            char c = s.charAt(i);
-            switch (c) {
-                case '"': b.append("\\\""); break;
-                case '\\': b.append("\\\\"); break;
-                case '\n': b.append("\\n"); break;
-                case '\r': b.append("\\r"); break;
-                case '\t': b.append("\\t"); break;
-                default:
-                    // Line and paragraph separators end a statement in older JavaScript.
-                    if (c < 0x20 || c == 0x2028 || c == 0x2029) b.append(String.format("\\u%04x", (int) c));
-                    else b.append(c);
-            }
-        }
-        b.append('"');
+        // One escaping for every text that reaches the page: a JavaScript
+        // string literal is also a JSON string.
+        b.append(NativeEvents.quote(s));
     }
 }
