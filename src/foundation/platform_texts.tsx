@@ -1,19 +1,9 @@
 import type { ReactNode } from 'react';
-import { PlatformTextsContext, type PlatformTexts } from '../platform/platform_texts';
+import { PLATFORM_TEXT_KEYS, PlatformTextsContext, type PlatformTexts } from '../platform/platform_texts';
 import { useT, type TextKey } from './i18n';
 
-const KEYS: Record<keyof PlatformTexts, TextKey> = {
-  back: 'back',
-  loading: 'loading',
-  page: 'page',
-  firstPage: 'first_page',
-  previousPage: 'previous_page',
-  nextPage: 'next_page',
-  lastPage: 'last_page',
-  jumpPage: 'jump_page',
-  pickPage: 'pick_page',
-  loadMore: 'load_more',
-};
+// The text tables must hold every key the platform names (checked by the type).
+const KEYS: Record<keyof PlatformTexts, TextKey> = PLATFORM_TEXT_KEYS;
 
 /** Gives the platform's controls their accessible names from the current table. */
 export function PlatformTextsProvider({ children }: { children: ReactNode }) {

@@ -3,21 +3,9 @@ import { createContext, useContext } from 'react';
 // Accessible names of the platform's own controls (back arrow, spinners,
 // the list's load-more, PDF viewer).
 // The platform has no text tables; the root hands it these in the current
-// script. Each default is its key, as a key missing from a table shows.
-export interface PlatformTexts {
-  back: string;
-  loading: string;
-  page: string;
-  firstPage: string;
-  previousPage: string;
-  nextPage: string;
-  lastPage: string;
-  jumpPage: string;
-  pickPage: string;
-  loadMore: string;
-}
-
-const DEFAULTS: PlatformTexts = {
+// script.
+/** Each name's text key; also the default, as a key missing from a table shows. */
+export const PLATFORM_TEXT_KEYS = {
   back: 'back',
   loading: 'loading',
   page: 'page',
@@ -28,9 +16,11 @@ const DEFAULTS: PlatformTexts = {
   jumpPage: 'jump_page',
   pickPage: 'pick_page',
   loadMore: 'load_more',
-};
+} as const;
 
-export const PlatformTextsContext = createContext<PlatformTexts>(DEFAULTS);
+export type PlatformTexts = Record<keyof typeof PLATFORM_TEXT_KEYS, string>;
+
+export const PlatformTextsContext = createContext<PlatformTexts>(PLATFORM_TEXT_KEYS);
 
 export function usePlatformTexts(): PlatformTexts {
   return useContext(PlatformTextsContext);
