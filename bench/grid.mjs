@@ -1,7 +1,7 @@
 // A book grid with 1,000 tiles, scrolled from top to bottom at 4x CPU
 // slow-down: the longest main-thread task and the longest frame while
 // scrolling, against a plain static page with the same 1,000 tiles.
-import { startStack, launch, phoneContext, throttleCpu, median, fmt } from './lib.mjs';
+import { startStack, launch, phoneContext, throttleCpu, median, fmt, serveDir } from './lib.mjs';
 import { BOOKS, bookJson } from '../demo/data.mjs';
 
 const TILES = 1000;
@@ -51,6 +51,9 @@ async function scrollAndMeasure(page, selector) {
     await new Promise((r) => setTimeout(r, 300));
     po.disconnect();
     frames.sort((a, b) => b - a);
+    // A side whose covers never loaded would be measured without its heaviest work.
+    const drawn = [...el.querySelectorAll('img')].filter((i) => i.complete && i.naturalWidth > 0).length;
+    if (drawn === 0) throw new Error(`${sel}: no cover was drawn`);
     return {
       longestTask: Math.max(0, ...tasks),
       longestFrame: frames[0],
@@ -63,6 +66,9 @@ async function scrollAndMeasure(page, selector) {
 const stack = await startStack();
 const browser = await launch();
 const books = thousandBooks(stack.demoUrl);
+// Served from loopback like the app: a page fulfilled by the browser's test hooks
+// counts as a public address, and its covers from loopback would be refused.
+const staticSite = await serveDir(stack.outDir, { extra: { '/static-grid.html': staticPage(books) } });
 const results = { app: [], base: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -88,8 +94,7 @@ try {
       const ctx = await phoneContext(browser);
       const page = await ctx.newPage();
       page.on('crash', () => console.error('static page crashed'));
-      await page.route('**/static-grid.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: staticPage(books) }));
-      await page.goto(`${stack.appUrl}/static-grid.html`);
+      await page.goto(`${staticSite.url}/static-grid.html`);
       await page.waitForTimeout(SETTLE_MS);
       await throttleCpu(page, 4);
       results.base.push(await scrollAndMeasure(page, '#s'));
@@ -98,6 +103,7 @@ try {
   }
 } finally {
   await browser.close();
+  staticSite.close();
   await stack.close();
 }
 
