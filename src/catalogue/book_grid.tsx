@@ -46,6 +46,22 @@ export const BookTile = memo(function BookTile({ book, first = false }: { book: 
   );
 });
 
+/**
+ * One row of the grid: its own three-column grid, so that adding or dropping
+ * rows lays out only those rows, not every tile built.
+ */
+const BookRow = memo(function BookRow({ books, row }: { books: readonly BooksModel[]; row: number }) {
+  return (
+    <div className={styles.row}>
+      {books.slice(row * COLUMNS, (row + 1) * COLUMNS).map((b, k) => {
+        const i = row * COLUMNS + k;
+        // Ids can repeat across pages of a live catalogue; the index keeps keys unique.
+        return <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} />;
+      })}
+    </div>
+  );
+});
+
 // About what a phone shows before any scrolling.
 const FIRST_SCREEN_TILES = 12;
 
@@ -58,9 +74,10 @@ const INSET_Y = 13;
 const HEIGHT_PER_WIDTH = 11 / 6;
 
 // Tiles are built for the rows in view, a screen above them and two below,
-// the range moved in steps of several rows, so that scrolling builds a
-// batch of rows now and then rather than a tile every few frames.
-export const STEP_ROWS = 8;
+// the range moved in steps of two rows: a step builds and drops six tiles,
+// little enough for the frame that carries it (rows are laid out on their
+// own, so a step costs only its rows), and it comes every few rows only.
+export const STEP_ROWS = 2;
 // Before the view is known: the first screen and the next.
 const FIRST_ROWS = 8;
 
@@ -140,9 +157,10 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
 
   useLayoutEffect(() => {
     const width = view.current?.width ?? 0;
-    const firstCell = grid.current?.firstElementChild;
-    if (!firstCell || width === 0 || width === cell.width) return;
-    setCell({ width, height: firstCell.getBoundingClientRect().height });
+    // A row is as high as its cells.
+    const firstRow = grid.current?.firstElementChild;
+    if (!firstRow || width === 0 || width === cell.width) return;
+    setCell({ width, height: firstRow.getBoundingClientRect().height });
   }, [cell.width, builds, hasBooks]);
 
   return (
@@ -153,11 +171,9 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
       data-count={books.length}
       style={{ paddingTop: INSET_Y + first * pitch, paddingBottom: INSET_Y + Math.max(0, rowCount - end) * pitch }}
     >
-      {books.slice(first * COLUMNS, end * COLUMNS).map((b, k) => {
-        const i = first * COLUMNS + k;
-        // Ids can repeat across pages of a live catalogue; the index keeps keys unique.
-        return <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} />;
-      })}
+      {Array.from({ length: end - first }, (_, k) => (
+        <BookRow key={first + k} books={books} row={first + k} />
+      ))}
     </div>
   );
 });
