@@ -133,6 +133,32 @@ test.describe('start page', () => {
     expect(new Set(covers()).size).toBe(12);
   });
 
+  test("a later start whose books answer came first draws its tiles in the tab screen's first frame", async ({ page }) => {
+    await page.addInitScript(() => {
+      const frames: { bar: boolean; tiles: number }[] = [];
+      Object.assign(window, { __frames: frames });
+      const look = () => {
+        frames.push({
+          bar: !!document.querySelector('[data-testid=tab-bar]'),
+          tiles: document.querySelectorAll('[data-testid=book-tile]').length,
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // The connection check is held until the early books answer is in the page.
+    const release = await holdRequests(page, /\/\?reach$/);
+    const answered = page.waitForResponse((r) => r.url().includes('app=books_list'));
+    await openApp(page, { lang: 'en' });
+    await (await answered).finished();
+    await page.waitForTimeout(300);
+    release();
+    await expect(tiles(page)).toHaveCount(12);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { bar: boolean; tiles: number }[] }).__frames);
+    const first = frames.find((f) => f.bar);
+    expect(first?.tiles).toBeGreaterThan(0);
+  });
+
   test('on the hub alone both lists open and come back to it, and back on the hub leaves the app', async ({ page }) => {
     await catalogueUnreachable(page);
     await page.goto('about:blank');
