@@ -1,11 +1,11 @@
-import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useCallback } from 'react';
+import type { i18n as TextEngine } from 'i18next';
 import { prefs } from '../platform/prefs';
+import { ScreenState, useScreenState } from './screen_state';
 import {
   FALLBACK_LOCALE,
   FALLBACK_SCRIPT,
   LOCALES,
-  isLocale,
   isScriptCode,
   localeInfo,
   pickStartLocale,
@@ -55,31 +55,69 @@ export function requestStartTable(): void {
   tableAhead = { locale, table };
 }
 
+interface Texts {
+  locale: Locale;
+  table: Readonly<Record<string, string>>;
+}
+
+/** The texts the screens show: the current locale and its table. */
+class CurrentTexts extends ScreenState<Texts> {
+  show(next: Texts): void {
+    applyDocumentLocale(next.locale);
+    this.set(next);
+  }
+}
+
+const texts = new CurrentTexts({ locale: FALLBACK_LOCALE, table: {} });
+
 /** Opens the preferences, picks the start locale and loads its table. */
 export async function initI18n(): Promise<Locale> {
   await prefs.open();
   const locale = startLocale();
   const early = tableAhead?.locale === locale ? tableAhead.table : null;
   tableAhead = null;
-  const table = await (early ?? loadTable(locale));
-  await i18next.use(initReactI18next).init({
-    lng: locale,
-    fallbackLng: false,
-    supportedLngs: [...LOCALES],
-    resources: { [locale]: { translation: table } },
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    react: { useSuspense: false },
-  });
-  applyDocumentLocale(locale);
+  texts.show({ locale, table: await (early ?? loadTable(locale)) });
   return locale;
 }
 
+// i18next keeps the tables and makes the changes of locale. It starts with the
+// start's table once the start has settled (or at the first change), so its
+// code and its start-up are not on the way to the first screen, which reads
+// the table above.
+let engine: Promise<TextEngine> | null = null;
+
+function textEngine(): Promise<TextEngine> {
+  engine ??= import('i18next').then(
+    async ({ default: i18next }) => {
+      const { locale, table } = texts.state;
+      await i18next.init({
+        lng: locale,
+        fallbackLng: false,
+        supportedLngs: [...LOCALES],
+        resources: { [locale]: { translation: table } },
+        keySeparator: false,
+        nsSeparator: false,
+        interpolation: { escapeValue: false },
+        returnNull: false,
+      });
+      return i18next;
+    },
+    (e: unknown) => {
+      // Asked for again at the next use.
+      engine = null;
+      throw e;
+    },
+  );
+  return engine;
+}
+
+/** Starts i18next ahead of the first change of locale. */
+export function startTextEngine(): void {
+  textEngine().catch((e: unknown) => console.debug('texts: i18next not started', e));
+}
+
 export function currentLocale(): Locale {
-  const l = i18next.language;
-  return isLocale(l) ? l : FALLBACK_LOCALE;
+  return texts.state.locale;
 }
 
 /**
@@ -88,11 +126,12 @@ export function currentLocale(): Locale {
  */
 export async function changeLocale(locale: Locale): Promise<void> {
   if (locale === currentLocale()) return;
+  const i18next = await textEngine();
   if (!i18next.hasResourceBundle(locale, 'translation')) {
     i18next.addResourceBundle(locale, 'translation', await loadTable(locale));
   }
   await i18next.changeLanguage(locale);
-  applyDocumentLocale(locale);
+  texts.show({ locale, table: i18next.getResourceBundle(locale, 'translation') as Record<string, string> });
   await prefs.set('locale', locale);
 }
 
@@ -107,8 +146,8 @@ export function currentScriptCode(): ScriptCode {
 
 /** Text lookup: the current table's text, or the key itself. */
 export function useT(): (key: TextKey) => string {
-  const { t } = useTranslation();
-  return (key: TextKey) => t(key, { defaultValue: key });
+  const { table } = useScreenState(texts);
+  return useCallback((key: TextKey) => table[key] ?? key, [table]);
 }
 
 /** A hook giving one key's text: the title of a screen whose code is still loading. */
@@ -119,6 +158,5 @@ export function titleOf(key: TextKey): () => string {
 }
 
 export function useLocale(): Locale {
-  const { i18n } = useTranslation();
-  return isLocale(i18n.language) ? i18n.language : FALLBACK_LOCALE;
+  return useScreenState(texts).locale;
 }
