@@ -195,6 +195,37 @@ test.describe('start page', () => {
   });
 });
 
+for (const c of [
+  { name: 'with no service worker, the covers the last start showed are asked for before the books', sw: 'block', early: 12 },
+  { name: 'under the service worker, which answers covers from its cache, they are not asked for ahead', sw: 'allow', early: 0 },
+] as const) {
+  test.describe('a later launch', () => {
+    test.use({ serviceWorkers: c.sw });
+    test(c.name, async ({ page }) => {
+      await openApp(page, { lang: 'en' });
+      await expect(tiles(page).first()).toBeVisible();
+      if (c.sw === 'allow') await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // Remembered once the start has settled.
+      await expect
+        .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('torvane.startCovers') ?? '[]') as string[]).length))
+        .toBe(12);
+      const asked: { kind: string; path: string }[] = [];
+      page.on('request', (r) => {
+        const u = new URL(r.url());
+        if (r.url().startsWith(DEMO_URL)) asked.push({ kind: r.resourceType(), path: u.pathname + u.search });
+      });
+      await page.reload();
+      await expect(page.locator('[data-testid=book-tile]:visible img[data-loaded]')).toHaveCount(12);
+      const ahead = asked.filter((a) => a.path.startsWith('/covers/') && a.kind === 'fetch');
+      expect(ahead).toHaveLength(c.early);
+      if (c.early) {
+        const books = asked.findIndex((a) => a.path.includes('app=books_list'));
+        expect(asked.indexOf(ahead[0])).toBeLessThan(books);
+      }
+    });
+  });
+}
+
 test.describe('script selector from the settings', () => {
   test('choosing the Latin script redraws every text left to right and the next requests carry lang=en', async ({ page }) => {
     await openApp(page, { lang: 'ar' });
