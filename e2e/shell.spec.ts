@@ -133,6 +133,18 @@ test.describe('start page', () => {
     expect(new Set(covers()).size).toBe(12);
   });
 
+  test("a later start's first requests go out while the rest of the code is still loading", async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().startsWith(DEMO_URL) && asked.push(new URL(r.url()).search)));
+    // The entry (all but the start's own small module) is held back.
+    const release = await holdRequests(page, /\/static\/index-[^/]+\.js$/);
+    await openApp(page, { lang: 'en', waitUntil: 'commit' });
+    await expect.poll(() => asked).toEqual(expect.arrayContaining(['?reach', '?app=books_list&id=0&lang=en&page=1']));
+    await expect(tiles(page)).toHaveCount(0);
+    release();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
   test("a later start whose books answer came first draws its tiles in the tab screen's first frame", async ({ page }) => {
     await page.addInitScript(() => {
       const frames: { bar: boolean; tiles: number }[] = [];

@@ -2,57 +2,18 @@ import { useCallback } from 'react';
 import type { i18n as TextEngine } from 'i18next';
 import { prefs } from '../platform/prefs';
 import { ScreenState, useScreenState } from './screen_state';
-import {
-  FALLBACK_LOCALE,
-  FALLBACK_SCRIPT,
-  LOCALES,
-  isScriptCode,
-  localeInfo,
-  pickStartLocale,
-  type Locale,
-  type ScriptCode,
-} from './locales';
+import { FALLBACK_LOCALE, LOCALES, localeInfo, type Locale } from './locales';
+import { loadTable, startLocale, takeStartTable } from './text_tables';
+
+export { currentScriptCode } from './text_tables';
 
 /** A text key: a key of the text tables (all three have the same keys, a test checks). */
 export type TextKey = keyof typeof import('../../assets/lang/ar-SA.json');
-
-// The interface text tables, emitted as assets so they load (and are cached
-// for offline use) like any other file.
-const TABLE_URLS: Record<Locale, string> = {
-  'ar-SA': new URL('../../assets/lang/ar-SA.json', import.meta.url).href,
-  'en-EN': new URL('../../assets/lang/en-EN.json', import.meta.url).href,
-  'tr-TR': new URL('../../assets/lang/tr-TR.json', import.meta.url).href,
-};
-
-export async function loadTable(locale: Locale): Promise<Record<string, string>> {
-  const res = await fetch(TABLE_URLS[locale]);
-  if (!res.ok) throw new Error(`cannot load ${locale}.json: HTTP ${res.status}`);
-  const v: unknown = await res.json();
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error(`${locale}.json is not a JSON object`);
-  return v as Record<string, string>;
-}
 
 function applyDocumentLocale(locale: Locale): void {
   const { tag, dir } = localeInfo(locale);
   document.documentElement.lang = tag;
   document.documentElement.dir = dir;
-}
-
-/** The locale this start opens in; the preferences must be open. */
-export function startLocale(): Locale {
-  const deviceLocale = typeof navigator !== 'undefined' ? navigator.language : null;
-  return pickStartLocale(prefs.get('locale'), deviceLocale);
-}
-
-let tableAhead: { locale: Locale; table: Promise<Record<string, string>> } | null = null;
-
-/** Starts loading the start locale's table before the interface code has been evaluated. */
-export function requestStartTable(): void {
-  const locale = startLocale();
-  const table = loadTable(locale);
-  // Its failure is reported by initI18n, which awaits it.
-  table.catch(() => undefined);
-  tableAhead = { locale, table };
 }
 
 interface Texts {
@@ -74,9 +35,7 @@ const texts = new CurrentTexts({ locale: FALLBACK_LOCALE, table: {} });
 export async function initI18n(): Promise<Locale> {
   await prefs.open();
   const locale = startLocale();
-  const early = tableAhead?.locale === locale ? tableAhead.table : null;
-  tableAhead = null;
-  texts.show({ locale, table: await (early ?? loadTable(locale)) });
+  texts.show({ locale, table: await (takeStartTable(locale) ?? loadTable(locale)) });
   return locale;
 }
 
@@ -133,15 +92,6 @@ export async function changeLocale(locale: Locale): Promise<void> {
   await i18next.changeLanguage(locale);
   texts.show({ locale, table: i18next.getResourceBundle(locale, 'translation') as Record<string, string> });
   await prefs.set('locale', locale);
-}
-
-/**
- * The script code every catalogue request sends: selected_lang, else "ar".
- * Read anew at each load; the preferences are open from start-up on.
- */
-export function currentScriptCode(): ScriptCode {
-  const v = prefs.get('selected_lang');
-  return isScriptCode(v) ? v : FALLBACK_SCRIPT;
 }
 
 /** Text lookup: the current table's text, or the key itself. */

@@ -8,7 +8,7 @@ import { preloadImage } from '../platform/http';
 import { rememberStartCovers } from '../platform/start_covers';
 import { whenSettled } from '../platform/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
-import { currentScriptCode, requestStartTable } from '../foundation/i18n';
+import { currentScriptCode, requestStartTable } from '../foundation/text_tables';
 
 /**
  * Asks whether the catalogue service's host answers at all: any answer to its
