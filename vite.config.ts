@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -72,6 +73,28 @@ const appIcons: Plugin = {
   ],
 };
 
+// The start's first requests come from a module of their own, loaded ahead of
+// the entry: they go out once that small module has loaded, not once all the
+// first screen's code has been fetched and compiled. The entry imports it too.
+const EARLY_START = 'src/shell/early_start.ts';
+const earlyStart: Plugin = {
+  name: 'torvane-early-start',
+  apply: 'build',
+  config: (config) => {
+    const root = resolve(config.root ?? process.cwd());
+    return { build: { rollupOptions: { input: { index: resolve(root, 'index.html'), early: resolve(root, EARLY_START) } } } };
+  },
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const early = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'early');
+      return early
+        ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `/${early.fileName}` }, injectTo: 'head' }]
+        : [];
+    },
+  },
+};
+
 // Preact through its React layer: the same components, a fraction of the
 // runtime's weight and start-up work on a cheap phone.
 const preactAliases = [
@@ -109,7 +132,7 @@ function androidBuild(mode: string): boolean {
 export default defineConfig(({ mode }) => {
   const android = androidBuild(mode);
   return {
-    plugins: android ? [androidModules, react(), appIcons, cspPlugin()] : [react(), pwa, appIcons, cspPlugin()],
+    plugins: android ? [androidModules, react(), appIcons, earlyStart, cspPlugin()] : [react(), pwa, appIcons, earlyStart, cspPlugin()],
     resolve: { alias: preactAliases, dedupe: ['preact'] },
     define: android ? { 'import.meta.env.VITE_PLATFORM': JSON.stringify('android') } : {},
     build: {

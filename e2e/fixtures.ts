@@ -19,6 +19,8 @@ export interface OpenOptions {
   prefs?: Record<string, string | boolean>;
   /** Path to open (default the app's root). */
   path?: string;
+  /** How far the opening waits (default until the page's load event). */
+  waitUntil?: 'commit' | 'load';
 }
 
 /**
@@ -37,7 +39,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
     localStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(vals)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   }, values);
-  await page.goto(opts.path ?? '/');
+  await page.goto(opts.path ?? '/', { waitUntil: opts.waitUntil });
 }
 
 /** Drags inside an element by touch (Chromium's touch emulation), dy in CSS pixels. */

@@ -78,6 +78,22 @@ test.describe('a huge catalogue answer', () => {
     await expect.poll(() => seen.filter((u) => param(u, 'app') === 'books_list').map((u) => param(u, 'page'))).toContain('2');
   });
 
+  test('while the covers in view are coming only their rows are built; the rows below follow, even if the covers never come', async ({
+    page,
+  }) => {
+    // Cover requests are never answered.
+    await page.route(/\/covers\//, () => undefined);
+    await answerBooksWith(page, JSON.stringify(manyBooks(300, 'en')));
+    await openApp(page, { lang: 'en' });
+    await expect(tiles(page).first()).toBeVisible();
+    const built = () => page.locator('[data-testid=book-tile]').count();
+    const listBox = (await visibleList(page).boundingBox())!;
+    const tileBox = (await tiles(page).first().boundingBox())!;
+    const rowsInView = Math.ceil(listBox.height / tileBox.height) + 1;
+    expect(await built()).toBeLessThanOrEqual(rowsInView * 3);
+    await expect.poll(built, { timeout: 5000 }).toBeGreaterThan(rowsInView * 3 + 6);
+  });
+
   for (const lang of ['ar', 'en', 'tr'] as const) {
     test(`a long grid keeps its look when scrolled far down (${lang})`, async ({ page }) => {
       const count = 1000;

@@ -133,6 +133,44 @@ test.describe('start page', () => {
     expect(new Set(covers()).size).toBe(12);
   });
 
+  test("a later start's first requests go out while the rest of the code is still loading", async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().startsWith(DEMO_URL) && asked.push(new URL(r.url()).search)));
+    // The entry (all but the start's own small module) is held back.
+    const release = await holdRequests(page, /\/static\/index-[^/]+\.js$/);
+    await openApp(page, { lang: 'en', waitUntil: 'commit' });
+    await expect.poll(() => asked).toEqual(expect.arrayContaining(['?reach', '?app=books_list&id=0&lang=en&page=1']));
+    await expect(tiles(page)).toHaveCount(0);
+    release();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
+  test("a later start whose books answer came first draws its tiles in the tab screen's first frame", async ({ page }) => {
+    await page.addInitScript(() => {
+      const frames: { bar: boolean; tiles: number }[] = [];
+      Object.assign(window, { __frames: frames });
+      const look = () => {
+        frames.push({
+          bar: !!document.querySelector('[data-testid=tab-bar]'),
+          tiles: document.querySelectorAll('[data-testid=book-tile]').length,
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    // The connection check is held until the early books answer is in the page.
+    const release = await holdRequests(page, /\/\?reach$/);
+    const answered = page.waitForResponse((r) => r.url().includes('app=books_list'));
+    await openApp(page, { lang: 'en' });
+    await (await answered).finished();
+    await page.waitForTimeout(300);
+    release();
+    await expect(tiles(page)).toHaveCount(12);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { bar: boolean; tiles: number }[] }).__frames);
+    const first = frames.find((f) => f.bar);
+    expect(first?.tiles).toBeGreaterThan(0);
+  });
+
   test('on the hub alone both lists open and come back to it, and back on the hub leaves the app', async ({ page }) => {
     await catalogueUnreachable(page);
     await page.goto('about:blank');
@@ -168,6 +206,37 @@ test.describe('start page', () => {
     await expect(page).toHaveURL('about:blank');
   });
 });
+
+for (const c of [
+  { name: 'with no service worker, the covers the last start showed are asked for before the books', sw: 'block', early: 12 },
+  { name: 'under the service worker, which answers covers from its cache, they are not asked for ahead', sw: 'allow', early: 0 },
+] as const) {
+  test.describe('a later launch', () => {
+    test.use({ serviceWorkers: c.sw });
+    test(c.name, async ({ page }) => {
+      await openApp(page, { lang: 'en' });
+      await expect(tiles(page).first()).toBeVisible();
+      if (c.sw === 'allow') await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      // Remembered once the start has settled.
+      await expect
+        .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('torvane.startCovers') ?? '[]') as string[]).length))
+        .toBe(12);
+      const asked: { kind: string; path: string }[] = [];
+      page.on('request', (r) => {
+        const u = new URL(r.url());
+        if (r.url().startsWith(DEMO_URL)) asked.push({ kind: r.resourceType(), path: u.pathname + u.search });
+      });
+      await page.reload();
+      await expect(page.locator('[data-testid=book-tile]:visible img[data-loaded]')).toHaveCount(12);
+      const ahead = asked.filter((a) => a.path.startsWith('/covers/') && a.kind === 'fetch');
+      expect(ahead).toHaveLength(c.early);
+      if (c.early) {
+        const books = asked.findIndex((a) => a.path.includes('app=books_list'));
+        expect(asked.indexOf(ahead[0])).toBeLessThan(books);
+      }
+    });
+  });
+}
 
 test.describe('script selector from the settings', () => {
   test('choosing the Latin script redraws every text left to right and the next requests carry lang=en', async ({ page }) => {

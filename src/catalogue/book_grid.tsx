@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazy_screen';
-import { useScrollView, type ScrollView } from '../platform/scroll_view';
+import { useScrollView, viewportView, type ScrollView } from '../platform/scroll_view';
 import type { BookMap, BooksModel } from './model/book_model';
 import styles from './book_grid.module.css';
 
@@ -80,6 +80,8 @@ const HEIGHT_PER_WIDTH = 11 / 6;
 export const STEP_ROWS = 2;
 // Before the view is known: the first screen and the next.
 const FIRST_ROWS = 8;
+// How long the rows ahead wait for the covers in view.
+const AHEAD_WAIT_MS = 1000;
 
 /**
  * Rows [first, end) of a grid of `rowCount` rows `pitch` apart (row and gap)
@@ -120,9 +122,12 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   // A list that has just come in builds the rows in view alone, so that their
   // covers are not kept waiting behind the ones below; the rows ahead come a frame later.
   const [ahead, setAhead] = useState(false);
-  const height = view.current ? (cell.width === view.current.width ? cell.height : cellHeight(view.current.width)) : 0;
+  // Until the grid has been laid out, as if it filled the window from its top: a
+  // first screen builds about the rows it shows, not the first and the next.
+  const shown = view.current ?? viewportView();
+  const height = shown ? (cell.width === shown.width ? cell.height : cellHeight(shown.width)) : 0;
   const pitch = height > 0 ? height + ROW_GAP : 0;
-  const { first, end } = rowsToBuild(view.current, rowCount, pitch, ahead);
+  const { first, end } = rowsToBuild(shown, rowCount, pitch, ahead);
   const built = useRef({ first, end, rowCount, pitch, ahead });
   built.current = { first, end, rowCount, pitch, ahead };
   const hasBooks = rowCount > 0;
@@ -132,14 +137,35 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
       setAhead(false);
       return;
     }
+    // The rows ahead wait until the covers in view have come (or a moment
+    // has passed): building them first would hold up the drawing of those covers.
+    const el = grid.current;
+    let done = false;
     let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const widen = () => (timer = setTimeout(() => setAhead(true), 0));
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(widen);
-    else widen();
+    let widen: ReturnType<typeof setTimeout> | undefined;
+    const go = () => {
+      if (done) return;
+      done = true;
+      const later = () => (widen = setTimeout(() => setAhead(true), 0));
+      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
+      else later();
+    };
+    const check = () => {
+      if (el && [...el.querySelectorAll('img')].every((img) => img.complete)) go();
+    };
+    const fallback = setTimeout(go, AHEAD_WAIT_MS);
+    el?.addEventListener('load', check, true);
+    el?.addEventListener('error', check, true);
+    // After the rows in view have replaced the first guess (the view is measured in a layout effect below).
+    const first = setTimeout(check, 0);
     return () => {
+      done = true;
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      clearTimeout(widen);
+      clearTimeout(fallback);
+      clearTimeout(first);
+      el?.removeEventListener('load', check, true);
+      el?.removeEventListener('error', check, true);
     };
   }, [hasBooks]);
 

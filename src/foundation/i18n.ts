@@ -1,36 +1,14 @@
-import i18next from 'i18next';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useCallback } from 'react';
+import type { i18n as TextEngine } from 'i18next';
 import { prefs } from '../platform/prefs';
-import {
-  FALLBACK_LOCALE,
-  FALLBACK_SCRIPT,
-  LOCALES,
-  isLocale,
-  isScriptCode,
-  localeInfo,
-  pickStartLocale,
-  type Locale,
-  type ScriptCode,
-} from './locales';
+import { ScreenState, useScreenState } from './screen_state';
+import { FALLBACK_LOCALE, LOCALES, localeInfo, type Locale } from './locales';
+import { loadTable, startLocale, takeStartTable } from './text_tables';
+
+export { currentScriptCode } from './text_tables';
 
 /** A text key: a key of the text tables (all three have the same keys, a test checks). */
 export type TextKey = keyof typeof import('../../assets/lang/ar-SA.json');
-
-// The interface text tables, emitted as assets so they load (and are cached
-// for offline use) like any other file.
-const TABLE_URLS: Record<Locale, string> = {
-  'ar-SA': new URL('../../assets/lang/ar-SA.json', import.meta.url).href,
-  'en-EN': new URL('../../assets/lang/en-EN.json', import.meta.url).href,
-  'tr-TR': new URL('../../assets/lang/tr-TR.json', import.meta.url).href,
-};
-
-export async function loadTable(locale: Locale): Promise<Record<string, string>> {
-  const res = await fetch(TABLE_URLS[locale]);
-  if (!res.ok) throw new Error(`cannot load ${locale}.json: HTTP ${res.status}`);
-  const v: unknown = await res.json();
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error(`${locale}.json is not a JSON object`);
-  return v as Record<string, string>;
-}
 
 function applyDocumentLocale(locale: Locale): void {
   const { tag, dir } = localeInfo(locale);
@@ -38,48 +16,67 @@ function applyDocumentLocale(locale: Locale): void {
   document.documentElement.dir = dir;
 }
 
-/** The locale this start opens in; the preferences must be open. */
-export function startLocale(): Locale {
-  const deviceLocale = typeof navigator !== 'undefined' ? navigator.language : null;
-  return pickStartLocale(prefs.get('locale'), deviceLocale);
+interface Texts {
+  locale: Locale;
+  table: Readonly<Record<string, string>>;
 }
 
-let tableAhead: { locale: Locale; table: Promise<Record<string, string>> } | null = null;
-
-/** Starts loading the start locale's table before the interface code has been evaluated. */
-export function requestStartTable(): void {
-  const locale = startLocale();
-  const table = loadTable(locale);
-  // Its failure is reported by initI18n, which awaits it.
-  table.catch(() => undefined);
-  tableAhead = { locale, table };
+/** The texts the screens show: the current locale and its table. */
+class CurrentTexts extends ScreenState<Texts> {
+  show(next: Texts): void {
+    applyDocumentLocale(next.locale);
+    this.set(next);
+  }
 }
+
+const texts = new CurrentTexts({ locale: FALLBACK_LOCALE, table: {} });
 
 /** Opens the preferences, picks the start locale and loads its table. */
 export async function initI18n(): Promise<Locale> {
   await prefs.open();
   const locale = startLocale();
-  const early = tableAhead?.locale === locale ? tableAhead.table : null;
-  tableAhead = null;
-  const table = await (early ?? loadTable(locale));
-  await i18next.use(initReactI18next).init({
-    lng: locale,
-    fallbackLng: false,
-    supportedLngs: [...LOCALES],
-    resources: { [locale]: { translation: table } },
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    react: { useSuspense: false },
-  });
-  applyDocumentLocale(locale);
+  texts.show({ locale, table: await (takeStartTable(locale) ?? loadTable(locale)) });
   return locale;
 }
 
+// i18next keeps the tables and makes the changes of locale. It starts with the
+// start's table once the start has settled (or at the first change), so its
+// code and its start-up are not on the way to the first screen, which reads
+// the table above.
+let engine: Promise<TextEngine> | null = null;
+
+function textEngine(): Promise<TextEngine> {
+  engine ??= import('i18next').then(
+    async ({ default: i18next }) => {
+      const { locale, table } = texts.state;
+      await i18next.init({
+        lng: locale,
+        fallbackLng: false,
+        supportedLngs: [...LOCALES],
+        resources: { [locale]: { translation: table } },
+        keySeparator: false,
+        nsSeparator: false,
+        interpolation: { escapeValue: false },
+        returnNull: false,
+      });
+      return i18next;
+    },
+    (e: unknown) => {
+      // Asked for again at the next use.
+      engine = null;
+      throw e;
+    },
+  );
+  return engine;
+}
+
+/** Starts i18next ahead of the first change of locale. */
+export function startTextEngine(): void {
+  textEngine().catch((e: unknown) => console.debug('texts: i18next not started', e));
+}
+
 export function currentLocale(): Locale {
-  const l = i18next.language;
-  return isLocale(l) ? l : FALLBACK_LOCALE;
+  return texts.state.locale;
 }
 
 /**
@@ -88,27 +85,19 @@ export function currentLocale(): Locale {
  */
 export async function changeLocale(locale: Locale): Promise<void> {
   if (locale === currentLocale()) return;
+  const i18next = await textEngine();
   if (!i18next.hasResourceBundle(locale, 'translation')) {
     i18next.addResourceBundle(locale, 'translation', await loadTable(locale));
   }
   await i18next.changeLanguage(locale);
-  applyDocumentLocale(locale);
+  texts.show({ locale, table: i18next.getResourceBundle(locale, 'translation') as Record<string, string> });
   await prefs.set('locale', locale);
-}
-
-/**
- * The script code every catalogue request sends: selected_lang, else "ar".
- * Read anew at each load; the preferences are open from start-up on.
- */
-export function currentScriptCode(): ScriptCode {
-  const v = prefs.get('selected_lang');
-  return isScriptCode(v) ? v : FALLBACK_SCRIPT;
 }
 
 /** Text lookup: the current table's text, or the key itself. */
 export function useT(): (key: TextKey) => string {
-  const { t } = useTranslation();
-  return (key: TextKey) => t(key, { defaultValue: key });
+  const { table } = useScreenState(texts);
+  return useCallback((key: TextKey) => table[key] ?? key, [table]);
 }
 
 /** A hook giving one key's text: the title of a screen whose code is still loading. */
@@ -119,6 +108,5 @@ export function titleOf(key: TextKey): () => string {
 }
 
 export function useLocale(): Locale {
-  const { i18n } = useTranslation();
-  return isLocale(i18n.language) ? i18n.language : FALLBACK_LOCALE;
+  return useScreenState(texts).locale;
 }

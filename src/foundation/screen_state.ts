@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 
 /**
  * The state object of a screen with data, kept apart from React: `state` is
@@ -27,5 +27,15 @@ export class ScreenState<S extends object> {
 
 /** The current snapshot of a screen's state; the view redraws on every change. */
 export function useScreenState<S extends object>(state: ScreenState<S>): S {
-  return useSyncExternalStore(state.subscribe, () => state.state);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(state.state);
+  shown.current = state.state;
+  // Listening from before the first paint, not from after it: an answer that
+  // comes while the screen is being drawn (the early books answer) is drawn
+  // in the same frame rather than a frame and a task later.
+  useLayoutEffect(() => {
+    if (state.state !== shown.current) redraw();
+    return state.subscribe(redraw);
+  }, [state]);
+  return shown.current;
 }

@@ -10,6 +10,12 @@ export interface ScrollView {
   width: number;
 }
 
+/** The view of an element that fills the window from its top: a guess for one not laid out yet. */
+export function viewportView(): ScrollView | null {
+  if (typeof window === 'undefined' || !(window.innerWidth > 0)) return null;
+  return { top: 0, height: window.innerHeight, width: window.innerWidth };
+}
+
 function scrollerOf(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY;

@@ -8,7 +8,7 @@ import { preloadImage } from '../platform/http';
 import { rememberStartCovers } from '../platform/start_covers';
 import { whenSettled } from '../platform/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
-import { currentScriptCode, requestStartTable } from '../foundation/i18n';
+import { currentScriptCode, requestStartTable } from '../foundation/text_tables';
 
 /**
  * Asks whether the catalogue service's host answers at all: any answer to its
@@ -47,6 +47,26 @@ export function takeEarlyProbe(): Promise<boolean> | null {
   return held;
 }
 
+let booksAhead: Promise<unknown> | null = null;
+
+/**
+ * Settles when the early books answer has come (or failed), or after `ms`;
+ * at once when there is none.
+ */
+export function earlyBooksWithin(ms: number): Promise<void> {
+  const held = booksAhead;
+  booksAhead = null;
+  if (!held) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    held.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((r) => (timer = setTimeout(r, ms))),
+  ]).finally(() => clearTimeout(timer));
+}
+
 /** Whether the early connection check is still without an answer. */
 export function earlyProbePending(): boolean {
   return probeBegun && !probeAnswered;
@@ -63,9 +83,9 @@ function begin(): void {
   // A later start goes to the books screen when the catalogue answers; with
   // no network at all it goes to the downloads and asks for nothing.
   if (prefs.get('language') !== true || !platformOnline()) return;
-  const covers = requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1)).then((answer) =>
-    coverAddresses(answer, COVERS_AHEAD),
-  );
+  const books = requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1));
+  booksAhead = books;
+  const covers = books.then((answer) => coverAddresses(answer, COVERS_AHEAD));
   covers.then(
     // The next launch asks for these covers first; written once this start has settled.
     (found) => void whenSettled(() => rememberStartCovers(found)),

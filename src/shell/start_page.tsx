@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useNav } from '../platform/navigator';
 import { prefs } from '../platform/prefs';
-import { catalogueReachable } from './early_start';
+import { catalogueReachable, earlyBooksWithin } from './early_start';
 import { lazyScreen } from '../platform/lazy_screen';
 import { titleOf } from '../foundation/i18n';
 import { Downloads, TabScreen } from './tab_screen';
@@ -11,6 +11,9 @@ import styles from './start_page.module.css';
 
 // Where a first run or an offline start goes; a later start's books screen is in the start code.
 const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
+
+// How long a start that has its answer from the connection check waits for the first books.
+const BOOKS_WAIT_MS = 300;
 
 /** The hub reached at start: it keeps asking for the catalogue and, once it answers, goes through a new start page. */
 function HubAtStart() {
@@ -35,6 +38,9 @@ export async function checkFirstSeen(online: Promise<boolean>): Promise<ReactEle
     await Downloads.preload();
     return <HubAtStart />;
   }
+  // The first books, when they are about to come, are in the tab screen's
+  // first drawing: one pass to the first tiles rather than two.
+  await earlyBooksWithin(BOOKS_WAIT_MS);
   return <TabScreen />;
 }
 
