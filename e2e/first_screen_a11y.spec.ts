@@ -182,13 +182,15 @@ test.describe('loading more without the gesture', () => {
     await expect(loadMore(page)).toHaveAttribute('aria-disabled', 'true');
     // A second press while that load runs asks for nothing more, as a second pull would not.
     await page.keyboard.press('Enter');
-    await expect(tiles(page)).toHaveCount(PAGE_SIZE * 2);
+    // Counted in the books the grid holds: it builds only the rows near the view.
+    const held = page.locator('[data-testid=book-grid]:visible');
+    await expect(held).toHaveAttribute('data-count', String(PAGE_SIZE * 2));
     await expect(loadMore(page)).toHaveAttribute('aria-disabled', 'false');
     const pages = () => seen.filter((u) => param(u, 'app') === 'books_list').map((u) => param(u, 'page'));
     expect(pages()).toEqual(['1', '2']);
     // And again from the new end: page 3.
     await page.keyboard.press('Enter');
-    await expect(tiles(page)).toHaveCount(PAGE_SIZE * 3);
+    await expect(held).toHaveAttribute('data-count', String(PAGE_SIZE * 3));
     expect(pages()).toEqual(['1', '2', '3']);
   });
 
