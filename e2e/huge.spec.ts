@@ -78,6 +78,25 @@ test.describe('a huge catalogue answer', () => {
     await expect.poll(() => seen.filter((u) => param(u, 'app') === 'books_list').map((u) => param(u, 'page'))).toContain('2');
   });
 
+  test("the first row's covers are asked for first, the others once they have come", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    await page.route(/\/covers\//, async (r) => {
+      asked.push(r.request().url());
+      await held;
+      await r.continue();
+    });
+    await answerBooksWith(page, JSON.stringify(manyBooks(300, 'en')));
+    await openApp(page, { lang: 'en' });
+    await expect(tiles(page).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(asked).toHaveLength(3);
+    release();
+    await expect(page.locator('[data-testid=book-tile]:visible img[data-loaded]')).toHaveCount(await tiles(page).count());
+    expect(asked.length).toBeGreaterThan(3);
+  });
+
   test('while the covers in view are coming only their rows are built; the rows below follow, even if the covers never come', async ({
     page,
   }) => {

@@ -11,7 +11,16 @@ const BookDetail = lazyScreen(
 );
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
-export const BookTile = memo(function BookTile({ book, first = false }: { book: BooksModel; first?: boolean }) {
+/** `later`: the cover is not asked for yet (it waits for the covers above it). */
+export const BookTile = memo(function BookTile({
+  book,
+  first = false,
+  later = false,
+}: {
+  book: BooksModel;
+  first?: boolean;
+  later?: boolean;
+}) {
   const nav = useNav();
   return (
     <div className={styles.cell}>
@@ -24,7 +33,7 @@ export const BookTile = memo(function BookTile({ book, first = false }: { book: 
       >
         <span className={styles.cover}>
           <img
-            src={book.photo}
+            src={later ? undefined : book.photo}
             alt=""
             width={180}
             height={270}
@@ -50,13 +59,13 @@ export const BookTile = memo(function BookTile({ book, first = false }: { book: 
  * One row of the grid: its own three-column grid, so that adding or dropping
  * rows lays out only those rows, not every tile built.
  */
-const BookRow = memo(function BookRow({ books, row }: { books: readonly BooksModel[]; row: number }) {
+const BookRow = memo(function BookRow({ books, row, rest }: { books: readonly BooksModel[]; row: number; rest: boolean }) {
   return (
     <div className={styles.row}>
       {books.slice(row * COLUMNS, (row + 1) * COLUMNS).map((b, k) => {
         const i = row * COLUMNS + k;
         // Ids can repeat across pages of a live catalogue; the index keeps keys unique.
-        return <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} />;
+        return <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} later={!rest && i >= COLUMNS} />;
       })}
     </div>
   );
@@ -122,6 +131,10 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   // A list that has just come in builds the rows in view alone, so that their
   // covers are not kept waiting behind the ones below; the rows ahead come a frame later.
   const [ahead, setAhead] = useState(false);
+  // The first row's covers are asked for alone, the rest once they have come: a
+  // slow phone decodes pictures one at a time before it draws, so the first
+  // covers show without waiting behind the whole screen's.
+  const [rest, setRest] = useState(false);
   // Until the grid has been laid out, as if it filled the window from its top: a
   // first screen builds about the rows it shows, not the first and the next.
   const shown = view.current ?? viewportView();
@@ -139,6 +152,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
     }
     // The rows ahead wait until the covers in view have come (or a moment
     // has passed): building them first would hold up the drawing of those covers.
+    // The same moment lets the covers below the first row be asked for.
     const el = grid.current;
     let done = false;
     let frame = 0;
@@ -151,9 +165,12 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
       else later();
     };
     const check = () => {
-      if (el && [...el.querySelectorAll('img')].every((img) => img.complete)) go();
+      if (!el) return;
+      const imgs = [...el.querySelectorAll('img')];
+      if (imgs.slice(0, COLUMNS).every((img) => img.complete && img.getAttribute('src'))) setRest(true);
+      if (imgs.every((img) => img.complete && img.getAttribute('src'))) go();
     };
-    const fallback = setTimeout(go, AHEAD_WAIT_MS);
+    const fallback = setTimeout(() => (setRest(true), go()), AHEAD_WAIT_MS);
     el?.addEventListener('load', check, true);
     el?.addEventListener('error', check, true);
     // After the rows in view have replaced the first guess (the view is measured in a layout effect below).
@@ -198,7 +215,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
       style={{ paddingTop: INSET_Y + first * pitch, paddingBottom: INSET_Y + Math.max(0, rowCount - end) * pitch }}
     >
       {Array.from({ length: end - first }, (_, k) => (
-        <BookRow key={first + k} books={books} row={first + k} />
+        <BookRow key={first + k} books={books} row={first + k} rest={rest} />
       ))}
     </div>
   );
