@@ -93,17 +93,16 @@ export async function touchExtent(control: Locator): Promise<{ width: number; he
 
 export async function expectTouchArea48(controls: Locator): Promise<void> {
   await expect(controls.first()).toBeVisible();
-  // A screen that is still zooming in is drawn smaller than it will stand. A
-  // playing seek bar moves its thumb and track all the time; that moves, not resizes.
-  await controls
-    .page()
-    .waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || (a instanceof CSSTransition && ['left', 'right', 'width'].includes(a.transitionProperty)),
-        ),
-    );
+  // A screen that is still zooming in is drawn smaller than it will stand.
+  // Endless animations (a focus ring's pulse) and a playing seek bar, whose
+  // thumb and track move all the time, never settle and resize nothing.
+  await controls.page().waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running') return true;
+      if (a.effect?.getComputedTiming().iterations === Infinity) return true;
+      return a instanceof CSSTransition && ['left', 'right', 'width'].includes(a.transitionProperty);
+    }),
+  );
   const n = await controls.count();
   for (let i = 0; i < n; i++) {
     const c = controls.nth(i);

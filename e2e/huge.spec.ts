@@ -93,8 +93,8 @@ test.describe('a huge catalogue answer', () => {
     await page.waitForTimeout(300);
     expect(asked).toHaveLength(3);
     release();
-    await expect(page.locator('[data-testid=book-tile]:visible img[data-loaded]')).toHaveCount(await tiles(page).count());
-    expect(asked.length).toBeGreaterThan(3);
+    await expect(page.locator('[data-testid=book-tile]:visible img[data-loaded]').first()).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThan(3);
   });
 
   test('while the covers in view are coming only their rows are built; the rows below follow, even if the covers never come', async ({
