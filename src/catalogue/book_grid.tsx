@@ -164,11 +164,13 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
       if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
       else later();
     };
+    // A cover not asked for yet has no address, and counts as not come.
+    const arrived = (img: HTMLImageElement) => img.complete && img.hasAttribute('src');
     const check = () => {
       if (!el) return;
       const imgs = [...el.querySelectorAll('img')];
-      if (imgs.slice(0, COLUMNS).every((img) => img.complete && img.getAttribute('src'))) setRest(true);
-      if (imgs.every((img) => img.complete && img.getAttribute('src'))) go();
+      if (imgs.slice(0, COLUMNS).every(arrived)) setRest(true);
+      if (imgs.every(arrived)) go();
     };
     const fallback = setTimeout(() => (setRest(true), go()), AHEAD_WAIT_MS);
     el?.addEventListener('load', check, true);

@@ -40,9 +40,8 @@ export async function initI18n(): Promise<Locale> {
 }
 
 // i18next keeps the tables and makes the changes of locale. It starts with the
-// start's table once the start has settled (or at the first change), so its
-// code and its start-up are not on the way to the first screen, which reads
-// the table above.
+// current table at the first change, so its code and its start-up are not on
+// the way to the first screen, which reads the table above.
 let engine: Promise<TextEngine> | null = null;
 
 function textEngine(): Promise<TextEngine> {
@@ -68,11 +67,6 @@ function textEngine(): Promise<TextEngine> {
     },
   );
   return engine;
-}
-
-/** Starts i18next ahead of the first change of locale. */
-export function startTextEngine(): void {
-  textEngine().catch((e: unknown) => console.debug('texts: i18next not started', e));
 }
 
 export function currentLocale(): Locale {

@@ -2,7 +2,7 @@
 import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initI18n, startTextEngine } from '../foundation/i18n';
+import { initI18n } from '../foundation/i18n';
 import { setScreenScope } from '../platform/lazy_screen';
 import { whenSettled } from '../platform/idle';
 import { MyApp } from './app';
@@ -46,7 +46,6 @@ function afterStart(): void {
         await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
       })
       .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
-    startTextEngine();
     // The toolkit and its texts, fetched ahead of the first screen that uses them.
     loadToolkit()
       .then((m) => m.prepareToolkit())
