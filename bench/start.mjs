@@ -10,7 +10,7 @@
 // it was before), and the gzipped size of the first screen's JavaScript: the entry and its
 // static imports, and whether the UI toolkit or its style engine is in it.
 //
-//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR]
+//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later]
 //
 // Everything is served from loopback; the CPU is slowed with CDP's
 // Emulation.setCPUThrottlingRate in the phone profile of the end-to-end tests.
@@ -32,6 +32,8 @@ const RUNS = Number(arg('--runs', 9));
 const CPU = Number(arg('--cpu', 4));
 const COMPARE = arg('--compare', process.env.TORVANE_COMPARE ?? '');
 const TARGET = { first: 2.5, later: 2.0 };
+// `--kinds later` measures only the later launch (a quicker side-by-side look).
+const KINDS = arg('--kinds', 'first,later').split(',');
 const JS_TARGET_KB = 60;
 
 // In the page: when the first tile's cover is drawn; then a tap on that tile
@@ -206,7 +208,7 @@ async function main() {
     { label: 'static page', url: `${await serve(staticDir)}/` },
     { label: 'plain-DOM floor', url: `${await serve(floorDir)}/vanilla.html` },
   ];
-  const kinds = { first: firstVisit, later: laterLaunch };
+  const kinds = Object.fromEntries(Object.entries({ first: firstVisit, later: laterLaunch }).filter(([k]) => KINDS.includes(k)));
   const results = {};
   for (const k of Object.keys(kinds)) results[k] = Object.fromEntries(pages.map((p) => [p.label, { tile: [], opened: [] }]));
 
@@ -243,6 +245,7 @@ async function main() {
     ['later', 'later launch (opened once before: app precached, covers cached)'],
   ]) {
     const r = results[kind];
+    if (!r) continue;
     const base = median(r['static page'].tile);
     const floor = median(r['plain-DOM floor'].tile);
     console.log(`  ${label}:`);

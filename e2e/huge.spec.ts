@@ -160,6 +160,50 @@ test.describe('a huge catalogue answer', () => {
     });
   }
 
+  // The pictures of the last few hundred covers shown are held; past them the oldest go.
+  for (const c of [
+    { name: 'covers scrolled away and back are shown again from memory, not asked for again', count: BOOKS.length, asks: 1 },
+    { name: 'past the last few hundred covers shown, the first are let go and asked for again', count: 500, asks: 2 },
+  ]) {
+    test(c.name, async ({ page }) => {
+      const asked = new Map<string, number>();
+      await page.route(/\/covers\//, async (r) => {
+        const u = new URL(r.request().url());
+        const key = u.pathname + u.searchParams.get('n');
+        asked.set(key, (asked.get(key) ?? 0) + 1);
+        await r.continue();
+      });
+      // Each cover its own address, so no cover is held by a tile further down.
+      const books = manyBooks(c.count, 'en').map((b, i) => ({ ...b, photo: `${b.photo}&n=${i}` }));
+      await answerBooksWith(page, JSON.stringify(books));
+      await openApp(page, { lang: 'en' });
+      await expect(page.locator('[data-book-id="h9"] img[data-loaded]')).toBeVisible();
+      const top = books.slice(0, 9).map((b) => {
+        const u = new URL(b.photo);
+        return u.pathname + u.searchParams.get('n');
+      });
+      // Down to the end a screen at a time, every cover on the way drawn, then a
+      // full garbage collection: what nothing holds any longer is gone.
+      const list = visibleList(page);
+      for (;;) {
+        const end = await list.evaluate((el) => {
+          el.scrollTop += el.clientHeight;
+          return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        });
+        await page.waitForTimeout(50);
+        if (end) break;
+      }
+      await expect(page.locator(`[data-book-id="h${c.count}"] img[data-loaded]`)).toBeInViewport();
+      await expect(page.locator(`[data-book-id="h${top.length}"]`)).toHaveCount(0);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await list.evaluate((el) => (el.scrollTop = 0));
+      await expect(page.locator('[data-book-id="h1"] img[data-loaded]')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(top.map((u) => [u, asked.get(u)])).toEqual(top.map((u) => [u, c.asks]));
+    });
+  }
+
   test('a long list far down keeps its place across a tab change', async ({ page }) => {
     await answerBooksWith(page, JSON.stringify(manyBooks(3000, 'en')));
     await openApp(page, { lang: 'en' });

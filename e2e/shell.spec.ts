@@ -171,6 +171,55 @@ test.describe('start page', () => {
     expect(first?.tiles).toBeGreaterThan(0);
   });
 
+  test('a later start builds its tab screen without reading the layout before its first frame', async ({ page }) => {
+    // Every read that makes the browser lay the page out on the spot is noted
+    // while the tab screen is in the page and has not had a frame yet; read
+    // there, the new screen is laid out once for the read and again for the frame.
+    await page.addInitScript(() => {
+      const reads: string[] = [];
+      Object.assign(window, { __reads: reads });
+      let framed = false;
+      const shown = () => !!document.querySelector('[data-testid=tab-bar]');
+      const note = (name: string) => {
+        if (!framed && shown()) reads.push(`${name} ${new Error().stack?.split('\n')[3]?.trim() ?? ''}`);
+      };
+      const wrapGetter = (target: object, prop: string) => {
+        const d = Object.getOwnPropertyDescriptor(target, prop);
+        if (!d?.get || !d.configurable) return;
+        const get = d.get;
+        Object.defineProperty(target, prop, {
+          ...d,
+          get(this: unknown) {
+            note(prop);
+            return get.call(this);
+          },
+        });
+      };
+      const wrapMethod = (target: Record<string, unknown>, prop: string) => {
+        const f = target[prop] as (...a: unknown[]) => unknown;
+        target[prop] = function (this: unknown, ...a: unknown[]) {
+          note(prop);
+          return f.apply(this, a);
+        };
+      };
+      for (const p of ['clientWidth', 'clientHeight', 'scrollTop', 'scrollHeight']) wrapGetter(Element.prototype, p);
+      for (const p of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft']) wrapGetter(HTMLElement.prototype, p);
+      for (const p of ['innerWidth', 'innerHeight']) wrapGetter(window, p);
+      wrapMethod(Element.prototype as unknown as Record<string, unknown>, 'getBoundingClientRect');
+      wrapMethod(Range.prototype as unknown as Record<string, unknown>, 'getBoundingClientRect');
+      wrapMethod(window as unknown as Record<string, unknown>, 'getComputedStyle');
+      const look = () => {
+        if (shown()) framed = true;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openApp(page, { lang: 'en' });
+    await expect(tiles(page)).toHaveCount(12);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads)).toEqual([]);
+  });
+
   test('on the hub alone both lists open and come back to it, and back on the hub leaves the app', async ({ page }) => {
     await catalogueUnreachable(page);
     await page.goto('about:blank');

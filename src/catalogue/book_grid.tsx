@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../platform/navigator';
 import { lazyScreen } from '../platform/lazy_screen';
+import { keepPicture } from '../platform/kept_pictures';
 import { useScrollView, viewportView, type ScrollView } from '../platform/scroll_view';
 import type { BookMap, BooksModel } from './model/book_model';
 import styles from './book_grid.module.css';
@@ -42,7 +43,10 @@ export const BookTile = memo(function BookTile({
             loading={first ? 'eager' : 'lazy'}
             decoding="async"
             // Marked on the element itself: a thousand covers loading must not mean a thousand renders.
-            onLoad={(e) => e.currentTarget.setAttribute('data-loaded', '')}
+            onLoad={(e) => {
+              e.currentTarget.setAttribute('data-loaded', '');
+              keepPicture(book.photo);
+            }}
             // No error picture: the spinner stops and the cover's area stays empty.
             onError={(e) => e.currentTarget.setAttribute('data-failed', '')}
           />
@@ -126,7 +130,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   const view = useRef<ScrollView | null>(null);
   // A cell's height as laid out (the layout rounds it to its own units), and the width it was measured at.
   const [cell, setCell] = useState({ width: 0, height: 0 });
-  const [builds, rebuild] = useState(0);
+  const [, rebuild] = useState(0);
   const rowCount = Math.ceil(books.length / COLUMNS);
   // A list that has just come in builds the rows in view alone, so that their
   // covers are not kept waiting behind the ones below; the rows ahead come a frame later.
@@ -141,8 +145,9 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   const height = shown ? (cell.width === shown.width ? cell.height : cellHeight(shown.width)) : 0;
   const pitch = height > 0 ? height + ROW_GAP : 0;
   const { first, end } = rowsToBuild(shown, rowCount, pitch, ahead);
-  const built = useRef({ first, end, rowCount, pitch, ahead });
-  built.current = { first, end, rowCount, pitch, ahead };
+  const built = useRef({ first, end, rowCount, pitch, ahead, width: shown?.width ?? 0 });
+  built.current = { first, end, rowCount, pitch, ahead, width: shown?.width ?? 0 };
+  const measuredAt = useRef(0);
   const hasBooks = rowCount > 0;
 
   useLayoutEffect(() => {
@@ -166,20 +171,31 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
     };
     // A cover not asked for yet has no address, and counts as not come.
     const arrived = (img: HTMLImageElement) => img.complete && img.hasAttribute('src');
+    // The rest once the first row has been drawn: asked for at once, their
+    // decoding would come before the frame that shows the first covers.
+    let restFrame = 0;
+    let restTimer: ReturnType<typeof setTimeout> | undefined;
+    const restAfterFrame = () => {
+      if (restFrame || restTimer) return;
+      if (typeof requestAnimationFrame !== 'function') return setRest(true);
+      restFrame = requestAnimationFrame(() => (restTimer = setTimeout(() => setRest(true), 0)));
+    };
     const check = () => {
       if (!el) return;
       const imgs = [...el.querySelectorAll('img')];
-      if (imgs.slice(0, COLUMNS).every(arrived)) setRest(true);
+      if (imgs.slice(0, COLUMNS).every(arrived)) restAfterFrame();
       if (imgs.every(arrived)) go();
     };
     const fallback = setTimeout(() => (setRest(true), go()), AHEAD_WAIT_MS);
     el?.addEventListener('load', check, true);
     el?.addEventListener('error', check, true);
-    // After the rows in view have replaced the first guess (the view is measured in a layout effect below).
+    // A list whose covers have all come already (from the cache) has no load left to wait for.
     const first = setTimeout(check, 0);
     return () => {
       done = true;
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(restFrame);
+      clearTimeout(restTimer);
       clearTimeout(widen);
       clearTimeout(fallback);
       clearTimeout(first);
@@ -191,22 +207,22 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   useScrollView(
     grid,
     useCallback((v: ScrollView) => {
-      const known = view.current;
       view.current = v;
+      // A row is as high as its cells; measured here, where the layout is
+      // already done, and again only when the width changes.
+      const firstRow = grid.current?.firstElementChild;
+      if (firstRow && v.width !== measuredAt.current) {
+        measuredAt.current = v.width;
+        const h = firstRow.getBoundingClientRect().height;
+        setCell((c) => (c.width === v.width && c.height === h ? c : { width: v.width, height: h }));
+      }
       const b = built.current;
-      if (!known || known.width !== v.width) return rebuild((n) => n + 1);
+      // The first report usually agrees with the guess the grid was built from.
+      if (b.width !== v.width) return rebuild((n) => n + 1);
       const want = rowsToBuild(v, b.rowCount, b.pitch, b.ahead);
       if (want.first !== b.first || want.end !== b.end) rebuild((n) => n + 1);
     }, []),
   );
-
-  useLayoutEffect(() => {
-    const width = view.current?.width ?? 0;
-    // A row is as high as its cells.
-    const firstRow = grid.current?.firstElementChild;
-    if (!firstRow || width === 0 || width === cell.width) return;
-    setCell({ width, height: firstRow.getBoundingClientRect().height });
-  }, [cell.width, builds, hasBooks]);
 
   return (
     <div

@@ -113,8 +113,13 @@ export function TabScreen() {
 
   // The selected label fits its pill by a smaller size (down to 11), then its ellipsis.
   const selectedLabel = t(TABS[current].label);
+  // Fitted in the frame, before its paint: measured in the commit, the first
+  // screen would be laid out once for the label and again for the frame.
   useLayoutEffect(() => {
-    if (label.current) fitFontSize(label.current, LABEL_ROOM, 14, 11);
+    const frame = requestAnimationFrame(() => {
+      if (label.current) fitFontSize(label.current, LABEL_ROOM, 14, 11);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [selectedLabel, fontsLoaded]);
   useEffect(() => onFontsLoaded(() => setFontsLoaded((n) => n + 1)), []);
 
