@@ -44,13 +44,14 @@ const PROBE = () => {
     const img = document.querySelector('[data-testid=book-tile] img');
     if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') {
       w.__firstTile = performance.now();
-      if (!w.__tap) return;
+      if (!w.__tap) return w.__report?.({ tile: w.__firstTile });
       const tile = img.closest('[data-testid=book-tile]');
       setTimeout(() => {
         tile.click();
         const opened = () => {
-          if (document.querySelector('[data-testid=download-handle]')) w.__opened = performance.now();
-          else requestAnimationFrame(opened);
+          if (!document.querySelector('[data-testid=download-handle]')) return requestAnimationFrame(opened);
+          w.__opened = performance.now();
+          w.__report?.({ tile: w.__firstTile, opened: w.__opened });
         };
         opened();
       }, 0);
@@ -70,13 +71,19 @@ function seedLaterStart(target) {
   });
 }
 
+// The page reports its times through a binding: polling it from here would
+// put the test driver's own page script (about 45 ms at 4x) into the start measured.
 async function timed(page, url, { tap, clearCache }) {
+  let report;
+  const reported = new Promise((resolve, reject) => {
+    report = resolve;
+    setTimeout(() => reject(new Error(`${url}: no ${tap ? 'opened book' : 'first tile'} in 120 s`)), 120_000).unref();
+  });
+  await page.exposeFunction('__report', (r) => report(r));
   const cdp = await throttleCpu(page, CPU);
   if (clearCache) await cdp.send('Network.clearBrowserCache');
   await page.goto(url, { waitUntil: 'commit' });
-  const done = tap ? () => window.__opened !== undefined : () => window.__firstTile !== undefined;
-  await page.waitForFunction(done, null, { timeout: 120_000, polling: 100 });
-  return page.evaluate(() => ({ tile: window.__firstTile, opened: window.__opened }));
+  return reported;
 }
 
 async function newContext(browser, { app, tap, catalogue }) {

@@ -145,6 +145,37 @@ test.describe('start page', () => {
     await expect(tiles(page).first()).toBeVisible();
   });
 
+  for (const c of [
+    {
+      name: 'where the service worker serves the code, the first row of covers is asked for with the books answer',
+      worker: true,
+      ahead: 3,
+    },
+    { name: 'where the code comes over the network, no cover is asked for before the tab screen', worker: false, ahead: 0 },
+  ]) {
+    test(c.name, async ({ page }) => {
+      // Service workers are blocked in these tests, so one serving the page is only claimed.
+      if (c.worker)
+        await page.addInitScript(() =>
+          Object.defineProperty(ServiceWorkerContainer.prototype, 'controller', { get: () => ({ state: 'activated' }) }),
+        );
+      const asked: string[] = [];
+      page.on('request', (r) => void (r.url().startsWith(DEMO_URL) && asked.push(new URL(r.url()).pathname)));
+      // The entry is held back: only the start's own small module runs.
+      const release = await holdRequests(page, /\/static\/index-[^/]+\.js$/);
+      const answered = page.waitForResponse((r) => r.url().includes('app=books_list'));
+      await openApp(page, { lang: 'en', waitUntil: 'commit' });
+      await (await answered).finished();
+      const covers = () => asked.filter((p) => p.startsWith('/covers/'));
+      if (c.ahead) await expect.poll(covers).toEqual(['/covers/1.svg', '/covers/2.svg', '/covers/3.svg'].slice(0, c.ahead));
+      else await page.waitForTimeout(300);
+      expect(covers()).toHaveLength(c.ahead);
+      await expect(tiles(page)).toHaveCount(0);
+      release();
+      await expect(page.locator('[data-testid=book-tile]:visible img[data-loaded]')).toHaveCount(12);
+    });
+  }
+
   test("a later start whose books answer came first draws its tiles in the tab screen's first frame", async ({ page }) => {
     await page.addInitScript(() => {
       const frames: { bar: boolean; tiles: number }[] = [];

@@ -58,6 +58,11 @@ export async function getBody(url: string, signal?: AbortSignal): Promise<BodyAn
   return { status: res.status, bytes, contentType: res.headers.get('content-type') };
 }
 
+/** Whether a service worker serves this page, and with it the app's code, from its cache. */
+export function servedByWorker(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
 /**
  * Starts loading a picture into the page's image cache, so that an <img> of
  * the same address shown a moment later draws without a request of its own.

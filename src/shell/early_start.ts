@@ -4,7 +4,7 @@
 // imports this module first, so its top level runs first.
 import { prefs } from '../platform/prefs';
 import { isReachable, platformOnline } from '../platform/connectivity';
-import { preloadImage } from '../platform/http';
+import { preloadImage, servedByWorker } from '../platform/http';
 import { rememberStartCovers } from '../platform/start_covers';
 import { whenSettled } from '../platform/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
@@ -32,6 +32,10 @@ let probeAnswered = false;
 // Each cover costs a slow phone main-thread time, so the early answer's covers
 // are fetched ahead only while the start has nothing else to do (it waits for
 // the connection check); otherwise the grid's own pictures ask for them.
+// Except the first row's where the service worker serves the code: nothing
+// else needs the network then, and they come in while the tab screen is being
+// built instead of after it.
+const FIRST_ROW = 3;
 let idleWhileWaiting!: () => void;
 const waitingIdle = new Promise<void>((resolve) => (idleWhileWaiting = resolve));
 
@@ -91,8 +95,13 @@ function begin(): void {
     (found) => void whenSettled(() => rememberStartCovers(found)),
     (e: unknown) => console.debug('start-up: early books request failed', e),
   );
+  const first = servedByWorker() ? FIRST_ROW : 0;
+  covers.then(
+    (found) => found.slice(0, first).forEach(preloadImage),
+    () => undefined,
+  );
   Promise.all([covers, waitingIdle]).then(
-    ([found]) => found.forEach(preloadImage),
+    ([found]) => found.slice(first).forEach(preloadImage),
     () => undefined,
   );
 }
