@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { test, expect, openApp, DEMO_URL, type Script } from './fixtures';
 import type { Page } from '@playwright/test';
 import { param, pullUp, recordApi, visibleList } from './catalogue_helpers';
 import { BOOKS, bookJson } from '../demo/data.mjs';
+
+const EN = JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8')) as Record<string, string>;
 
 // A catalogue answer far beyond any page the service sends: about 10 MB.
 const HUGE = 20_000;
@@ -78,6 +81,22 @@ test.describe('a huge catalogue answer', () => {
     await expect.poll(() => seen.filter((u) => param(u, 'app') === 'books_list').map((u) => param(u, 'page'))).toContain('2');
   });
 
+  test('a long answer broken near its end shows the books it began with, then says the load failed', async ({ page }) => {
+    const body = JSON.stringify(manyBooks(3000, 'en'));
+    expect(body.length).toBeGreaterThan(1_000_000);
+    // Its last book cut off in the middle.
+    await answerBooksWith(page, body.slice(0, -40));
+    await openApp(page, { lang: 'en' });
+    await expect(page.locator('[data-book-id="h1"]')).toBeVisible();
+    // As with a bad book in the list: those before it stay, the spinner stays, one banner says so.
+    await expect(page.getByTestId('top-banner')).toHaveText(EN.catalogue_unreachable);
+    await expect(page.getByTestId('top-banner')).toHaveCount(1);
+    await expect(page.getByTestId('list-spinner')).toBeVisible();
+    const held = Number(await page.locator('[data-testid=book-grid]').getAttribute('data-count'));
+    expect(held).toBeGreaterThanOrEqual(12);
+    expect(held).toBeLessThan(3000);
+  });
+
   test("the first row's covers are asked for first, the others once they have come", async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -95,6 +114,28 @@ test.describe('a huge catalogue answer', () => {
     release();
     await expect(page.locator('[data-testid=book-tile]:visible img[data-loaded]').first()).toBeVisible();
     await expect.poll(() => asked.length).toBeGreaterThan(3);
+  });
+
+  test('a books answer that comes after the connection check leaves its covers to the grid, the first row first', async ({ page }) => {
+    const asked: string[] = [];
+    await page.route(/\/covers\//, (r) => void asked.push(r.request().url()));
+    // The check answers only once the start is waiting for it; the books come after it.
+    let answerReach!: () => void;
+    const reachHeld = new Promise<void>((r) => (answerReach = r));
+    await page.route(/\/\?reach$/, async (r) => {
+      await reachHeld;
+      await r.continue();
+    });
+    let answerBooks!: () => void;
+    await answerBooksWith(page, JSON.stringify(manyBooks(300, 'en')), new Promise((r) => (answerBooks = r)));
+    await openApp(page, { lang: 'en' });
+    await page.waitForTimeout(300);
+    answerReach();
+    await expect(page.getByTestId('list-spinner')).toBeVisible();
+    answerBooks();
+    await expect(tiles(page).first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(asked).toHaveLength(3);
   });
 
   test('while the covers in view are coming only their rows are built; the rows below follow, even if the covers never come', async ({

@@ -50,10 +50,11 @@ export interface BodyAnswer {
 }
 
 /** GET of a whole answer, its body left undecoded (the wait for it does not hold the interface thread). */
-export async function getBody(url: string, signal?: AbortSignal): Promise<BodyAnswer> {
+export async function getBody(url: string, signal?: AbortSignal, onHead?: (res: Response) => void): Promise<BodyAnswer> {
   // Never from the HTTP cache: a retry after a hanging answer must go out at
   // once rather than wait behind it, and a stale list is no answer.
   const res = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
+  onHead?.(res);
   const bytes = new Uint8Array(await res.arrayBuffer());
   return { status: res.status, bytes, contentType: res.headers.get('content-type') };
 }

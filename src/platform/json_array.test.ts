@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { AnswerFormatError, ArrayAnswer, readJsonArray } from './json_array';
-import { FIRST_SLICE, SLICE, slicesOf } from './json_parse';
+import { FIRST_SLICE, firstElements, HEAD_BYTES, SLICE, slicesOf } from './json_parse';
 
 const read = async (answer: ArrayAnswer) => {
   const got: unknown[][] = [];
@@ -72,5 +73,54 @@ describe('an array answer', () => {
       expect(a.status).toBe(404);
       expect((await read(a)).flat()).toEqual(want);
     }
+  });
+});
+
+describe('the first elements of a body, from its head', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const JSON_TYPE = 'application/json; charset=utf-8';
+
+  it('are the first elements the whole body parses to, for any array written any way', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue()), fc.integer({ min: 1, max: 8 }), fc.constantFrom(undefined, 1, '\t'), (items, count, space) => {
+        const text = JSON.stringify(items, null, space);
+        expect(firstElements(utf8(text), JSON_TYPE, count)).toEqual((JSON.parse(text) as unknown[]).slice(0, count));
+      }),
+    );
+  });
+
+  it('never throw, and give a prefix of what the body parses to or nothing, for any body', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const got = firstElements(utf8(text), JSON_TYPE, 5);
+        if (got === null) return;
+        let whole: unknown;
+        try {
+          whole = JSON.parse(text);
+        } catch {
+          return;
+        }
+        expect(got).toEqual((whole as unknown[]).slice(0, got.length));
+      }),
+    );
+  });
+
+  it.each([
+    ['no array', '{"a": [1, 2]}', 3, null],
+    ['an empty array', ' [ ] ', 3, []],
+    ['strings holding brackets, commas and escaped quotes', '["a,]", "b\\"[{", {"c": "}"}, 4]', 3, ['a,]', 'b"[{', { c: '}' }]],
+    ['a broken first element', '[{"a": }, 2, 3]', 2, null],
+    ['an array cut before its first comma', '[{"a": 1', 2, null],
+  ])('%s', (_, text, count, want) => expect(firstElements(utf8(text), JSON_TYPE, count)).toEqual(want));
+
+  it('reads only the head of a long body, and stops at its last whole element', () => {
+    const long = Array.from({ length: 5000 }, (_, i) => ({ id: i, about: 'ü'.repeat(100) }));
+    const body = utf8(JSON.stringify(long));
+    expect(body.byteLength).toBeGreaterThan(HEAD_BYTES);
+    expect(firstElements(body, JSON_TYPE, 60)).toEqual(long.slice(0, 60));
+    const all = firstElements(body, JSON_TYPE, 5000)!;
+    expect(all.length).toBeGreaterThan(100);
+    expect(all.length).toBeLessThan(5000);
+    expect(all).toEqual(long.slice(0, all.length));
   });
 });

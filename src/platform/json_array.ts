@@ -126,7 +126,10 @@ function onReply(reply: ParseReply): void {
   if (!p) return;
   if ('fault' in reply) {
     pending.delete(reply.id);
-    p.reject(reply.fault === 'other' ? new Error(reply.message) : new AnswerFormatError(reply.fault, reply.message));
+    const err = reply.fault === 'other' ? new Error(reply.message) : new AnswerFormatError(reply.fault, reply.message);
+    // A body whose head was handed over already fails after those elements, like one cut short.
+    if (p.answer) p.answer.fail(err);
+    else p.reject(err);
     return;
   }
   if (!p.answer) {
@@ -162,6 +165,8 @@ export function readJsonArray(status: number, bytes: Uint8Array, contentType: st
 
 /** GET of an address whose answer should be a JSON array (any status). */
 export async function getJsonArray(url: string, signal?: AbortSignal): Promise<ArrayAnswer> {
-  const { status, bytes, contentType } = await getBody(url, signal);
+  // A body announced as long starts the parsing worker while it is still coming.
+  const warm = (res: Response) => void (Number(res.headers.get('content-length')) >= WORKER_FROM_BYTES && parser());
+  const { status, bytes, contentType } = await getBody(url, signal, warm);
   return readJsonArray(status, bytes, contentType);
 }

@@ -40,3 +40,51 @@ export function slicesOf<T>(items: readonly T[]): T[][] {
   }
   return out;
 }
+
+// Enough of a body's head for the first slice's elements at any usual size.
+export const HEAD_BYTES = 256 * 1024;
+
+/**
+ * The first `count` elements of a body that opens a JSON array, parsed from
+ * its head alone, so a long answer's first tiles need not wait for the whole
+ * to be parsed; fewer when the head holds fewer whole elements, null when it
+ * opens no array or its first elements do not parse. Each is what parsing the
+ * whole body gives for it, if the whole parses.
+ */
+export function firstElements(bytes: Uint8Array, contentType: string | null, count: number): unknown[] | null {
+  const text = decodeBody(bytes.subarray(0, HEAD_BYTES), contentType);
+  let i = 0;
+  while (i < text.length && (text[i] === ' ' || text[i] === '\t' || text[i] === '\n' || text[i] === '\r')) i++;
+  if (text[i] !== '[') return null;
+  const start = i + 1;
+  // The end of the last whole element seen: a comma or the closing bracket at the top level.
+  let end = -1;
+  let found = 0;
+  let depth = 0;
+  let inString = false;
+  for (i = start; i < text.length && found < count; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) depth++;
+    else if (c === 0x5d || c === 0x7d) {
+      if (depth > 0) depth--;
+      else {
+        end = i;
+        break;
+      }
+    } else if (c === 0x2c && depth === 0) {
+      end = i;
+      found++;
+    }
+  }
+  if (end < 0) return null;
+  try {
+    const items: unknown = JSON.parse(`[${text.slice(start, end)}]`);
+    return Array.isArray(items) ? items.slice(0, count) : null;
+  } catch {
+    return null;
+  }
+}

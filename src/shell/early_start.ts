@@ -101,7 +101,9 @@ function begin(): void {
     () => undefined,
   );
   Promise.all([covers, waitingIdle]).then(
-    ([found]) => found.slice(first).forEach(preloadImage),
+    // Only while the check is still out: once it has answered, the tab screen is
+    // being drawn, and its grid asks for the first row's covers before the rest.
+    ([found]) => void (!probeAnswered && found.slice(first).forEach(preloadImage)),
     () => undefined,
   );
 }
