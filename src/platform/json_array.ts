@@ -2,7 +2,7 @@
 // large body is decoded and parsed in a worker, and its elements come back a
 // slice at a time, each taken in its own task.
 import { getBody } from './http';
-import { AnswerFormatError, parseArray, slicesOf } from './json_parse';
+import { AnswerFormatError, FIRST_SLICE, firstElements, parseArray, slicesOf } from './json_parse';
 import type { ParseReply, ParseRequest } from './json_array_worker';
 
 export { AnswerFormatError } from './json_parse';
@@ -153,12 +153,21 @@ export function readJsonArray(status: number, bytes: Uint8Array, contentType: st
       return Promise.reject(e);
     }
   }
+  // The first slice is taken from the body's head here, at once: the first
+  // tiles of a long answer wait neither for the worker's start nor for the
+  // whole parse. The worker sends the rest.
+  const head = firstElements(bytes, contentType, FIRST_SLICE);
   return new Promise<ArrayAnswer>((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { answer: null, status, resolve, reject });
+    const answer = head?.length ? new ArrayAnswer(status) : null;
+    pending.set(id, { answer, status, resolve, reject });
+    if (answer && head) {
+      answer.add(head, false);
+      resolve(answer);
+    }
     // The body is handed over, not copied.
     const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
-    const request: ParseRequest = { id, bytes: buffer as ArrayBuffer, contentType };
+    const request: ParseRequest = { id, bytes: buffer as ArrayBuffer, contentType, skip: head?.length ?? 0 };
     w.postMessage(request, [request.bytes]);
   });
 }
