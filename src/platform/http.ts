@@ -43,20 +43,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-export interface BodyAnswer {
-  status: number;
-  bytes: Uint8Array;
-  contentType: string | null;
-}
-
-/** GET of a whole answer, its body left undecoded (the wait for it does not hold the interface thread). */
-export async function getBody(url: string, signal?: AbortSignal, onHead?: (res: Response) => void): Promise<BodyAnswer> {
+/** GET of an address, answered by the network alone. */
+export function getResponse(url: string, signal?: AbortSignal): Promise<Response> {
   // Never from the HTTP cache: a retry after a hanging answer must go out at
   // once rather than wait behind it, and a stale list is no answer.
-  const res = await fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
-  onHead?.(res);
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, bytes, contentType: res.headers.get('content-type') };
+  return fetch(url, { signal, credentials: 'omit', cache: 'no-store' });
 }
 
 /** Whether a service worker serves this page, and with it the app's code, from its cache. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { AnswerFormatError, ArrayAnswer, readJsonArray } from './json_array';
+import { AnswerFormatError, ArrayAnswer, readJsonArray, readStream } from './json_array';
 import { FIRST_SLICE, firstElements, HEAD_BYTES, SLICE, slicesOf } from './json_parse';
 
 const read = async (answer: ArrayAnswer) => {
@@ -122,5 +122,43 @@ describe('the first elements of a body, from its head', () => {
     expect(all.length).toBeGreaterThan(100);
     expect(all.length).toBeLessThan(5000);
     expect(all).toEqual(long.slice(0, all.length));
+  });
+});
+
+describe('a body read as it comes', () => {
+  const streamOf = (chunks: Uint8Array[]) =>
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        chunks.forEach((x) => c.enqueue(x));
+        c.close();
+      },
+    });
+  const bytes = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, i) => (from + i) % 251);
+
+  it.each([
+    // The head is 256 KB: it has come with the third piece.
+    ['a long body in uneven pieces: told once, as soon as the head has come', [100_000, 100_000, 70_000, 500_000, 3], 270_000],
+    ['a short body: told once, with all of it', [1000, 20], 1020],
+  ])('%s', async (_, sizes, toldAt) => {
+    const chunks: Uint8Array[] = [];
+    let at = 0;
+    for (const n of sizes) {
+      chunks.push(bytes(n, at));
+      at += n;
+    }
+    const told: Uint8Array[] = [];
+    const all = await readStream(streamOf(chunks), (head) => told.push(head));
+    expect(all).toEqual(bytes(at));
+    expect(told.map((h) => h.byteLength)).toEqual([toldAt]);
+    expect(told[0]).toEqual(bytes(toldAt));
+  });
+
+  it('fails with the stream', async () => {
+    const broken = new ReadableStream<Uint8Array>({
+      pull(c) {
+        c.error(new Error('cut'));
+      },
+    });
+    await expect(readStream(broken, () => undefined)).rejects.toThrow('cut');
   });
 });

@@ -1,8 +1,8 @@
 // GET of a JSON array answer without a long task on the interface thread: a
 // large body is decoded and parsed in a worker, and its elements come back a
 // slice at a time, each taken in its own task.
-import { getBody } from './http';
-import { AnswerFormatError, FIRST_SLICE, firstElements, parseArray, slicesOf } from './json_parse';
+import { getResponse } from './http';
+import { AnswerFormatError, FIRST_SLICE, firstElements, HEAD_BYTES, parseArray, slicesOf } from './json_parse';
 import type { ParseReply, ParseRequest } from './json_array_worker';
 
 export { AnswerFormatError } from './json_parse';
@@ -27,6 +27,11 @@ export class ArrayAnswer {
     if (items.length) this.received.push(items);
     if (last) this.complete = true;
     this.wakeReaders();
+  }
+
+  /** How many elements have been handed over so far. */
+  held(): number {
+    return this.received.reduce((n, s) => n + s.length, 0);
   }
 
   /** The rest of the answer is lost: readers fail after the slices already handed over. */
@@ -140,6 +145,33 @@ function onReply(reply: ParseReply): void {
   if (reply.done) pending.delete(reply.id);
 }
 
+/** Hands a body to the worker, which sends what `answer` (if any) does not hold already. */
+function handToWorker(
+  w: Worker,
+  status: number,
+  bytes: Uint8Array,
+  contentType: string | null,
+  answer: ArrayAnswer | null,
+): Promise<ArrayAnswer> {
+  const id = nextId++;
+  const done = new Promise<ArrayAnswer>((resolve, reject) => pending.set(id, { answer, status, resolve, reject }));
+  // The body is handed over, not copied.
+  const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
+  const skip = answer ? answer.held() : 0;
+  const request: ParseRequest = { id, bytes: buffer as ArrayBuffer, contentType, skip };
+  w.postMessage(request, [request.bytes]);
+  return answer ? Promise.resolve(answer) : done;
+}
+
+/** An answer already holding the first slice taken from a body's head; null when the head gives none. */
+function answerFromHead(status: number, head: Uint8Array, contentType: string | null): ArrayAnswer | null {
+  const items = firstElements(head, contentType, FIRST_SLICE);
+  if (!items?.length) return null;
+  const answer = new ArrayAnswer(status);
+  answer.add(items, false);
+  return answer;
+}
+
 /**
  * Takes in a body as a JSON array. Resolves once the body has parsed as an
  * array; rejects with AnswerFormatError when it does not.
@@ -156,26 +188,72 @@ export function readJsonArray(status: number, bytes: Uint8Array, contentType: st
   // The first slice is taken from the body's head here, at once: the first
   // tiles of a long answer wait neither for the worker's start nor for the
   // whole parse. The worker sends the rest.
-  const head = firstElements(bytes, contentType, FIRST_SLICE);
-  return new Promise<ArrayAnswer>((resolve, reject) => {
-    const id = nextId++;
-    const answer = head?.length ? new ArrayAnswer(status) : null;
-    pending.set(id, { answer, status, resolve, reject });
-    if (answer && head) {
-      answer.add(head, false);
-      resolve(answer);
+  return handToWorker(w, status, bytes, contentType, answerFromHead(status, bytes, contentType));
+}
+
+/**
+ * Reads a body to its end; `onHead` is told once, as soon as HEAD_BYTES have
+ * come (or the whole body, if shorter), with what has come so far.
+ */
+export async function readStream(stream: ReadableStream<Uint8Array>, onHead: (head: Uint8Array) => void): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let told = false;
+  const joined = () => {
+    const out = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) {
+      out.set(c, at);
+      at += c.byteLength;
     }
-    // The body is handed over, not copied.
-    const buffer = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
-    const request: ParseRequest = { id, bytes: buffer as ArrayBuffer, contentType, skip: head?.length ?? 0 };
-    w.postMessage(request, [request.bytes]);
+    return out;
+  };
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.byteLength;
+    if (!told && size >= HEAD_BYTES) {
+      told = true;
+      onHead(joined());
+    }
+  }
+  const all = joined();
+  if (!told) onHead(all);
+  return all;
+}
+
+/**
+ * A long body read as it comes: its first slice is handed over once the head
+ * has come, so on a slow network the first tiles show long before the last
+ * books arrive. A body cut after that fails the answer after those elements.
+ */
+function readLong(w: Worker, res: Response, body: ReadableStream<Uint8Array>): Promise<ArrayAnswer> {
+  const contentType = res.headers.get('content-type');
+  return new Promise<ArrayAnswer>((resolve, reject) => {
+    let answer: ArrayAnswer | null = null;
+    readStream(body, (head) => {
+      answer = answerFromHead(res.status, head, contentType);
+      if (answer) resolve(answer);
+    }).then(
+      (bytes) => {
+        if (answer) void handToWorker(w, res.status, bytes, contentType, answer);
+        else handToWorker(w, res.status, bytes, contentType, answerFromHead(res.status, bytes, contentType)).then(resolve, reject);
+      },
+      (e: unknown) => {
+        if (answer) answer.fail(e);
+        else reject(e);
+      },
+    );
   });
 }
 
 /** GET of an address whose answer should be a JSON array (any status). */
 export async function getJsonArray(url: string, signal?: AbortSignal): Promise<ArrayAnswer> {
-  // A body announced as long starts the parsing worker while it is still coming.
-  const warm = (res: Response) => void (Number(res.headers.get('content-length')) >= WORKER_FROM_BYTES && parser());
-  const { status, bytes, contentType } = await getBody(url, signal, warm);
-  return readJsonArray(status, bytes, contentType);
+  const res = await getResponse(url, signal);
+  // A body announced as long: the worker starts while it is still coming, and it is read as it comes.
+  const w = res.body && Number(res.headers.get('content-length')) >= WORKER_FROM_BYTES ? parser() : null;
+  if (w && res.body) return readLong(w, res, res.body);
+  return readJsonArray(res.status, new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
 }
