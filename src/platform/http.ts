@@ -58,9 +58,11 @@ export function servedByWorker(): boolean {
 /**
  * Starts loading a picture into the page's image cache, so that an <img> of
  * the same address shown a moment later draws without a request of its own.
+ * The image returned holds the picture for as long as it is kept.
  */
-export function preloadImage(url: string): void {
+export function preloadImage(url: string): HTMLImageElement {
   const img = new Image();
   img.decoding = 'async';
   img.src = url;
+  return img;
 }

@@ -239,7 +239,7 @@ function readLong(w: Worker, res: Response, body: ReadableStream<Uint8Array>): P
     }).then(
       (bytes) => {
         if (answer) void handToWorker(w, res.status, bytes, contentType, answer);
-        else handToWorker(w, res.status, bytes, contentType, answerFromHead(res.status, bytes, contentType)).then(resolve, reject);
+        else readJsonArray(res.status, bytes, contentType).then(resolve, reject);
       },
       (e: unknown) => {
         if (answer) answer.fail(e);

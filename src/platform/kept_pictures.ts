@@ -1,3 +1,5 @@
+import { preloadImage } from './http';
+
 // The pictures shown last, held by pictures of our own. A picture dropped with
 // its tile is freed, and parsed again when a tile shows it again (scrolled
 // back to, or the same cover further down); freeing hundreds of them also
@@ -15,9 +17,6 @@ export function keepPicture(url: string): void {
     return;
   }
   // Answered from the page's own memory: the shown image holds the picture at this moment.
-  const img = new Image();
-  img.decoding = 'async';
-  img.src = url;
-  kept.set(url, img);
+  kept.set(url, preloadImage(url));
   if (kept.size > KEPT) kept.delete(kept.keys().next().value as string);
 }
