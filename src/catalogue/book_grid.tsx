@@ -159,31 +159,37 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
     // has passed): building them first would hold up the drawing of those covers.
     // The same moment lets the covers below the first row be asked for.
     const el = grid.current;
+    // Each runs once the next frame has been drawn.
+    const cancels: (() => void)[] = [];
+    const afterFrame = (fn: () => void) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(fn, 0))) : 0;
+      if (!frame) timer = setTimeout(fn, 0);
+      cancels.push(() => {
+        if (frame) cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      });
+    };
     let done = false;
-    let frame = 0;
-    let widen: ReturnType<typeof setTimeout> | undefined;
     const go = () => {
       if (done) return;
       done = true;
-      const later = () => (widen = setTimeout(() => setAhead(true), 0));
-      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
-      else later();
+      afterFrame(() => setAhead(true));
+    };
+    // The rest once the first row has been drawn: asked for at once, their
+    // decoding would come before the frame that shows the first covers.
+    let restAsked = false;
+    const askRest = () => {
+      if (restAsked) return;
+      restAsked = true;
+      afterFrame(() => setRest(true));
     };
     // A cover not asked for yet has no address, and counts as not come.
     const arrived = (img: HTMLImageElement) => img.complete && img.hasAttribute('src');
-    // The rest once the first row has been drawn: asked for at once, their
-    // decoding would come before the frame that shows the first covers.
-    let restFrame = 0;
-    let restTimer: ReturnType<typeof setTimeout> | undefined;
-    const restAfterFrame = () => {
-      if (restFrame || restTimer) return;
-      if (typeof requestAnimationFrame !== 'function') return setRest(true);
-      restFrame = requestAnimationFrame(() => (restTimer = setTimeout(() => setRest(true), 0)));
-    };
     const check = () => {
       if (!el) return;
       const imgs = [...el.querySelectorAll('img')];
-      if (imgs.slice(0, COLUMNS).every(arrived)) restAfterFrame();
+      if (imgs.slice(0, COLUMNS).every(arrived)) askRest();
       if (imgs.every(arrived)) go();
     };
     const fallback = setTimeout(() => (setRest(true), go()), AHEAD_WAIT_MS);
@@ -193,10 +199,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
     const first = setTimeout(check, 0);
     return () => {
       done = true;
-      cancelAnimationFrame(frame);
-      cancelAnimationFrame(restFrame);
-      clearTimeout(restTimer);
-      clearTimeout(widen);
+      cancels.forEach((c) => c());
       clearTimeout(fallback);
       clearTimeout(first);
       el?.removeEventListener('load', check, true);
