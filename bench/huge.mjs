@@ -6,9 +6,13 @@
 //   node bench/huge.mjs [--runs N] [--cpu RATE]
 //
 // Both answers come from a plain HTTP server on loopback (the browser's own
-// transfer, not the test driver's), to the app built against the demo catalogue.
+// transfer), to the app built against the demo catalogue. The pages are driven
+// without a test driver, as on a phone. They are also measured with the network
+// domain on, as under a test driver: the browser then decodes a text copy of
+// every body on the main thread, which for a 10 MB answer is a long task of
+// its own.
 import { createServer } from 'node:http';
-import { startStack, launch, phoneContext, median, fmt, timeFirstTile, FIRST_TILE_PROBE } from './lib.mjs';
+import { startStack, rawChromium, median, fmt, FIRST_TILE_PROBE } from './lib.mjs';
 import { BOOKS, bookJson } from '../demo/data.mjs';
 
 function arg(name, fallback) {
@@ -32,6 +36,8 @@ function serveAnswers(bodies) {
     res.writeHead(body ? 200 : 404, {
       'content-type': 'application/json; charset=utf-8',
       'access-control-allow-origin': '*',
+      // Lets the page see when the answer arrived.
+      'timing-allow-origin': '*',
       'cache-control': 'no-store',
     });
     res.end(body ?? '[]');
@@ -51,59 +57,63 @@ const LONG_TASKS = () => {
   });
 };
 
-async function measure(browser, appUrl, answers, which, count) {
-  const ctx = await phoneContext(browser);
-  const page = await ctx.newPage();
-  await page.route(/app=books_list.*page=1(&|$)/, (r) => r.continue({ url: `${answers}/${which}` }));
-  await page.addInitScript(FIRST_TILE_PROBE);
-  await page.addInitScript(LONG_TASKS);
-  const firstTile = await timeFirstTile(page, appUrl, CPU, { clearCache: true });
-  await page.waitForFunction((n) => document.querySelector('[data-testid=book-grid]')?.getAttribute('data-count') === String(n), count, {
-    timeout: 300_000,
-    polling: 200,
-  });
-  await page.waitForTimeout(1000);
-  const { tasks, arrived, whole } = await page.evaluate(() => {
-    const answer = performance.getEntriesByType('resource').find((e) => /\/(huge|usual)$/.test(e.name));
-    return { tasks: window.__tasks, arrived: answer ? answer.responseStart : 0, whole: answer ? answer.responseEnd : 0 };
-  });
-  await ctx.close();
-  const after = tasks.filter(([start]) => start >= arrived).map(([, d]) => d);
-  return {
-    firstTile,
-    longestAfterAnswer: Math.max(0, ...after),
-    longest: Math.max(0, ...tasks.map(([, d]) => d)),
-    transfer: whole - arrived,
-  };
+async function measure(chromium, appUrl, answers, which, count, inspectNetwork) {
+  const page = await chromium.phonePage({ scripts: [FIRST_TILE_PROBE, LONG_TASKS], cpu: CPU, inspectNetwork });
+  try {
+    await page.redirect('*app=books_list*page=1', () => `${answers}/${which}`);
+    await page.goto(appUrl);
+    const firstTile = await page.waitFor('window.__firstTile');
+    await page.waitFor(`document.querySelector('[data-testid=book-grid]')?.getAttribute('data-count') === '${count}'`, {
+      timeout: 300_000,
+      every: 200,
+    });
+    await new Promise((r) => setTimeout(r, 1000));
+    const { tasks, arrived } = await page.evaluate(`(() => {
+      const answer = performance.getEntriesByType('resource').find((e) => /app=books_list/.test(e.name));
+      return { tasks: window.__tasks, arrived: answer ? answer.responseStart : 0 };
+    })()`);
+    return { firstTile, longestAfterAnswer: Math.max(0, ...tasks.filter(([start]) => start >= arrived).map(([, d]) => d)) };
+  } finally {
+    await page.close();
+  }
 }
 
 const stack = await startStack();
 const hugeBody = JSON.stringify(books(HUGE, stack.demoUrl));
 const answers = await serveAnswers({ huge: hugeBody, usual: JSON.stringify(books(12, stack.demoUrl)) });
-const browser = await launch();
-const results = { usual: [], huge: [] };
+const chromium = rawChromium();
+const WAYS = { phone: false, inspected: true };
+const results = {};
 try {
   for (let run = 0; run < RUNS; run++) {
-    results.usual.push(await measure(browser, stack.appUrl, answers.url, 'usual', 12));
-    results.huge.push(await measure(browser, stack.appUrl, answers.url, 'huge', HUGE));
+    for (const [way, inspect] of Object.entries(WAYS)) {
+      for (const [which, count] of [
+        ['usual', 12],
+        ['huge', HUGE],
+      ]) {
+        (results[`${way} ${which}`] ??= []).push(await measure(chromium, stack.appUrl, answers.url, which, count, inspect));
+      }
+    }
   }
 } finally {
-  await browser.close();
+  await chromium.close();
   answers.close();
   await stack.close();
 }
 
-const m = (side, key) => median(results[side].map((r) => r[key]));
+const m = (key, field) => median(results[key].map((r) => r[field]));
 console.log(
   `huge answer: ${HUGE} books, ${(hugeBody.length / 1e6).toFixed(1)} MB, against 12 books; ${CPU}x CPU slow-down, median of ${RUNS} runs`,
 );
-for (const key of ['firstTile', 'longestAfterAnswer', 'longest']) {
+for (const way of Object.keys(WAYS)) {
+  const label = way === 'phone' ? 'no test driver (as on a phone)' : 'network domain on (as under a test driver)';
+  const ratio = m(`${way} huge`, 'firstTile') / m(`${way} usual`, 'firstTile');
+  const worst = Math.max(...results[`${way} huge`].map((r) => r.longestAfterAnswer));
+  console.log(`${label}:`);
   console.log(
-    `  ${key.padEnd(19)} huge ${fmt(m('huge', key), 0).padStart(6)} ms   usual ${fmt(m('usual', key), 0).padStart(6)} ms   ratio ${fmt(m('huge', key) / m('usual', key))}`,
+    `  first tile         huge ${fmt(m(`${way} huge`, 'firstTile'), 0).padStart(6)} ms   usual ${fmt(m(`${way} usual`, 'firstTile'), 0).padStart(6)} ms   ratio ${fmt(ratio)}${way === 'phone' ? ` (target ${TIME_TARGET})` : ''}`,
+  );
+  console.log(
+    `  longest task after the answer, huge: median ${fmt(m(`${way} huge`, 'longestAfterAnswer'), 0)} ms, worst run ${fmt(worst, 0)} ms${way === 'phone' ? ` (target ${TASK_TARGET_MS})` : ''}; usual: median ${fmt(m(`${way} usual`, 'longestAfterAnswer'), 0)} ms`,
   );
 }
-const ratio = m('huge', 'firstTile') / m('usual', 'firstTile');
-const worst = Math.max(...results.huge.map((r) => r.longestAfterAnswer));
-console.log(
-  `  first tile ratio ${fmt(ratio)} (target ${TIME_TARGET}); longest task while taking in the huge answer, worst run ${fmt(worst, 0)} ms (target ${TASK_TARGET_MS})`,
-);

@@ -1,8 +1,8 @@
 // Shared pieces of the benchmarks: a production build of the app served from
 // loopback next to the demo catalogue, and Chromium in the phone profile.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, existsSync, statSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -84,29 +84,134 @@ export function chromiumPath() {
   }
 }
 
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: LAUNCH_ARGS,
   });
 }
 
 /** A new phone-profile context; prefs seeds the app's stored preferences. */
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 
-export async function phoneContext(browser, prefs = { language: true, selected_lang: 'en', locale: 'en-EN' }, options = {}) {
+const DEFAULT_PREFS = { language: true, selected_lang: 'en', locale: 'en-EN' };
+
+export async function phoneContext(browser, prefs = DEFAULT_PREFS, options = {}) {
   const ctx = await browser.newContext({ ...PHONE, ...options });
   await ctx.addInitScript((vals) => {
     for (const [k, v] of Object.entries(vals)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
   }, prefs);
   return ctx;
+}
+
+/**
+ * Chromium driven over its debugging pipe with no test driver: only the
+ * domains a benchmark asks for are on. A driver keeps the network domain on,
+ * and with it the browser keeps a decoded text copy of every body on the
+ * page's main thread, a cost a phone never pays.
+ */
+export function rawChromium() {
+  const dir = mkdtempSync(join(tmpdir(), 'torvane-raw-'));
+  const proc = spawn(
+    chromiumPath(),
+    ['--headless=new', '--remote-debugging-pipe', `--user-data-dir=${dir}`, '--no-sandbox', ...LAUNCH_ARGS, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  let lastId = 0;
+  const waiting = new Map();
+  const handlers = new Map();
+  let buf = Buffer.alloc(0);
+  proc.stdio[4].on('data', (d) => {
+    buf = Buffer.concat([buf, d]);
+    for (let end = buf.indexOf(0); end >= 0; end = buf.indexOf(0)) {
+      const msg = JSON.parse(buf.subarray(0, end).toString());
+      buf = buf.subarray(end + 1);
+      const w = waiting.get(msg.id);
+      if (w) {
+        waiting.delete(msg.id);
+        if (msg.error) w.reject(new Error(`${w.method}: ${msg.error.message}`));
+        else w.resolve(msg.result);
+      } else if (msg.method) handlers.get(`${msg.sessionId}:${msg.method}`)?.(msg.params);
+    }
+  });
+  proc.once('exit', (code) => {
+    for (const w of waiting.values()) w.reject(new Error(`${w.method}: Chromium exited (${code})`));
+    waiting.clear();
+  });
+  const send = (method, params = {}, sessionId = undefined) =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId;
+      waiting.set(id, { method, resolve, reject });
+      proc.stdio[3].write(JSON.stringify({ id, method, params, sessionId }) + '\0');
+    });
+  return {
+    /**
+     * A page in a fresh browser context in the phone profile, with `scripts`
+     * run before each document's own; `inspectNetwork` turns the network
+     * domain on, as a test driver does.
+     */
+    async phonePage({ prefs = DEFAULT_PREFS, scripts = [], cpu = 1, inspectNetwork = false } = {}) {
+      const { browserContextId } = await send('Target.createBrowserContext');
+      const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+      const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+      const s = (method, params) => send(method, params, sessionId);
+      await s('Page.enable');
+      await s('Emulation.setDeviceMetricsOverride', {
+        width: PHONE.viewport.width,
+        height: PHONE.viewport.height,
+        deviceScaleFactor: PHONE.deviceScaleFactor,
+        mobile: true,
+      });
+      await s('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      await s('Emulation.setLocaleOverride', { locale: PHONE.locale });
+      const seed = `for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));`;
+      for (const source of [seed, ...scripts.map((f) => `(${f})()`)]) await s('Page.addScriptToEvaluateOnNewDocument', { source });
+      if (inspectNetwork) await s('Network.enable');
+      await s('Emulation.setCPUThrottlingRate', { rate: cpu });
+      return {
+        /** Sends the matching requests to `to(url)` instead, unseen by the page. */
+        async redirect(urlPattern, to) {
+          handlers.set(`${sessionId}:Fetch.requestPaused`, (p) =>
+            s('Fetch.continueRequest', { requestId: p.requestId, url: to(p.request.url) }),
+          );
+          await s('Fetch.enable', { patterns: [{ urlPattern }] });
+        },
+        async goto(url) {
+          const { errorText } = await s('Page.navigate', { url });
+          if (errorText) throw new Error(`${url}: ${errorText}`);
+        },
+        async evaluate(expression) {
+          const r = await s('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+          if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+          return r.result.value;
+        },
+        /** Polls `expression` every `every` ms until it gives something other than undefined or false. */
+        async waitFor(expression, { timeout = 120_000, every = 100 } = {}) {
+          for (const end = Date.now() + timeout; Date.now() < end; await new Promise((r) => setTimeout(r, every))) {
+            const v = await this.evaluate(expression);
+            if (v !== undefined && v !== false) return v;
+          }
+          throw new Error(`timed out waiting for ${expression}`);
+        },
+        close: () => send('Target.disposeBrowserContext', { browserContextId }),
+      };
+    },
+    async close() {
+      const gone = new Promise((resolve) => proc.once('exit', resolve));
+      proc.kill();
+      await gone;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function throttleCpu(page, rate) {
