@@ -83,37 +83,41 @@ test.describe('a huge catalogue answer', () => {
     await expect.poll(() => seen.filter((u) => param(u, 'app') === 'books_list').map((u) => param(u, 'page'))).toContain('2');
   });
 
-  test('a long answer coming slowly shows its first books before its last have come', async ({ page }) => {
-    const body = Buffer.from(JSON.stringify(manyBooks(3000, 'en')));
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    // Its first 300 kB at once, the rest only when released.
-    const server = createServer((_req, res) => {
-      res.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': String(body.length),
-        'access-control-allow-origin': '*',
-        'cache-control': 'no-store',
+  for (const [how, announced] of [
+    ['with its length announced', true],
+    ['sent in chunks with no length', false],
+  ] as const)
+    test(`a long answer coming slowly ${how} shows its first books before its last have come`, async ({ page }) => {
+      const body = Buffer.from(JSON.stringify(manyBooks(3000, 'en')));
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      // Its first 300 kB at once, the rest only when released.
+      const server = createServer((_req, res) => {
+        res.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          ...(announced ? { 'content-length': String(body.length) } : {}),
+          'access-control-allow-origin': '*',
+          'cache-control': 'no-store',
+        });
+        res.write(body.subarray(0, 300_000));
+        void held.then(() => res.end(body.subarray(300_000)));
       });
-      res.write(body.subarray(0, 300_000));
-      void held.then(() => res.end(body.subarray(300_000)));
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      try {
+        const { port } = server.address() as AddressInfo;
+        await page.route(/app=books_list.*page=1(&|$)/, (r) => r.continue({ url: `http://127.0.0.1:${port}/slow` }));
+        await openApp(page, { lang: 'en' });
+        await expect(page.locator('[data-book-id="h1"] img[data-loaded]')).toBeVisible();
+        const grid = page.locator('[data-testid=book-grid]:visible');
+        expect(Number(await grid.getAttribute('data-count'))).toBeLessThan(3000);
+        release();
+        await expect(grid).toHaveAttribute('data-count', '3000');
+        await expect(page.getByTestId('list-spinner')).toHaveCount(0);
+      } finally {
+        release();
+        server.close();
+      }
     });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    try {
-      const { port } = server.address() as AddressInfo;
-      await page.route(/app=books_list.*page=1(&|$)/, (r) => r.continue({ url: `http://127.0.0.1:${port}/slow` }));
-      await openApp(page, { lang: 'en' });
-      await expect(page.locator('[data-book-id="h1"] img[data-loaded]')).toBeVisible();
-      const grid = page.locator('[data-testid=book-grid]:visible');
-      expect(Number(await grid.getAttribute('data-count'))).toBeLessThan(3000);
-      release();
-      await expect(grid).toHaveAttribute('data-count', '3000');
-      await expect(page.getByTestId('list-spinner')).toHaveCount(0);
-    } finally {
-      release();
-      server.close();
-    }
-  });
 
   test('a long answer broken near its end shows the books it began with, then says the load failed', async ({ page }) => {
     const body = JSON.stringify(manyBooks(3000, 'en'));

@@ -166,6 +166,13 @@ describe('a long answer', () => {
     expect(list).toHaveLength(at);
     expect(list.at(-1)?.id).toBe(at ? String(at - 1) : undefined);
   });
+
+  it('cut short after its head, fails keeping the books the head held', async () => {
+    answer(JSON.stringify(books(LONG)).slice(0, -20));
+    const list: BooksModel[] = [];
+    await expect(fetchBooks('u', list)).rejects.toThrow(/request failed/);
+    expect(list.map((b) => b.id)).toEqual(books(FIRST_SLICE).map((b) => b.id));
+  });
 });
 
 describe('fetchPages', () => {

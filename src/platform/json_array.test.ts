@@ -138,7 +138,7 @@ describe('a body read as it comes', () => {
   it.each([
     // The head is 256 KB: it has come with the third piece.
     ['a long body in uneven pieces: told once, as soon as the head has come', [100_000, 100_000, 70_000, 500_000, 3], 270_000],
-    ['a short body: told once, with all of it', [1000, 20], 1020],
+    ['a short body: not told', [1000, 20], null],
   ])('%s', async (_, sizes, toldAt) => {
     const chunks: Uint8Array[] = [];
     let at = 0;
@@ -149,8 +149,8 @@ describe('a body read as it comes', () => {
     const told: Uint8Array[] = [];
     const all = await readStream(streamOf(chunks), (head) => told.push(head));
     expect(all).toEqual(bytes(at));
-    expect(told.map((h) => h.byteLength)).toEqual([toldAt]);
-    expect(told[0]).toEqual(bytes(toldAt));
+    expect(told.map((h) => h.byteLength)).toEqual(toldAt === null ? [] : [toldAt]);
+    if (toldAt !== null) expect(told[0]).toEqual(bytes(toldAt));
   });
 
   it('fails with the stream', async () => {

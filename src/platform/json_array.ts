@@ -2,7 +2,7 @@
 // large body is decoded and parsed in a worker, and its elements come back a
 // slice at a time, each taken in its own task.
 import { getResponse } from './http';
-import { AnswerFormatError, FIRST_SLICE, firstElements, HEAD_BYTES, parseArray, slicesOf } from './json_parse';
+import { AnswerFormatError, FIRST_SLICE, firstElements, HEAD_BYTES, parseArray, SLICE, slicesOf } from './json_parse';
 import type { ParseReply, ParseRequest } from './json_array_worker';
 
 export { AnswerFormatError } from './json_parse';
@@ -193,7 +193,7 @@ export function readJsonArray(status: number, bytes: Uint8Array, contentType: st
 
 /**
  * Reads a body to its end; `onHead` is told once, as soon as HEAD_BYTES have
- * come (or the whole body, if shorter), with what has come so far.
+ * come, with what has come so far. A shorter body is not told of.
  */
 export async function readStream(stream: ReadableStream<Uint8Array>, onHead: (head: Uint8Array) => void): Promise<Uint8Array> {
   const reader = stream.getReader();
@@ -201,6 +201,7 @@ export async function readStream(stream: ReadableStream<Uint8Array>, onHead: (he
   let size = 0;
   let told = false;
   const joined = () => {
+    if (chunks.length === 1) return chunks[0];
     const out = new Uint8Array(size);
     let at = 0;
     for (const c of chunks) {
@@ -219,26 +220,39 @@ export async function readStream(stream: ReadableStream<Uint8Array>, onHead: (he
       onHead(joined());
     }
   }
-  const all = joined();
-  if (!told) onHead(all);
-  return all;
+  return joined();
+}
+
+/** The rest of a body whose head `answer` already holds, parsed here where no worker can be had. */
+function restHere(answer: ArrayAnswer, bytes: Uint8Array, contentType: string | null): void {
+  try {
+    const rest = slicesOf(parseArray(bytes, contentType).slice(answer.held()), SLICE);
+    if (rest.length === 0) answer.add([], true);
+    rest.forEach((s, i) => answer.add(s, i === rest.length - 1));
+  } catch (e) {
+    answer.fail(e);
+  }
 }
 
 /**
- * A long body read as it comes: its first slice is handed over once the head
- * has come, so on a slow network the first tiles show long before the last
- * books arrive. A body cut after that fails the answer after those elements.
+ * A body read as it comes. Once its head has come, the body is long, whatever
+ * it announced: the worker starts, and the first slice is handed over, so on
+ * a slow network the first tiles show long before the last books arrive. A
+ * body cut after that fails the answer after those elements.
  */
-function readLong(w: Worker, res: Response, body: ReadableStream<Uint8Array>): Promise<ArrayAnswer> {
+function readAsItComes(res: Response, body: ReadableStream<Uint8Array>): Promise<ArrayAnswer> {
   const contentType = res.headers.get('content-type');
   return new Promise<ArrayAnswer>((resolve, reject) => {
     let answer: ArrayAnswer | null = null;
     readStream(body, (head) => {
+      parser();
       answer = answerFromHead(res.status, head, contentType);
       if (answer) resolve(answer);
     }).then(
       (bytes) => {
-        if (answer) void handToWorker(w, res.status, bytes, contentType, answer);
+        const w = answer && parser();
+        if (answer && w) void handToWorker(w, res.status, bytes, contentType, answer);
+        else if (answer) restHere(answer, bytes, contentType);
         else readJsonArray(res.status, bytes, contentType).then(resolve, reject);
       },
       (e: unknown) => {
@@ -252,8 +266,8 @@ function readLong(w: Worker, res: Response, body: ReadableStream<Uint8Array>): P
 /** GET of an address whose answer should be a JSON array (any status). */
 export async function getJsonArray(url: string, signal?: AbortSignal): Promise<ArrayAnswer> {
   const res = await getResponse(url, signal);
-  // A body announced as long: the worker starts while it is still coming, and it is read as it comes.
-  const w = res.body && Number(res.headers.get('content-length')) >= WORKER_FROM_BYTES ? parser() : null;
-  if (w && res.body) return readLong(w, res, res.body);
-  return readJsonArray(res.status, new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+  if (!res.body) return readJsonArray(res.status, new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+  // A body announced as long: the worker starts while it is still coming.
+  if (Number(res.headers.get('content-length')) >= WORKER_FROM_BYTES) parser();
+  return readAsItComes(res, res.body);
 }

@@ -30,11 +30,14 @@ export function parseArray(bytes: Uint8Array, contentType: string | null): unkno
 export const FIRST_SLICE = 60;
 export const SLICE = 1000;
 
-/** The array cut into consecutive slices: a small first one, then even ones; none for []. */
-export function slicesOf<T>(items: readonly T[]): T[][] {
+/**
+ * The array cut into consecutive slices: a small first one (`first`), then
+ * even ones; none for [].
+ */
+export function slicesOf<T>(items: readonly T[], first = FIRST_SLICE): T[][] {
   const out: T[][] = [];
   for (let at = 0; at < items.length;) {
-    const size = at === 0 ? FIRST_SLICE : SLICE;
+    const size = at === 0 ? first : SLICE;
     out.push(items.slice(at, at + size));
     at += size;
   }
