@@ -207,9 +207,10 @@ export function rawChromium() {
     },
     async close() {
       const gone = new Promise((resolve) => proc.once('exit', resolve));
-      proc.kill();
+      await send('Browser.close').catch(() => proc.kill());
       await gone;
-      rmSync(dir, { recursive: true, force: true });
+      // Its helper processes may still be letting go of the profile.
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }
