@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { touchDrag, mouseDrag } from './fixtures';
 
 /** Records the catalogue's JSON requests of a page, in order. */
@@ -38,6 +38,20 @@ export async function pullUp(page: Page, by: 'touch' | 'mouse' = 'touch'): Promi
   const b = await listBox(page);
   const drag = by === 'touch' ? touchDrag : mouseDrag;
   await drag(page, b.x + b.width / 2, b.y + b.height - 40, 0, -300);
+}
+
+/**
+ * Resolves once the page has the whole body of a request whose address holds
+ * `part`, read from the page's own timing: the driver's finished() can miss
+ * the end of a body the page reads as it comes.
+ */
+export async function bodyReceived(page: Page, part: string): Promise<void> {
+  const has = () =>
+    page.evaluate(
+      (p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p) && (e as PerformanceResourceTiming).responseEnd > 0),
+      part,
+    );
+  await expect.poll(has).toBe(true);
 }
 
 /** Holds back the answers to matching requests until release() is called. */

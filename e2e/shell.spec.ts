@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL, LOCALE_OF, type Script } from './fixtures';
-import { holdRequests } from './catalogue_helpers';
+import { bodyReceived, holdRequests } from './catalogue_helpers';
 
 // Start decisions, the script selector, the settings tab, information pages
 // and the downloads hub.
@@ -163,9 +163,8 @@ test.describe('start page', () => {
       page.on('request', (r) => void (r.url().startsWith(DEMO_URL) && asked.push(new URL(r.url()).pathname)));
       // The entry is held back: only the start's own small module runs.
       const release = await holdRequests(page, /\/static\/index-[^/]+\.js$/);
-      const answered = page.waitForResponse((r) => r.url().includes('app=books_list'));
       await openApp(page, { lang: 'en', waitUntil: 'commit' });
-      await (await answered).finished();
+      await bodyReceived(page, 'app=books_list');
       const covers = () => asked.filter((p) => p.startsWith('/covers/'));
       if (c.ahead) await expect.poll(covers).toEqual(['/covers/1.svg', '/covers/2.svg', '/covers/3.svg'].slice(0, c.ahead));
       else await page.waitForTimeout(300);
@@ -191,9 +190,8 @@ test.describe('start page', () => {
     });
     // The connection check is held until the early books answer is in the page.
     const release = await holdRequests(page, /\/\?reach$/);
-    const answered = page.waitForResponse((r) => r.url().includes('app=books_list'));
     await openApp(page, { lang: 'en' });
-    await (await answered).finished();
+    await bodyReceived(page, 'app=books_list');
     await page.waitForTimeout(300);
     release();
     await expect(tiles(page)).toHaveCount(12);
