@@ -149,6 +149,9 @@ test.describe('the audio list through the native player', () => {
     await expect(page.getByTestId('speed-button')).toHaveText('1.5x');
     await expect.poll(async () => (await nativePlayer(page)).speed).toBe(1.5);
 
+    // The closed dialog takes its history entry off a moment later; the
+    // driver's back goes to a fixed entry, so it waits for that first.
+    await expect.poll(() => page.evaluate(() => !!(history.state as { torvaneDialog?: boolean } | null)?.torvaneDialog)).toBe(false);
     await page.goBack();
     await expect(page.getByTestId('player-panel')).toHaveCount(0);
     await expect.poll(async () => (await nativePlayer(page)).released).toBe(true);
