@@ -105,11 +105,14 @@ export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor:
 
 const DEFAULT_PREFS = { language: true, selected_lang: 'en', locale: 'en-EN' };
 
+// Run in the page before its own script.
+const SEED_PREFS = (vals) => {
+  for (const [k, v] of Object.entries(vals)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+};
+
 export async function phoneContext(browser, prefs = DEFAULT_PREFS, options = {}) {
   const ctx = await browser.newContext({ ...PHONE, ...options });
-  await ctx.addInitScript((vals) => {
-    for (const [k, v] of Object.entries(vals)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  }, prefs);
+  await ctx.addInitScript(SEED_PREFS, prefs);
   return ctx;
 }
 
@@ -173,8 +176,8 @@ export function rawChromium() {
       });
       await s('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
       await s('Emulation.setLocaleOverride', { locale: PHONE.locale });
-      const seed = `for (const [k, v] of Object.entries(${JSON.stringify(prefs)})) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));`;
-      for (const source of [seed, ...scripts.map((f) => `(${f})()`)]) await s('Page.addScriptToEvaluateOnNewDocument', { source });
+      const sources = [`(${SEED_PREFS})(${JSON.stringify(prefs)})`, ...scripts.map((f) => `(${f})()`)];
+      for (const source of sources) await s('Page.addScriptToEvaluateOnNewDocument', { source });
       if (inspectNetwork) await s('Network.enable');
       await s('Emulation.setCPUThrottlingRate', { rate: cpu });
       return {

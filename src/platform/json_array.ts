@@ -2,7 +2,7 @@
 // large body is decoded and parsed in a worker, and its elements come back a
 // slice at a time, each taken in its own task.
 import { getResponse } from './http';
-import { AnswerFormatError, FIRST_SLICE, firstElements, HEAD_BYTES, parseArray, SLICE, slicesOf } from './json_parse';
+import { AnswerFormatError, FIRST_SLICE, firstElements, HEAD_BYTES, parseArray, slicesOf } from './json_parse';
 import type { ParseReply, ParseRequest } from './json_array_worker';
 
 export { AnswerFormatError } from './json_parse';
@@ -87,11 +87,16 @@ function nextTask(): Promise<void> {
 // Smaller bodies parse faster here than the trip to the worker takes.
 export const WORKER_FROM_BYTES = 128 * 1024;
 
-function parseHere(status: number, bytes: Uint8Array, contentType: string | null): ArrayAnswer {
-  const answer = new ArrayAnswer(status);
-  const slices = slicesOf(parseArray(bytes, contentType));
+/** Hands `answer` the elements of `items` it does not hold yet, the last slice closing it. */
+function addRest(answer: ArrayAnswer, items: readonly unknown[]): void {
+  const slices = slicesOf(items, answer.held());
   if (slices.length === 0) answer.add([], true);
   slices.forEach((s, i) => answer.add(s, i === slices.length - 1));
+}
+
+function parseHere(status: number, bytes: Uint8Array, contentType: string | null): ArrayAnswer {
+  const answer = new ArrayAnswer(status);
+  addRest(answer, parseArray(bytes, contentType));
   return answer;
 }
 
@@ -226,9 +231,7 @@ export async function readStream(stream: ReadableStream<Uint8Array>, onHead: (he
 /** The rest of a body whose head `answer` already holds, parsed here where no worker can be had. */
 function restHere(answer: ArrayAnswer, bytes: Uint8Array, contentType: string | null): void {
   try {
-    const rest = slicesOf(parseArray(bytes, contentType).slice(answer.held()), SLICE);
-    if (rest.length === 0) answer.add([], true);
-    rest.forEach((s, i) => answer.add(s, i === rest.length - 1));
+    addRest(answer, parseArray(bytes, contentType));
   } catch (e) {
     answer.fail(e);
   }

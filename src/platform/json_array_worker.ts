@@ -1,5 +1,5 @@
 // The parsing worker: a body in, its array's elements out a slice at a time.
-import { AnswerFormatError, parseArray, SLICE, slicesOf } from './json_parse';
+import { AnswerFormatError, parseArray, slicesOf } from './json_parse';
 
 export type ParseRequest = { id: number; bytes: ArrayBuffer; contentType: string | null; skip: number };
 export type ParseReply =
@@ -17,8 +17,7 @@ self.onmessage = (e: MessageEvent<ParseRequest>) => {
     post(err instanceof AnswerFormatError ? { id, fault: err.fault, message: err.message } : { id, fault: 'other', message: String(err) });
     return;
   }
-  // After a head already shown, the rest needs no small first slice.
-  const slices = slicesOf(items.slice(skip), skip ? SLICE : undefined);
+  const slices = slicesOf(items, skip);
   if (slices.length === 0) post({ id, items: [], done: true });
   slices.forEach((s, i) => post({ id, items: s, done: i === slices.length - 1 }));
 };

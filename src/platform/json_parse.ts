@@ -31,13 +31,14 @@ export const FIRST_SLICE = 60;
 export const SLICE = 1000;
 
 /**
- * The array cut into consecutive slices: a small first one (`first`), then
- * even ones; none for [].
+ * The elements after the first `skip` cut into consecutive slices: a small
+ * first one unless some were skipped (they have been shown already), then
+ * even ones; none when nothing is left.
  */
-export function slicesOf<T>(items: readonly T[], first = FIRST_SLICE): T[][] {
+export function slicesOf<T>(items: readonly T[], skip = 0): T[][] {
   const out: T[][] = [];
-  for (let at = 0; at < items.length;) {
-    const size = at === 0 ? first : SLICE;
+  for (let at = skip; at < items.length;) {
+    const size = at === 0 ? FIRST_SLICE : SLICE;
     out.push(items.slice(at, at + size));
     at += size;
   }
