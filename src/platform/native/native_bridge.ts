@@ -3,19 +3,13 @@
 // window.torvaneNativeEvent(json), through which the shell sends events. In a
 // browser there is no bridge and nothing here does anything.
 
-import type { NativeMediaMethods } from './native_media';
+import type { BaseBridgeMethods, NativeMediaMethods } from './bridge_table';
 
 /**
- * The shell's methods, as the Java class app.torvane.Bridge declares them;
- * the playback, download and files methods from version 2 on.
+ * The shell's methods, from the bridge table; the playback, download and
+ * files methods only from version 2 on.
  */
-export interface TorvaneNativeBridge extends Partial<NativeMediaMethods> {
-  version(): number;
-  /** "#RRGGBB"; false when refused. */
-  setStatusBarColor(hex: string): boolean;
-  /** Leaves the app (as the back button does at the root). */
-  leaveApp(): void;
-}
+export type TorvaneNativeBridge = BaseBridgeMethods & Partial<NativeMediaMethods>;
 
 /** One event from the shell; `type` says which. */
 export interface NativeEvent {
