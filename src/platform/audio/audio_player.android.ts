@@ -4,7 +4,7 @@
 // and headset buttons. Commands go over the bridge with a sequence number;
 // the service's events echo the last one it carried out, so an event sent
 // before a newer command cannot undo what that command already shows.
-import type { AudioPlayerApi, MediaInfo, PlayerState, ProcessingState } from './contract';
+import type { AudioPlayerApi, AudioPlayerModule, MediaInfo, PlayerState, ProcessingState } from './contract';
 import * as web from './audio_player';
 import { LoadAbortedError } from './audio_player';
 import { nameOfUrl, type NativeLink, type PlayerEvent } from '../native/native_media';
@@ -245,3 +245,6 @@ export const AudioPlayer: new () => AudioPlayerApi = nativeMediaLink() ? NativeA
 export function configureAudioSession(): void {
   if (!nativeMediaLink()) web.configureAudioSession();
 }
+
+// This module, as the screens see it, fits the seam's contract.
+({ AudioPlayer, LoadAbortedError, configureAudioSession }) satisfies AudioPlayerModule;

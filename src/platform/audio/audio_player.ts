@@ -4,18 +4,10 @@
 // turns true on play() and false on pause() / stop(), and it stays true when a
 // recording completes, so a seek back to zero plays it again.
 
+import type { AudioPlayerModule, MediaInfo, ProcessingState } from './contract';
 import { PlayerStreams } from './player_streams';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-
-export interface PlayerState {
-  readonly playing: boolean;
-  readonly processingState: ProcessingState;
-}
-
-export interface MediaInfo {
-  title: string;
-}
+export type { MediaInfo, PlayerState, ProcessingState } from './contract';
 
 /** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
 export class LoadAbortedError extends Error {
@@ -451,3 +443,6 @@ export function configureAudioSession(): void {
     console.debug('configureAudioSession: not applied', err);
   }
 }
+
+// This module, as the screens see it, fits the seam's contract.
+({ AudioPlayer, LoadAbortedError, configureAudioSession }) satisfies AudioPlayerModule;

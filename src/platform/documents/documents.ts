@@ -2,6 +2,8 @@
 // origin private file system. Paths handed in and out are absolute texts such
 // as "/documents/a/b.pdf"; they are resolved piece by piece against the root.
 
+import type { DocumentsModule } from './contract';
+
 const DOCUMENTS_DIR = 'documents';
 
 /** Path of the documents directory, without a trailing slash. */
@@ -300,3 +302,6 @@ export async function fileSize(path: string): Promise<number | null> {
     throw e;
   }
 }
+
+// This module, as the app sees it, fits the seam's contract.
+({ documentsPath, fileExists, deleteFile, readFile, fileUrl }) satisfies DocumentsModule;

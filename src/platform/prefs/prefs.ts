@@ -40,34 +40,15 @@ interface Backend {
   getNow?(key: string): string | null;
 }
 
-// In a browser the values sit in localStorage under the same names the
-// native store's web build uses, read without loading that build: one
-// request less before the first screen. The Android package uses the
-// native store.
+// The values sit in localStorage (on Android the WebView's own), each key
+// under the prefix the app has always stored it with, so that what a phone
+// holds from earlier versions stays readable.
 const GROUP = 'CapacitorStorage.';
-const webBackend: Backend = {
+const backend: Backend = {
   get: async (key) => localStorage.getItem(GROUP + key),
   set: async (key, value) => localStorage.setItem(GROUP + key, value),
   getNow: (key) => localStorage.getItem(GROUP + key),
 };
-const nativeBackend: Backend = {
-  get: async (key) => (await (await import('@capacitor/preferences')).Preferences.get({ key })).value,
-  set: async (key, value) => (await import('@capacitor/preferences')).Preferences.set({ key, value }),
-};
-type NativeMarks = {
-  CapacitorCustomPlatform?: { name?: string };
-  androidBridge?: unknown;
-  webkit?: { messageHandlers?: { bridge?: unknown } };
-};
-
-// Whether the app runs inside a native shell, by the marks its bridge leaves,
-// the same the native store's own core reads; that core weighs more than the
-// whole preference module, and a start in a browser does not need it.
-export function inNativeShell(w: NativeMarks = globalThis as NativeMarks): boolean {
-  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
-  return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge);
-}
-const backend = inNativeShell() ? nativeBackend : webBackend;
 
 const memory = new Map<string, Value>();
 let opening: Promise<void> | null = null;

@@ -9,6 +9,7 @@ import { isWebAddress } from '../http/http';
 import { deleteFile, readFile } from '../documents/documents.android';
 import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
+import type { TransferModule } from './contract';
 
 export {
   STALL_MS,
@@ -153,3 +154,6 @@ export async function settleFinishedTransfers(mark: (name: string) => Promise<un
   }
   return marked;
 }
+
+// This module, as the app sees it, fits the seam's contract.
+({ downloadToFile, cleanupTemporaryFiles, keepStorage, settleFinishedTransfers }) satisfies TransferModule;
