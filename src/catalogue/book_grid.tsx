@@ -1,15 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../ui/navigator';
-import { lazyScreen } from '../ui/lazy_screen';
 import { keepPicture } from '../ui/kept_pictures';
 import { useScrollView, viewportView, type ScrollView } from '../ui/scroll_view';
-import type { BookMap, BooksModel } from './model/book_model';
+import type { BooksModel } from './model/book_model';
+import { useBookScreen } from './book_screen';
 import styles from './book_grid.module.css';
-
-const BookDetail = lazyScreen(
-  () => import('../detail/book_detail').then((m) => m.BookDetail),
-  (p: { id: string; name: string; bookMap: BookMap }) => p.name,
-);
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
 /** `later`: the cover is not asked for yet (it waits for the covers above it). */
@@ -23,6 +18,7 @@ export const BookTile = memo(function BookTile({
   later?: boolean;
 }) {
   const nav = useNav();
+  const bookScreen = useBookScreen();
   return (
     <div className={styles.cell}>
       <button
@@ -30,7 +26,7 @@ export const BookTile = memo(function BookTile({
         className={styles.tile}
         data-testid="book-tile"
         data-book-id={book.id}
-        onClick={() => nav.push(<BookDetail id={book.id} name={book.name} bookMap={book.toJson()} />)}
+        onClick={() => nav.push(bookScreen(book))}
       >
         <span className={styles.cover}>
           <img

@@ -9,7 +9,6 @@ import { useT } from '../foundation/i18n';
 import { booksListUrl, FIRST_CATEGORY_ID } from './catalogue_service';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
-import { pullTexts } from './pull_texts';
 import { usePagedBooks } from './use_paged_books';
 
 // The menu's code (pop-over, focus trap, list) is not needed to show the first books.
@@ -59,7 +58,6 @@ export function HomePage() {
     <Scaffold title={t('books')} actions={menu}>
       {state.loading && <ListSpinner />}
       <PullList
-        texts={pullTexts(t)}
         onRefresh={() => state.onRefresh()}
         onLoading={() => state.onLoading()}
         // No footer under the spinner: it would jump below the grid when the books come.

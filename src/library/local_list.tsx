@@ -16,7 +16,7 @@ import { checkLocalFile } from '../foundation/store/local_path';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
-import { useCloseOnBack } from './back_close';
+import { useCloseOnBack } from '../ui/back_close';
 import type { LocalModel } from './local_model';
 import { LocalList, type LocalListState } from './local_list_state';
 import styles from './local_list.module.css';

@@ -6,7 +6,7 @@ import { prefs } from '../platform/prefs/prefs';
 import { LOCALE_INFO, type LocaleInfo } from '../foundation/locales';
 import { changeLocale, useT } from '../foundation/i18n';
 import { DARK } from '../foundation/theme';
-import { StartPage } from './start_page';
+import { useStartAgain } from './start_again';
 
 function logFailure(what: string) {
   return (e: unknown) => console.debug(`script selector: ${what} failed`, e);
@@ -16,6 +16,7 @@ function logFailure(what: string) {
 export function LanguageSelector() {
   const t = useT();
   const nav = useNav();
+  const startAgain = useStartAgain();
   // One choice per selector: a second tap while leaving changes nothing.
   const chosen = useRef(false);
 
@@ -33,7 +34,7 @@ export function LanguageSelector() {
     prefs.set('language', true).catch(logFailure('writing language'));
     prefs.set('selected_lang', choice.script).catch(logFailure('writing selected_lang'));
     changeLocale(choice.locale).catch(logFailure(`changing locale to ${choice.locale}`));
-    nav.replace(<StartPage />);
+    nav.replace(startAgain());
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from './icons';
 import { Spinner } from './spinner';
-import { usePlatformTexts } from './platform_texts';
+import { useT } from '../foundation/i18n';
 import styles from './pull_list.module.css';
 
 // A scrolling list with pull-down refresh and pull-up load-more. Touch is
@@ -11,20 +11,7 @@ import styles from './pull_list.module.css';
 export type HeaderState = 'idle' | 'release' | 'refreshing' | 'completed';
 export type FooterState = 'idle' | 'canLoading' | 'loading' | 'noData' | 'failed';
 
-export interface PullTexts {
-  idleText: string;
-  releaseText: string;
-  refreshingText: string;
-  completeText: string;
-  idleTextPullUp: string;
-  canLoadingText: string;
-  loadingText: string;
-  noDataText: string;
-  failedText: string;
-}
-
 export interface PullListProps {
-  texts: PullTexts;
   /** Resolves when the list should show the refresh as completed. */
   onRefresh: () => Promise<void>;
   /** Resolves when the list should go back to idle at its end. */
@@ -41,8 +28,8 @@ const COMPLETED_MS = 500;
 
 type Mode = 'none' | 'down' | 'up';
 
-export function PullList({ texts, onRefresh, onLoading, children, className, footer: showFooter = true }: PullListProps) {
-  const names = usePlatformTexts();
+export function PullList({ onRefresh, onLoading, children, className, footer: showFooter = true }: PullListProps) {
+  const t = useT();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<HeaderState>('idle');
@@ -194,19 +181,21 @@ export function PullList({ texts, onRefresh, onLoading, children, className, foo
     return () => off.abort();
   }, [start, move, end]);
 
-  const headerText = {
-    idle: texts.idleText,
-    release: texts.releaseText,
-    refreshing: texts.refreshingText,
-    completed: texts.completeText,
-  }[header];
-  const footerText = {
-    idle: texts.idleTextPullUp,
-    canLoading: texts.canLoadingText,
-    loading: texts.loadingText,
-    noData: texts.noDataText,
-    failed: texts.failedText,
-  }[footer];
+  // The status texts' keys are named after the states they tell.
+  const headerText = t(
+    ({ idle: 'idleText', release: 'releaseText', refreshing: 'refreshingText', completed: 'completeText' } as const)[header],
+  );
+  const footerText = t(
+    (
+      {
+        idle: 'idleTextPullUp',
+        canLoading: 'canLoadingText',
+        loading: 'loadingText',
+        noData: 'noDataText',
+        failed: 'failedText',
+      } as const
+    )[footer],
+  );
 
   return (
     <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} data-testid="pull-list">
@@ -246,7 +235,7 @@ export function PullList({ texts, onRefresh, onLoading, children, className, foo
                 if (!busy.current.load) void load();
               }}
             >
-              {footer === 'loading' ? texts.loadingText : names.loadMore}
+              {t(footer === 'loading' ? 'loadingText' : 'load_more')}
             </button>
           </div>
         )}

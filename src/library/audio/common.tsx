@@ -23,7 +23,7 @@ import { TOUCH_AREA_48 } from '../../ui/touch_area';
 import type { AudioPlayer, PlayerState } from '../../platform/audio/audio_player';
 import { useT } from '../../foundation/i18n';
 import { ACCENT, GREY } from '../../foundation/theme';
-import { useCloseOnBack } from '../back_close';
+import { useCloseOnBack } from '../../ui/back_close';
 import {
   SPEED_SLIDER,
   VOLUME_SLIDER,

@@ -20,7 +20,7 @@ import VerticalAlignTop from '@mui/icons-material/VerticalAlignTop';
 import Pageview from '@mui/icons-material/Pageview';
 import { PageRenderer } from './pdf_renderer';
 import { useCloseOnBack } from '../../ui/back_close';
-import { usePlatformTexts, type PlatformTexts } from '../../ui/platform_texts';
+import { useT, type TextKey } from '../../foundation/i18n';
 import type { PdfDocument } from './pdf_document';
 import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
 import { usePdfGestures } from './use_pdf_gestures';
@@ -41,7 +41,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [box, setBox] = useState<Size>({ width: 0, height: 0 });
 
-  const texts = usePlatformTexts();
+  const t = useT();
   const renderer = useMemo(() => new PageRenderer(doc), [doc]);
   useEffect(() => () => renderer.destroy(), [renderer]);
   useSyncExternalStore(renderer.subscribe, renderer.getVersion);
@@ -119,19 +119,19 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
               size={fitPage(doc.pageSize(p), box)}
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
-              loadingLabel={`${texts.loading}: ${texts.page} ${p}`}
+              loadingLabel={`${t('loading')}: ${t('page')} ${p}`}
             />
           ))}
         </div>
         <PageIndicator
           text={pageIndicator(page, count)}
-          label={`${texts.page} ${pageIndicator(page, count)}`}
+          label={`${t('page')} ${pageIndicator(page, count)}`}
           onTap={multi ? () => setPickerOpen(true) : undefined}
         />
       </div>
       {multi && (
         <BottomBar
-          texts={texts}
+          t={t}
           enabled={nav}
           onFirst={() => goTo(1)}
           onPrevious={() => goTo(page - 1)}
@@ -143,7 +143,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
       {multi && (
         <PagePicker
           open={pickerOpen}
-          label={texts.pickPage}
+          label={t('pick_page')}
           count={count}
           current={page}
           onClose={() => setPickerOpen(false)}
@@ -268,7 +268,7 @@ function PageIndicator({ text, label, onTap }: { text: string; label: string; on
 }
 
 interface BottomBarProps {
-  texts: PlatformTexts;
+  t: (key: TextKey) => string;
   enabled: ReturnType<typeof navEnabled>;
   onFirst: () => void;
   onPrevious: () => void;
@@ -277,7 +277,7 @@ interface BottomBarProps {
   onJump: () => void;
 }
 
-function BottomBar({ texts, enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
+function BottomBar({ t, enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
   // The tooltips are the viewer's own texts; the accessible names are in the current script.
   const button = (tooltip: string, label: string, on: boolean, icon: React.ReactNode, action: () => void) => (
     <Tooltip title={tooltip} describeChild>
@@ -307,14 +307,14 @@ function BottomBar({ texts, enabled, onFirst, onPrevious, onNext, onLast, onJump
         zIndex: 3,
       }}
     >
-      {button('First', texts.firstPage, enabled.first, <VerticalAlignTop />, onFirst)}
-      {button('Previous', texts.previousPage, enabled.previous, <KeyboardArrowUp />, onPrevious)}
+      {button('First', t('first_page'), enabled.first, <VerticalAlignTop />, onFirst)}
+      {button('Previous', t('previous_page'), enabled.previous, <KeyboardArrowUp />, onPrevious)}
       <span style={{ width: 64 }} aria-hidden />
-      {button('Next', texts.nextPage, enabled.next, <KeyboardArrowDown />, onNext)}
-      {button('Last', texts.lastPage, enabled.last, <VerticalAlignBottom />, onLast)}
+      {button('Next', t('next_page'), enabled.next, <KeyboardArrowDown />, onNext)}
+      {button('Last', t('last_page'), enabled.last, <VerticalAlignBottom />, onLast)}
       <Tooltip title="Jump" describeChild>
         <Fab
-          aria-label={texts.jumpPage}
+          aria-label={t('jump_page')}
           onClick={onJump}
           style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}
           sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', '&:hover': { bgcolor: 'secondary.main' } }}
