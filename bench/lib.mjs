@@ -150,7 +150,7 @@ export function rawChromium() {
     for (const w of waiting.values()) w.reject(new Error(`${w.method}: Chromium exited (${code})`));
     waiting.clear();
   });
-  const send = (method, params = {}, sessionId = undefined) =>
+  const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
       const id = ++lastId;
       waiting.set(id, { method, resolve, reject });
@@ -176,7 +176,7 @@ export function rawChromium() {
       });
       await s('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
       await s('Emulation.setLocaleOverride', { locale: PHONE.locale });
-      const sources = [`(${SEED_PREFS})(${JSON.stringify(prefs)})`, ...scripts.map((f) => `(${f})()`)];
+      const sources = [`(${SEED_PREFS.toString()})(${JSON.stringify(prefs)})`, ...scripts.map((f) => `(${f.toString()})()`)];
       for (const source of sources) await s('Page.addScriptToEvaluateOnNewDocument', { source });
       if (inspectNetwork) await s('Network.enable');
       await s('Emulation.setCPUThrottlingRate', { rate: cpu });

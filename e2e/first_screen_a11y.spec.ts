@@ -367,7 +367,7 @@ test.describe('failed covers', () => {
     const marks = ['missing', 'cut', 'junk', 'hang'];
     await page.route(
       /app=books_list/,
-      editAnswer((books) => marks.forEach((m, i) => (books[i].photo = `${books[i].photo}&t=${m}`))),
+      editAnswer((books) => marks.forEach((m, i) => (books[i].photo = `${String(books[i].photo)}&t=${m}`))),
     );
     await page.route(/\/covers\/.*t=missing/, (r) => r.fulfill({ status: 404, body: 'gone' }));
     await page.route(/\/covers\/.*t=cut/, (r) => r.abort('connectionreset'));

@@ -56,7 +56,9 @@ test('opened once, the app starts with no network on the hub; a downloaded book 
 
   await context.setOffline(true);
   const catalogue: string[] = [];
-  page.on('requestfinished', (r) => void (r.url().startsWith(DEMO_URL) && catalogue.push(r.url())));
+  page.on('requestfinished', (r) => {
+    if (r.url().startsWith(DEMO_URL)) catalogue.push(r.url());
+  });
   await page.reload();
 
   // The hub alone: no tab bar, no back arrow.

@@ -302,7 +302,9 @@ test.describe('a hanging answer', () => {
     // the browser's own cache must see both requests).
     const kw = `hang-once:${test.info().workerIndex}-${Date.now()}`;
     const asked: number[] = [];
-    page.on('request', (r) => void (r.url().includes('app=search_book') && asked.push(Date.now())));
+    page.on('request', (r) => {
+      if (r.url().includes('app=search_book')) asked.push(Date.now());
+    });
     await openApp(page, { lang: 'en' });
     await barItem(page, 2).click();
     await search(page, kw);
@@ -323,7 +325,9 @@ test.describe('hostile names', () => {
     const files = names.map((name) => ({ name, url: `${DEMO_URL}/files/1.pdf`, part: '' }));
     await page.route(kindIs('books_list'), (r) => json(r, [book('1', { files })]));
     const fileRequests: string[] = [];
-    page.on('request', (r) => void (r.url().includes('/files/') && fileRequests.push(r.url())));
+    page.on('request', (r) => {
+      if (r.url().includes('/files/')) fileRequests.push(r.url());
+    });
     await openApp(page, { lang: 'en' });
     await tiles(page).first().click();
     await page.getByTestId('download-handle').click();

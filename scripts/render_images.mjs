@@ -11,6 +11,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name) => resolve(root, 'assets/images/src', name);
 
 // source, output, output size in pixels (the source's view box is scaled to fit)
+/** @type {[source: string, out: string, width: number, height: number, opts?: { opaque?: boolean }][]} */
 const JOBS = [
   ['placeholder.svg', 'assets/images/placeholder.png', 600, 600],
   ['logo.svg', 'assets/images/logo.png', 600, 240],

@@ -86,5 +86,6 @@ export const shellLog = (page: Page) => page.evaluate(() => (window as unknown a
 export async function pressBack(page: Page): Promise<string> {
   const res = await fetch(`${APK_SERVER}/__shell/event-script?json=${encodeURIComponent('{"type":"back"}')}`);
   const script = await res.text();
+  // eslint-disable-next-line no-eval -- the test runs its own script text in the page, as the shell's evaluateJavascript does
   return page.evaluate((s) => JSON.stringify((0, eval)(s) ?? null), script);
 }

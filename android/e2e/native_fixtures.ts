@@ -226,7 +226,13 @@ function installNativeSide(): void {
       });
     },
     playerPlay: (seq: number) => (log('playerPlay', seq), later(seq, play)),
-    playerPause: (seq: number) => (log('playerPause', seq), later(seq, () => void ((P.playing = false), halt()))),
+    playerPause: (seq: number) => (
+      log('playerPause', seq),
+      later(seq, () => {
+        P.playing = false;
+        halt();
+      })
+    ),
     playerStop: (seq: number) => (
       log('playerStop', seq),
       later(seq, () => {

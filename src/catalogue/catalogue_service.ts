@@ -146,9 +146,9 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
 }
 
 export function fetchBooks(address: string, list: BooksModel[], opts: FetchOptions = {}): Promise<void> {
-  return fetchInto(address, list, BooksModel.fromJson, opts);
+  return fetchInto(address, list, (v) => BooksModel.fromJson(v), opts);
 }
 
 export function fetchPages(address: string, list: PageModel[], opts: FetchOptions = {}): Promise<void> {
-  return fetchInto(address, list, PageModel.fromJson, opts);
+  return fetchInto(address, list, (v) => PageModel.fromJson(v), opts);
 }

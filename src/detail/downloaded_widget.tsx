@@ -23,7 +23,11 @@ export function DownloadedWidget({ title, name, part, tp }: DownloadedWidgetProp
     <Card sx={{ p: '8px', m: '4px' }} data-testid="file-row" data-name={name} data-view="downloaded">
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <TitleBlock title={title} part={part} />
-        <RowButton color={ACCENT} label={t(tp === TYPE_BOOK ? 'read' : 'listen')} onClick={() => nav.push(openedScreen(screens, tp, name, title))} />
+        <RowButton
+          color={ACCENT}
+          label={t(tp === TYPE_BOOK ? 'read' : 'listen')}
+          onClick={() => nav.push(openedScreen(screens, tp, name, title))}
+        />
       </div>
     </Card>
   );

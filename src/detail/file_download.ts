@@ -19,6 +19,7 @@ import { tellTransferFailure, type FailureText } from '../foundation/store/trans
 import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
 import { isWebAddress } from '../platform/http/http';
 import { ownsStore } from '../platform/sqlite/store_lock';
+import { ScreenState } from '../foundation/screen_state';
 
 export interface FileArgs {
   title: string;
@@ -90,32 +91,17 @@ export function failureText(kind: FailureKind): FailureText | null {
   return kind === 'storage_full' ? 'storage_full' : 'download_failed';
 }
 
-export class FileDownload {
-  private _state: DownloadState = IDLE;
-  private readonly listeners = new Set<() => void>();
-
+export class FileDownload extends ScreenState<DownloadState> {
   constructor(
     readonly args: FileArgs,
     private readonly deps: DownloadDeps,
-  ) {}
-
-  get state(): DownloadState {
-    return this._state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(next: Partial<DownloadState>): void {
-    this._state = { ...this._state, ...next };
-    for (const l of this.listeners) l();
+  ) {
+    super(IDLE);
   }
 
   /** The download button. */
   press(): void {
-    if (this._state.isDownloading) return;
+    if (this.state.isDownloading) return;
     const { tp, title, photo, url, part, name } = this.args;
     if (!hasLocalPath(name)) {
       console.debug('download: name has no local path, nothing started', name);

@@ -5,7 +5,7 @@ import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
 import type { OpenedScreens } from './opened_screens';
 
 /** A file row's button: white label at size 13 on the given colour. */
-export function RowButton({ color, label, onClick }: { color: string; label: string; onClick(): void }) {
+export function RowButton({ color, label, onClick }: { color: string; label: string; onClick: () => void }) {
   return (
     <Button
       variant="contained"

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useScreenState } from '../foundation/screen_state';
+import { useLatest } from '../foundation/latest';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { Scaffold } from '../ui/scaffold';
 import { fileUrl } from '../platform/documents/documents';
@@ -11,7 +13,6 @@ import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
-import { useSyncExternalStore } from 'react';
 import { timeText } from './audio/time_text';
 
 // The player and its controls load with the screen's first use, not at app start.
@@ -37,8 +38,7 @@ export function AudioList() {
   const [engine, setEngine] = useState<Engine | null>(null);
   const enginePromise = useRef<Promise<Engine> | null>(null);
   const [current, setCurrent] = useState({ name: '', title: '' });
-  const currentName = useRef('');
-  currentName.current = current.name;
+  const currentName = useLatest(current.name);
   const sourceUrl = useRef<string | null>(null);
   // Stops keeping the current recording's place; run before its source changes.
   const stopKeeping = useRef<(() => void) | null>(null);
@@ -46,7 +46,7 @@ export function AudioList() {
     stopKeeping.current?.();
     stopKeeping.current = null;
   };
-  useSyncExternalStore(listeningPlaces.subscribe, listeningPlaces.version);
+  useScreenState(listeningPlaces);
 
   const releaseUrl = () => {
     if (sourceUrl.current) URL.revokeObjectURL(sourceUrl.current);

@@ -103,7 +103,9 @@ function begin(): void {
   Promise.all([covers, waitingIdle]).then(
     // Only while the check is still out: once it has answered, the tab screen is
     // being drawn, and its grid asks for the first row's covers before the rest.
-    ([found]) => void (!probeAnswered && found.slice(first).forEach(preloadImage)),
+    ([found]) => {
+      if (!probeAnswered) found.slice(first).forEach(preloadImage);
+    },
     () => undefined,
   );
 }

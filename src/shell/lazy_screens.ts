@@ -6,7 +6,9 @@ import type { BookMap } from '../catalogue/model/book_model';
 // (or ahead of that, by its preload). The tab screen's first page and the
 // start page are not here: a start shows them at once.
 
-export const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titleOf('audio_long'), { plain: true });
+export const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titleOf('audio_long'), {
+  plain: true,
+});
 export const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titleOf('search'), { plain: true });
 export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Downloads), titleOf('downloaded'));
 export const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titleOf('settings'));

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../foundation/latest';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -58,8 +59,7 @@ export function Settings() {
   // loadData's first step (loading on) holds from the very first drawing.
   const [state, setState] = useState<SettingsState>({ loading: true, pages: [] });
   const root = useRef<HTMLDivElement>(null);
-  const banner = useRef(() => showBanner(t('catalogue_unreachable')));
-  banner.current = () => showBanner(t('catalogue_unreachable'));
+  const banner = useLatest(() => showBanner(t('catalogue_unreachable')));
 
   useEffect(() => {
     let alive = true;
@@ -108,7 +108,7 @@ export function Settings() {
       io.disconnect();
       window.removeEventListener('online', retry);
     };
-  }, []);
+  }, [banner]);
 
   const { loading, pages } = state;
   return (

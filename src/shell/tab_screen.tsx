@@ -131,6 +131,7 @@ export function TabScreen() {
   };
 
   useEffect(() => {
+    // eslint-disable-next-line react/set-state-in-effect -- a page that keeps its state joins the kept ones once it has been shown
     setKept((prev) => {
       const add = [...visible].filter((i) => TABS[i].keep && !prev.has(i));
       return add.length ? new Set([...prev, ...add]) : prev;

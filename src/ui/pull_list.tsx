@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Icon } from './icons';
 import { Spinner } from './spinner';
 import { useT } from '../foundation/i18n';
+import { useLatest } from '../foundation/latest';
 import styles from './pull_list.module.css';
 
 // A scrolling list with pull-down refresh and pull-up load-more. Touch is
@@ -36,8 +37,7 @@ export function PullList({ onRefresh, onLoading, children, className, footer: sh
   const [footer, setFooter] = useState<FooterState>('idle');
   const [headerHeight, setHeaderHeight] = useState(0);
   const busy = useRef({ refresh: false, load: false });
-  const handlers = useRef({ onRefresh, onLoading });
-  handlers.current = { onRefresh, onLoading };
+  const handlers = useLatest({ onRefresh, onLoading });
 
   const gesture = useRef({ mode: 'none' as Mode, startX: 0, startY: 0, offset: 0, moved: false });
 
@@ -69,7 +69,7 @@ export function PullList({ onRefresh, onLoading, children, className, footer: sh
     busy.current.refresh = false;
     setHeaderHeight(0);
     setHeader('idle');
-  }, []);
+  }, [handlers]);
 
   const load = useCallback(async () => {
     busy.current.load = true;
@@ -81,7 +81,7 @@ export function PullList({ onRefresh, onLoading, children, className, footer: sh
     }
     busy.current.load = false;
     setFooter('idle');
-  }, []);
+  }, [handlers]);
 
   const start = useCallback((x: number, y: number) => {
     gesture.current = { mode: 'none', startX: x, startY: y, offset: 0, moved: false };

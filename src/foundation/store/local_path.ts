@@ -3,6 +3,7 @@ import { TEMP_MARK } from '../../platform/transfer/transfer';
 
 // Control characters (C0, DEL, C1) and the backslash, which some file systems
 // take as a separator: a name holding one is not the name it shows.
+// eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
 const UNSAFE_CHAR = /[\u0000-\u001f\u007f-\u009f\\]/;
 
 /** A piece named like a partial file of ours, or like the browser's swap file beside one being written. */

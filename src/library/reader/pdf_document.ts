@@ -10,6 +10,7 @@ import {
   type PDFPageProxy,
 } from 'pdfjs-dist';
 import type { FileContents } from '../../platform/documents/contract';
+// eslint-disable-next-line import/default -- the bundler's ?url import gives the file's address as its default
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 GlobalWorkerOptions.workerSrc = workerUrl;

@@ -50,7 +50,7 @@ describe('bounded page cache', () => {
     tie.cache.set(6, 'ahead');
     tie.cache.set(5, 'here');
     expect(tie.released).toEqual([4]);
-    expect(tie.cache.pages().sort()).toEqual([5, 6]);
+    expect(tie.cache.pages().sort((a, b) => a - b)).toEqual([5, 6]);
   });
 
   it('releases the old value when a page is rendered again, and drops far pages on request', () => {
@@ -64,7 +64,7 @@ describe('bounded page cache', () => {
     cache.set(3, 'y');
     cache.setCurrent(3);
     cache.dropBeyond(1);
-    expect(cache.pages().sort()).toEqual([2, 3]);
+    expect(cache.pages().sort((a, b) => a - b)).toEqual([2, 3]);
   });
 });
 

@@ -63,14 +63,14 @@ export class PageRenderer {
     this.cache = new PageCache<RenderedPage>(opts.capacity ?? 2 * this.radius + 1, (page, r) => this.release(page, r));
   }
 
-  // ---- for React (useSyncExternalStore) ----
+  // ---- for a view (useScreenState) ----
 
   readonly subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   };
 
-  readonly getVersion = (): number => this.version;
+  readonly getSnapshot = (): number => this.version;
 
   private notify(): void {
     this.version++;

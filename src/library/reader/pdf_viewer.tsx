@@ -3,7 +3,7 @@
 // are in use_pdf_gestures.ts; the renderer draws pages on demand around the
 // current one (see pdf_renderer.ts).
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -21,6 +21,7 @@ import Pageview from '@mui/icons-material/Pageview';
 import { PageRenderer } from './pdf_renderer';
 import { useCloseOnBack } from '../../ui/back_close';
 import { useT, type TextKey } from '../../foundation/i18n';
+import { useScreenState } from '../../foundation/screen_state';
 import type { PdfDocument } from './pdf_document';
 import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
 import { usePdfGestures } from './use_pdf_gestures';
@@ -44,7 +45,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
   const t = useT();
   const renderer = useMemo(() => new PageRenderer(doc), [doc]);
   useEffect(() => () => renderer.destroy(), [renderer]);
-  useSyncExternalStore(renderer.subscribe, renderer.getVersion);
+  useScreenState(renderer);
 
   const pageSize = useCallback((p: number) => doc.pageSize(p), [doc]);
   // The renderer is told after each settled zoom; the call goes to this render's own tellRenderer.
@@ -358,10 +359,10 @@ function PagePicker({ open, label, count, current, onClose, onPick }: PagePicker
   );
   const first = Math.max(1, Math.floor(scrollTop / ITEM_H) + 1 - 3);
   const last = Math.min(count, Math.ceil((scrollTop + height) / ITEM_H) + 3);
-  const rows = [];
-  for (let p = first; p <= last; p++) {
+  const rows = Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => {
+    const p = first + i;
     const selected = p === current;
-    rows.push(
+    return (
       <div
         key={p}
         role="option"
@@ -386,9 +387,9 @@ function PagePicker({ open, label, count, current, onClose, onPick }: PagePicker
         }}
       >
         {p}
-      </div>,
+      </div>
     );
-  }
+  });
   return (
     <Dialog open={open} onClose={onClose} maxWidth="xs" fullWidth aria-labelledby="page-picker-title">
       <DialogTitle id="page-picker-title">Pick a page</DialogTitle>

@@ -4,7 +4,8 @@
 // rendering, so a finger's move costs no render; it renders only when the
 // page or the zoomed state changes.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from '../../foundation/latest';
 import { ZOOMED, clampPage, clampPan, clampZoom, fitPage, resistedDrag, swipeTarget, zoomAbout, type Point, type Size } from './pdf_paging';
 
 const SLIDE_MS = 220;
@@ -59,8 +60,7 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
   const slideFrom = useRef<number | null>(null);
   const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
   const wheelAcc = useRef({ sum: 0, lockUntil: 0 });
-  const pageRef = useRef(page);
-  pageRef.current = page;
+  const pageRef = useLatest(page);
 
   const applyStrip = (offset: number) => {
     if (stripRef.current) stripRef.current.style.transform = `translate3d(0, ${offset}px, 0)`;
@@ -84,27 +84,6 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
     onZoomSettled();
   };
 
-  const goTo = useCallback(
-    (target: number, from?: number) => {
-      const cur = pageRef.current;
-      const t = clampPage(target, count);
-      if (t !== cur) {
-        zoom.current = 1;
-        pan.current = { x: 0, y: 0 };
-        setZoomed(false);
-      }
-      const h = box.height;
-      slideFrom.current = from ?? (t === cur ? null : Math.sign(t - cur) * h);
-      if (t === cur) {
-        runSlide();
-      } else {
-        setPage(t);
-      }
-    },
-    // runSlide reads refs only
-    [count, box.height, setPage],
-  );
-
   const runSlide = () => {
     const from = slideFrom.current;
     slideFrom.current = null;
@@ -115,6 +94,23 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
       duration: SLIDE_MS,
       easing: 'cubic-bezier(0.2, 0, 0, 1)',
     });
+  };
+
+  const goTo = (target: number, from?: number) => {
+    const cur = pageRef.current;
+    const t = clampPage(target, count);
+    if (t !== cur) {
+      zoom.current = 1;
+      pan.current = { x: 0, y: 0 };
+      setZoomed(false);
+    }
+    const h = box.height;
+    slideFrom.current = from ?? (t === cur ? null : Math.sign(t - cur) * h);
+    if (t === cur) {
+      runSlide();
+    } else {
+      setPage(t);
+    }
   };
 
   useLayoutEffect(() => {

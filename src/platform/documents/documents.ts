@@ -252,7 +252,9 @@ export async function openPartialFile(path: string): Promise<PartialFile> {
   let inFlight = 0;
   return {
     size,
-    truncate: async (n) => void (await call({ op: 'truncate', size: n })),
+    truncate: async (n) => {
+      await call({ op: 'truncate', size: n });
+    },
     ready: () => (inFlight < IN_FLIGHT || dead ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
     write: async (chunk) => {
       // The worker takes the buffer; a view into a larger one is copied first.

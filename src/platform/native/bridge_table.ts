@@ -118,11 +118,8 @@ export interface BackEvent {
 
 export type NativeMediaEvent = DownloadEvent | PlayerEvent;
 
+// Every shape's type is in the table, and every type of the table has its shape.
+type Shape<E extends { type: BridgeEventType }> = E;
 /** Every event's shape, by its type. */
-export type BridgeEvent = BackEvent | NativeMediaEvent;
-
-// Each event type of the table has its shape above, and no shape lacks its type.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-export type EventsFit = Same<BridgeEvent['type'], BridgeEventType> extends true ? true : never;
-const eventsFit: EventsFit = true;
-void eventsFit;
+export type BridgeEvent = Shape<BackEvent> | Shape<DownloadEvent> | Shape<PlayerEvent>;
+BRIDGE_EVENTS satisfies readonly BridgeEvent['type'][];

@@ -51,8 +51,8 @@ export class PrefMap<V> {
     return () => this.listeners.delete(fn);
   };
 
-  /** Changes with every change, for `useSyncExternalStore`. */
-  version = (): number => this._version;
+  /** A number that changes with every change, for a view to redraw by. */
+  getSnapshot = (): number => this._version;
 
   private write(m: Map<string, V>): void {
     this._version++;

@@ -36,8 +36,8 @@ const KNOWN_KEYS = Object.keys(KINDS) as PrefKey[];
 interface Backend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
-  /** A synchronous read, where the store has one. */
-  getNow?(key: string): string | null;
+  /** A synchronous read. */
+  getNow(key: string): string | null;
 }
 
 // The values sit in localStorage (on Android the WebView's own), each key
@@ -72,11 +72,9 @@ function take(key: string, value: string | null): void {
 }
 
 async function load(): Promise<void> {
-  const now = backend.getNow;
-  // Read at once where possible: the first requests of a start are made from
-  // code that cannot wait for a promise.
-  if (now) for (const key of KNOWN_KEYS) take(key, now(key));
-  else for (const key of KNOWN_KEYS) take(key, await backend.get(key));
+  // Read at once: the first requests of a start are made from code that
+  // cannot wait for a promise.
+  for (const key of KNOWN_KEYS) take(key, backend.getNow(key));
   loaded = true;
 }
 

@@ -46,6 +46,9 @@ export function subscribeStore(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The ownership as a view reads it: its snapshot and its changes. */
+export const STORE_OWNERSHIP = { subscribe: subscribeStore, getSnapshot: storeOwnership };
+
 /**
  * Asks for the store: at start only when no other window holds it; with
  * `takeOver`, from whichever window holds it. Resolves to whether this window
