@@ -20,6 +20,9 @@ import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
 import { isWebAddress } from '../platform/http/http';
 import { ownsStore } from '../platform/sqlite/store_lock';
 import { ScreenState } from '../foundation/screen_state';
+import { logger } from '../platform/log/log';
+
+const log = logger('download');
 
 export interface FileArgs {
   title: string;
@@ -104,15 +107,15 @@ export class FileDownload extends ScreenState<DownloadState> {
     if (this.state.isDownloading) return;
     const { tp, title, photo, url, part, name } = this.args;
     if (!hasLocalPath(name)) {
-      console.debug('download: name has no local path, nothing started', name);
+      log.debug('name has no local path, nothing started', name);
       return;
     }
     if (!isWebAddress(url)) {
-      console.debug('download: not an http or https address, nothing started', url);
+      log.debug('not an http or https address, nothing started', url);
       return;
     }
     if (this.deps.ownsStore?.() === false) {
-      console.debug('download: another window owns the store, nothing started', name);
+      log.debug('another window owns the store, nothing started', name);
       return;
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
@@ -129,7 +132,7 @@ export class FileDownload extends ScreenState<DownloadState> {
     } catch (e) {
       // An earlier download of the same name left its row: that row is marked
       // when this transfer finishes.
-      console.debug('download: row not written', name, e);
+      log.debug('row not written', name, e);
       return false;
     }
   }
@@ -175,7 +178,7 @@ export class FileDownload extends ScreenState<DownloadState> {
       });
     } catch (e) {
       // Back to the start, so the user can try again.
-      console.debug('download: transfer failed', url, e);
+      log.debug('transfer failed', url, e);
       this.set(IDLE);
       const text = failureText(e instanceof TransferError ? e.kind : 'network');
       if (text) this.deps.tellFailure(text, name);
@@ -207,7 +210,7 @@ export class FileDownload extends ScreenState<DownloadState> {
     try {
       await this.deps.store.updateDownloadStatus(name);
     } catch (e) {
-      console.debug('download: row not marked as downloaded', name, e);
+      log.debug('row not marked as downloaded', name, e);
     }
   }
 }

@@ -14,6 +14,9 @@ import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
 import { timeText } from './audio/time_text';
+import { logger } from '../platform/log/log';
+
+const log = logger('AudioList');
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
@@ -75,7 +78,7 @@ export function AudioList() {
       exposeForTests('audioPlayer', e.player);
       if (alive) setEngine(e);
       else e.player.dispose();
-    }).catch((err) => console.debug('AudioList: player could not be made', err));
+    }).catch((err) => log.debug('player could not be made', err));
     return () => {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
@@ -119,12 +122,12 @@ export function AudioList() {
     const at = resumeAtMs(listeningPlaces.get(name));
     if (at > 0) e.player.seek(at);
     stopKeeping.current = e.places.keepPlace(e.player, name, listeningPlaces);
-    void e.player.play().catch((err) => console.debug('AudioList: play failed', name, err));
+    void e.player.play().catch((err) => log.debug('play failed', name, err));
   }, []);
 
   const onTap = (m: LocalModel) => {
     const title = m.title + ' ' + m.part;
-    _playAudio(m.name, title.trim()).catch((err) => console.debug('AudioList: cannot play', m.name, err));
+    _playAudio(m.name, title.trim()).catch((err) => log.debug('cannot play', m.name, err));
     setCurrent({ name: m.name, title });
   };
 

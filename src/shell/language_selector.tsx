@@ -7,9 +7,12 @@ import { LOCALE_INFO, type LocaleInfo } from '../foundation/locales';
 import { changeLocale, useT } from '../foundation/i18n';
 import { DARK } from '../foundation/theme';
 import { useStartAgain } from './start_again';
+import { logger } from '../platform/log/log';
+
+const log = logger('script selector');
 
 function logFailure(what: string) {
-  return (e: unknown) => console.debug(`script selector: ${what} failed`, e);
+  return (e: unknown) => log.debug(`${what} failed`, e);
 }
 
 /** The choice of script: interface locale, script code and the first-run flag. */

@@ -7,6 +7,9 @@ import { TabScreen } from './tab_screen';
 import { HubAlone } from './hub_alone';
 import placeholder from '../../assets/images/placeholder.png';
 import styles from './start_page.module.css';
+import { logger } from '../platform/log/log';
+
+const log = logger('start page');
 
 // How long a start that has its answer from the connection check waits for the first books.
 const BOOKS_WAIT_MS = 300;
@@ -59,7 +62,7 @@ export function StartPage() {
         checkFirstSeen(catalogueReachable()).then(
           (next) => mounted.current && nav.replace(next),
           // A failing preference store leaves the picture showing.
-          (e: unknown) => console.debug('start page: checkFirstSeen failed', e),
+          (e: unknown) => log.debug('checkFirstSeen failed', e),
         );
       });
     }

@@ -4,6 +4,9 @@ import { Spinner } from './spinner';
 import { useT } from '../foundation/i18n';
 import { useLatest } from '../foundation/latest';
 import styles from './pull_list.module.css';
+import { logger } from '../platform/log/log';
+
+const log = logger('pull list');
 
 // A scrolling list with pull-down refresh and pull-up load-more. Touch is
 // read from touch events (so the list can stop the browser's own scroll
@@ -62,7 +65,7 @@ export function PullList({ onRefresh, onLoading, children, className, footer: sh
     try {
       await handlers.current.onRefresh();
     } catch (e) {
-      console.debug('pull list: refresh handler failed', e);
+      log.debug('refresh handler failed', e);
     }
     setHeader('completed');
     await new Promise((r) => setTimeout(r, COMPLETED_MS));
@@ -77,7 +80,7 @@ export function PullList({ onRefresh, onLoading, children, className, footer: sh
     try {
       await handlers.current.onLoading();
     } catch (e) {
-      console.debug('pull list: load handler failed', e);
+      log.debug('load handler failed', e);
     }
     busy.current.load = false;
     setFooter('idle');

@@ -1,5 +1,8 @@
 import { documentsPath, fileExists } from '../../platform/documents/documents';
 import { TEMP_MARK } from '../../platform/transfer/transfer';
+import { logger } from '../../platform/log/log';
+
+const log = logger('local path');
 
 // Control characters (C0, DEL, C1) and the backslash, which some file systems
 // take as a separator: a name holding one is not the name it shows.
@@ -61,7 +64,7 @@ export async function checkLocalFile(name: string): Promise<number> {
     if (path === null) return 0;
     return (await fileExists(path)) ? 1 : 0;
   } catch (e) {
-    console.debug('file check failed', name, e);
+    log.debug('file check failed', name, e);
     return 0;
   }
 }

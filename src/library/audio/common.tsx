@@ -40,6 +40,9 @@ import {
   speedFace,
 } from './control_rules';
 import { timeText } from './time_text';
+import { logger } from '../../platform/log/log';
+
+const log = logger('useStream');
 
 const MUTED = 'rgba(0,0,0,0.54)';
 
@@ -66,7 +69,7 @@ export function useStream<T>(stream: Observable<T> | null, initial: T): T {
     if (!stream) return;
     const sub = stream.subscribe({
       next: (v) => setValue({ v, src: stream }),
-      error: (err) => console.debug('useStream: stream failed', err),
+      error: (err) => log.debug('stream failed', err),
     });
     return () => sub.unsubscribe();
   }, [stream]);
@@ -196,7 +199,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
       break;
     case 'play':
       play = (
-        <IconButton aria-label={t('play')} onClick={() => void player.play().catch((e) => console.debug('play failed', e))}>
+        <IconButton aria-label={t('play')} onClick={() => void player.play().catch((e) => log.debug('play failed', e))}>
           <PlayCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
         </IconButton>
       );

@@ -5,6 +5,9 @@
 import { RenderingCancelledException, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import type { PdfDocument } from './pdf_document';
 import { PageCache, ZOOMED, canvasScale, fitPage, pagesAround, type Size } from './pdf_paging';
+import { logger } from '../../platform/log/log';
+
+const log = logger('pdf');
 
 export interface RenderedPage {
   canvas: HTMLCanvasElement;
@@ -237,7 +240,7 @@ export class PageRenderer {
       this.notify();
     } catch (err) {
       if (!(err instanceof RenderingCancelledException) && !this.destroyed) {
-        console.debug('pdf: rendering page', job.page, 'failed', err);
+        log.debug('rendering page', job.page, 'failed', err);
         // Leave a blank page rather than retrying a broken one forever.
         const blank = document.createElement('canvas');
         blank.width = blank.height = 1;

@@ -10,6 +10,9 @@ import { LoadAbortedError } from './audio_player';
 import { nameOfUrl, type NativeLink, type PlayerEvent } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
 import { PlayerStreams } from './player_streams';
+import { logger } from '../log/log';
+
+const log = logger('AudioPlayer(android)');
 
 export type { MediaInfo, PlayerState, ProcessingState };
 export { LoadAbortedError };
@@ -161,10 +164,10 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
   private call(what: string, fn: () => string): string {
     try {
       const answer = fn();
-      if (answer) console.debug(`AudioPlayer(android): ${what} refused`, answer);
+      if (answer) log.debug(`${what} refused`, answer);
       return answer ?? '';
     } catch (err) {
-      console.debug(`AudioPlayer(android): ${what} failed`, err);
+      log.debug(`${what} failed`, err);
       return String(err);
     }
   }
@@ -210,7 +213,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
       this.pending = null;
       p.reject(err);
     } else {
-      console.debug('AudioPlayer(android): playback error', err);
+      log.debug('playback error', err);
     }
   }
 

@@ -1,5 +1,8 @@
 import type { BackButton } from './contract';
 import { nativeBridge, onNativeEvent } from '../native/native_bridge';
+import { logger } from '../log/log';
+
+const log = logger('back button');
 
 /** The navigation stack's depth, which it keeps in each history entry. */
 function stackDepth(): number {
@@ -27,6 +30,6 @@ export const backButton = {
     if (installed) return;
     installed = true;
     onNativeEvent((ev) => (ev.type === 'back' ? goBackInApp() : undefined));
-    if (!nativeBridge()) console.debug('back button: no Android shell here');
+    if (!nativeBridge()) log.debug('no Android shell here');
   },
 } satisfies BackButton;

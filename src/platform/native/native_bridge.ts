@@ -4,6 +4,9 @@
 // browser there is no bridge and nothing here does anything.
 
 import type { BaseBridgeMethods, NativeMediaMethods } from './bridge_table';
+import { logger } from '../log/log';
+
+const log = logger('native bridge');
 
 /**
  * The shell's methods, from the bridge table; the playback, download and
@@ -44,7 +47,7 @@ export function dispatchNativeEvent(json: string): boolean {
     }
     event = parsed as NativeEvent;
   } catch (e) {
-    console.debug('native bridge: event not understood', json, e);
+    log.debug('event not understood', json, e);
     return false;
   }
   let handled = false;
@@ -52,7 +55,7 @@ export function dispatchNativeEvent(json: string): boolean {
     try {
       if (l(event) === true) handled = true;
     } catch (e) {
-      console.debug('native bridge: listener failed', event.type, e);
+      log.debug('listener failed', event.type, e);
     }
   }
   return handled;

@@ -1,6 +1,10 @@
 // Persistent key-value preferences with an in-memory copy: reads are
 // answered at once from memory, writes update memory first and then go
 // through to the device store.
+import { logger } from '../log/log';
+
+const log = logger('prefs');
+
 type Value = string | boolean;
 
 /** The stored keys and the type of each one's value. */
@@ -82,7 +86,7 @@ async function write(key: string, value: Value): Promise<void> {
   try {
     await backend.set(key, JSON.stringify(value));
   } catch (e) {
-    console.debug('prefs: write failed', key, e);
+    log.debug('write failed', key, e);
     throw e;
   }
 }
@@ -93,7 +97,7 @@ export const prefs = {
     if (!opening) {
       opening = load().catch((e) => {
         opening = null;
-        console.debug('prefs: open failed', e);
+        log.debug('open failed', e);
         throw e;
       });
     }

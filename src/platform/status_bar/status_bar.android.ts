@@ -1,6 +1,9 @@
 import type { StatusBar } from './contract';
 import * as web from './status_bar';
 import { nativeBridge } from '../native/native_bridge';
+import { logger } from '../log/log';
+
+const log = logger('status bar');
 
 // In the Android shell the shell colours the bar; a page without the shell
 // (opened in a browser from the same build) sets its theme-color instead.
@@ -11,6 +14,6 @@ export const statusBar = {
       web.statusBar.setColor(hex);
       return;
     }
-    if (!bridge.setStatusBarColor(hex)) console.debug('status bar: colour refused', hex);
+    if (!bridge.setStatusBarColor(hex)) log.debug('colour refused', hex);
   },
 } satisfies StatusBar;
