@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL, type Script } from './fixtures';
 import { pullDown, pullUp, recordApi, param } from './catalogue_helpers';
+import { banner, barItem, tabBar, tiles, title } from './screens';
 
 // Recovery from a bad network and a hostile catalogue: each case first sets
 // up the fault (routing, or a server of the test's own), then checks that the
@@ -14,11 +15,6 @@ const TABLES: Record<Script, Record<string, string>> = {
 };
 const EN = TABLES.en;
 
-const title = (page: Page) => page.locator('header h1:visible');
-const tabBar = (page: Page) => page.locator('[data-testid=tab-bar]:visible');
-const barItem = (page: Page, i: number) => tabBar(page).getByRole('tab').nth(i);
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
-const banner = (page: Page) => page.getByTestId('top-banner');
 const spinner = (page: Page) => page.locator('[data-testid=list-spinner]:visible, [data-testid=settings-spinner]:visible');
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 

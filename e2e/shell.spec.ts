@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL, LOCALE_OF, type Script } from './fixtures';
 import { bodyReceived, holdRequests } from './catalogue_helpers';
+import { barItem, tabBar, tiles, title } from './screens';
 
 // Start decisions, the script selector, the settings tab, information pages
 // and the downloads hub.
@@ -13,11 +14,7 @@ const TABLES: Record<Script, Record<string, string>> = {
 };
 const LABELS: Record<Script, string> = { ar: 'ئۇيغۇرچە', en: 'Uyghurche', tr: 'уйғурчә' };
 
-const title = (page: Page) => page.locator('header h1:visible');
-const tabBar = (page: Page) => page.locator('[data-testid=tab-bar]:visible');
-const barItem = (page: Page, i: number) => tabBar(page).getByRole('tab').nth(i);
 const backArrow = (page: Page) => page.locator('header:visible [data-testid=back-button]');
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
 const langRow = (page: Page) => page.locator('[data-testid=settings-lang-row]:visible');
 const pageRows = (page: Page) => page.locator('[data-testid=settings-page-row]:visible');
 
