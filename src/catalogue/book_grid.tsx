@@ -39,7 +39,7 @@ export const BookTile = memo(function BookTile({
             // The first screen's covers are wanted at once; the rest as they come near.
             loading={first ? 'eager' : 'lazy'}
             decoding="async"
-            // Marked on the element itself: a thousand covers loading must not mean a thousand renders.
+            // The tile marks a loaded cover on the element itself: a thousand covers loading must not mean a thousand renders.
             onLoad={(e) => {
               e.currentTarget.setAttribute('data-loaded', '');
               keepPicture(book.photo);

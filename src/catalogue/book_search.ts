@@ -25,7 +25,7 @@ interface BookSearchState {
  * the older answer is dropped, so two answers never mix in the list.
  */
 export class BookSearch extends ScreenState<BookSearchState> {
-  /** Told of every failed search that is still wanted (the screen says so). */
+  /** The search calls this for every failed search that is still wanted; the screen then says so. */
   onFailed: () => void = () => undefined;
   private generation = 0;
   private disposed = false;

@@ -112,7 +112,7 @@ async function fetchArray(address: string, signal?: AbortSignal): Promise<ArrayA
 
 export interface FetchOptions {
   signal?: AbortSignal;
-  /** Told after each slice but the last of a long answer has been appended, so it can be shown as it comes. */
+  /** The client calls this after it has appended each slice but the last of a long answer, so the screen can show the books as they come. */
   onAppended?: () => void;
 }
 

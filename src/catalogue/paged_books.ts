@@ -46,7 +46,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
     return this.state.loading;
   }
 
-  /** Told of every failed load of this list that is still wanted (the screen says so). */
+  /** The list calls this for every failed load that is still wanted; the screen then says so. */
   onFailed: () => void = () => undefined;
 
   /** Loads page `page` and appends it; not awaited by callers. */

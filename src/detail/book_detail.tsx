@@ -34,7 +34,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
   const t = useT();
   const [lang, setLangState] = useState<ScriptCode | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
-  // Bumped on every redraw that must re-check the files.
+  // The screen bumps this on every redraw that must check the files again.
   const [generation, setGeneration] = useState(0);
 
   const setLang = useCallback(() => {

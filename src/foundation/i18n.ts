@@ -61,7 +61,7 @@ function textEngine(): Promise<TextEngine> {
       return i18next;
     },
     (e: unknown) => {
-      // Asked for again at the next use.
+      // The next use asks for the engine again.
       engine = null;
       throw e;
     },

@@ -25,7 +25,7 @@ export interface ReadPdfProps {
 export function ReadPdf({ name, title }: ReadPdfProps) {
   const [doc, setDoc] = useState<PdfDocument | null>(null);
 
-  // Started before the first paint: opening is most of the wait for page 1.
+  // The reader starts opening the file before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {
     let alive = true;
     let opened: PdfDocument | null = null;
@@ -48,7 +48,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
     };
   }, [name]);
 
-  // Saved at every page, so leaving by any path keeps it.
+  // The reader saves the place at every page, so leaving by any path keeps it.
   const count = doc?.pageCount ?? 0;
   const savePage = useCallback((page: number) => readingPlaces.set(name, { page, count }), [name, count]);
 

@@ -58,7 +58,7 @@ function afterStart(): void {
 
 export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
-  // Asked at once: the store's first use waits for the answer.
+  // The start asks for the store at once: the store's first use waits for the answer.
   void claimStore();
   if (import.meta.env.VITE_E2E === '1') await import('../test/e2e_hooks');
   try {
@@ -73,7 +73,7 @@ export async function main(): Promise<void> {
   if (earlyProbePending()) releaseEarlyCovers();
   let first;
   try {
-    // Decided before the first render, so the first screen is drawn once.
+    // The start decides the first screen before the first render, so it is drawn once.
     first = await checkFirstSeen(probe);
   } catch (e) {
     // A failing preference store leaves the picture showing.

@@ -175,7 +175,7 @@ export function TabScreen() {
               id={`tab-panel-${i}`}
               role="tabpanel"
               aria-label={t(tab.label)}
-              // Retained pages out of view cost no painting and take no input.
+              // The browser paints no retained page out of view, and such a page takes no input.
               style={inView ? undefined : { visibility: 'hidden' }}
               inert={!inView}
             >

@@ -34,7 +34,7 @@ export function useCloseOnBack(open: boolean, onBack: () => void): void {
       setTimeout(() => {
         if (token.cancelled) return;
         pendingRelease = null;
-        // Closed some other way: take our entry off again.
+        // The dialog was closed some other way, so the hook takes its entry off again.
         if ((history.state as { torvaneDialog?: boolean } | null)?.torvaneDialog) history.back();
       }, 0);
     };

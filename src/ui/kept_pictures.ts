@@ -16,7 +16,7 @@ export function keepPicture(url: string): void {
     kept.set(url, had);
     return;
   }
-  // Answered from the page's own memory: the shown image holds the picture at this moment.
+  // The browser answers this from the page's own memory: the shown image holds the picture at this moment.
   kept.set(url, preloadImage(url));
   if (kept.size > KEPT) kept.delete(kept.keys().next().value as string);
 }

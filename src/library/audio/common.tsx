@@ -76,7 +76,7 @@ export function useStream<T>(stream: Observable<T> | null, initial: T): T {
   return value.src === stream ? value.v : initial;
 }
 
-// Shared look of the dialog slider and the seek bar.
+// The dialog's slider and the seek bar share this look.
 const sliderSx = {
   // Sizes as pixel texts: in sx a bare 1 would mean 100 %.
   color: ACCENT,

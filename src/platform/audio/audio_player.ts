@@ -141,7 +141,7 @@ export class AudioPlayer extends PlayerStreams {
     if (ps === 'completed') {
       // Still marked as playing: the intent is kept and a seek replays.
       if (wasPlaying) return;
-      // Paused at the end and asked to play: start again rather than do nothing.
+      // A recording paused at its end that is asked to play starts again rather than doing nothing.
       this.el.currentTime = 0;
       this.position$.next(0);
     }

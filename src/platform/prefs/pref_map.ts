@@ -48,7 +48,7 @@ export class PrefMap<V> {
     if (m.delete(name)) this.write(m);
   }
 
-  /** Told after every change. */
+  /** The map calls `fn` after every change; the returned function stops the calls. */
   subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);

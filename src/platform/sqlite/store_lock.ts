@@ -43,7 +43,7 @@ export function whenStoreDecided(): Promise<boolean> {
   return ownership === 'pending' ? decision : Promise.resolve(ownership === 'owner');
 }
 
-/** Told of every change of ownership; returns the unsubscriber. */
+/** Calls `listener` on every change of ownership; the returned function stops the calls. */
 export function subscribeStore(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
