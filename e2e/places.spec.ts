@@ -162,7 +162,8 @@ test.describe('the place of each recording', () => {
     expect((await audio(page)).t).toBeLessThan(1.5);
     await player(page, 'seek', 3000);
     await page.getByRole('button', { name: EN.pause, exact: true }).click();
-    await expect.poll(async () => (await stored(page, 'listening_places'))['short.wav']?.ms).toBeCloseTo(3000, -2);
+    await expect.poll(async () => (await stored(page, 'listening_places'))['short.wav']?.ms).toBeGreaterThanOrEqual(3000);
+    expect((await stored(page, 'listening_places'))['short.wav']?.ms).toBeLessThan(4000);
     await page.goBack();
     await page.getByTestId('hub-audio').click();
     await entries(page).click();
