@@ -6,6 +6,7 @@ import { RenderingCancelledException, type PDFPageProxy, type RenderTask } from 
 import type { PdfDocument } from './pdf_document';
 import { PageCache, ZOOMED, canvasScale, fitPage, pagesAround, type Size } from './pdf_paging';
 import { logger } from '../../platform/log/log';
+import { ScreenState } from '../../foundation/screen_state';
 
 const log = logger('pdf');
 
@@ -42,7 +43,7 @@ interface Job {
 const RESCALE_TOLERANCE = 0.15;
 const ZOOM_SETTLE_MS = 250;
 
-export class PageRenderer {
+export class PageRenderer extends ScreenState<{ version: number }> {
   private readonly cache: PageCache<RenderedPage>;
   private readonly radius: number;
   private readonly maxPixels: number;
@@ -52,8 +53,6 @@ export class PageRenderer {
   private zoomTimer: ReturnType<typeof setTimeout> | null = null;
   private running = false;
   private task: { job: Job; render: RenderTask | null } | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private destroyed = false;
   private readonly pageProxies = new Map<number, PDFPageProxy>();
 
@@ -61,23 +60,15 @@ export class PageRenderer {
     private readonly doc: PdfDocument,
     opts: RendererOptions = {},
   ) {
+    super({ version: 0 });
     this.radius = opts.radius ?? 2;
     this.maxPixels = opts.maxPixels ?? 6_000_000;
     this.cache = new PageCache<RenderedPage>(opts.capacity ?? 2 * this.radius + 1, (page, r) => this.release(page, r));
   }
 
-  // ---- for a view (useScreenState) ----
-
-  readonly subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-
-  readonly getSnapshot = (): number => this.version;
-
+  /** Tells the view (through useScreenState) that a canvas came or went. */
   private notify(): void {
-    this.version++;
-    for (const fn of this.listeners) fn();
+    this.set({ version: this.state.version + 1 });
   }
 
   /** The sharpest canvas there is for a page, or null while none is rendered. */
@@ -128,7 +119,6 @@ export class PageRenderer {
     this.releaseZoomed();
     this.cache.clear();
     this.pageProxies.clear();
-    this.listeners.clear();
   }
 
   // ---- internals ----
