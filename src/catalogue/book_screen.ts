@@ -6,11 +6,11 @@ import type { BooksModel } from './model/book_model';
 // imports no other subsystem's screen.
 export type BookScreen = (book: BooksModel) => ReactElement;
 
-export const BookScreenContext = createContext<BookScreen>(() => {
-  throw new Error('book grid: no book screen was given (the shell gives it)');
-});
+export const BookScreenContext = createContext<BookScreen | null>(null);
 
 /** The screen a tile pushes for its book. */
 export function useBookScreen(): BookScreen {
-  return useContext(BookScreenContext);
+  const screen = useContext(BookScreenContext);
+  if (!screen) throw new Error('no book screen');
+  return screen;
 }

@@ -13,6 +13,6 @@ export const OpenedScreensContext = createContext<OpenedScreens | null>(null);
 /** The screens a row's open button pushes. */
 export function useOpenedScreens(): OpenedScreens {
   const screens = useContext(OpenedScreensContext);
-  if (!screens) throw new Error('file rows: no screens to open files with were given (the shell gives them)');
+  if (!screens) throw new Error('no opened screens');
   return screens;
 }

@@ -1,13 +1,12 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
-import { BookScreenContext, type BookScreen } from '../catalogue/book_screen';
-import { OpenedScreensContext, type OpenedScreens } from '../detail/opened_screens';
+import { BookScreenContext, type BookScreen as BookScreenOf } from '../catalogue/book_screen';
 import { NavigatorHost } from '../ui/navigator';
 import { BannerHost } from '../ui/banner';
 import { lockPortrait } from '../platform/orientation/orientation';
 import { lazyCode } from '../ui/lazy_screen';
 import { StoreGate } from './store_gate';
 import { TransferBanner } from './transfer_banner';
-import { AudioList, BookDetail, ReadPdf } from './lazy_screens';
+import { BookScreen } from './lazy_screens';
 import { StartAgainContext } from './start_again';
 
 /**
@@ -24,12 +23,9 @@ const inToolkitScope = (el: ReactElement) => (
 );
 
 // The shell hands one subsystem's screens to another: the book screen to the
-// catalogue's grid, the reader and the audio list to the book's file rows.
-const bookScreen: BookScreen = (book) => <BookDetail id={book.id} name={book.name} bookMap={book.toJson()} />;
-const openedScreens: OpenedScreens = {
-  reader: (name, title) => <ReadPdf name={name} title={title} />,
-  audioList: () => <AudioList />,
-};
+// catalogue's grid here, the reader and the audio list to the book's file rows
+// in book_screen.tsx.
+const bookScreen: BookScreenOf = (book) => <BookScreen id={book.id} name={book.name} bookMap={book.toJson()} />;
 
 export function MyApp({ home }: { home: () => ReactElement }) {
   useEffect(() => lockPortrait());
@@ -38,9 +34,7 @@ export function MyApp({ home }: { home: () => ReactElement }) {
       <StoreGate>
         <StartAgainContext.Provider value={home}>
           <BookScreenContext.Provider value={bookScreen}>
-            <OpenedScreensContext.Provider value={openedScreens}>
-              <NavigatorHost home={home} wrapPushed={inToolkitScope} />
-            </OpenedScreensContext.Provider>
+            <NavigatorHost home={home} wrapPushed={inToolkitScope} />
           </BookScreenContext.Provider>
         </StartAgainContext.Provider>
       </StoreGate>

@@ -1,5 +1,5 @@
 import { lazyScreen } from '../ui/lazy_screen';
-import { titleOf, useT } from '../foundation/i18n';
+import { titleOf } from '../foundation/i18n';
 import type { BookMap } from '../catalogue/model/book_model';
 
 // The shell's one module of lazy screens: each loads its code when first shown
@@ -14,15 +14,8 @@ export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Do
 export const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titleOf('settings'));
 export const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
 
-export const BookDetail = lazyScreen(
-  () => import('../detail/book_detail').then((m) => m.BookDetail),
+// The book's screen, with the screens its file rows open (see book_screen.tsx).
+export const BookScreen = lazyScreen(
+  () => import('./book_screen').then((m) => m.BookScreen),
   (p: { id: string; name: string; bookMap: BookMap }) => p.name,
-);
-export const ReadPdf = lazyScreen(
-  () => import('../library/read_pdf').then((m) => m.ReadPdf),
-  (p: { name: string; title: string }) => p.title,
-);
-export const AudioList = lazyScreen(
-  () => import('../library/audio_list').then((m) => m.AudioList),
-  () => useT()('audio_long'),
 );

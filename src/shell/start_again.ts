@@ -7,6 +7,6 @@ export const StartAgainContext = createContext<(() => ReactElement) | null>(null
 
 export function useStartAgain(): () => ReactElement {
   const startAgain = useContext(StartAgainContext);
-  if (!startAgain) throw new Error('script selector: no start page was given (the root gives it)');
+  if (!startAgain) throw new Error('no start page');
   return startAgain;
 }
