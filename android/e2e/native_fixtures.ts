@@ -28,7 +28,9 @@ export const test = apk.extend<{ session: string }>({
         const url = new URL(route.request().url());
         try {
           const res = await route.fetch({ url: `${NATIVE_SERVER}/s/${session}${url.pathname}${url.search}` });
-          await route.fulfill({ response: res });
+          // The WebView's loader failed the request: the page sees a network error, no status.
+          if (res.headers()['x-loader-error']) await route.abort('failed');
+          else await route.fulfill({ response: res });
         } catch (e) {
           // The page's event poll is still waiting when a test ends.
           if (!over) throw e;

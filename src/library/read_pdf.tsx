@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../platform/scaffold';
 import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
@@ -7,6 +7,7 @@ import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from '../platform/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
 import { useT } from '../foundation/i18n';
+import { useBanner } from '../platform/banner';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('../platform/pdf_viewer').then((m) => m.PdfViewer));
@@ -21,11 +22,22 @@ export interface ReadPdfProps {
 /** The reader of one downloaded PDF document. */
 export function ReadPdf({ name, title }: ReadPdfProps) {
   const [doc, setDoc] = useState<PdfDocument | null>(null);
+  const t = useT();
+  const showBanner = useBanner();
+  const unreadable = useRef(() => undefined as void);
+  unreadable.current = () => showBanner(t('book_unreadable'), 4000);
 
   // Started before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {
     let alive = true;
     let opened: PdfDocument | null = null;
+    // The progress indicator stays, the banner says why; back leaves the screen.
+    const failed = (err: unknown) => {
+      console.debug('ReadPdf: cannot read', name, err);
+      if (!alive) return;
+      setDoc(null);
+      unreadable.current();
+    };
     const loadDocument = async () => {
       const file = await readFile(await requireLocalPath(name));
       const { openPdfDocument } = await import('../platform/pdf_viewer');
@@ -36,12 +48,19 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
       }
       opened = d;
       setDoc(d);
+      // A piece of the file that cannot be read later leaves its page waiting for ever.
+      d.failed.catch((err: unknown) => {
+        if (opened !== d) return;
+        opened = null;
+        failed(err);
+        d.destroy().catch((e) => console.debug('ReadPdf: release failed', name, e));
+      });
     };
-    // A missing or unreadable file leaves the progress indicator; back leaves the screen.
-    loadDocument().catch((err) => console.debug('ReadPdf: cannot open', name, err));
+    loadDocument().catch(failed);
     return () => {
       alive = false;
       opened?.destroy().catch((err) => console.debug('ReadPdf: release failed', name, err));
+      opened = null;
     };
   }, [name]);
 

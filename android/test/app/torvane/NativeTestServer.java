@@ -143,26 +143,27 @@ public final class NativeTestServer {
         String rest = "/" + parts[3];
         Map<String, String> q = query(x);
         if (DocumentServer.handles(rest)) {
+            // Through the WebView's loader, as on the phone: it applies the
+            // range to the stream itself, whatever the answer claims.
             String range = x.getRequestHeaders().getFirst("Range");
             DocumentServer.Answer a = new DocumentServer(s.root).answer(x.getRequestMethod(), rest, range);
-            for (Map.Entry<String, String> h : a.headers.entrySet()) {
+            InterceptLoader.Result r = InterceptLoader.replay(range, a.status, a.headers,
+                a.body != null ? a.body : DocumentServer.emptyBody());
+            if (r.error != null) {
+                // The page sees a network error; the fixture aborts the request.
+                x.getResponseHeaders().set("X-Loader-Error", r.error);
+                send(x, 599, "text/plain", r.error);
+                return;
+            }
+            for (Map.Entry<String, String> h : r.headers.entrySet()) {
                 if (!h.getKey().equals("Content-Length")) x.getResponseHeaders().set(h.getKey(), h.getValue());
             }
             x.getResponseHeaders().set("Content-Type", a.mime);
-            if (a.body == null) {
-                x.sendResponseHeaders(a.status, -1);
-                return;
-            }
-            long len = Long.parseLong(a.headers.get("Content-Length"));
-            x.sendResponseHeaders(a.status, len == 0 ? -1 : len);
-            OutputStream out = x.getResponseBody();
-            InputStream in = a.body;
-            try {
-                byte[] buf = new byte[64 * 1024];
-                int n;
-                while ((n = in.read(buf)) >= 0) out.write(buf, 0, n);
-            } finally {
-                in.close();
+            boolean head = x.getRequestMethod().equals("HEAD");
+            x.sendResponseHeaders(r.status, head || r.body.length == 0 ? -1 : r.body.length);
+            if (!head && r.body.length > 0) {
+                OutputStream out = x.getResponseBody();
+                out.write(r.body);
                 out.close();
             }
             return;
