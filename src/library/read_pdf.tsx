@@ -7,7 +7,7 @@ import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
 import { useT } from '../foundation/i18n';
-import { useBanner } from '../platform/banner';
+import { useBanner } from '../ui/banner';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('./reader/pdf_viewer').then((m) => m.PdfViewer));
