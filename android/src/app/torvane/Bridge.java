@@ -73,6 +73,7 @@ public class Bridge {
 
     @JavascriptInterface
     public String downloadStart(String url, String name) {
+        NotificationPermission.askOnce(activity);
         return media.downloadStart(url, name);
     }
 

@@ -6,6 +6,7 @@ import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
 import android.os.IBinder;
+import android.util.Log;
 
 /**
  * Runs in the foreground while native transfers do, so they go on with the
@@ -24,15 +25,31 @@ public class DownloadService extends Service {
 
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
-        Notifications.startForeground(this, ID, build(), Notifications.TYPE_DATA_SYNC);
-        stopWhenIdle();
+        boolean foreground;
+        try {
+            Notifications.startForeground(this, ID, build(), Notifications.TYPE_DATA_SYNC);
+            foreground = true;
+        } catch (RuntimeException e) {
+            // Refused (a start from the background, a missing type permission): the
+            // service stops itself, and the transfers go on while the process lives.
+            Log.w(NativeMedia.TAG, "download service refused the foreground", e);
+            foreground = false;
+        }
+        NativeMedia.get(this).downloads.life.serviceStarted(startId, foreground);
         return START_NOT_STICKY;
     }
 
     @Override
     public void onDestroy() {
-        current = null;
+        if (current == this) current = null;
+        stopForeground(true);
         super.onDestroy();
+    }
+
+    /** stopSelfResult on the running service: false when a newer start is on its way. */
+    static boolean stopCurrent(int startId) {
+        DownloadService s = current;
+        return s != null && s.stopSelfResult(startId);
     }
 
     @Override
@@ -47,18 +64,11 @@ public class DownloadService extends Service {
         NativeMedia.get(s).main.post(new Runnable() {
             @Override
             public void run() {
-                if (s.stopWhenIdle()) return;
+                if (NativeMedia.get(s).downloads.life.stopIfIdle()) return;
                 NotificationManager nm = (NotificationManager) s.getSystemService(Context.NOTIFICATION_SERVICE);
                 nm.notify(ID, s.build());
             }
         });
-    }
-
-    private boolean stopWhenIdle() {
-        if (NativeMedia.get(this).downloads.running() > 0) return false;
-        stopForeground(true);
-        stopSelf();
-        return true;
     }
 
     private String appName() {

@@ -33,9 +33,11 @@ final class NativeDownloads implements TransferJob.Listener {
             return t;
         }
     });
-    private int running;
+    /** When the service runs and the locks are held; its host is the Android side. */
+    final DownloadLife life;
+    private final DownloadLocks locks;
 
-    NativeDownloads(NativeMedia media, File bookFile) {
+    NativeDownloads(final NativeMedia media, File bookFile) {
         this.media = media;
         this.bookFile = bookFile;
         this.book = TransferBook.parse(readText(bookFile));
@@ -46,6 +48,23 @@ final class NativeDownloads implements TransferJob.Listener {
         }
         removeLeftovers(media.root);
         save();
+        locks = new DownloadLocks(media.app);
+        life = new DownloadLife(new DownloadLife.Host() {
+            @Override
+            public boolean startService() {
+                return media.startForegroundService(DownloadService.class, DownloadService.ACTION_SHOW);
+            }
+
+            @Override
+            public boolean stopService(int startId) {
+                return DownloadService.stopCurrent(startId);
+            }
+
+            @Override
+            public void holdLocks(boolean hold) {
+                locks.hold(hold);
+            }
+        });
     }
 
     /** Gives the id of the transfer of url to name (a running one of that name is followed). */
@@ -54,8 +73,7 @@ final class NativeDownloads implements TransferJob.Listener {
         TransferBook.Entry e = book.begin(id, name, url, token());
         if (!e.id.equals(id)) return e.id;
         save();
-        running++;
-        if (running == 1) media.startForegroundService(DownloadService.class, DownloadService.ACTION_SHOW);
+        life.transferStarted();
         final TransferJob job = new TransferJob(book, media.root, e, this);
         pool.execute(new Runnable() {
             @Override
@@ -74,10 +92,6 @@ final class NativeDownloads implements TransferJob.Listener {
         boolean done = book.ack(id);
         if (done) save();
         return done;
-    }
-
-    synchronized int running() {
-        return running;
     }
 
     /** Names and percents for the service's notification. */
@@ -110,10 +124,8 @@ final class NativeDownloads implements TransferJob.Listener {
     }
 
     private void ended(TransferBook.Entry e) {
-        synchronized (this) {
-            save();
-            running--;
-        }
+        save();
+        life.transferEnded();
         media.emit(event(e));
         DownloadService.refresh();
     }
