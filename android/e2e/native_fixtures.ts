@@ -202,7 +202,11 @@ function installNativeSide(): void {
     filesExists: (name: string) => (log('filesExists', name), Number(sync('/__native/files?' + q({ op: 'exists', name })))),
     filesSize: (name: string) => (log('filesSize', name), Number(sync('/__native/files?' + q({ op: 'size', name })))),
     filesDelete: (name: string) => (log('filesDelete', name), sync('/__native/files?' + q({ op: 'delete', name }))),
-    downloadStart: (url: string, name: string) => (log('downloadStart', url, name), sync('/__native/download?' + q({ url, name }))),
+    downloadStart: (url: string, name: string, kind: string) => (
+      log('downloadStart', url, name, kind),
+      sync('/__native/download?' + q({ url, name, kind }))
+    ),
+    downloadCancel: (id: string) => (log('downloadCancel', id), sync('/__native/cancel?' + q({ id }))),
     downloadList: () => sync('/__native/list', 'GET'),
     downloadAck: (id: string) => (log('downloadAck', id), sync('/__native/ack?' + q({ id }))),
     playerLoad: (seq: number, name: string, title: string) => {

@@ -12,9 +12,14 @@ export interface NativeFilesMethods {
   filesDelete(name: string): string;
 }
 
+/** What the native side checks before a file is put in place: a book's first bytes, a recording's type, or nothing. */
+export type NativeCheck = 'pdf' | 'audio' | '';
+
 export interface NativeDownloadMethods {
   /** JSON {"id": ...} of the transfer (a running one of the same name is followed), or {"error": ...}. */
-  downloadStart(url: string, name: string): string;
+  downloadStart(url: string, name: string, check: NativeCheck): string;
+  /** Stops a running transfer: its connection is closed and its part removed; it then ends as failed. */
+  downloadCancel(id: string): string;
   /** JSON list of the transfers not yet settled by the page (see DownloadEvent). */
   downloadList(): string;
   /** The page has settled a finished or failed transfer: forget it. */
@@ -48,6 +53,8 @@ export interface DownloadEntry {
   /** Announced size; -1 when none. */
   total: number;
   reason: string;
+  /** The HTTP status of the answer a failed transfer was refused for, or 0. */
+  status?: number;
 }
 
 export interface DownloadEvent extends DownloadEntry {

@@ -9,6 +9,8 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.security.SecureRandom;
+import java.util.HashMap;
+import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ThreadFactory;
@@ -36,6 +38,7 @@ final class NativeDownloads implements TransferJob.Listener {
     /** When the service runs and the locks are held; its host is the Android side. */
     final DownloadLife life;
     private final DownloadLocks locks;
+    private final Map<String, TransferJob> jobs = new HashMap<String, TransferJob>();
 
     NativeDownloads(final NativeMedia media, File bookFile) {
         this.media = media;
@@ -67,14 +70,15 @@ final class NativeDownloads implements TransferJob.Listener {
         });
     }
 
-    /** Gives the id of the transfer of url to name (a running one of that name is followed). */
-    synchronized String start(String url, String name) {
+    /** Gives the id of the transfer of url to name, checked as kind says (a running one of that name is followed). */
+    synchronized String start(String url, String name, String kind) {
         String id = token();
-        TransferBook.Entry e = book.begin(id, name, url, token());
+        TransferBook.Entry e = book.begin(id, name, url, token(), kind);
         if (!e.id.equals(id)) return e.id;
         save();
         life.transferStarted();
         final TransferJob job = new TransferJob(book, media.root, e, this);
+        jobs.put(id, job);
         pool.execute(new Runnable() {
             @Override
             public void run() {
@@ -82,6 +86,21 @@ final class NativeDownloads implements TransferJob.Listener {
             }
         });
         return id;
+    }
+
+    /** Cancels a running transfer; false when none of that id runs. */
+    synchronized boolean cancel(String id) {
+        TransferJob job = jobs.get(id);
+        if (job == null) return false;
+        job.cancel();
+        return true;
+    }
+
+    /** Cancels every running transfer of a name, so a deleted file is not put back by its transfer. */
+    synchronized void cancelName(String name) {
+        for (TransferBook.Entry e : book.all()) {
+            if (e.state.equals(TransferBook.RUNNING) && e.name.equals(name)) cancel(e.id);
+        }
     }
 
     String listJson() {
@@ -124,6 +143,9 @@ final class NativeDownloads implements TransferJob.Listener {
     }
 
     private void ended(TransferBook.Entry e) {
+        synchronized (this) {
+            jobs.remove(e.id);
+        }
         save();
         life.transferEnded();
         media.emit(event(e));

@@ -24,23 +24,28 @@ public final class TransferBook {
         public final String name;
         public final String url;
         public final String temp;
+        /** What the file must be: "pdf" (begins as a PDF), "audio" (not an HTML page), or "" (anything). */
+        public final String kind;
         public String state = RUNNING;
+        /** The HTTP status of a refused answer, or 0. */
+        public int status;
         public long received;
         public long total = -1;
         public String reason = "";
         long reportedPercent = -1;
         long reportedBytes = -1;
 
-        Entry(String id, String name, String url, String temp) {
+        Entry(String id, String name, String url, String temp, String kind) {
             this.id = id;
             this.name = name;
             this.url = url;
             this.temp = temp;
+            this.kind = kind == null ? "" : kind;
         }
 
         public String toJson() {
             return Json.obj().put("id", id).put("name", name).put("state", state)
-                .put("received", received).put("total", total).put("reason", reason).toString();
+                .put("received", received).put("total", total).put("reason", reason).put("status", status).toString();
         }
     }
 
@@ -52,10 +57,14 @@ public final class TransferBook {
      * rather than writing the same file twice.
      */
     public synchronized Entry begin(String id, String name, String url, String token) {
+        return begin(id, name, url, token, "");
+    }
+
+    public synchronized Entry begin(String id, String name, String url, String token, String kind) {
         for (Entry e : entries.values()) {
             if (e.state.equals(RUNNING) && e.name.equals(name)) return e;
         }
-        Entry e = new Entry(id, name, url, FileRules.tempNameFor(name, token));
+        Entry e = new Entry(id, name, url, FileRules.tempNameFor(name, token), kind);
         entries.put(id, e);
         return e;
     }
@@ -96,10 +105,16 @@ public final class TransferBook {
     }
 
     public synchronized void fail(String id, String reason) {
+        fail(id, reason, 0);
+    }
+
+    /** Ends a running entry as failed; status is the refused answer's HTTP status, or 0. */
+    public synchronized void fail(String id, String reason, int status) {
         Entry e = entries.get(id);
         if (e != null && e.state.equals(RUNNING)) {
             e.state = FAILED;
             e.reason = reason == null ? "" : reason;
+            e.status = status;
         }
     }
 
@@ -146,7 +161,8 @@ public final class TransferBook {
     public synchronized String serialize() {
         StringBuilder sb = new StringBuilder();
         for (Entry e : entries.values()) {
-            String[] f = {e.id, e.name, e.url, e.temp, e.state, Long.toString(e.received), Long.toString(e.total), e.reason};
+            String[] f = {e.id, e.name, e.url, e.temp, e.state, Long.toString(e.received), Long.toString(e.total), e.reason,
+                e.kind, Integer.toString(e.status)};
             for (int i = 0; i < f.length; i++) {
                 if (i > 0) sb.append('\t');
                 sb.append(escape(f[i]));
@@ -163,9 +179,11 @@ public final class TransferBook {
         for (String line : text.split("\n")) {
             if (line.length() == 0) continue;
             String[] f = line.split("\t", -1);
-            if (f.length != 8) continue;
+            // Lines of 8 fields were written before the kind and the status were kept.
+            if (f.length != 8 && f.length != 10) continue;
             try {
-                Entry e = new Entry(unescape(f[0]), unescape(f[1]), unescape(f[2]), unescape(f[3]));
+                Entry e = new Entry(unescape(f[0]), unescape(f[1]), unescape(f[2]), unescape(f[3]),
+                    f.length > 8 ? unescape(f[8]) : "");
                 String state = unescape(f[4]);
                 if (!state.equals(RUNNING) && !state.equals(DONE) && !state.equals(FAILED)) continue;
                 if (!FileRules.isValidName(e.name) || !FileRules.isValidName(e.temp)) continue;
@@ -173,6 +191,7 @@ public final class TransferBook {
                 e.received = Long.parseLong(f[5]);
                 e.total = Long.parseLong(f[6]);
                 e.reason = unescape(f[7]);
+                if (f.length > 9) e.status = Integer.parseInt(f[9]);
                 book.entries.put(e.id, e);
             } catch (RuntimeException ex) {
                 // a damaged line: that entry is lost, the others stay

@@ -29,12 +29,47 @@ public final class TransferJob {
     private final File root;
     private final TransferBook.Entry entry;
     private final Listener listener;
+    private volatile boolean cancelled;
+    private volatile HttpURLConnection live;
 
     public TransferJob(TransferBook book, File root, TransferBook.Entry entry, Listener listener) {
         this.book = book;
         this.root = root;
         this.entry = entry;
         this.listener = listener;
+    }
+
+    /**
+     * Stops the transfer from any thread: the read loop sees it at its next
+     * chunk, and the connection is closed so a read that waits ends at once.
+     * The temporary file goes as after any failure.
+     */
+    public void cancel() {
+        cancelled = true;
+        HttpURLConnection c = live;
+        if (c != null) c.disconnect();
+    }
+
+    public String id() {
+        return entry.id;
+    }
+
+    /** Why an answer of this Content-Type is not the file, or null: a recording sent as an HTML page is a page. */
+    static String typeRefusal(String kind, String contentType) {
+        if (!"audio".equals(kind) || contentType == null) return null;
+        int semi = contentType.indexOf(';');
+        String type = (semi < 0 ? contentType : contentType.substring(0, semi)).trim();
+        return type.equalsIgnoreCase("text/html") ? "the answer is an HTML page, not a recording" : null;
+    }
+
+    /** Why a file beginning with these bytes (up to 5) is not the file, or null: a book begins as every PDF does. */
+    static String startRefusal(String kind, byte[] head, int n) {
+        if (!"pdf".equals(kind)) return null;
+        byte[] magic = {'%', 'P', 'D', 'F', '-'};
+        for (int i = 0; i < magic.length; i++) {
+            if (i >= n || head[i] != magic[i]) return "the answer does not begin as a PDF does";
+        }
+        return null;
     }
 
     public void run() {
@@ -46,13 +81,16 @@ public final class TransferJob {
             return;
         }
         HttpURLConnection conn = null;
+        int failedStatus = 0;
         try {
             // Redirects are followed here, also from http to https (the platform's own stop at a
             // change of scheme), and only to http or https addresses.
             URL url = new URL(entry.url);
             int status;
             for (int hop = 0; ; hop++) {
+                if (cancelled) throw new IOException("cancelled");
                 conn = (HttpURLConnection) url.openConnection();
+                live = conn;
                 conn.setConnectTimeout(STALL_MS);
                 conn.setReadTimeout(STALL_MS);
                 conn.setInstanceFollowRedirects(false);
@@ -67,7 +105,12 @@ public final class TransferJob {
                 url = new URL(url, location);
                 if (!FileRules.isDownloadableUrl(url.toString())) throw new IOException("redirected to " + url);
             }
-            if (status < 200 || status > 299) throw new IOException("HTTP " + status);
+            if (status < 200 || status > 299) {
+                failedStatus = status;
+                throw new IOException("HTTP " + status);
+            }
+            String refusal = typeRefusal(entry.kind, conn.getContentType());
+            if (refusal != null) throw new IOException(refusal);
             long total = announcedTotal(conn.getHeaderField("Content-Length"), conn.getHeaderField("Content-Encoding"));
             File parent = temp.getParentFile();
             if (parent != null && !parent.isDirectory() && !parent.mkdirs()) throw new IOException("cannot make " + parent);
@@ -76,14 +119,32 @@ public final class TransferJob {
             FileOutputStream out = new FileOutputStream(temp);
             try {
                 byte[] buf = new byte[64 * 1024];
+                byte[] head = new byte[5];
+                int headLength = 0;
+                boolean headChecked = false;
                 int n;
                 while ((n = in.read(buf)) >= 0) {
+                    if (cancelled) throw new IOException("cancelled");
                     if (n == 0) continue;
+                    if (!headChecked) {
+                        int take = Math.min(n, head.length - headLength);
+                        System.arraycopy(buf, 0, head, headLength, take);
+                        headLength += take;
+                        if (headLength == head.length) {
+                            headChecked = true;
+                            String why = startRefusal(entry.kind, head, headLength);
+                            if (why != null) throw new IOException(why);
+                        }
+                    }
                     out.write(buf, 0, n);
                     received += n;
                     if (book.progress(entry.id, received, total)) listener.onProgress(entry);
                 }
                 if (total >= 0 && received < total) throw new IOException("body ended after " + received + " of " + total + " bytes");
+                if (!headChecked) {
+                    String why = startRefusal(entry.kind, head, headLength);
+                    if (why != null) throw new IOException(why);
+                }
                 out.getFD().sync();
             } finally {
                 out.close();
@@ -91,6 +152,7 @@ public final class TransferJob {
             }
             // Seen once more at the end, so a last percent that the rule skipped is shown.
             book.progress(entry.id, received, total);
+            if (cancelled) throw new IOException("cancelled");
             if (target.isDirectory()) throw new IOException("a folder is in the way: " + entry.name);
             if (!temp.renameTo(target)) {
                 if (target.exists() && !target.delete()) throw new IOException("cannot replace " + entry.name);
@@ -100,13 +162,14 @@ public final class TransferJob {
             listener.onDone(entry);
         } catch (IOException e) {
             temp.delete();
-            book.fail(entry.id, String.valueOf(e.getMessage()));
+            book.fail(entry.id, cancelled ? "cancelled" : String.valueOf(e.getMessage()), failedStatus);
             listener.onFailed(entry);
         } catch (RuntimeException e) {
             temp.delete();
-            book.fail(entry.id, String.valueOf(e));
+            book.fail(entry.id, cancelled ? "cancelled" : String.valueOf(e), failedStatus);
             listener.onFailed(entry);
         } finally {
+            live = null;
             if (conn != null) conn.disconnect();
         }
     }

@@ -37,6 +37,7 @@ public final class NativeTestServer {
     static final class Session implements TransferJob.Listener {
         final File root;
         final TransferBook book = new TransferBook();
+        final Map<String, TransferJob> jobs = new ConcurrentHashMap<String, TransferJob>();
         final List<String> events = new ArrayList<String>();
         int ids;
 
@@ -69,10 +70,12 @@ public final class NativeTestServer {
         }
 
         public void onDone(TransferBook.Entry e) {
+            jobs.remove(e.id);
             report(e);
         }
 
         public void onFailed(TransferBook.Entry e) {
+            jobs.remove(e.id);
             report(e);
         }
     }
@@ -175,7 +178,15 @@ public final class NativeTestServer {
             String answer;
             if (op.equals("exists")) answer = f == null ? "-1" : f.isFile() ? "1" : "0";
             else if (op.equals("size")) answer = f == null ? "-2" : f.isFile() ? Long.toString(f.length()) : "-1";
-            else if (op.equals("delete")) answer = f == null ? "refused" : !f.exists() ? "" : f.delete() ? "" : "cannot delete";
+            else if (op.equals("delete")) {
+                if (f != null) {
+                    for (TransferBook.Entry e : s.book.all()) {
+                        TransferJob job = s.jobs.get(e.id);
+                        if (job != null && e.name.equals(name)) job.cancel();
+                    }
+                }
+                answer = f == null ? "refused" : !f.exists() ? "" : f.delete() ? "" : "cannot delete";
+            }
             else if (op.equals("seed")) {
                 if (f == null) answer = "refused";
                 else {
@@ -190,7 +201,8 @@ public final class NativeTestServer {
         if (rest.equals("/__native/download")) {
             String url = q.get("url");
             String name = q.get("name");
-            String refusal = MediaArgs.downloadRefusal(url, name, s.root);
+            String kind = q.containsKey("kind") ? q.get("kind") : "";
+            String refusal = MediaArgs.downloadRefusal(url, name, kind, s.root);
             if (refusal != null) {
                 send(x, 200, "application/json", Json.obj().put("error", refusal).toString());
                 return;
@@ -200,13 +212,15 @@ public final class NativeTestServer {
             final TransferBook.Entry e;
             synchronized (s) {
                 id = Integer.toString(++s.ids);
-                e = s.book.begin(id, name, real, "t" + id);
+                e = s.book.begin(id, name, real, "t" + id, kind);
             }
             if (e.id.equals(id)) {
                 final Session ss = s;
+                final TransferJob job = new TransferJob(ss.book, ss.root, e, ss);
+                ss.jobs.put(id, job);
                 pool.execute(new Runnable() {
                     public void run() {
-                        new TransferJob(ss.book, ss.root, e, ss).run();
+                        job.run();
                     }
                 });
             }
@@ -215,6 +229,12 @@ public final class NativeTestServer {
         }
         if (rest.equals("/__native/list")) {
             send(x, 200, "application/json", s.book.pendingJson());
+            return;
+        }
+        if (rest.equals("/__native/cancel")) {
+            TransferJob job = s.jobs.get(q.get("id"));
+            if (job != null) job.cancel();
+            send(x, 200, "text/plain", job != null ? "" : "not running");
             return;
         }
         if (rest.equals("/__native/ack")) {

@@ -89,6 +89,6 @@ public class TransferBookTest {
         TransferBook book = new TransferBook();
         book.begin("7", "\"q\".pdf", "https://h/q", "t");
         book.complete("7");
-        assertEquals("[{\"id\":\"7\",\"name\":\"\\\"q\\\".pdf\",\"state\":\"done\",\"received\":0,\"total\":-1,\"reason\":\"\"}]", book.pendingJson());
+        assertEquals("[{\"id\":\"7\",\"name\":\"\\\"q\\\".pdf\",\"state\":\"done\",\"received\":0,\"total\":-1,\"reason\":\"\",\"status\":0}]", book.pendingJson());
     }
 }

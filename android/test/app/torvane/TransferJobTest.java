@@ -75,8 +75,49 @@ public class TransferJobTest {
                 ex.close();
             }
         });
+        typed("/html", "text/html; charset=utf-8", "<!doctype html><p>Sign in</p>".getBytes("UTF-8"));
+        typed("/pdf", "application/pdf", "%PDF-1.4\n%\u00e2\u00e3\n1 0 obj".getBytes("ISO-8859-1"));
+        typed("/pdf-as-html-page", "application/pdf", "<html><body>Not found</body></html>".getBytes("UTF-8"));
+        typed("/short", "application/pdf", "%PD".getBytes("UTF-8"));
+        typed("/audio", "audio/mpeg", body);
+        http.createContext("/slow", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                // The JDK's client drains a kept-alive body on close, where Android's closes the
+                // socket at a disconnect: an answer that ends its connection behaves alike in both.
+                ex.getResponseHeaders().set("Connection", "close");
+                ex.sendResponseHeaders(200, body.length);
+                OutputStream o = ex.getResponseBody();
+                o.write(body, 0, 20000);
+                o.flush();
+                // Then a trickle, until the client hangs up.
+                try {
+                    for (int i = 0; i < 1000; i++) {
+                        Thread.sleep(20);
+                        o.write(body, 20000, 10);
+                        o.flush();
+                    }
+                } catch (IOException | InterruptedException e) {
+                    clientHungUp.countDown();
+                }
+                ex.close();
+            }
+        });
         http.start();
         base = "http://127.0.0.1:" + http.getAddress().getPort();
+    }
+
+    private final java.util.concurrent.CountDownLatch clientHungUp = new java.util.concurrent.CountDownLatch(1);
+
+    private void typed(String path, final String type, final byte[] bytes) {
+        http.createContext(path, new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                ex.getResponseHeaders().set("Content-Type", type);
+                ex.sendResponseHeaders(200, bytes.length);
+                OutputStream o = ex.getResponseBody();
+                o.write(bytes);
+                o.close();
+            }
+        });
     }
 
     @After
@@ -84,7 +125,7 @@ public class TransferJobTest {
         http.stop(0);
     }
 
-    private static final class Record implements TransferJob.Listener {
+    private static class Record implements TransferJob.Listener {
         final List<String> events = new ArrayList<String>();
 
         public void onProgress(TransferBook.Entry e) {
@@ -101,8 +142,12 @@ public class TransferJobTest {
     }
 
     private Record run(TransferBook book, String path, String name) {
+        return run(book, path, name, "");
+    }
+
+    private Record run(TransferBook book, String path, String name, String kind) {
         Record rec = new Record();
-        TransferBook.Entry e = book.begin("1", name, base + path, "tok");
+        TransferBook.Entry e = book.begin("1", name, base + path, "tok", kind);
         new TransferJob(book, root, e, rec).run();
         return rec;
     }
@@ -170,6 +215,71 @@ public class TransferJobTest {
         new TransferJob(book, root, e, rec).run();
         assertEquals("failed refused", rec.events.get(0));
         assertFalse(new File(root, "a.pdf").exists());
+    }
+
+    @Test
+    public void theAnswerIsCheckedAsTheWebTransferChecksItAndARefusalLeavesNothing() throws Exception {
+        // path, kind, name, outcome
+        String[][] cases = {
+            {"/html", "audio", "a.mp3", "failed the answer is an HTML page, not a recording"},
+            {"/audio", "audio", "a.mp3", "done"},
+            {"/ok", "audio", "a.mp3", "done"},
+            {"/pdf", "pdf", "b.pdf", "done"},
+            {"/pdf-as-html-page", "pdf", "b.pdf", "failed the answer does not begin as a PDF does"},
+            {"/short", "pdf", "b.pdf", "failed the answer does not begin as a PDF does"},
+            {"/html", "", "c.html", "done"},
+        };
+        for (String[] c : cases) {
+            for (String left : filesLeft()) new File(root, left).delete();
+            TransferBook book = new TransferBook();
+            Record rec = run(book, c[0], c[2], c[1]);
+            String what = c[0] + " as " + c[1];
+            assertEquals(what, c[3], rec.events.get(rec.events.size() - 1));
+            if (c[3].equals("done")) {
+                assertEquals(what, "[" + c[2] + "]", filesLeft().toString());
+            } else {
+                assertEquals(what, "[]", filesLeft().toString());
+                assertEquals(what, TransferBook.FAILED, book.get("1").state);
+            }
+        }
+    }
+
+    @Test
+    public void anErrorStatusReachesThePage() {
+        TransferBook book = new TransferBook();
+        run(book, "/missing", "a.pdf", "pdf");
+        assertEquals(404, book.get("1").status);
+        assertTrue(book.get("1").toJson(), book.get("1").toJson().contains("\"status\":404"));
+    }
+
+    @Test
+    public void aCancelEndsTheReadClosesTheConnectionAndRemovesThePart() throws Exception {
+        final TransferBook book = new TransferBook();
+        final java.util.concurrent.CountDownLatch going = new java.util.concurrent.CountDownLatch(1);
+        final Record rec = new Record() {
+            @Override
+            public void onProgress(TransferBook.Entry e) {
+                super.onProgress(e);
+                going.countDown();
+            }
+        };
+        TransferBook.Entry e = book.begin("1", "slow.mp3", base + "/slow", "tok", "audio");
+        final TransferJob job = new TransferJob(book, root, e, rec);
+        Thread t = new Thread(new Runnable() {
+            public void run() {
+                job.run();
+            }
+        });
+        t.start();
+        assertTrue("no byte arrived", going.await(20, java.util.concurrent.TimeUnit.SECONDS));
+        assertFalse(filesLeft().isEmpty());
+        job.cancel();
+        t.join(20000);
+        assertFalse("the transfer did not end", t.isAlive());
+        assertEquals("failed cancelled", rec.events.get(rec.events.size() - 1));
+        assertEquals(TransferBook.FAILED, book.get("1").state);
+        assertEquals("[]", filesLeft().toString());
+        assertTrue("the connection stayed open", clientHungUp.await(20, java.util.concurrent.TimeUnit.SECONDS));
     }
 
     @Test
