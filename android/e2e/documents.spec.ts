@@ -96,8 +96,12 @@ test.describe('a 20 MB book from the files folder', () => {
   test('a range that cannot be read ends in the reader failure state with a banner', async ({ page, session }) => {
     await openBig(page, session);
     await expect(rendered(page, 1)).toHaveAttribute('data-rendered', 'true', { timeout: 20_000 });
-    // The file can no longer be read (taken away, storage failing).
-    await page.route('**/__documents/**', (r) => r.abort('failed'));
+    // The pieces past the first quarter can no longer be read (taken away, storage failing);
+    // those near page 1 that the viewer reads ahead still can.
+    await page.route('**/__documents/**', (r) => {
+      const start = Number(/^bytes=(\d+)-/.exec(r.request().headers()['range'] ?? '')?.[1] ?? 0);
+      return start > BIG.length / 4 && start < BIG.length - 300_000 ? r.abort('failed') : r.fallback();
+    });
     // A middle page: its bytes were not read with the first page and the book's end.
     await indicator(page).click();
     const list = page.getByRole('dialog').getByRole('listbox');

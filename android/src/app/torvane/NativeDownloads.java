@@ -10,6 +10,8 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.security.SecureRandom;
 import java.util.HashMap;
+import java.util.HashSet;
+import java.util.Set;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -44,12 +46,10 @@ final class NativeDownloads implements TransferJob.Listener {
         this.media = media;
         this.bookFile = bookFile;
         this.book = TransferBook.parse(readText(bookFile));
-        // A new process: what was running died with the old one.
-        for (String temp : book.afterRestart()) {
-            File f = FileRules.fileFor(media.root, temp);
-            if (f != null && f.exists() && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + temp);
-        }
-        removeLeftovers(media.root);
+        // A new process: what was running died with the old one; a part it could resume stays a week.
+        deleteTemps(book.afterRestart());
+        deleteTemps(book.expireParts(System.currentTimeMillis()));
+        removeLeftovers(media.root, "", new HashSet<String>(book.keptTemps()));
         save();
         locks = new DownloadLocks(media.app);
         life = new DownloadLife(new DownloadLife.Host() {
@@ -75,6 +75,7 @@ final class NativeDownloads implements TransferJob.Listener {
         String id = token();
         TransferBook.Entry e = book.begin(id, name, url, token(), kind);
         if (!e.id.equals(id)) return e.id;
+        deleteTemps(book.takeOrphans());
         save();
         life.transferStarted();
         final TransferJob job = new TransferJob(book, media.root, e, this);
@@ -129,6 +130,11 @@ final class NativeDownloads implements TransferJob.Listener {
     public void onProgress(TransferBook.Entry e) {
         media.emit(event(e));
         DownloadService.refresh();
+    }
+
+    @Override
+    public void onPartChanged(TransferBook.Entry e) {
+        save();
     }
 
     @Override
@@ -200,13 +206,21 @@ final class NativeDownloads implements TransferJob.Listener {
         }
     }
 
-    /** Temporary files a stopped process left anywhere in the folder. */
-    private static void removeLeftovers(File dir) {
+    private void deleteTemps(Iterable<String> temps) {
+        for (String temp : temps) {
+            File f = FileRules.fileFor(media.root, temp);
+            if (f != null && f.exists() && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + temp);
+        }
+    }
+
+    /** Temporary files a stopped process left anywhere in the folder, but for the kept parts. */
+    private static void removeLeftovers(File dir, String prefix, Set<String> kept) {
         File[] list = dir.listFiles();
         if (list == null) return;
         for (File f : list) {
-            if (f.isDirectory()) removeLeftovers(f);
-            else if (FileRules.isTempName(f.getName()) && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + f);
+            String name = prefix + f.getName();
+            if (f.isDirectory()) removeLeftovers(f, name + "/", kept);
+            else if (FileRules.isTempName(f.getName()) && !kept.contains(name) && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + f);
         }
     }
 }

@@ -69,6 +69,8 @@ public final class NativeTestServer {
             report(e);
         }
 
+        public void onPartChanged(TransferBook.Entry e) {}
+
         public void onDone(TransferBook.Entry e) {
             jobs.remove(e.id);
             report(e);

@@ -102,10 +102,48 @@ public class TransferJobTest {
                 ex.close();
             }
         });
+        http.createContext("/file", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                String range = ex.getRequestHeaders().getFirst("Range");
+                asked.add(range + " " + ex.getRequestHeaders().getFirst("If-Range"));
+                String lm = mode.equals("changed") ? "Thu, 02 Jan 2025 00:00:00 GMT" : LM;
+                ex.getResponseHeaders().set("Last-Modified", lm);
+                ex.getResponseHeaders().set("ETag", mode.equals("changed") ? "\"v2\"" : "\"v1\"");
+                ex.getResponseHeaders().set("Content-Type", "audio/mpeg");
+                int from = range == null ? -1 : Integer.parseInt(range.replaceAll("bytes=(\\d+)-.*", "$1"));
+                if (range != null && mode.equals("416")) {
+                    ex.getResponseHeaders().set("Content-Range", "bytes */" + body.length);
+                    ex.sendResponseHeaders(416, -1);
+                    ex.close();
+                    return;
+                }
+                if (range != null && (mode.equals("honour") || mode.equals("changed"))) {
+                    ex.getResponseHeaders().set("Content-Range", "bytes " + from + "-" + (body.length - 1) + "/" + body.length);
+                    ex.sendResponseHeaders(206, body.length - from);
+                    OutputStream o = ex.getResponseBody();
+                    o.write(body, from, body.length - from);
+                    o.close();
+                    return;
+                }
+                ex.sendResponseHeaders(200, body.length);
+                OutputStream o = ex.getResponseBody();
+                if (mode.equals("cut")) {
+                    o.write(body, 0, 70000);
+                    o.flush();
+                    ex.close();
+                    return;
+                }
+                o.write(body);
+                o.close();
+            }
+        });
         http.start();
         base = "http://127.0.0.1:" + http.getAddress().getPort();
     }
 
+    private static final String LM = "Wed, 01 Jan 2025 00:00:00 GMT";
+    private volatile String mode = "cut";
+    private final List<String> asked = new java.util.concurrent.CopyOnWriteArrayList<String>();
     private final java.util.concurrent.CountDownLatch clientHungUp = new java.util.concurrent.CountDownLatch(1);
 
     private void typed(String path, final String type, final byte[] bytes) {
@@ -131,6 +169,8 @@ public class TransferJobTest {
         public void onProgress(TransferBook.Entry e) {
             events.add("progress " + e.received + "/" + e.total);
         }
+
+        public void onPartChanged(TransferBook.Entry e) {}
 
         public void onDone(TransferBook.Entry e) {
             events.add("done");
@@ -280,6 +320,54 @@ public class TransferJobTest {
         assertEquals(TransferBook.FAILED, book.get("1").state);
         assertEquals("[]", filesLeft().toString());
         assertTrue("the connection stayed open", clientHungUp.await(20, java.util.concurrent.TimeUnit.SECONDS));
+    }
+
+    @Test
+    public void aCutTransferIsResumedByTheSameRulesAsTheBrowsers() throws Exception {
+        // the host's answer to the resume, what was asked after the cut, bytes the last answer brought
+        String[][] cases = {
+            {"honour", "[bytes=70000- \"v1\"]", "append"},
+            {"ignore", "[bytes=70000- \"v1\"]", "whole"},
+            {"changed", "[bytes=70000- \"v1\", null null]", "whole"},
+            {"416", "[bytes=70000- \"v1\", null null]", "whole"},
+        };
+        for (String[] c : cases) {
+            for (String left : filesLeft()) new File(root, left).delete();
+            TransferBook book = new TransferBook();
+            mode = "cut";
+            Record cut = new Record();
+            new TransferJob(book, root, book.begin("1", "a.mp3", base + "/file", "tok", "audio"), cut).run();
+            assertTrue(c[0] + ": " + cut.events, cut.events.get(cut.events.size() - 1).startsWith("failed"));
+            // The part stays, under its hidden name, with its record.
+            assertEquals(c[0], "[." + "a.mp3.tok.torvane-partial]", filesLeft().toString());
+            assertEquals(c[0], "\"v1\"", book.part("a.mp3").part.etag);
+            assertTrue(book.ack("1"));
+
+            mode = c[0];
+            asked.clear();
+            Record rec = new Record();
+            TransferBook.Entry again = book.begin("2", "a.mp3", base + "/file", "other", "audio");
+            assertEquals(c[0], ".a.mp3.tok.torvane-partial", again.temp);
+            new TransferJob(book, root, again, rec).run();
+            assertEquals(c[0] + ": " + rec.events, "done", rec.events.get(rec.events.size() - 1));
+            assertEquals(c[0], c[1], asked.toString());
+            byte[] got = Files.readAllBytes(new File(root, "a.mp3").toPath());
+            assertTrue(c[0] + ": other bytes than the file's", java.util.Arrays.equals(body, got));
+            assertEquals(c[0], "[a.mp3]", filesLeft().toString());
+            assertEquals(c[0], null, book.part("a.mp3"));
+            // An appended rest reports from where the part ended.
+            if (c[2].equals("append")) assertEquals("progress 70000/" + body.length, rec.events.get(0));
+        }
+    }
+
+    @Test
+    public void aCancelOrARefusalKeepsNoPart() throws Exception {
+        TransferBook book = new TransferBook();
+        mode = "cut";
+        new TransferJob(book, root, book.begin("1", "a.pdf", base + "/file", "tok", "pdf"), new Record()).run();
+        // The host's bytes do not begin as a PDF does: nothing is kept to resume.
+        assertEquals("[]", filesLeft().toString());
+        assertEquals(null, book.part("a.pdf"));
     }
 
     @Test
