@@ -5,7 +5,9 @@ import android.app.NotificationManager;
 import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
+import android.os.Handler;
 import android.os.IBinder;
+import android.os.SystemClock;
 import android.util.Log;
 
 /**
@@ -16,6 +18,7 @@ public class DownloadService extends Service {
     static final String ACTION_SHOW = "app.torvane.download.SHOW";
     private static final int ID = 2;
     private static volatile DownloadService current;
+    private final NotifyPacer pacer = new NotifyPacer(NotifyPacer.GAP_MS);
 
     @Override
     public void onCreate() {
@@ -57,18 +60,35 @@ public class DownloadService extends Service {
         return null;
     }
 
-    /** Shows the transfers' progress again, or ends the service when none runs. */
+    /** Shows the transfers' progress again (at most about once a second), or ends the service when none runs. */
     static void refresh() {
         final DownloadService s = current;
         if (s == null) return;
-        NativeMedia.get(s).main.post(new Runnable() {
+        final Handler main = NativeMedia.get(s).main;
+        main.post(new Runnable() {
             @Override
             public void run() {
                 if (NativeMedia.get(s).downloads.life.stopIfIdle()) return;
-                NotificationManager nm = (NotificationManager) s.getSystemService(Context.NOTIFICATION_SERVICE);
-                nm.notify(ID, s.build());
+                long wait = s.pacer.ask(SystemClock.elapsedRealtime());
+                if (wait == 0) {
+                    s.show();
+                } else if (wait > 0) {
+                    main.postDelayed(new Runnable() {
+                        @Override
+                        public void run() {
+                            s.pacer.shown(SystemClock.elapsedRealtime());
+                            // The service may have ended meanwhile; its notification went with it.
+                            if (current == s) s.show();
+                        }
+                    }, wait);
+                }
             }
         });
+    }
+
+    private void show() {
+        NotificationManager nm = (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
+        nm.notify(ID, build());
     }
 
     private String appName() {

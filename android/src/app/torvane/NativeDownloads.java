@@ -13,6 +13,7 @@ import java.util.HashMap;
 import java.util.HashSet;
 import java.util.Set;
 import java.util.Map;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ThreadFactory;
@@ -27,7 +28,9 @@ import java.util.concurrent.ThreadFactory;
 final class NativeDownloads implements TransferJob.Listener {
     private final NativeMedia media;
     private final File bookFile;
-    private final TransferBook book;
+    /** Read from its file on a thread of the pool, not the main thread; every use waits for it. */
+    private TransferBook book;
+    private final CountDownLatch loaded = new CountDownLatch(1);
     private final SecureRandom random = new SecureRandom();
     private final ExecutorService pool = Executors.newCachedThreadPool(new ThreadFactory() {
         @Override
@@ -45,12 +48,25 @@ final class NativeDownloads implements TransferJob.Listener {
     NativeDownloads(final NativeMedia media, File bookFile) {
         this.media = media;
         this.bookFile = bookFile;
-        this.book = TransferBook.parse(readText(bookFile));
-        // A new process: what was running died with the old one; a part it could resume stays a week.
-        deleteTemps(book.afterRestart());
-        deleteTemps(book.expireParts(System.currentTimeMillis()));
-        removeLeftovers(media.root, "", new HashSet<String>(book.keptTemps()));
-        save();
+        // Disk work, off the main thread that makes this at start-up.
+        pool.execute(new Runnable() {
+            @Override
+            public void run() {
+                TransferBook b = TransferBook.parse(readText(NativeDownloads.this.bookFile));
+                try {
+                    // A new process: what was running died with the old one; a part it could resume stays a week.
+                    deleteTemps(b.afterRestart());
+                    deleteTemps(b.expireParts(System.currentTimeMillis()));
+                    removeLeftovers(media.root, "", new HashSet<String>(b.keptTemps()));
+                } finally {
+                    synchronized (NativeDownloads.this) {
+                        book = b;
+                    }
+                    loaded.countDown();
+                }
+                save();
+            }
+        });
         locks = new DownloadLocks(media.app);
         life = new DownloadLife(new DownloadLife.Host() {
             @Override
@@ -71,7 +87,12 @@ final class NativeDownloads implements TransferJob.Listener {
     }
 
     /** Gives the id of the transfer of url to name, checked as kind says (a running one of that name is followed). */
-    synchronized String start(String url, String name, String kind) {
+    String start(String url, String name, String kind) {
+        awaitLoaded();
+        return startLocked(url, name, kind);
+    }
+
+    private synchronized String startLocked(String url, String name, String kind) {
         String id = token();
         TransferBook.Entry e = book.begin(id, name, url, token(), kind);
         if (!e.id.equals(id)) return e.id;
@@ -90,7 +111,12 @@ final class NativeDownloads implements TransferJob.Listener {
     }
 
     /** Cancels a running transfer; false when none of that id runs. */
-    synchronized boolean cancel(String id) {
+    boolean cancel(String id) {
+        awaitLoaded();
+        return cancelLocked(id);
+    }
+
+    private synchronized boolean cancelLocked(String id) {
         TransferJob job = jobs.get(id);
         if (job == null) return false;
         job.cancel();
@@ -98,24 +124,38 @@ final class NativeDownloads implements TransferJob.Listener {
     }
 
     /** Cancels every running transfer of a name, so a deleted file is not put back by its transfer. */
-    synchronized void cancelName(String name) {
-        for (TransferBook.Entry e : book.all()) {
-            if (e.state.equals(TransferBook.RUNNING) && e.name.equals(name)) cancel(e.id);
+    void cancelName(String name) {
+        awaitLoaded();
+        synchronized (this) {
+            for (TransferBook.Entry e : book.all()) {
+                if (e.state.equals(TransferBook.RUNNING) && e.name.equals(name)) cancelLocked(e.id);
+            }
         }
     }
 
     String listJson() {
+        awaitLoaded();
         return book.pendingJson();
     }
 
-    synchronized boolean ack(String id) {
+    boolean ack(String id) {
+        awaitLoaded();
+        return ackLocked(id);
+    }
+
+    private synchronized boolean ackLocked(String id) {
         boolean done = book.ack(id);
         if (done) save();
         return done;
     }
 
     /** Names and percents for the service's notification. */
-    synchronized String summary() {
+    String summary() {
+        awaitLoaded();
+        return summaryLocked();
+    }
+
+    private synchronized String summaryLocked() {
         StringBuilder sb = new StringBuilder();
         for (TransferBook.Entry e : book.all()) {
             if (!e.state.equals(TransferBook.RUNNING)) continue;
@@ -171,7 +211,22 @@ final class NativeDownloads implements TransferJob.Listener {
         return sb.toString();
     }
 
+    /** Waits for the book to be read; outside this object's lock, which the reading takes. */
+    private void awaitLoaded() {
+        boolean interrupted = false;
+        while (true) {
+            try {
+                loaded.await();
+                break;
+            } catch (InterruptedException e) {
+                interrupted = true;
+            }
+        }
+        if (interrupted) Thread.currentThread().interrupt();
+    }
+
     private synchronized void save() {
+        if (book == null) return;
         File tmp = new File(bookFile.getPath() + ".new");
         try {
             FileOutputStream out = new FileOutputStream(tmp);
