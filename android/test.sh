@@ -50,6 +50,7 @@ nsc="$(aapt dump xmltree "$apk" res/xml/network_security_config.xml)"
 isrg_id="$(aapt dump resources "$apk" | sed -n 's/^ *spec resource \(0x[0-9a-f]*\) app.torvane:raw\/isrg_root_x1:.*/\1/p')"
 check "the network security config trusts the system's roots" has "$nsc" 'src="system"'
 check "the network security config trusts ISRG Root X1 (raw/isrg_root_x1 is ${isrg_id:-missing})" has "$nsc" "src=@${isrg_id:-none}"
+check "the APK stays under 3 MB ($(stat -c %s "$apk") bytes)" test "$(stat -c %s "$apk")" -lt 3145728
 check "zipalign -c -p 4" zipalign -c -p 4 "$apk"
 check "apksigner verify" apksigner verify "$apk"
 check "no service worker in the web build" bash -c "! ls '$TORVANE_ANDROID_OUT/assets/www' | grep -qE '^(sw|registerSW|workbox-)'"
