@@ -1,4 +1,5 @@
-import { Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useState } from 'react';
+import { useLatest } from '../foundation/latest';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
 import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
@@ -8,6 +9,9 @@ import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
 import { useT } from '../foundation/i18n';
 import { useBanner } from '../ui/banner';
+import { logger } from '../platform/log/log';
+
+const log = logger('ReadPdf');
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('./reader/pdf_viewer').then((m) => m.PdfViewer));
@@ -24,8 +28,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   const [doc, setDoc] = useState<PdfDocument | null>(null);
   const t = useT();
   const showBanner = useBanner();
-  const unreadable = useRef(() => undefined as void);
-  unreadable.current = () => showBanner(t('book_unreadable'), 4000);
+  const unreadable = useLatest(() => showBanner(t('book_unreadable'), 4000));
 
   // Started before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {
@@ -33,7 +36,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
     let opened: PdfDocument | null = null;
     // The progress indicator stays, the banner says why; back leaves the screen.
     const failed = (err: unknown) => {
-      console.debug('ReadPdf: cannot read', name, err);
+      log.debug('cannot read', name, err);
       if (!alive) return;
       setDoc(null);
       unreadable.current();
@@ -53,16 +56,16 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
         if (opened !== d) return;
         opened = null;
         failed(err);
-        d.destroy().catch((e) => console.debug('ReadPdf: release failed', name, e));
+        d.destroy().catch((e) => log.debug('release failed', name, e));
       });
     };
     loadDocument().catch(failed);
     return () => {
       alive = false;
-      opened?.destroy().catch((err) => console.debug('ReadPdf: release failed', name, err));
+      opened?.destroy().catch((err) => log.debug('release failed', name, err));
       opened = null;
     };
-  }, [name]);
+  }, [name, unreadable]);
 
   // Saved at every page, so leaving by any path keeps it.
   const count = doc?.pageCount ?? 0;

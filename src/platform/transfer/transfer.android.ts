@@ -9,6 +9,10 @@ import { isWebAddress } from '../http/http';
 import { deleteFile } from '../documents/documents.android';
 import { nameOfPath, parseAnswer, type DownloadEntry, type NativeCheck, type NativeLink } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
+import type { TransferModule } from './contract';
+import { logger } from '../log/log';
+
+const log = logger('transfer');
 
 export {
   STALL_MS,
@@ -57,14 +61,14 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
       why = new TransferError(`not kept: ${e instanceof Error ? e.message : String(e)}`, 'no_row');
     }
   }
-  if (why) await deleteFile(savePath).catch((e) => console.debug('transfer: refused file not deleted', savePath, e));
+  if (why) await deleteFile(savePath).catch((e) => log.debug('refused file not deleted', savePath, e));
   ack(l, id);
   if (why) throw why;
 }
 
 function ack(l: NativeLink, id: string): void {
   const refused = l.bridge.downloadAck(id);
-  if (refused) console.debug('transfer: settled transfer not forgotten', id, refused);
+  if (refused) log.debug('settled transfer not forgotten', id, refused);
 }
 
 /** Resolves with the transfer's id once it is done; rejects (after acknowledging it) when it failed or was cancelled. */
@@ -85,14 +89,14 @@ async function nativeTransfer(
     try {
       onProgress(e.received, e.total);
     } catch (err) {
-      console.debug('transfer: progress listener failed', err);
+      log.debug('progress listener failed', err);
     }
   };
   const cancel = (): void => {
     // The native side stops reading, closes the connection and removes the part.
     if (id === null) return;
     const refused = l.bridge.downloadCancel(id);
-    if (refused) console.debug('transfer: cancel refused', id, refused);
+    if (refused) log.debug('cancel refused', id, refused);
   };
   try {
     await new Promise<void>((resolve, reject) => {
@@ -104,8 +108,7 @@ async function nativeTransfer(
         if (e.id !== id) return;
         if (signal?.aborted) {
           // Ended before the cancel reached it: its file goes all the same.
-          if (e.state === 'done')
-            void deleteFile(savePath).catch((x) => console.debug('transfer: cancelled file not deleted', savePath, x));
+          if (e.state === 'done') void deleteFile(savePath).catch((x) => log.debug('cancelled file not deleted', savePath, x));
           if (e.state !== 'running') {
             ack(l, e.id);
             unsubscribe();
@@ -175,7 +178,7 @@ export async function settleFinishedTransfers(mark: (name: string) => Promise<un
       try {
         await mark(e.name);
       } catch (err) {
-        console.debug('transfer: row of a finished transfer not marked', e.name, err);
+        log.debug('row of a finished transfer not marked', e.name, err);
         continue;
       }
       marked++;
@@ -184,3 +187,6 @@ export async function settleFinishedTransfers(mark: (name: string) => Promise<un
   }
   return marked;
 }
+
+// This module, as the app sees it, fits the seam's contract.
+({ downloadToFile, cleanupTemporaryFiles, keepStorage, settleFinishedTransfers }) satisfies TransferModule;
