@@ -5,10 +5,14 @@ import android.app.NotificationManager;
 import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
+import android.os.Build;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.SystemClock;
 import android.util.Log;
+
+import java.lang.reflect.InvocationTargetException;
+import java.lang.reflect.Method;
 
 /**
  * Runs in the foreground while native transfers do, so they go on with the
@@ -30,7 +34,7 @@ public class DownloadService extends Service {
     public int onStartCommand(Intent intent, int flags, int startId) {
         boolean foreground;
         try {
-            Notifications.startForeground(this, ID, build(), Notifications.TYPE_DATA_SYNC);
+            startInForeground(build());
             foreground = true;
         } catch (RuntimeException e) {
             // Refused (a start from the background, a missing type permission): the
@@ -47,6 +51,34 @@ public class DownloadService extends Service {
         if (current == this) current = null;
         stopForeground(true);
         super.onDestroy();
+    }
+
+    /**
+     * startForeground with the dataSync type where the system has it (API 29),
+     * else untyped; a refusal (from the background on Android 12+, a type
+     * without its permission on 14+) is thrown to the caller, never swallowed.
+     */
+    private void startInForeground(Notification n) {
+        if (Build.VERSION.SDK_INT >= 29) {
+            Method typed = null;
+            try {
+                typed = Service.class.getMethod("startForeground", int.class, Notification.class, int.class);
+            } catch (NoSuchMethodException e) {
+                Log.w(NativeMedia.TAG, "no typed startForeground", e);
+            }
+            if (typed != null) {
+                try {
+                    typed.invoke(this, ID, n, Notifications.TYPE_DATA_SYNC);
+                    return;
+                } catch (InvocationTargetException e) {
+                    Throwable why = e.getCause();
+                    throw why instanceof RuntimeException ? (RuntimeException) why : new IllegalStateException(why);
+                } catch (IllegalAccessException e) {
+                    Log.w(NativeMedia.TAG, "typed startForeground not callable", e);
+                }
+            }
+        }
+        startForeground(ID, n);
     }
 
     /** stopSelfResult on the running service: false when a newer start is on its way. */
