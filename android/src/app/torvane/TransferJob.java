@@ -158,7 +158,8 @@ public final class TransferJob {
             if (conn == null) conn = open(null, null);
             int status = conn.getResponseCode();
             if (start == 0) {
-                if (status < 200 || status > 299) {
+                // Asked for the whole file, only a 200 is it: a 206 here holds some part of it.
+                if (status != 200) {
                     failedStatus = status;
                     throw new IOException("HTTP " + status);
                 }

@@ -54,6 +54,16 @@ public class TransferJobTest {
                 ex.close();
             }
         });
+        http.createContext("/partial", new HttpHandler() {
+            public void handle(HttpExchange ex) throws IOException {
+                // A part of the file to a request that asked for all of it.
+                ex.getResponseHeaders().set("Content-Range", "bytes 0-999/" + body.length);
+                ex.sendResponseHeaders(206, 1000);
+                OutputStream o = ex.getResponseBody();
+                o.write(body, 0, 1000);
+                o.close();
+            }
+        });
         http.createContext("/moved", new HttpHandler() {
             public void handle(HttpExchange ex) throws IOException {
                 ex.getResponseHeaders().set("Location", "/ok");
@@ -222,7 +232,7 @@ public class TransferJobTest {
     public void failuresLeaveNoFileAndAnOldFileStaysWhole() throws Exception {
         Files.write(new File(root, "old.pdf").toPath(), new byte[] {1, 2, 3});
         // The cut body fails by a short read or by the stream's own error.
-        String[][] cases = {{"/missing", "HTTP 404"}, {"/cut", ""}};
+        String[][] cases = {{"/missing", "HTTP 404"}, {"/cut", ""}, {"/partial", "HTTP 206"}};
         for (String[] c : cases) {
             TransferBook book = new TransferBook();
             Record rec = run(book, c[0], "old.pdf");
