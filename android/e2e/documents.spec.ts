@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { makePdf } from '../../demo/pdf.mjs';
-import { NATIVE_SERVER, expect, test } from './native_fixtures';
+import { BOOKS, bookJson } from '../../demo/data.mjs';
+import { CATALOGUE } from './apk_fixtures';
+import { NATIVE_SERVER, expect, nativeCalls, nativeFiles, nativeTransfers, test } from './native_fixtures';
 
 // Books in the app's files folder as the reader reads them on a phone: in
 // 256 KB ranges from the local origin, each range applied to the shell's
@@ -116,5 +118,35 @@ test.describe('a 20 MB book from the files folder', () => {
     // Back is the way out.
     await page.goBack();
     await expect(fileRow(page)).toBeVisible();
+  });
+});
+
+test.describe('a native download checked as the browser checks it', () => {
+  test('a book answered with an HTML page fails, leaves nothing in the files folder, and the row offers the download again', async ({
+    page,
+    session,
+  }) => {
+    // The first book's file is a page of the catalogue (a login or error page in its place).
+    await page.route(/app=books_list.*page=1(&|$)/, async (route) => {
+      const book = bookJson(BOOKS[0], 'en', CATALOGUE);
+      book.files[0].url = `${CATALOGUE}/apiv3/book.php?id=${book.id}&lang=en`;
+      await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify([book]) });
+    });
+    await page.addInitScript(() => {
+      if (localStorage.getItem('__seeded')) return;
+      localStorage.setItem('__seeded', '1');
+      const prefs = { language: true, selected_lang: 'en', locale: 'en-EN' };
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+    });
+    await page.goto('/');
+    await tiles(page).first().click();
+    await page.getByTestId('download-handle').click();
+    await fileRow(page).getByRole('button').click();
+    await expect(page.getByTestId('top-banner')).toHaveText(EN.download_failed, { timeout: 20_000 });
+    await expect(fileRow(page).getByRole('button')).toHaveText(EN.download);
+    expect((await nativeCalls(page)).find((c) => c.startsWith('downloadStart'))).toMatch(/, "pdf"$/);
+    expect(await nativeFiles(session)).toEqual([]);
+    // Settled by the page at once: nothing left for the next start.
+    await expect.poll(() => nativeTransfers(session)).toEqual([]);
   });
 });
