@@ -135,4 +135,39 @@ public class Bridge {
     public String playerRelease(double seq) {
         return media.player(seq, MediaBridge.RELEASE, 0);
     }
+
+    @JavascriptInterface
+    public double playerAttach() {
+        return media.playerAttach();
+    }
+
+    @JavascriptInterface
+    public String playerFade(double seq, double factor) {
+        return media.player(seq, MediaBridge.FADE, factor);
+    }
+
+    @JavascriptInterface
+    public String playerSleep(double seq, double remainingMs, double atEnd) {
+        return media.playerSleep(seq, remainingMs, atEnd);
+    }
+
+    @JavascriptInterface
+    public String playerPlaces() {
+        return media.playerPlaces();
+    }
+
+    /** The shell's own texts in the chosen script, in the order of NativeTexts.KEYS. */
+    @JavascriptInterface
+    public String setNativeTexts(String play, String pause, String stop, String ended, String playbackChannel,
+            String downloadChannel, String noWebView, String linkRefused) {
+        final String[] t = {play, pause, stop, ended, playbackChannel, downloadChannel, noWebView, linkRefused};
+        if (!MediaArgs.textsOk(t, NativeTexts.KEYS.length)) return "refused";
+        activity.runOnUiThread(new Runnable() {
+            @Override
+            public void run() {
+                if (NativeTexts.set(activity, t)) PlaybackService.changed(NativeMedia.get(activity));
+            }
+        });
+        return "";
+    }
 }
