@@ -103,6 +103,10 @@ function installNativeSide(): void {
     name: '',
     loadSeq: -1,
     released: false,
+    gen: 0,
+    fade: 1,
+    sleep: { ms: -1, atEnd: 0, seq: -1 },
+    texts: [] as string[],
   };
   let prepareTimer: ReturnType<typeof setTimeout> | undefined;
   let endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -111,6 +115,7 @@ function installNativeSide(): void {
   const emit = (extra: Ev = {}) =>
     send({
       type: 'player',
+      gen: P.gen,
       seq: P.seq,
       playing: P.playing,
       state: P.processing,
@@ -265,6 +270,19 @@ function installNativeSide(): void {
     ),
     playerVolume: (seq: number, volume: number) => (log('playerVolume', seq, volume), later(seq, () => void (P.volume = volume))),
     playerTitle: (seq: number, title: string) => (log('playerTitle', seq, title), later(seq, () => void (P.title = title))),
+    playerAttach: () => {
+      log('playerAttach');
+      const gen = ++P.gen;
+      setTimeout(() => (P.seq = 0), 5);
+      return gen;
+    },
+    playerFade: (seq: number, f: number) => (log('playerFade', seq, f), later(seq, () => void (P.fade = f))),
+    playerSleep: (seq: number, ms: number, atEnd: number) => (
+      log('playerSleep', seq, ms, atEnd),
+      later(seq, () => void (P.sleep = { ms, atEnd, seq }))
+    ),
+    playerPlaces: () => '[]',
+    setNativeTexts: (...texts: string[]) => ((P.texts = texts), ''),
     playerRelease: (seq: number) => (
       log('playerRelease', seq),
       later(seq, () => {

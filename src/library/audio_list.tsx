@@ -10,7 +10,7 @@ import { useT } from '../foundation/i18n';
 import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
-import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
+import { listeningPlaces, resumeAtMs, takeServicePlaces } from '../foundation/store/places';
 import { useSyncExternalStore } from 'react';
 import { timeText } from './audio/time_text';
 
@@ -73,6 +73,8 @@ export function AudioList() {
     enginePromise.current = p;
     p.then((e) => {
       exposeForTests('audioPlayer', e.player);
+      // What the service saved while the page was hidden (or gone): the newer record wins.
+      takeServicePlaces(e.audio.servicePlaces());
       if (alive) setEngine(e);
       else e.player.dispose();
     }).catch((err) => console.debug('AudioList: player could not be made', err));

@@ -17,6 +17,16 @@ export interface MediaInfo {
   title: string;
 }
 
+/** Where a recording was left, as the platform's service saved it while the page was hidden. */
+export interface SavedPlace {
+  name: string;
+  ms: number;
+  duration: number;
+  ended: boolean;
+  /** Wall-clock ms when it was saved. */
+  at: number;
+}
+
 /** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
 export class LoadAbortedError extends Error {
   constructor() {
@@ -226,6 +236,15 @@ export class AudioPlayer extends PlayerStreams {
   }
 
   /** Releases the player: playback ends and every stream completes. */
+  /** The page runs the sleep timer itself in a browser, hidden or not. */
+  readonly servesSleep: boolean = false;
+
+  handOverSleep(_remainingMs: number | null, _atEnd: boolean): void {}
+
+  onSleepEnded(_fn: () => void): () => void {
+    return () => undefined;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.abortPending();
@@ -442,6 +461,11 @@ function mediaSession(): MediaSession | null {
  * Prepares the device's shared audio session for spoken-word playback, where
  * the browser has such a session. Called before every playback.
  */
+/** A browser has no service that saves places by itself. */
+export function servicePlaces(): SavedPlace[] {
+  return [];
+}
+
 export function configureAudioSession(): void {
   const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession;
   if (!session) return;

@@ -2,9 +2,9 @@
 // the Android one (a native service behind the bridge) both fit it, so a
 // screen never knows which one runs.
 import type { Observable } from 'rxjs';
-import type { MediaInfo, PlayerState, ProcessingState } from './audio_player';
+import type { MediaInfo, PlayerState, ProcessingState, SavedPlace } from './audio_player';
 
-export type { MediaInfo, PlayerState, ProcessingState };
+export type { MediaInfo, PlayerState, ProcessingState, SavedPlace };
 
 export interface AudioPlayerApi {
   readonly playerStateStream: Observable<PlayerState>;
@@ -34,6 +34,16 @@ export interface AudioPlayerApi {
   /** The sleep timer's fade: scales the sound under the volume, 1 is full. */
   setFade(factor: number): void;
   setMediaInfo(info: MediaInfo | null): void;
+  /**
+   * The sleep timer as it now stands (ms left, or to the end of the
+   * recording; null when off), for a player whose service runs it while the
+   * page is hidden; the browser's ignores it.
+   */
+  handOverSleep(remainingMs: number | null, atEnd: boolean): void;
+  /** Whether a service runs the sleep timer while the page is hidden (the page's timers then rest). */
+  readonly servesSleep: boolean;
+  /** Calls fn when the service ran the sleep timer out itself; gives back the unsubscribe. */
+  onSleepEnded(fn: () => void): () => void;
   dispose(): void;
 }
 
@@ -41,6 +51,8 @@ export interface AudioPlayerModule {
   AudioPlayer: new () => AudioPlayerApi;
   LoadAbortedError: new () => Error;
   configureAudioSession(): void;
+  /** The places the service saved (none in a browser). */
+  servicePlaces(): SavedPlace[];
 }
 
 // Both implementations are held to the contract here, at the type level only.

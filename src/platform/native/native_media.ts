@@ -33,6 +33,14 @@ export interface NativePlayerMethods {
   playerVolume(seq: number, volume: number): string;
   playerTitle(seq: number, title: string): string;
   playerRelease(seq: number): string;
+  /** A page's player starts: the numbering starts again; answers the number every event then carries. */
+  playerAttach(): number;
+  /** The sleep timer's fade under the volume, 1 for full. */
+  playerFade(seq: number, factor: number): string;
+  /** The sleep timer, which the service runs while the page is hidden: ms left (-1 for none), or atEnd 1. */
+  playerSleep(seq: number, remainingMs: number, atEnd: number): string;
+  /** JSON list of {name, ms, duration, ended, at}: where the service saw each recording left. */
+  playerPlaces(): string;
 }
 
 export type NativeMediaMethods = NativeFilesMethods & NativeDownloadMethods & NativePlayerMethods;
@@ -56,6 +64,8 @@ export interface DownloadEvent extends DownloadEntry {
 
 export interface PlayerEvent {
   type: 'player';
+  /** The page's player this belongs to (see playerAttach). */
+  gen?: number;
   /** The last command the native player had carried out when it sent this. */
   seq: number;
   playing: boolean;
@@ -66,6 +76,8 @@ export interface PlayerEvent {
   duration: number;
   speed: number;
   volume: number;
+  /** The sleep command whose timer the service ran out itself (while the page was hidden). */
+  slept?: number;
   /** Set once, when the load of that sequence number is ready to play. */
   loaded?: number;
   /** Set once, when the load of that sequence number could not be done. */
