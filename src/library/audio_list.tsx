@@ -11,6 +11,7 @@ import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs, takeServicePlaces } from '../foundation/store/places';
+import { rememberOpen } from '../foundation/store/open_screen';
 import { useSyncExternalStore } from 'react';
 import { timeText } from './audio/time_text';
 
@@ -91,6 +92,8 @@ export function AudioList() {
       );
     };
   }, []);
+
+  useEffect(() => rememberOpen({ kind: 'audio' }), []);
 
   useEffect(() => {
     statusBar.setColor('#000000');

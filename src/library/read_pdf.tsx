@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
 import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
@@ -6,6 +6,7 @@ import { readFile } from '../platform/documents/documents';
 import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
+import { rememberOpen } from '../foundation/store/open_screen';
 import { useT } from '../foundation/i18n';
 
 // PDF.js and the viewer load only when a document is opened.
@@ -21,6 +22,7 @@ export interface ReadPdfProps {
 /** The reader of one downloaded PDF document. */
 export function ReadPdf({ name, title }: ReadPdfProps) {
   const [doc, setDoc] = useState<PdfDocument | null>(null);
+  useEffect(() => rememberOpen({ kind: 'reader', name, title }), [name, title]);
 
   // Started before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {

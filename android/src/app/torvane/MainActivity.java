@@ -27,7 +27,14 @@ public class MainActivity extends Activity {
     protected void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
         Logs.debug = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
-        buildWebView();
+        // Made again by the system (a change it does not let us handle, or after the process was ended
+        // in the background): the page opens the screen the user was on.
+        buildWebView(savedInstanceState != null);
+    }
+
+    /** The start address; a page brought back is told so, and opens its reader or player again. */
+    static String startUrl(boolean restored) {
+        return restored ? AssetRules.START_URL + "?restored=1" : AssetRules.START_URL;
     }
 
     /**
@@ -35,7 +42,7 @@ public class MainActivity extends Activity {
      * updated its construction throws; the app then says so in a line and
      * tries again when tapped, rather than crashing at every start.
      */
-    private void buildWebView() {
+    private void buildWebView(boolean restored) {
         WebView w;
         try {
             if (Logs.debug) WebView.setWebContentsDebuggingEnabled(true);
@@ -69,7 +76,7 @@ public class MainActivity extends Activity {
         });
         w.addJavascriptInterface(createBridge(), "TorvaneNative");
         setContentView(w);
-        w.loadUrl(AssetRules.START_URL);
+        w.loadUrl(startUrl(restored));
     }
 
     private void showNoWebView() {
@@ -82,7 +89,7 @@ public class MainActivity extends Activity {
         t.setOnClickListener(new View.OnClickListener() {
             @Override
             public void onClick(View v) {
-                buildWebView();
+                buildWebView(true);
             }
         });
         setContentView(t);
@@ -104,7 +111,7 @@ public class MainActivity extends Activity {
         if (parent != null) parent.removeView(gone);
         gone.destroy();
         if (isFinishing()) return;
-        if (rebuilds.mayRebuild(SystemClock.elapsedRealtime())) buildWebView();
+        if (rebuilds.mayRebuild(SystemClock.elapsedRealtime())) buildWebView(true);
         else showNoWebView();
     }
 
