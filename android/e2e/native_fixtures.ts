@@ -282,6 +282,8 @@ function installNativeSide(): void {
       later(seq, () => void (P.sleep = { ms, atEnd, seq }))
     ),
     playerPlaces: () => '[]',
+    // A reload starts this stand-in afresh: nothing plays on from an earlier page.
+    playerNow: () => JSON.stringify({ type: 'player', name: '', title: '' }),
     setNativeTexts: (...texts: string[]) => ((P.texts = texts), ''),
     playerRelease: (seq: number) => (
       log('playerRelease', seq),

@@ -76,6 +76,12 @@ export function AudioList() {
       exposeForTests('audioPlayer', e.player);
       // What the service saved while the page was hidden (or gone): the newer record wins.
       takeServicePlaces(e.audio.servicePlaces());
+      // After a reload the service may still be playing what the page had: the panel shows it again.
+      const running = alive ? e.player.adoptRunning() : null;
+      if (running) {
+        setCurrent(running);
+        stopKeeping.current = e.places.keepPlace(e.player, running.name, listeningPlaces);
+      }
       if (alive) setEngine(e);
       else e.player.dispose();
     }).catch((err) => console.debug('AudioList: player could not be made', err));

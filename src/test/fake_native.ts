@@ -296,6 +296,21 @@ export class FakeNative {
         return this.command(seq, () => void (p.sleep = { ms, atEnd: atEnd === 1, seq }));
       },
       playerPlaces: () => JSON.stringify(this.places),
+      playerNow: () =>
+        JSON.stringify({
+          type: 'player',
+          gen: this.gen,
+          seq: this.seq,
+          playing: p.playing,
+          state: p.processing,
+          position: p.position,
+          buffered: p.prepared ? Math.max(0, p.duration) : 0,
+          duration: p.duration,
+          speed: p.speed,
+          volume: p.volume,
+          name: p.hasSource ? p.name : '',
+          title: p.hasSource ? p.title : '',
+        }),
       playerRelease: (seq) => {
         log('playerRelease', seq);
         return this.command(seq, () => {

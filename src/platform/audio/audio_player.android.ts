@@ -14,6 +14,9 @@ import { PlayerStreams } from './player_streams';
 export type { MediaInfo, PlayerState, ProcessingState, SavedPlace };
 export { LoadAbortedError };
 
+/** The source was taken over from an earlier page (see adoptRunning). */
+const ADOPTED = -2;
+
 interface PendingLoad {
   seq: number;
   resolve: (durationMs: number | null) => void;
@@ -161,6 +164,30 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     this.send('sleep', (s) => this.link.bridge.playerSleep(s, ms, atEnd ? 1 : 0));
   }
 
+  adoptRunning(): { name: string; title: string } | null {
+    if (this.disposed || this.hasSource) return null;
+    let now: Partial<PlayerEvent> & { name?: unknown; title?: unknown };
+    try {
+      now = parseAnswer(this.link.bridge.playerNow(), 'playerNow');
+    } catch (err) {
+      console.debug('AudioPlayer(android): what plays is unknown', err);
+      return null;
+    }
+    if (!now || now.type !== 'player' || typeof now.name !== 'string' || now.name === '') return null;
+    const title = typeof now.title === 'string' ? now.title : '';
+    this.hasSource = true;
+    // Loaded by an earlier page, under its numbering: a failure of it is this player's.
+    this.sourceSeq = ADOPTED;
+    this.mediaTitle = title;
+    this.position$.next(now.position ?? 0);
+    this.buffered$.next(now.buffered ?? 0);
+    this.duration$.next(now.duration !== undefined && now.duration >= 0 ? now.duration : null);
+    if (now.speed) this.speed$.next(now.speed);
+    if (now.volume !== undefined) this.volume$.next(now.volume);
+    this.state$.next({ playing: !!now.playing, processingState: now.state ?? 'ready' });
+    return { name: now.name, title };
+  }
+
   onSleepEnded(fn: () => void): () => void {
     this.sleepEnded.add(fn);
     return () => this.sleepEnded.delete(fn);
@@ -239,7 +266,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
   }
 
   private loadFailed(seq: number, reason: string): void {
-    if (seq !== this.sourceSeq) return;
+    if (seq !== this.sourceSeq && this.sourceSeq !== ADOPTED) return;
     this.dropSource();
     this.state$.next({ playing: false, processingState: 'idle' });
     const p = this.pending;

@@ -241,6 +241,11 @@ export class AudioPlayer extends PlayerStreams {
 
   handOverSleep(_remainingMs: number | null, _atEnd: boolean): void {}
 
+  /** Nothing outlives the page in a browser. */
+  adoptRunning(): { name: string; title: string } | null {
+    return null;
+  }
+
   onSleepEnded(_fn: () => void): () => void {
     return () => undefined;
   }

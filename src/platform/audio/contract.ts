@@ -42,6 +42,12 @@ export interface AudioPlayerApi {
   handOverSleep(remainingMs: number | null, atEnd: boolean): void;
   /** Whether a service runs the sleep timer while the page is hidden (the page's timers then rest). */
   readonly servesSleep: boolean;
+  /**
+   * What the platform's service still plays from before the page was
+   * reloaded: the player takes it over as its source and gives its file's
+   * name and title; null when nothing does (always in a browser).
+   */
+  adoptRunning(): { name: string; title: string } | null;
   /** Calls fn when the service ran the sleep timer out itself; gives back the unsubscribe. */
   onSleepEnded(fn: () => void): () => void;
   dispose(): void;

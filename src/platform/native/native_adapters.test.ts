@@ -154,6 +154,37 @@ describe('the Android player and the service across pages', () => {
     expect(fake.player.started).toBe(true);
   });
 
+  it('after a reload the new player takes over what the service still plays, and nothing when nothing does', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const fresh = new NativeAudioPlayer(fake.link, ORIGIN);
+    expect(fresh.adoptRunning()).toBeNull();
+    fresh.dispose();
+    const old = new NativeAudioPlayer(fake.link, ORIGIN);
+    old.setMediaInfo({ title: 'Part 1' });
+    const loading = old.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 5000);
+    await fake.settle();
+    await loading;
+    await old.play();
+    await fake.settle();
+    // The renderer died: the page is gone without letting go of the player.
+    fake.dropListeners();
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    await fake.settle();
+    expect(player.adoptRunning()).toEqual({ name: 'a.mp3', title: 'Part 1' });
+    expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+    expect(player.duration).toBe(5000);
+    expect(player.adoptRunning()).toBeNull();
+    player.pause();
+    await fake.settle();
+    expect(fake.player.started).toBe(false);
+    fake.media('failed');
+    await fake.settle();
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    expect(player.duration).toBeNull();
+  });
+
   it('the sleep timer is handed over; the fade is sent apart from the volume; a timer the service ran out is told once', async () => {
     fake.files.set('a.mp3', new Uint8Array(1));
     const player = new NativeAudioPlayer(fake.link, ORIGIN);

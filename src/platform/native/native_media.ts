@@ -39,6 +39,8 @@ export interface NativePlayerMethods {
   playerFade(seq: number, factor: number): string;
   /** The sleep timer, which the service runs while the page is hidden: ms left (-1 for none), or atEnd 1. */
   playerSleep(seq: number, remainingMs: number, atEnd: number): string;
+  /** JSON of the last PlayerEvent with the source's "name" and "title" ("" for none): what plays now. */
+  playerNow(): string;
   /** JSON list of {name, ms, duration, ended, at}: where the service saw each recording left. */
   playerPlaces(): string;
 }

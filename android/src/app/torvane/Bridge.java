@@ -152,6 +152,11 @@ public class Bridge {
     }
 
     @JavascriptInterface
+    public String playerNow() {
+        return media.playerNow();
+    }
+
+    @JavascriptInterface
     public String playerPlaces() {
         return media.playerPlaces();
     }

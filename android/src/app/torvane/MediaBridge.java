@@ -106,6 +106,11 @@ final class MediaBridge {
         return ok ? "" : "refused";
     }
 
+    /** What the service plays now: the last event, with "name" and "title" of its source ("" for none). */
+    String playerNow() {
+        return media.player.now();
+    }
+
     /** Where the service saw each recording left: a JSON list of {name, ms, duration, ended, at}. */
     String playerPlaces() {
         return media.places.json();

@@ -98,6 +98,7 @@ final class PlaybackController {
     private long slept = -1;
     private long lastSave = Long.MIN_VALUE;
     private int toldState = -1;
+    private volatile String now = "{}";
     private float toldSpeed = -1;
 
     private final Runnable tick = new Runnable() {
@@ -142,6 +143,8 @@ final class PlaybackController {
         gen = newGen;
         seq = 0;
         slept = -1;
+        // The new player hears at once what plays, if anything still does.
+        emit(null, null, null);
     }
 
     void noteSeq(long s) {
@@ -586,6 +589,14 @@ final class PlaybackController {
         if (loaded != null) j.put("loaded", loaded.longValue());
         if (failedLoad != null) j.put("failed", failedLoad.longValue()).put("error", error);
         host.emit(j.toString());
+        // For a page that attaches while this plays on (after a reload): what plays, in what state.
+        boolean has = rules.hasSource();
+        now = j.put("name", has ? name : "").put("title", has ? title : "").toString();
+    }
+
+    /** The last state sent, with the source's name and title; read from any thread. */
+    String now() {
+        return now;
     }
 
     private void releasePlayer() {

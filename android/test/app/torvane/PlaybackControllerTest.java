@@ -269,9 +269,13 @@ public class PlaybackControllerTest {
         c.report();
         assertTrue(phone.lastEvent().contains("\"seq\":500"));
         c.attach(2);
-        c.report();
-        assertTrue(phone.lastEvent(), phone.lastEvent().contains("\"gen\":2,\"seq\":0"));
+        // Told at once, numbered from 0 again.
+        assertTrue(phone.lastEvent(), phone.lastEvent().contains("\"gen\":2,\"seq\":0,\"playing\":true"));
+        // A page after a reload can take over what still plays.
+        assertTrue(c.now(), c.now().contains("\"name\":\"a.mp3\",\"title\":\"A\"") && c.now().contains("\"gen\":2"));
         c.pause(1);
         assertTrue(phone.lastEvent(), phone.lastEvent().contains("\"seq\":1"));
+        c.clear(2);
+        assertTrue(c.now(), c.now().contains("\"name\":\"\""));
     }
 }
