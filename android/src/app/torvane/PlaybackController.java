@@ -515,6 +515,13 @@ final class PlaybackController {
 
     private void startTicks() {
         stopTicks();
+        if (!pageVisible && sleep.isOn() && sleepLeft() == 0) {
+            // Its time ran out while nothing played: it is over, as the page's would be, and does not
+            // pause the play just asked for.
+            slept = sleep.setBy();
+            sleep.off();
+            setFade(1f);
+        }
         if (pageVisible) host.post(tick, TICK_MS);
         else host.post(hidden, firstHiddenLook());
     }

@@ -250,6 +250,20 @@ public class PlaybackControllerTest {
     }
 
     @Test
+    public void aSleepTimerThatRanOutWhilePausedDoesNotPauseTheNextPlay() {
+        run("load prepared play pause");
+        c.sleep(++seq, 5_000, false);
+        long sleepSeq = seq;
+        c.setPageVisible(false);
+        phone.advance(10_000);
+        step("oPlay");
+        phone.advance(1_000);
+        assertEquals(StrictMediaPlayer.State.STARTED, phone.media.state);
+        assertEquals(1f, phone.media.volume, 0);
+        assertTrue(phone.lastEvent(), phone.lastEvent().contains("\"slept\":" + sleepSeq));
+    }
+
+    @Test
     public void theSleepTimerToTheEndPausesThere() {
         phone.durationMs = 30_000;
         run("load prepared play");
