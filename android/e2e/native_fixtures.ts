@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test as apk, APP_ORIGIN } from './apk_fixtures';
+import { portBase as e2ePortBase } from '../../scripts/chromium.mjs';
 
 export { expect } from './apk_fixtures';
 
@@ -7,9 +8,9 @@ export { expect } from './apk_fixtures';
 // transfers run on the JVM with the shell's own Java rules (NativeTestServer,
 // one session per test), reached under the local origin as on the phone; the
 // player is simulated in the page with the native player's state rules,
-// timing and events. The bridge in the page is version 2, as the shell's.
+// timing and events. The bridge in the page is version 3, as the shell's.
 
-const portBase = Number(process.env.E2E_PORT_BASE || 5200) + 50;
+const portBase = e2ePortBase() + 50;
 export const NATIVE_SERVER = `http://127.0.0.1:${portBase + 2}`;
 
 /** What the page's bridge was asked, in order, as "method arg, arg". */
@@ -201,7 +202,7 @@ function installNativeSide(): void {
   const base = (w.TorvaneNative ?? {}) as Record<string, unknown>;
   w.TorvaneNative = {
     ...base,
-    version: () => 2,
+    version: () => 3,
     filesExists: (name: string) => (log('filesExists', name), Number(sync('/__native/files?' + q({ op: 'exists', name })))),
     filesSize: (name: string) => (log('filesSize', name), Number(sync('/__native/files?' + q({ op: 'size', name })))),
     filesDelete: (name: string) => (log('filesDelete', name), sync('/__native/files?' + q({ op: 'delete', name }))),
@@ -231,7 +232,13 @@ function installNativeSide(): void {
       });
     },
     playerPlay: (seq: number) => (log('playerPlay', seq), later(seq, play)),
-    playerPause: (seq: number) => (log('playerPause', seq), later(seq, () => void ((P.playing = false), halt()))),
+    playerPause: (seq: number) => (
+      log('playerPause', seq),
+      later(seq, () => {
+        P.playing = false;
+        halt();
+      })
+    ),
     playerStop: (seq: number) => (
       log('playerStop', seq),
       later(seq, () => {
@@ -284,7 +291,7 @@ function installNativeSide(): void {
     playerPlaces: () => '[]',
     // A reload starts this stand-in afresh: nothing plays on from an earlier page.
     playerNow: () => JSON.stringify({ type: 'player', name: '', title: '' }),
-    setNativeTexts: (...texts: string[]) => ((P.texts = texts), ''),
+    setNativeTexts: (json: string) => ((P.texts = JSON.parse(json) as string[]), ''),
     playerRelease: (seq: number) => (
       log('playerRelease', seq),
       later(seq, () => {

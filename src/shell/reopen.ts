@@ -1,8 +1,7 @@
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 import { useNav } from '../ui/navigator';
-import { openedScreen } from '../detail/row_button';
-import { TYPE_AUDIO, TYPE_BOOK } from '../foundation/store/db_helper';
 import { screenToReopen } from '../foundation/store/open_screen';
+import { AudioList, ReadPdf } from './lazy_screens';
 
 /** Brought back after a reload, the first screen opens the reader or the audio list again over itself. */
 export function useReopenAfterRestore(): void {
@@ -10,6 +9,6 @@ export function useReopenAfterRestore(): void {
   useEffect(() => {
     const s = screenToReopen();
     if (!s) return;
-    nav.push(s.kind === 'reader' ? openedScreen(TYPE_BOOK, s.name, s.title) : openedScreen(TYPE_AUDIO, '', ''));
+    nav.push(s.kind === 'reader' ? createElement(ReadPdf, { name: s.name, title: s.title }) : createElement(AudioList));
   }, [nav]);
 }

@@ -3,6 +3,9 @@
 // again) opens it again: the reader on its book, or the audio list.
 import { prefs } from '../../platform/prefs/prefs';
 import { pageRestored } from '../../platform/restore/restore';
+import { logger } from '../../platform/log/log';
+
+const log = logger('open screen');
 
 export type OpenScreen = { kind: 'reader'; name: string; title: string } | { kind: 'audio' };
 
@@ -13,13 +16,13 @@ function parse(raw: string | null): OpenScreen | null {
     if (v && v.kind === 'audio') return { kind: 'audio' };
     if (v && v.kind === 'reader' && typeof v.name === 'string' && typeof v.title === 'string') return v;
   } catch (e) {
-    console.debug('open screen: unreadable', e);
+    log.debug('unreadable', e);
   }
   return null;
 }
 
 function store(value: string): void {
-  prefs.set('open_screen', value).catch((e) => console.debug('open screen: not written', e));
+  prefs.set('open_screen', value).catch((e) => log.debug('not written', e));
 }
 
 /** Notes the screen as open; the returned function notes it closed (if no other has opened since). */

@@ -4,12 +4,15 @@
 // and headset buttons. Commands go over the bridge with a sequence number;
 // the service's events echo the last one it carried out, so an event sent
 // before a newer command cannot undo what that command already shows.
-import type { AudioPlayerApi, MediaInfo, PlayerState, ProcessingState, SavedPlace } from './contract';
+import type { AudioPlayerApi, AudioPlayerModule, MediaInfo, PlayerState, ProcessingState, SavedPlace } from './contract';
 import * as web from './audio_player';
 import { LoadAbortedError } from './audio_player';
 import { nameOfUrl, parseAnswer, type NativeLink, type PlayerEvent } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
 import { PlayerStreams } from './player_streams';
+import { logger } from '../log/log';
+
+const log = logger('AudioPlayer(android)');
 
 export type { MediaInfo, PlayerState, ProcessingState, SavedPlace };
 export { LoadAbortedError };
@@ -51,7 +54,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     try {
       gen = Number(this.link.bridge.playerAttach());
     } catch (err) {
-      console.debug('AudioPlayer(android): attach failed', err);
+      log.debug('attach failed', err);
     }
     this.gen = gen;
     this.unsubscribe = this.link.onEvent((e) => {
@@ -170,7 +173,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     try {
       now = parseAnswer(this.link.bridge.playerNow(), 'playerNow');
     } catch (err) {
-      console.debug('AudioPlayer(android): what plays is unknown', err);
+      log.debug('what plays is unknown', err);
       return null;
     }
     if (!now || now.type !== 'player' || typeof now.name !== 'string' || now.name === '') return null;
@@ -219,10 +222,10 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
   private call(what: string, fn: () => string): string {
     try {
       const answer = fn();
-      if (answer) console.debug(`AudioPlayer(android): ${what} refused`, answer);
+      if (answer) log.debug(`${what} refused`, answer);
       return answer ?? '';
     } catch (err) {
-      console.debug(`AudioPlayer(android): ${what} failed`, err);
+      log.debug(`${what} failed`, err);
       return String(err);
     }
   }
@@ -275,7 +278,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
       this.pending = null;
       p.reject(err);
     } else {
-      console.debug('AudioPlayer(android): playback error', err);
+      log.debug('playback error', err);
     }
   }
 
@@ -314,7 +317,7 @@ export function servicePlaces(): SavedPlace[] {
     const list = parseAnswer<unknown>(link.bridge.playerPlaces(), 'playerPlaces');
     return Array.isArray(list) ? list.filter(isSavedPlace) : [];
   } catch (err) {
-    console.debug('AudioPlayer(android): saved places not read', err);
+    log.debug('saved places not read', err);
     return [];
   }
 }
@@ -330,3 +333,6 @@ function isSavedPlace(v: unknown): v is SavedPlace {
 export function configureAudioSession(): void {
   if (!nativeMediaLink()) web.configureAudioSession();
 }
+
+// This module, as the screens see it, fits the seam's contract.
+({ AudioPlayer, LoadAbortedError, configureAudioSession, servicePlaces }) satisfies AudioPlayerModule;

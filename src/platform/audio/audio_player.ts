@@ -4,28 +4,13 @@
 // turns true on play() and false on pause() / stop(), and it stays true when a
 // recording completes, so a seek back to zero plays it again.
 
+import type { AudioPlayerModule, MediaInfo, ProcessingState, SavedPlace } from './contract';
 import { PlayerStreams } from './player_streams';
+import { logger } from '../log/log';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+const log = logger('AudioPlayer');
 
-export interface PlayerState {
-  readonly playing: boolean;
-  readonly processingState: ProcessingState;
-}
-
-export interface MediaInfo {
-  title: string;
-}
-
-/** Where a recording was left, as the platform's service saved it while the page was hidden. */
-export interface SavedPlace {
-  name: string;
-  ms: number;
-  duration: number;
-  ended: boolean;
-  /** Wall-clock ms when it was saved. */
-  at: number;
-}
+export type { MediaInfo, PlayerState, ProcessingState } from './contract';
 
 /** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
 export class LoadAbortedError extends Error {
@@ -231,7 +216,7 @@ export class AudioPlayer extends PlayerStreams {
     try {
       ms.metadata = info && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: info.title, artwork: appArtwork() }) : null;
     } catch (err) {
-      console.debug('AudioPlayer: media session metadata not taken', err);
+      log.debug('media session metadata not taken', err);
     }
   }
 
@@ -322,7 +307,7 @@ export class AudioPlayer extends PlayerStreams {
     const pending = this.pending;
     this.pending = null;
     if (pending) pending.reject(reason);
-    else console.debug('AudioPlayer: playback error', reason);
+    else log.debug('playback error', reason);
     this.updateMediaSessionState();
   }
 
@@ -339,7 +324,7 @@ export class AudioPlayer extends PlayerStreams {
     } catch (err) {
       // Autoplay refusal or a source replaced mid-start: show the play button again.
       if (err instanceof DOMException && err.name === 'AbortError') return;
-      console.debug('AudioPlayer: play() refused', err);
+      log.debug('play() refused', err);
       this.setPlaying(false);
     }
   }
@@ -383,7 +368,7 @@ export class AudioPlayer extends PlayerStreams {
     const ms = mediaSession();
     if (!ms) return;
     const handlers: Array<[MediaSessionAction, MediaSessionActionHandler]> = [
-      ['play', () => void this.play().catch((e) => console.debug('AudioPlayer: media session play', e))],
+      ['play', () => void this.play().catch((e) => log.debug('media session play', e))],
       ['pause', () => this.pause()],
       ['stop', () => this.pause()],
       ['seekto', (d) => d.seekTime != null && this.seek(d.seekTime * 1000)],
@@ -394,7 +379,7 @@ export class AudioPlayer extends PlayerStreams {
       try {
         ms.setActionHandler(action, handler);
       } catch (err) {
-        console.debug(`AudioPlayer: media session action ${action} not supported`, err);
+        log.debug(`media session action ${action} not supported`, err);
       }
     }
   }
@@ -413,7 +398,7 @@ export class AudioPlayer extends PlayerStreams {
       ms.metadata = null;
       ms.playbackState = 'none';
     } catch (err) {
-      console.debug('AudioPlayer: media session reset failed', err);
+      log.debug('media session reset failed', err);
     }
   }
 
@@ -431,7 +416,7 @@ export class AudioPlayer extends PlayerStreams {
     try {
       ms.playbackState = !this.hasSource ? 'none' : this.el.paused ? 'paused' : 'playing';
     } catch (err) {
-      console.debug('AudioPlayer: media session state', err);
+      log.debug('media session state', err);
     }
   }
 
@@ -446,7 +431,7 @@ export class AudioPlayer extends PlayerStreams {
         position: Math.min(dur, Math.max(0, this.el.currentTime)),
       });
     } catch (err) {
-      console.debug('AudioPlayer: media session position', err, this.mediaTitle);
+      log.debug('media session position', err, this.mediaTitle);
     }
   }
 }
@@ -477,6 +462,9 @@ export function configureAudioSession(): void {
   try {
     session.type = 'playback';
   } catch (err) {
-    console.debug('configureAudioSession: not applied', err);
+    log.debug('configureAudioSession: not applied', err);
   }
 }
+
+// This module, as the screens see it, fits the seam's contract.
+({ AudioPlayer, LoadAbortedError, configureAudioSession, servicePlaces }) satisfies AudioPlayerModule;

@@ -2,9 +2,27 @@
 // the Android one (a native service behind the bridge) both fit it, so a
 // screen never knows which one runs.
 import type { Observable } from 'rxjs';
-import type { MediaInfo, PlayerState, ProcessingState, SavedPlace } from './audio_player';
 
-export type { MediaInfo, PlayerState, ProcessingState, SavedPlace };
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+export interface MediaInfo {
+  title: string;
+}
+
+/** Where a recording was left, as the platform's service saved it while the page was hidden. */
+export interface SavedPlace {
+  name: string;
+  ms: number;
+  duration: number;
+  ended: boolean;
+  /** Wall-clock ms when it was saved. */
+  at: number;
+}
 
 export interface AudioPlayerApi {
   readonly playerStateStream: Observable<PlayerState>;
@@ -60,8 +78,3 @@ export interface AudioPlayerModule {
   /** The places the service saved (none in a browser). */
   servicePlaces(): SavedPlace[];
 }
-
-// Both implementations are held to the contract here, at the type level only.
-type Fits<T extends U, U> = T;
-export type WebPlayerFits = Fits<typeof import('./audio_player'), AudioPlayerModule>;
-export type AndroidPlayerFits = Fits<typeof import('./audio_player.android'), AudioPlayerModule>;

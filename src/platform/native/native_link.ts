@@ -1,10 +1,13 @@
 // The native playback, download and files methods, where the shell has them
-// (bridge version 2 and later); without them the Android build's adapters
+// (bridge version 3 and later: the player's hand-over came with 3); without them the Android build's adapters
 // use the browser's own modules.
 import { nativeBridge, onNativeEvent } from './native_bridge';
 import type { NativeLink, NativeMediaEvent, NativeMediaMethods } from './native_media';
+import { logger } from '../log/log';
 
-export const MEDIA_BRIDGE_VERSION = 2;
+const log = logger('native bridge');
+
+export const MEDIA_BRIDGE_VERSION = 3;
 
 let link: NativeLink | null | undefined;
 
@@ -15,7 +18,7 @@ export function nativeMediaLink(): NativeLink | null {
   try {
     version = bridge ? bridge.version() : 0;
   } catch (e) {
-    console.debug('native bridge: no version', e);
+    log.debug('no version', e);
   }
   if (!bridge || version < MEDIA_BRIDGE_VERSION) return (link = null);
   return (link = {

@@ -3,6 +3,9 @@
 // chosen script at the start and at each change of script. Nothing happens
 // in a browser.
 import { nativeBridge } from './native_bridge';
+import { logger } from '../log/log';
+
+const log = logger('shell texts');
 
 export interface ShellTexts {
   play: string;
@@ -15,23 +18,19 @@ export interface ShellTexts {
   linkRefused: string;
 }
 
-interface ShellTextsMethod {
-  setNativeTexts?(...texts: string[]): string;
-}
-
 let told = '';
 
 export function tellShellTexts(t: ShellTexts): void {
-  const bridge = nativeBridge() as (ReturnType<typeof nativeBridge> & ShellTextsMethod) | null;
+  const bridge = nativeBridge();
   if (!bridge || typeof bridge.setNativeTexts !== 'function') return;
   const list = [t.play, t.pause, t.stop, t.ended, t.playbackChannel, t.downloadChannel, t.noWebView, t.linkRefused];
   const key = JSON.stringify(list);
   if (key === told) return;
   try {
-    const refused = bridge.setNativeTexts(...list);
-    if (refused) console.debug('shell texts refused', refused);
+    const refused = bridge.setNativeTexts(key);
+    if (refused) log.warn('refused', refused);
     else told = key;
   } catch (e) {
-    console.debug('shell texts not handed over', e);
+    log.warn('not handed over', e);
   }
 }

@@ -11,7 +11,7 @@ import android.webkit.JavascriptInterface;
  */
 public class Bridge {
     /** Goes up when methods change, so a page can tell what it may call. */
-    public static final int VERSION = 2;
+    public static final int VERSION = 3;
 
     private final MainActivity activity;
     /** Files, transfers and the player (from version 2), all in MediaBridge. */
@@ -161,12 +161,11 @@ public class Bridge {
         return media.playerPlaces();
     }
 
-    /** The shell's own texts in the chosen script, in the order of NativeTexts.KEYS. */
+    /** The shell's own texts in the chosen script: a JSON list in the order of NativeTexts.KEYS. */
     @JavascriptInterface
-    public String setNativeTexts(String play, String pause, String stop, String ended, String playbackChannel,
-            String downloadChannel, String noWebView, String linkRefused) {
-        final String[] t = {play, pause, stop, ended, playbackChannel, downloadChannel, noWebView, linkRefused};
-        if (!MediaArgs.textsOk(t, NativeTexts.KEYS.length)) return "refused";
+    public String setNativeTexts(String texts) {
+        final String[] t = MediaArgs.textsOf(texts, NativeTexts.KEYS.length);
+        if (t == null) return "refused";
         activity.runOnUiThread(new Runnable() {
             @Override
             public void run() {

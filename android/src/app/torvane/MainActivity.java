@@ -70,7 +70,13 @@ public class MainActivity extends Activity {
         w.setWebChromeClient(new WebChromeClient() {
             @Override
             public boolean onConsoleMessage(ConsoleMessage m) {
-                Logs.d(m.message() + " (" + m.sourceId() + ":" + m.lineNumber() + ")");
+                // The page's warnings and errors go to the phone's log; its other
+                // lines only in a debuggable build, as the page's own logger does.
+                ConsoleMessage.MessageLevel level = m.messageLevel();
+                boolean serious = level == ConsoleMessage.MessageLevel.ERROR || level == ConsoleMessage.MessageLevel.WARNING;
+                String line = m.message() + " (" + m.sourceId() + ":" + m.lineNumber() + ")";
+                if (serious) Logs.w(line, null);
+                else Logs.d(line);
                 return true;
             }
         });

@@ -30,6 +30,62 @@ public final class MediaArgs {
         return remainingMs == -1 || (remainingMs >= 0 && remainingMs <= MAX_SLEEP_MS && remainingMs == Math.rint(remainingMs));
     }
 
+    /**
+     * The shell's own texts from the page: a JSON list of exactly count
+     * strings, each present and short; null when it is anything else.
+     */
+    public static String[] textsOf(String json, int count) {
+        if (json == null || json.length() > count * (MAX_TEXT * 6 + 4) + 2) return null;
+        java.util.List<String> out = new java.util.ArrayList<String>();
+        int i = skipSpace(json, 0);
+        if (i >= json.length() || json.charAt(i) != '[') return null;
+        i = skipSpace(json, i + 1);
+        if (i < json.length() && json.charAt(i) == ']') return textsOk(new String[0], count) ? new String[0] : null;
+        for (;;) {
+            if (i >= json.length() || json.charAt(i) != '"') return null;
+            StringBuilder b = new StringBuilder();
+            for (i++; ; i++) {
+                if (i >= json.length()) return null;
+                char c = json.charAt(i);
+                if (c == '"') break;
+                if (c < 0x20) return null;
+                if (c != '\\') {
+                    b.append(c);
+                    continue;
+                }
+                if (++i >= json.length()) return null;
+                char e = json.charAt(i);
+                if (e == 'u') {
+                    if (i + 4 >= json.length()) return null;
+                    try {
+                        b.append((char) Integer.parseInt(json.substring(i + 1, i + 5), 16));
+                    } catch (NumberFormatException x) {
+                        return null;
+                    }
+                    i += 4;
+                } else {
+                    int k = "\"\\/bfnrt".indexOf(e);
+                    if (k < 0) return null;
+                    b.append("\"\\/\b\f\n\r\t".charAt(k));
+                }
+            }
+            out.add(b.toString());
+            i = skipSpace(json, i + 1);
+            if (i >= json.length()) return null;
+            if (json.charAt(i) == ']') break;
+            if (json.charAt(i) != ',') return null;
+            i = skipSpace(json, i + 1);
+        }
+        if (skipSpace(json, i + 1) != json.length()) return null;
+        String[] t = out.toArray(new String[0]);
+        return textsOk(t, count) ? t : null;
+    }
+
+    private static int skipSpace(String s, int i) {
+        while (i < s.length() && " \t\n\r".indexOf(s.charAt(i)) >= 0) i++;
+        return i;
+    }
+
     /** The shell's own texts from the page: one for each key, each short and present. */
     public static boolean textsOk(String[] texts, int count) {
         if (texts == null || texts.length != count) return false;

@@ -49,5 +49,24 @@ public class MediaArgsTest {
         assertFalse(MediaArgs.textsOk(new String[] {"a", "  "}, 2));
         assertFalse(MediaArgs.textsOk(new String[] {"a", new String(new char[MediaArgs.MAX_TEXT + 1]).replace('\0', 'x')}, 2));
         assertFalse(MediaArgs.textsOk(null, 2));
+        Object[][] lists = {
+            {"[\"Qoyush\",\"Toxtitish\"]", "Qoyush|Toxtitish"},
+            {" [ \"قويۇش\" , \"a\\\"b\\\\c\\u0041\\n\" ] ", "قويۇش|a\"b\\cA\n"},
+            {"[\"a\"]", null},
+            {"[\"a\",\"b\",\"c\"]", null},
+            {"[\"a\",\"\"]", null},
+            {"[\"a\",\"b\"", null},
+            {"[\"a\",\"b\"] x", null},
+            {"[\"a\",2]", null},
+            {"[\"a\",\"b\\x\"]", null},
+            {"[\"a\",\"b\\u00\"]", null},
+            {"{\"a\":\"b\"}", null},
+            {"", null},
+            {null, null},
+        };
+        for (Object[] c : lists) {
+            String[] got = MediaArgs.textsOf((String) c[0], 2);
+            assertEquals(String.valueOf(c[0]), c[1], got == null ? null : String.join("|", got));
+        }
     }
 }
