@@ -123,8 +123,12 @@ final class FakePhone implements PlaybackController.Host {
         events.add(json);
     }
 
+    /** How many times work was posted: a ticking timer shows here. */
+    int posts;
+
     @Override
     public void post(Runnable r, long delayMs) {
+        posts++;
         jobs.add(new Job(r, now + delayMs, order++));
     }
 

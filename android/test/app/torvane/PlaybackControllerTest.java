@@ -192,8 +192,10 @@ public class PlaybackControllerTest {
         c.setPageVisible(false);
         assertEquals("saved as the page goes", 2000, places.get("a.mp3").ms, 250);
         int events = phone.events.size();
+        int posts = phone.posts;
         phone.advance(12_000);
         assertEquals("no position reports to a hidden page", events, phone.events.size());
+        assertTrue("nothing ticks for it either: " + (phone.posts - posts) + " posts", phone.posts - posts <= 3);
         // Every few seconds, written to the file, so a killed process keeps it.
         assertEquals(14_000, new PlaceBook(new File(dir, "places.tsv")).get("a.mp3").ms, PlaybackController.SAVE_MS + 250);
         assertTrue(places.get("a.mp3").at > phone.wallStart);
