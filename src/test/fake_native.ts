@@ -117,6 +117,8 @@ export class FakeNative {
   places: Array<{ name: string; ms: number; duration: number; ended: boolean; at: number }> = [];
   private seq = 0;
   private gen = 0;
+  /** The last attachment the service's thread has carried out. */
+  private seenGen = 0;
   private commands: Array<() => void> = [];
   private events: NativeMediaEvent[] = [];
   private listeners = new Set<(e: NativeMediaEvent) => void>();
@@ -208,7 +210,7 @@ export class FakeNative {
     const p = this.player;
     this.events.push({
       type: 'player',
-      gen: this.gen,
+      gen: this.seenGen,
       seq: this.seq,
       playing: p.playing,
       state: p.processing,
@@ -287,6 +289,7 @@ export class FakeNative {
         const gen = ++this.gen;
         this.commands.push(() => {
           this.seq = 0;
+          this.seenGen = gen;
         });
         return gen;
       },
@@ -299,7 +302,7 @@ export class FakeNative {
       playerNow: () =>
         JSON.stringify({
           type: 'player',
-          gen: this.gen,
+          gen: this.seenGen,
           seq: this.seq,
           playing: p.playing,
           state: p.processing,

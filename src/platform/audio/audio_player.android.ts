@@ -177,6 +177,9 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
       return null;
     }
     if (!now || now.type !== 'player' || typeof now.name !== 'string' || now.name === '') return null;
+    // Only once the service has seen this player attach: before that it may still be letting go of an
+    // earlier player's source (its release on the way), which must not be taken for one that plays on.
+    if (now.gen !== this.gen) return null;
     const title = typeof now.title === 'string' ? now.title : '';
     this.hasSource = true;
     // Loaded by an earlier page, under its numbering: a failure of it is this player's.

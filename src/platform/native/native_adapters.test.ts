@@ -156,6 +156,21 @@ describe('the Android player and the service across pages', () => {
     expect(fake.player.started).toBe(true);
   });
 
+  it('a player made while the last one is still letting go takes over nothing', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const old = new NativeAudioPlayer(fake.link, ORIGIN);
+    const loading = old.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 5000);
+    await fake.settle();
+    await loading;
+    old.dispose();
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    expect(player.adoptRunning()).toBeNull();
+    await fake.settle();
+    expect(player.adoptRunning()).toBeNull();
+  });
+
   it('after a reload the new player takes over what the service still plays, and nothing when nothing does', async () => {
     fake.files.set('a.mp3', new Uint8Array(1));
     const fresh = new NativeAudioPlayer(fake.link, ORIGIN);
@@ -173,6 +188,8 @@ describe('the Android player and the service across pages', () => {
     // The renderer died: the page is gone without letting go of the player.
     fake.dropListeners();
     const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    // Not before the service has seen it attach.
+    expect(player.adoptRunning()).toBeNull();
     await fake.settle();
     expect(player.adoptRunning()).toEqual({ name: 'a.mp3', title: 'Part 1' });
     expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
