@@ -46,9 +46,12 @@ check "no stand-in of a platform class in the dex" lacks "$classes" "'Landroid/"
 check "the renderer's death is handled (onRenderProcessGone)" has "$(dexdump "$apk" 2>/dev/null | grep -F "'onRenderProcessGone'" || true)" "onRenderProcessGone"
 check "round launcher icon" has "$manifest" "android:roundIcon(0x0101052c)"
 check "themed icon: a monochrome layer" has "$(aapt dump xmltree "$apk" res/mipmap-anydpi-v26/ic_launcher.xml)" "E: monochrome"
-# Every configuration change the framework resources can name is the activity's, so none reloads the page.
-check "configuration changes handled by the activity" has "$manifest" "android:configChanges(0x0101001f)=(type 0x11)0x40007fff"
-check "the shell's own texts in the fallback script" has "$(aapt dump --values resources "$apk")" "ئاۋاز قويۇش"
+# Every configuration change is the activity's, bold text and grammatical gender too, so none reloads the page:
+# the manifest names an integer resource holding every bit.
+resources="$(aapt dump --values resources "$apk")"
+check "configuration changes handled by the activity (a resource)" grep -qE 'configChanges\(0x0101001f\)=@0x7f' <<<"$manifest"
+check "configuration changes: every bit, bold text and grammatical gender among them" has "$resources" "integer/config_changes: t=0x11 d=0x5000ffff"
+check "the shell's own texts in the fallback script" has "$resources" "ئاۋاز قويۇش"
 # foregroundServiceType: mediaPlayback is 0x2, dataSync 0x1.
 check "playback service of type mediaPlayback" grep -qzE 'service.*PlaybackService"[^E]*foregroundServiceType\(0x01010599\)=\(type 0x11\)0x2' <<<"$manifest"
 check "download service of type dataSync" grep -qzE 'service.*DownloadService"[^E]*foregroundServiceType\(0x01010599\)=\(type 0x11\)0x1' <<<"$manifest"
