@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useLatest } from '../foundation/latest';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
@@ -7,6 +7,7 @@ import { readFile } from '../platform/documents/documents';
 import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
+import { rememberOpen } from '../foundation/store/open_screen';
 import { useT } from '../foundation/i18n';
 import { useBanner } from '../ui/banner';
 import { logger } from '../platform/log/log';
@@ -29,6 +30,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   const t = useT();
   const showBanner = useBanner();
   const unreadable = useLatest(() => showBanner(t('book_unreadable'), 4000));
+  useEffect(() => rememberOpen({ kind: 'reader', name, title }), [name, title]);
 
   // Started before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {

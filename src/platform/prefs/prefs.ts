@@ -21,6 +21,8 @@ export interface PrefSchema {
   reading_pages: string;
   /** JSON text: the last place of each recording, by file name. */
   listening_places: string;
+  /** JSON text: the library screen open now (reader or audio list), to reopen after a reload. */
+  open_screen: string;
 }
 export type PrefKey = keyof PrefSchema;
 /** The keys that hold a map of small records as one JSON text. */
@@ -34,6 +36,7 @@ const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'stri
   transfer_resume: 'string',
   reading_pages: 'string',
   listening_places: 'string',
+  open_screen: 'string',
 };
 const KNOWN_KEYS = Object.keys(KINDS) as PrefKey[];
 

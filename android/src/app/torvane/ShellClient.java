@@ -5,6 +5,8 @@ import android.content.Intent;
 import android.content.res.AssetManager;
 import android.net.Uri;
 import android.util.Log;
+import android.webkit.RenderProcessGoneDetail;
+import android.widget.Toast;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -22,9 +24,13 @@ final class ShellClient extends WebViewClient {
     private final AssetManager assets;
     private final AssetIndex index;
     private final DocumentServer documents;
+    /** The catalogue service's host: its pages' own links stay in their frame. */
+    private final String catalogueHost;
 
     ShellClient(MainActivity activity) {
         this.activity = activity;
+        int id = activity.getResources().getIdentifier("catalogue_url", "string", activity.getPackageName());
+        this.catalogueHost = id == 0 ? null : Uri.parse(activity.getString(id)).getHost();
         this.assets = activity.getAssets();
         this.index = new AssetIndex(assets);
         this.documents = new DocumentServer(NativeMedia.get(activity).root);
@@ -96,16 +102,33 @@ final class ShellClient extends WebViewClient {
     // an override at run time, though javac cannot know it.
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
         Uri uri = request.getUrl();
-        if (!request.isForMainFrame() || isAppOrigin(uri)) return false;
-        // The app never leaves its own page; a link out opens in the browser.
-        String scheme = uri == null ? null : uri.getScheme();
-        if ("https".equals(scheme) || "http".equals(scheme)) {
+        if (uri == null) return true;
+        int where = LinkRules.decide(uri.getScheme(), uri.getHost(), uri.getPort(), request.isForMainFrame(),
+            request.hasGesture(), catalogueHost, AssetRules.HOST);
+        if (where == LinkRules.STAY) return false;
+        Intent open = where == LinkRules.BROWSER ? new Intent(Intent.ACTION_VIEW, uri)
+            : where == LinkRules.MAIL ? new Intent(Intent.ACTION_SENDTO, uri)
+            : where == LinkRules.DIAL ? new Intent(Intent.ACTION_DIAL, uri) : null;
+        if (open != null) {
             try {
-                activity.startActivity(new Intent(Intent.ACTION_VIEW, uri));
-            } catch (ActivityNotFoundException e) {
-                Log.w(MainActivity.TAG, "no app opens " + uri, e);
+                // A web link goes only to what declares itself a browser's target.
+                if (where == LinkRules.BROWSER) open.addCategory(Intent.CATEGORY_BROWSABLE);
+                activity.startActivity(open);
+                return true;
+            } catch (ActivityNotFoundException | SecurityException e) {
+                Logs.w("no app opens " + uri.getScheme() + " links", e);
             }
+        } else if (where == LinkRules.DROP) {
+            return true;
         }
+        Toast.makeText(activity, NativeTexts.get(activity, NativeTexts.LINK_REFUSED), Toast.LENGTH_LONG).show();
+        return true;
+    }
+
+    // API 26: the renderer died. Without this the system ends the whole app.
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        Logs.w("the page's renderer is gone (" + (detail != null && detail.didCrash() ? "crashed" : "killed") + ")", null);
+        activity.rendererGone(view);
         return true;
     }
 }
