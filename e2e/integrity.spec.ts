@@ -1,0 +1,165 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Page, Route } from '@playwright/test';
+import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
+
+// A file row belongs to its own book, and a press that starts nothing says
+// why. Files come from the demo catalogue (the origin the app's policy lets
+// in); its books are replaced by the ones each test needs.
+
+const TABLES: Record<Script, Record<string, string>> = {
+  ar: JSON.parse(readFileSync('assets/lang/ar-SA.json', 'utf8')) as Record<string, string>,
+  en: JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8')) as Record<string, string>,
+  tr: JSON.parse(readFileSync('assets/lang/tr-TR.json', 'utf8')) as Record<string, string>,
+};
+
+type Hooks = { __torvane: any };
+
+interface BookFile {
+  name: string;
+  url: string;
+}
+
+interface Book {
+  id: string;
+  name: string;
+  audio: string;
+  files: BookFile[];
+}
+
+/** Answers every books list with these books and opens the app on them. */
+async function openCatalogue(page: Page, books: Book[], lang: Script): Promise<void> {
+  const json = books.map((b) => ({
+    id: b.id,
+    name: b.name,
+    photo: `${DEMO_URL}/covers/1.svg`,
+    audio: b.audio,
+    book: '',
+    hits: '0',
+    files: b.files.map((f) => ({ part: '', ...f })),
+  }));
+  await page.route(
+    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
+    (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(json),
+      }),
+  );
+  await openApp(page, { lang });
+  await expect(page.getByTestId('book-tile')).toHaveCount(books.length);
+}
+
+async function openBook(page: Page, index: number): Promise<void> {
+  await page.getByTestId('book-tile').nth(index).click();
+  await expect(page.getByTestId('download-panel')).toBeVisible();
+  await page.getByTestId('download-handle').click();
+}
+
+const fileRow = (page: Page, name: string) => page.locator(`[data-testid="file-row"][data-name="${name}"]:visible`);
+const banner = (page: Page) => page.getByTestId('top-banner');
+
+const look = (page: Page) => ({
+  files: () =>
+    page.evaluate(async () => {
+      const d = (window as unknown as Hooks).__torvane.documents;
+      return (await d.listFiles(await d.documentsPath())) as string[];
+    }),
+  sha: (name: string) =>
+    page.evaluate(async (n) => {
+      const d = (window as unknown as Hooks).__torvane.documents;
+      const f: File = await d.readFile((await d.documentsPath()) + '/' + n);
+      const h = new Uint8Array(await crypto.subtle.digest('SHA-256', await f.arrayBuffer()));
+      return Array.from(h, (x) => x.toString(16).padStart(2, '0')).join('');
+    }, name),
+  rows: () =>
+    page.evaluate(async () => {
+      const db = (window as unknown as Hooks).__torvane.db;
+      return [...(await db.queryAll(1)), ...(await db.queryAll(2))] as Array<Record<string, unknown>>;
+    }),
+});
+
+async function serverSha(url: string): Promise<string> {
+  const res = await fetch(url);
+  expect(res.status).toBe(200);
+  return createHash('sha256')
+    .update(Buffer.from(await res.arrayBuffer()))
+    .digest('hex');
+}
+
+const PDF_URL = `${DEMO_URL}/files/book-0001-1.pdf`;
+const WAV_URL = `${DEMO_URL}/files/audio-0241-1.wav`;
+
+test.describe('one file name, two books', () => {
+  const books: Book[] = [
+    { id: '1', name: 'Book A', audio: '0', files: [{ name: 'same.pdf', url: PDF_URL }] },
+    { id: '2', name: 'Book B', audio: '1', files: [{ name: 'same.pdf', url: WAV_URL }] },
+  ];
+
+  for (const lang of ['ar', 'tr'] as const) {
+    test(`[${lang}] the second book's file is not downloaded over the first's; its row says so and does not offer "listen"`, async ({
+      page,
+    }) => {
+      const T = TABLES[lang];
+      await openCatalogue(page, books, lang);
+      await openBook(page, 0);
+      await fileRow(page, 'same.pdf').getByRole('button').click();
+      await expect(fileRow(page, 'same.pdf').getByRole('button')).toHaveText(T.read, { timeout: 20_000 });
+      const rowA = { id: 1, tp: 1, title: 'Book A', url: PDF_URL, name: 'same.pdf', downloaded: 1 };
+      await expect.poll(() => look(page).rows()).toEqual([expect.objectContaining(rowA)]);
+      const shaA = await serverSha(PDF_URL);
+      expect(await look(page).sha('same.pdf')).toBe(shaA);
+      await page.goBack();
+
+      // Book B: the file at that path is A's, so B's row is not "listen".
+      await openBook(page, 1);
+      const rowB = fileRow(page, 'same.pdf');
+      await expect(rowB).toHaveAttribute('data-view', 'download');
+      await expect(rowB.getByRole('button')).toHaveText(T.download);
+      await rowB.getByRole('button').click();
+      await expect(banner(page)).toHaveText(T.name_taken);
+      await expect(rowB.getByRole('button')).toHaveText(T.download);
+      await expect(rowB.getByTestId('file-percent')).toHaveText('0%');
+      // Nothing of B reached the store or the file.
+      await page.waitForTimeout(500);
+      expect(await look(page).rows()).toEqual([expect.objectContaining(rowA)]);
+      expect(await look(page).files()).toEqual(['/documents/same.pdf']);
+      expect(await look(page).sha('same.pdf')).toBe(shaA);
+      await page.screenshot({ path: `test-results/name-taken-${lang}.png` });
+
+      // A still shows its own file.
+      await page.goBack();
+      await openBook(page, 0);
+      await expect(fileRow(page, 'same.pdf')).toHaveAttribute('data-view', 'downloaded');
+    });
+  }
+});
+
+test.describe('a press that starts nothing says why', () => {
+  const cases: Array<[string, BookFile, Script, string]> = [
+    ['a javascript: address', { name: 'j.pdf', url: 'javascript:alert(1)' }, 'ar', 'address_refused'],
+    ['a relative address', { name: 'r.pdf', url: '/files/book-0001-1.pdf' }, 'en', 'address_refused'],
+    ['a name with ..', { name: '../x.pdf', url: PDF_URL }, 'tr', 'name_refused'],
+    ['a name like a partial file', { name: 'x.pdf.torvane-partial', url: PDF_URL }, 'en', 'name_refused'],
+  ];
+  for (const [label, file, lang, key] of cases) {
+    test(`[${lang}] ${label}: the row stays as it was and the banner gives the reason`, async ({ page }) => {
+      const T = TABLES[lang];
+      const requests: string[] = [];
+      page.on('request', (r) => void (r.url().includes('/files/') && requests.push(r.url())));
+      await openCatalogue(page, [{ id: '1', name: 'Book', audio: '0', files: [file] }], lang);
+      await openBook(page, 0);
+      const row = fileRow(page, file.name);
+      await row.getByRole('button').click();
+      await expect(banner(page)).toHaveText(T[key]);
+      await expect(row.getByRole('button')).toHaveText(T.download);
+      await expect(row.getByTestId('file-percent')).toHaveText('0%');
+      expect(await look(page).rows()).toEqual([]);
+      expect(await look(page).files()).toEqual([]);
+      expect(requests).toEqual([]);
+      if (lang === 'ar') await page.screenshot({ path: 'test-results/refused-ar.png' });
+    });
+  }
+});
