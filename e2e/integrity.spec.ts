@@ -163,3 +163,74 @@ test.describe('a press that starts nothing says why', () => {
     });
   }
 });
+
+/** Answers the first books list with this body, keeping what the page logs and throws. */
+async function openOnAnswer(page: Page, body: string, lang: Script) {
+  const logged: string[] = [];
+  const thrown: string[] = [];
+  page.on('console', (m) => void logged.push(m.text()));
+  page.on('pageerror', (e) => void thrown.push(String(e)));
+  // A worker's error that its owner leaves alone is reported again in the window.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __windowErrors: string[] };
+    w.__windowErrors = [];
+    window.addEventListener('error', (e) => void w.__windowErrors.push(String(e.message)));
+  });
+  await page.route(
+    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
+    (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body,
+      }),
+  );
+  await openApp(page, { lang });
+  const windowErrors = () => page.evaluate(() => (window as unknown as { __windowErrors: string[] }).__windowErrors);
+  return { logged, thrown, windowErrors };
+}
+
+const catalogueBook = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Book ${id}`,
+  photo: `${DEMO_URL}/covers/1.svg`,
+  audio: '0',
+  book: '',
+  hits: '0',
+  files: [],
+  ...extra,
+});
+
+test.describe('an answer the app cannot read', () => {
+  const cases: Array<[string, Record<string, unknown>, Script]> = [
+    ['an id that is a number', { id: 5 }, 'tr'],
+    ['files that are an object', { files: { name: 'x.pdf' } }, 'ar'],
+  ];
+  for (const [label, bad, lang] of cases) {
+    test(`[${lang}] ${label} ends the list there; the banner says the answer could not be read; the log names the element`, async ({
+      page,
+    }) => {
+      const T = TABLES[lang];
+      const body = JSON.stringify([catalogueBook('1'), catalogueBook('2', bad), catalogueBook('3')]);
+      const { logged, thrown } = await openOnAnswer(page, body, lang);
+      await expect(banner(page)).toHaveText(T.answer_unreadable);
+      await expect(page.locator('[data-testid=book-tile]:visible')).toHaveCount(1);
+      expect(logged.some((l) => l.includes('element 1:') && l.includes('"name":"Book 2"'))).toBe(true);
+      expect(thrown).toEqual([]);
+    });
+  }
+
+  test('an element nested 200,000 deep fails there, in the parsing worker, with nothing thrown to the window', async ({ page }) => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const good = [1, 2, 3].map((i) => JSON.stringify(catalogueBook(String(i))));
+    const body = `[${good.join(',')},${deep},${JSON.stringify(catalogueBook('5'))}]`;
+    const { logged, thrown, windowErrors } = await openOnAnswer(page, body, 'en');
+    await expect(banner(page)).toHaveText(TABLES.en.answer_unreadable);
+    await expect(page.locator('[data-testid=book-tile]:visible')).toHaveCount(3);
+    expect(logged.some((l) => l.includes('element 3 nests deeper than'))).toBe(true);
+    // Nothing uncaught reached the window.
+    expect(thrown).toEqual([]);
+    expect((await windowErrors()).filter((m) => !m.startsWith('ResizeObserver loop'))).toEqual([]);
+  });
+});

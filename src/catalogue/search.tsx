@@ -7,6 +7,7 @@ import { useScreenState } from '../foundation/screen_state';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
 import { BookSearch } from './book_search';
+import { loadFailureText } from './catalogue_service';
 import styles from './search.module.css';
 
 export function Search() {
@@ -14,7 +15,7 @@ export function Search() {
   const showBanner = useBanner();
   const [state] = useState(() => new BookSearch());
   const { bookList, loading, nothingFound } = useScreenState(state);
-  state.onFailed = () => showBanner(t('catalogue_unreachable'));
+  state.onFailed = (e) => showBanner(t(loadFailureText(e)));
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

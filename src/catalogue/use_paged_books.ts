@@ -3,6 +3,7 @@ import { useBanner } from '../platform/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
 import { PagedBooks } from './paged_books';
+import { loadFailureText } from './catalogue_service';
 
 /** One PagedBooks per screen, redrawing it on change and ended with it. */
 export function usePagedBooks(address: (lang: string, page: number) => string): PagedBooks {
@@ -11,7 +12,7 @@ export function usePagedBooks(address: (lang: string, page: number) => string): 
   const showBanner = useBanner();
   const t = useT();
   // The spinner and the list stay as they were; the banner says why nothing came.
-  state.onFailed = () => showBanner(t('catalogue_unreachable'));
+  state.onFailed = (e) => showBanner(t(loadFailureText(e)));
   // Before the first paint: the load of an answer already at hand (the early
   // books request) begins in the frame that draws the screen.
   useLayoutEffect(() => {

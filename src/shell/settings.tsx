@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { useBanner } from '../platform/banner';
-import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
+import { fetchPages, loadFailureText, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
 import { DARK, GREY, TEXT } from '../foundation/theme';
 import { currentScriptCode, useT } from '../foundation/i18n';
@@ -58,8 +58,8 @@ export function Settings() {
   // loadData's first step (loading on) holds from the very first drawing.
   const [state, setState] = useState<SettingsState>({ loading: true, pages: [] });
   const root = useRef<HTMLDivElement>(null);
-  const banner = useRef(() => showBanner(t('catalogue_unreachable')));
-  banner.current = () => showBanner(t('catalogue_unreachable'));
+  const banner = useRef((e: unknown) => showBanner(t(loadFailureText(e))));
+  banner.current = (e: unknown) => showBanner(t(loadFailureText(e)));
 
   useEffect(() => {
     let alive = true;
@@ -81,7 +81,7 @@ export function Settings() {
         load.failed = true;
         if (!alive) return;
         setState({ loading: true, pages: list });
-        banner.current();
+        banner.current(e);
         return;
       }
       load.running = false;
