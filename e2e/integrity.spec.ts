@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
+import { makePdf } from '../demo/pdf.mjs';
+import { makeWav } from '../demo/wav.mjs';
 
 // A file row belongs to its own book, and a press that starts nothing says
 // why. Files come from the demo catalogue (the origin the app's policy lets
@@ -232,5 +234,44 @@ test.describe('an answer the app cannot read', () => {
     // Nothing uncaught reached the window.
     expect(thrown).toEqual([]);
     expect((await windowErrors()).filter((m) => !m.startsWith('ResizeObserver loop'))).toEqual([]);
+  });
+});
+
+test.describe('stored places past what the file has', () => {
+  test('are shown within the book and the recording: no "999 / 3", no hours of a 5 s recording', async ({ page }) => {
+    await page.route(
+      (u) => u.href.startsWith(DEMO_URL),
+      (r) => r.abort(),
+    );
+    await openApp(page, {
+      lang: 'en',
+      prefs: {
+        reading_pages: JSON.stringify({ 'short.pdf': { page: 999, count: 3 } }),
+        listening_places: JSON.stringify({ 'short.wav': { ms: 1e12, duration: 5000, ended: false } }),
+      },
+    });
+    await expect(page.getByTestId('hub-books')).toBeVisible();
+    await page.waitForFunction(() => !!(window as unknown as Hooks).__torvane?.db);
+    const files: Array<[string, Buffer, number]> = [
+      ['short.pdf', makePdf({ title: 'Short', pages: 3 }), 1],
+      ['short.wav', makeWav({ seconds: 5, seed: 1 }), 2],
+    ];
+    for (const [name, file, tp] of files) {
+      await page.evaluate(
+        async ({ name, data, tp }) => {
+          const t = (window as unknown as Hooks).__torvane;
+          const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+          await t.documents.writeFile((await t.documents.documentsPath()) + '/' + name, bytes);
+          await t.db.insert({ tp, title: 'Short', photo: '', url: 'http://127.0.0.1/' + name, part: '', name, downloaded: 1 });
+        },
+        { name, data: file.toString('base64'), tp },
+      );
+    }
+    const progress = page.locator('[data-testid=local-entry]:visible [data-testid=local-progress]');
+    await page.getByTestId('hub-books').click();
+    await expect(progress).toHaveText('3 / 3');
+    await page.goBack();
+    await page.getByTestId('hub-audio').click();
+    await expect(progress).toHaveText('00:05 / 00:05');
   });
 });
