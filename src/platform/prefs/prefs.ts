@@ -1,6 +1,8 @@
 // Persistent key-value preferences with an in-memory copy: reads are
 // answered at once from memory, writes update memory first and then go
 // through to the device store.
+import { storeOwnership, subscribeStore } from '../sqlite/store_lock';
+
 type Value = string | boolean;
 
 /** The stored keys and the type of each one's value. */
@@ -70,6 +72,9 @@ export function inNativeShell(w: NativeMarks = globalThis as NativeMarks): boole
 const backend = inNativeShell() ? nativeBackend : webBackend;
 
 const memory = new Map<string, Value>();
+// One read-change-write of a key at a time, so a native store's answers cannot interleave.
+const updating = new Map<string, Promise<void>>();
+const unwritten = new Map<string, ((text: string | null) => string)[]>();
 let opening: Promise<void> | null = null;
 let loaded = false;
 
@@ -99,7 +104,49 @@ async function load(): Promise<void> {
   loaded = true;
 }
 
+/** What the device store holds for a key now, decoded; null when nothing is there. */
+async function readStored(key: string): Promise<Value | null> {
+  const raw = backend.getNow ? backend.getNow(key) : await backend.get(key);
+  return raw === null ? null : decode(raw);
+}
+
+/**
+ * Reads every stored value again, over what memory holds: a window that
+ * takes the store over from another must not write back what it read before
+ * the other window's changes.
+ */
+async function reload(): Promise<void> {
+  const fresh = await Promise.all(KNOWN_KEYS.map(async (key) => [key, await readStored(key)] as const));
+  for (const [key, v] of fresh) {
+    if (v === null) memory.delete(key);
+    else memory.set(key, v);
+  }
+}
+
+// Only the window that owns the store writes: another window's writes would
+// overwrite what the owner keeps. While ownership is being settled (a moment
+// at start, or a take-over under way) the window writes, as it will own it.
+function mayWrite(): boolean {
+  return storeOwnership() !== 'elsewhere';
+}
+
+// A window that had lost the store and takes it (back) reads what the owner
+// wrote meanwhile; the first decision at start needs no second read.
+let wasElsewhere = false;
+subscribeStore(() => {
+  const now = storeOwnership();
+  if (now === 'elsewhere') wasElsewhere = true;
+  else if (now === 'owner' && wasElsewhere) {
+    wasElsewhere = false;
+    reload().catch((e: unknown) => console.debug('prefs: not read again on taking the store', e));
+  }
+});
+
 async function write(key: string, value: Value): Promise<void> {
+  if (!mayWrite()) {
+    console.debug('prefs: another window owns the store, not written', key);
+    return;
+  }
   try {
     await backend.set(key, JSON.stringify(value));
   } catch (e) {
@@ -133,4 +180,38 @@ export const prefs = {
     memory.set(key, value);
     return write(key, value);
   },
+  /**
+   * Changes a text key by `edit` applied to what is stored now, not to the
+   * memory copy: a change of one record of a map keeps the records another
+   * window wrote. Memory takes the change at once, and the stored whole
+   * once written.
+   */
+  update(key: JsonMapKey, edit: (text: string | null) => string): Promise<void> {
+    const mine = memory.get(key);
+    memory.set(key, edit(typeof mine === 'string' ? mine : null));
+    if (!mayWrite()) {
+      console.debug('prefs: another window owns the store, not written', key);
+      return Promise.resolve();
+    }
+    const waiting = unwritten.get(key) ?? [];
+    unwritten.set(key, waiting);
+    waiting.push(edit);
+    const run = async () => {
+      // This change is the first waiting: the ones after it stay on top of memory.
+      waiting.shift();
+      const stored = await readStored(key);
+      const next = edit(typeof stored === 'string' ? stored : null);
+      // Memory: what is stored now, with the changes still to be written on top.
+      memory.set(
+        key,
+        waiting.reduce((text, e) => e(text), next),
+      );
+      await write(key, next);
+    };
+    const done = (updating.get(key) ?? Promise.resolve()).then(run, run);
+    updating.set(key, done);
+    return done;
+  },
+  /** Reads every stored value again (for tests and a take-over). */
+  reload,
 };
