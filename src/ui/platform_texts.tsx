@@ -16,6 +16,8 @@ export const PLATFORM_TEXT_KEYS = {
   jumpPage: 'jump_page',
   pickPage: 'pick_page',
   loadMore: 'load_more',
+  codeNotLoaded: 'code_not_loaded',
+  tryAgain: 'try_again',
 } as const;
 
 export type PlatformTexts = Record<keyof typeof PLATFORM_TEXT_KEYS, string>;
