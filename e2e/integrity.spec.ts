@@ -275,3 +275,87 @@ test.describe('stored places past what the file has', () => {
     await expect(progress).toHaveText('00:05 / 00:05');
   });
 });
+
+test.describe('preferences written by two windows', () => {
+  test("the window that takes the store over keeps the other's last pages, and the window that lost it writes nothing", async ({
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    const T = TABLES.en;
+    const first = await context.newPage();
+    await first.route(
+      (u) => u.href.startsWith(DEMO_URL),
+      (r) => r.abort(),
+    );
+    await openApp(first, { lang: 'en' });
+    await expect(first.getByTestId('hub-books')).toBeVisible();
+    await first.waitForFunction(() => !!(window as unknown as Hooks).__torvane?.db);
+    for (const name of ['one.pdf', 'two.pdf']) {
+      await first.evaluate(
+        async ({ name, data }) => {
+          const t = (window as unknown as Hooks).__torvane;
+          const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+          await t.documents.writeFile((await t.documents.documentsPath()) + '/' + name, bytes);
+          await t.db.insert({ tp: 1, title: name, photo: '', url: 'http://127.0.0.1/' + name, part: '', name, downloaded: 1 });
+        },
+        { name, data: makePdf({ title: name, pages: 3 }).toString('base64') },
+      );
+    }
+
+    // The second window starts (and reads the preferences) while the first owns the store.
+    const second = await context.newPage();
+    await second.route(
+      (u) => u.href.startsWith(DEMO_URL),
+      (r) => r.abort(),
+    );
+    await second.goto('/');
+    await expect(second.getByTestId('open-elsewhere')).toBeVisible();
+
+    const stored = (page: Page) =>
+      page.evaluate(
+        () => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.reading_pages') ?? '"{}"') as string) as Record<string, unknown>,
+      );
+    const entry = (page: Page, name: string) => page.locator(`[data-testid=local-entry][data-name="${name}"]:visible`);
+    const readTo = async (page: Page, name: string, pages: number) => {
+      await entry(page, name).click();
+      await expect(page.getByTestId('pdf-indicator')).toHaveText('1/3');
+      for (let i = 1; i < pages; i++) await page.getByRole('button', { name: T.next_page, exact: true }).click();
+      await expect(page.getByTestId('pdf-indicator')).toHaveText(`${pages}/3`);
+      // The page is kept once the viewer has settled on it.
+      await expect.poll(async () => (await stored(page))[name]).toEqual({ page: pages, count: 3 });
+      await page.goBack();
+    };
+
+    // The first window reads one book to page 2, after the second read the preferences.
+    await first.getByTestId('hub-books').click();
+    await readTo(first, 'one.pdf', 2);
+    await expect.poll(() => stored(first)).toEqual({ 'one.pdf': { page: 2, count: 3 } });
+
+    // The second takes the store over: it shows the first's place, and keeps it when writing its own.
+    await second.getByRole('button', { name: T.use_here }).click();
+    await expect(first.getByTestId('open-elsewhere')).toBeVisible();
+    await expect(second.getByTestId('hub-books')).toBeVisible();
+    await second.getByTestId('hub-books').click();
+    await expect(entry(second, 'one.pdf').getByTestId('local-progress')).toHaveText('2 / 3');
+    await readTo(second, 'two.pdf', 3);
+    await expect.poll(() => stored(second)).toEqual({ 'one.pdf': { page: 2, count: 3 }, 'two.pdf': { page: 3, count: 3 } });
+
+    // The first window, no longer the owner, writes nothing.
+    const before = await first.evaluate(() => localStorage.getItem('CapacitorStorage.transfer_resume'));
+    await first.evaluate(() => {
+      const t = (window as unknown as Hooks).__torvane;
+      t.transfer.resumeRecords.set('/documents/late.pdf', {
+        url: 'http://127.0.0.1/late.pdf',
+        temp: '/documents/.late.pdf.x.torvane-partial',
+        received: 1,
+        total: 2,
+        etag: null,
+        lastModified: 'Wed, 01 Jan 2025 00:00:00 GMT',
+        savedAt: Date.now(),
+      });
+    });
+    await first.waitForTimeout(300);
+    expect(await first.evaluate(() => localStorage.getItem('CapacitorStorage.transfer_resume'))).toBe(before);
+    expect(await stored(second)).toEqual({ 'one.pdf': { page: 2, count: 3 }, 'two.pdf': { page: 3, count: 3 } });
+  });
+});
