@@ -36,6 +36,12 @@ describe('an element nested too deep', () => {
     expect(nestedDeeper(JSON.parse(text))).toBe(deeper);
   });
 
+  it('is not made by brackets inside strings', async () => {
+    const body = JSON.stringify(['['.repeat(5000), { a: '{\\"'.repeat(3000) }]);
+    const answer = await readJsonArray(200, new TextEncoder().encode(body), 'application/json');
+    expect((await read(answer)).flat()).toEqual(JSON.parse(body));
+  });
+
   it('fails the answer there, after the elements before it, as a format fault naming it', async () => {
     const body = `[1,2,3,${nested(200_000)},5]`;
     const answer = await readJsonArray(200, new TextEncoder().encode(body), 'application/json');
