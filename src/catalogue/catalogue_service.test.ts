@@ -126,8 +126,9 @@ describe('fetchBooks', () => {
   });
 
   it.each([
-    ['a non-array body', '{"id":"1"}', 'answer_unreadable'],
-    ['a body that is not JSON', '<html>', 'answer_unreadable'],
+    // A page in place of the list (a gateway's error page, say) is told as before.
+    ['a non-array body', '{"id":"1"}', 'catalogue_unreachable'],
+    ['a body that is not JSON', '<html>', 'catalogue_unreachable'],
     ['a null element', '[null]', 'answer_unreadable'],
     ['an element nested 5,000 deep', '[' + '['.repeat(5000) + ']'.repeat(5000) + ']', 'answer_unreadable'],
   ])('fails on %s', async (_, body, text) => {
@@ -185,12 +186,10 @@ describe('a long answer', () => {
     expect(list.at(-1)?.id).toBe(at ? String(at - 1) : undefined);
   });
 
-  it('whose end is missing (its rest no JSON) fails keeping the books the head held, as unreadable', async () => {
+  it('cut short after its head, fails keeping the books the head held', async () => {
     answer(JSON.stringify(books(LONG)).slice(0, -20));
     const list: BooksModel[] = [];
-    const failed = await fetchBooks('u', list).catch((e: unknown) => e);
-    expect(String(failed)).toMatch(/not JSON/);
-    expect(loadFailureText(failed)).toBe('answer_unreadable');
+    await expect(fetchBooks('u', list)).rejects.toThrow(/request failed/);
     expect(list.map((b) => b.id)).toEqual(books(FIRST_SLICE).map((b) => b.id));
   });
 });

@@ -52,7 +52,7 @@ export class CatalogueError extends Error {
   constructor(
     message: string,
     readonly address: string,
-    /** The catalogue answered, but not with what the app can read (not JSON, not a list, a bad element). */
+    /** The catalogue answered a list, but one of its elements is not what the app can read. */
     readonly unreadable = false,
   ) {
     super(message);
@@ -132,7 +132,7 @@ async function fetchArray(address: string, signal?: AbortSignal): Promise<ArrayA
     return await ((signal ? null : takeAhead(address)) ?? getJsonArray(address, signal));
   } catch (e) {
     if (!(e instanceof AnswerFormatError)) throw new CatalogueError(`request failed: ${String(e)}`, address);
-    throw new CatalogueError(formatFault(e), address, true);
+    throw new CatalogueError(formatFault(e), address, e.fault === 'too-deep');
   }
 }
 
@@ -156,8 +156,8 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
     try {
       next = await slices.next();
     } catch (e) {
-      // The rest of a body whose head was shown: unreadable from some element on, or cut off.
-      if (e instanceof AnswerFormatError) throw new CatalogueError(formatFault(e), address, true);
+      // The rest of a body whose head was shown: an element too deep to take in, or no rest to read.
+      if (e instanceof AnswerFormatError && e.fault === 'too-deep') throw new CatalogueError(formatFault(e), address, true);
       throw new CatalogueError(`request failed: ${String(e)}`, address);
     }
     if (next.done) return;
