@@ -79,16 +79,18 @@ function nextBuild(a: string, b: string): Map<string, string> {
 let server: http.Server;
 let ORIGIN = '';
 let root = '';
-let dirA = '';
-let dirB = '';
 const notFound: string[] = [];
+const made: string[] = [];
+
+/** A fresh copy of this run's build in a folder of its own, and where its next build goes. */
+function freshBuilds(): { a: string; b: string } {
+  const work = mkdtempSync(join(tmpdir(), 'torvane-update-'));
+  made.push(work);
+  cpSync(BUILT, join(work, 'a'), { recursive: true });
+  return { a: join(work, 'a'), b: join(work, 'b') };
+}
 
 test.beforeAll(async () => {
-  const work = mkdtempSync(join(tmpdir(), 'torvane-update-'));
-  dirA = join(work, 'a');
-  dirB = join(work, 'b');
-  cpSync(BUILT, dirA, { recursive: true });
-  root = dirA;
   // Served as the app's own host serves it: the page for any path that names no file.
   server = http.createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -110,7 +112,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
-  rmSync(join(dirA, '..'), { recursive: true, force: true });
+  for (const dir of made) rmSync(dir, { recursive: true, force: true });
 });
 
 const barItem = (page: Page, i: number) => page.locator('[data-testid=tab-bar]:visible').getByRole('tab').nth(i);
@@ -121,6 +123,8 @@ test.describe('a new build deployed under an open tab', () => {
   test('the old tab reloads itself once into the new build at its next screen, which then shows', async ({ page }) => {
     test.setTimeout(120_000);
     const T = TABLES.en;
+    const { a: dirA, b: dirB } = freshBuilds();
+    root = dirA;
     let loads = 0;
     page.on('load', () => void loads++);
     await openApp(page, { lang: 'en', path: `${ORIGIN}/` });
@@ -154,10 +158,12 @@ test.describe('a new build deployed under an open tab', () => {
     const loadsBefore = loads;
 
     // The old tab opens a screen whose code it has not loaded.
+    const reloaded = page.waitForEvent('load');
     await barItem(page, 3).click();
     await page.getByTestId('hub-books').click();
     // It reloads itself, once, into build B ...
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __oldTab?: boolean }).__oldTab ?? false)).toBe(false);
+    await reloaded;
+    expect(await page.evaluate(() => (window as unknown as { __oldTab?: boolean }).__oldTab ?? false)).toBe(false);
     expect(notFound.some((p) => p.endsWith(oldList))).toBe(true);
     await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
     expect(
