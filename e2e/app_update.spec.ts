@@ -126,7 +126,9 @@ test.describe('a new build deployed under an open tab', () => {
     const { a: dirA, b: dirB } = freshBuilds();
     root = dirA;
     let loads = 0;
-    page.on('load', () => void loads++);
+    page.on('load', () => {
+      loads++;
+    });
     await openApp(page, { lang: 'en', path: `${ORIGIN}/` });
     await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -184,7 +186,9 @@ test.describe('a screen whose code cannot be loaded', () => {
       let blocked = true;
       await page.route(/\/static\/pdf_list-[^/]+\.js$/, (r) => (blocked ? r.abort('internetdisconnected') : r.continue()));
       let loads = 0;
-      page.on('load', () => void loads++);
+      page.on('load', () => {
+        loads++;
+      });
       await openApp(page, { lang });
       await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
       await barItem(page, 3).click();

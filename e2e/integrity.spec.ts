@@ -150,7 +150,9 @@ test.describe('a press that starts nothing says why', () => {
     test(`[${lang}] ${label}: the row stays as it was and the banner gives the reason`, async ({ page }) => {
       const T = TABLES[lang];
       const requests: string[] = [];
-      page.on('request', (r) => void (r.url().includes('/files/') && requests.push(r.url())));
+      page.on('request', (r) => {
+        if (r.url().includes('/files/')) requests.push(r.url());
+      });
       await openCatalogue(page, [{ id: '1', name: 'Book', audio: '0', files: [file] }], lang);
       await openBook(page, 0);
       const row = fileRow(page, file.name);

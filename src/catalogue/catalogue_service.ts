@@ -1,6 +1,10 @@
 import { AnswerFormatError, getJsonArray, type ArrayAnswer, type Slice } from '../platform/json_answer/json_array';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
+import { AskedAhead } from '../foundation/asked_ahead';
+import { logger } from '../platform/log/log';
+
+const log = logger('catalogue');
 
 // The catalogue service's scheme and host, without a trailing slash. The
 // demo catalogue on this machine is the default, so a fresh checkout works.
@@ -82,27 +86,24 @@ export function elementPreview(v: unknown): string {
 // Answers asked for ahead of the screen that needs them (the first books page,
 // during start-up): each is taken once, and only while it is fresh.
 export const AHEAD_FRESH_MS = 10_000;
-const ahead = new Map<string, { at: number; answer: Promise<ArrayAnswer> }>();
+const ahead = new AskedAhead<Promise<ArrayAnswer>>(AHEAD_FRESH_MS);
 
 /** Asks for an address now, for the first load of it within the next few seconds. */
 export function requestAhead(address: string): Promise<ArrayAnswer> {
   const answer = getJsonArray(address);
   // Its failure is dealt with when it is taken (or it is never needed).
   answer.catch(() => undefined);
-  ahead.set(address, { at: Date.now(), answer });
-  return answer;
+  return ahead.put(address, answer);
 }
 
 function takeAhead(address: string): Promise<ArrayAnswer> | null {
-  const held = ahead.get(address);
+  const held = ahead.take(address);
   if (!held) return null;
-  ahead.delete(address);
-  if (Date.now() - held.at > AHEAD_FRESH_MS) return null;
   // A request that failed ahead of time is made again, as it would have been;
   // an answer that is no list is that answer.
-  return held.answer.catch((e: unknown) => {
+  return held.catch((e: unknown) => {
     if (e instanceof AnswerFormatError) throw e;
-    console.debug('catalogue: early request failed, asking again', address, e);
+    log.debug('early request failed, asking again', address, e);
     return getJsonArray(address);
   });
 }
@@ -132,6 +133,7 @@ async function fetchArray(address: string, signal?: AbortSignal): Promise<ArrayA
     return await ((signal ? null : takeAhead(address)) ?? getJsonArray(address, signal));
   } catch (e) {
     if (!(e instanceof AnswerFormatError)) throw new CatalogueError(`request failed: ${String(e)}`, address);
+    if (e.fault === 'too-deep') log.warn('the answer holds an element it cannot read', address, e.message);
     throw new CatalogueError(formatFault(e), address, e.fault === 'too-deep');
   }
 }
@@ -157,7 +159,10 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
       next = await slices.next();
     } catch (e) {
       // The rest of a body whose head was shown: an element too deep to take in, or no rest to read.
-      if (e instanceof AnswerFormatError && e.fault === 'too-deep') throw new CatalogueError(formatFault(e), address, true);
+      if (e instanceof AnswerFormatError && e.fault === 'too-deep') {
+        log.warn('the answer holds an element it cannot read', address, e.message);
+        throw new CatalogueError(formatFault(e), address, true);
+      }
       throw new CatalogueError(`request failed: ${String(e)}`, address);
     }
     if (next.done) return;
@@ -165,7 +170,10 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
       try {
         list.push(make(item));
       } catch (e) {
-        throw new CatalogueError(`element ${i}: ${(e as Error).message} in ${elementPreview(item)}`, address, true);
+        const why = `element ${i}: ${(e as Error).message} in ${elementPreview(item)}`;
+        // Kept in a release build's log too: the catalogue sends what the app cannot read.
+        log.warn('the answer holds an element it cannot read', address, why);
+        throw new CatalogueError(why, address, true);
       }
       i++;
     }
@@ -175,9 +183,9 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
 }
 
 export function fetchBooks(address: string, list: BooksModel[], opts: FetchOptions = {}): Promise<void> {
-  return fetchInto(address, list, BooksModel.fromJson, opts);
+  return fetchInto(address, list, (v) => BooksModel.fromJson(v), opts);
 }
 
 export function fetchPages(address: string, list: PageModel[], opts: FetchOptions = {}): Promise<void> {
-  return fetchInto(address, list, PageModel.fromJson, opts);
+  return fetchInto(address, list, (v) => PageModel.fromJson(v), opts);
 }

@@ -4,6 +4,7 @@ import { Icon } from '../ui/icons';
 import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
+import { useLatest } from '../foundation/latest';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
 import { BookSearch } from './book_search';
@@ -13,9 +14,13 @@ import styles from './search.module.css';
 export function Search() {
   const t = useT();
   const showBanner = useBanner();
-  const [state] = useState(() => new BookSearch());
+  const onFailed = useLatest((e: unknown) => showBanner(t(loadFailureText(e))));
+  const [state] = useState(() => {
+    const s = new BookSearch();
+    s.onFailed = (e) => onFailed.current(e);
+    return s;
+  });
   const { bookList, loading, nothingFound } = useScreenState(state);
-  state.onFailed = (e) => showBanner(t(loadFailureText(e)));
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useScreenState } from '../foundation/screen_state';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -17,7 +18,7 @@ export function DownloadWidgetInpage(props: FileArgs) {
   const [download, setDownload] = useState(
     () => runningDownload(props.name, props.url) ?? new FileDownload({ ...props }, browserDownloadDeps()),
   );
-  const s = useSyncExternalStore(download.subscribe, () => download.state);
+  const s = useScreenState(download);
   const t = useT();
   const { title, name, url, part, tp } = props;
   // A completed transfer: the row becomes the one for a file on the device.

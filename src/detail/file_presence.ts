@@ -4,6 +4,9 @@
 // address downloaded is that other book's, not this one's.
 import { checkLocalFile } from '../foundation/store/local_path';
 import { DatabaseHelper } from '../foundation/store/db_helper';
+import { logger } from '../platform/log/log';
+
+const log = logger('file check');
 
 export interface PresenceDeps {
   fileThere(name: string): Promise<number>;
@@ -24,7 +27,7 @@ export async function checkOwnFile(name: string, url: string, deps: PresenceDeps
     return row === null || row.url === url ? 1 : 0;
   } catch (e) {
     // The store cannot say whose it is: the file counts, as it did before rows were asked.
-    console.debug('file check: row not read', name, e);
+    log.debug('row not read', name, e);
     return 1;
   }
 }

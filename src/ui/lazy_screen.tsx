@@ -1,8 +1,11 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Scaffold } from './scaffold';
-import { usePlatformTexts } from './platform_texts';
+import { useT } from '../foundation/i18n';
 import { ACCENT, MUTED } from '../foundation/theme';
 import { reloadIfUpdated } from '../platform/app_update/app_update';
+import { logger } from '../platform/log/log';
+
+const log = logger('screen');
 
 // Screens with heavy code (the PDF viewer, the player, the book screen) are
 // loaded when first opened, so the start bundle stays small. While the code
@@ -40,9 +43,9 @@ export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string
   }
   componentDidCatch(error: unknown) {
     if (!(error instanceof LoadError)) return;
-    console.debug('screen: code could not be loaded', this.props.what ?? '', error.reason);
+    log.debug('code could not be loaded', this.props.what ?? '', error.reason);
     // Gone with an update of the app: the tab moves to the new build.
-    void reloadIfUpdated().catch((e: unknown) => console.debug('screen: update check failed', e));
+    void reloadIfUpdated().catch((e: unknown) => log.debug('update check failed', e));
   }
   render() {
     const { error } = this.state;
@@ -114,21 +117,21 @@ export function lazyScreen<P extends object>(
   LazyScreen.preload = () =>
     loadAll().then(
       () => undefined,
-      (e: unknown) => console.debug('screen: code could not be preloaded', e),
+      (e: unknown) => log.debug('code could not be preloaded', e),
     );
   return LazyScreen;
 }
 
 /** What a screen whose code could not be loaded shows under its title bar. */
-export function CodeNotLoaded({ onRetry }: { onRetry(): void }) {
-  const texts = usePlatformTexts();
+export function CodeNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
   return (
     <div
       data-testid="code-not-loaded"
       role="alert"
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 }}
     >
-      <p style={{ margin: 0, fontSize: 16, color: MUTED, textAlign: 'center' }}>{texts.codeNotLoaded}</p>
+      <p style={{ margin: 0, fontSize: 16, color: MUTED, textAlign: 'center' }}>{t('code_not_loaded')}</p>
       <button
         type="button"
         onClick={onRetry}
@@ -143,7 +146,7 @@ export function CodeNotLoaded({ onRetry }: { onRetry(): void }) {
           color: '#fff',
         }}
       >
-        {texts.tryAgain}
+        {t('try_again')}
       </button>
     </div>
   );

@@ -28,6 +28,7 @@ describe('which build a page is', () => {
 describe('after a screen could not load its code', () => {
   function deps(deployed: string | null | Error, reloadedFor: string | null = null) {
     const marked: string[] = [];
+    const reload = vi.fn();
     const d: UpdateDeps = {
       openScripts: () => ['/static/early-A.js', '/static/index-A.js'],
       deployedPage: async () => {
@@ -37,17 +38,17 @@ describe('after a screen could not load its code', () => {
       base: BASE,
       reloadedFor: () => reloadedFor ?? marked.at(-1) ?? null,
       markReloaded: (b) => void marked.push(b),
-      reload: vi.fn(),
+      reload,
     };
-    return { d, marked };
+    return { d, marked, reload };
   }
 
   it('reloads once into a new build, and not again for the same build', async () => {
-    const { d, marked } = deps(page('early-B', 'index-B'));
+    const { d, marked, reload } = deps(page('early-B', 'index-B'));
     expect(await reloadIfUpdated(d)).toBe(true);
     expect(marked).toEqual(['/static/early-B.js /static/index-B.js']);
     expect(await reloadIfUpdated(d)).toBe(false);
-    expect(d.reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -56,9 +57,9 @@ describe('after a screen could not load its code', () => {
     ['a failed request', new TypeError('Failed to fetch')],
   ])('does not reload with %s deployed', async (_label, deployed) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { d } = deps(deployed);
+    const { d, reload } = deps(deployed);
     expect(await reloadIfUpdated(d)).toBe(false);
-    expect(d.reload).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
     debug.mockRestore();
   });
 });

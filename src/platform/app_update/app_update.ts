@@ -4,6 +4,10 @@
 // itself into the new build, once per new build, so a build whose own files
 // fail cannot start a loop of reloads.
 
+import { logger } from '../log/log';
+
+const log = logger('app update');
+
 const RELOADED_FOR = 'torvane_reloaded_for';
 const MODULE_SCRIPT = /<script\b[^>]*>/gi;
 
@@ -64,13 +68,13 @@ export function reloadIfUpdated(deps: UpdateDeps = browserDeps()): Promise<boole
   checking ??= (async () => {
     try {
       const html = await deps.deployedPage().catch((e: unknown) => {
-        console.debug('app update: the page could not be read', e);
+        log.debug('the page could not be read', e);
         return null;
       });
       const deployed = html === null ? null : pageScripts(html, deps.base);
       if (!shouldReload(deps.openScripts(), deployed, deps.reloadedFor())) return false;
       deps.markReloaded(deployed!.join(' '));
-      console.debug('app update: a new build replaced this one, reloading');
+      log.info('a new build replaced this one, reloading');
       deps.reload();
       return true;
     } finally {

@@ -4,6 +4,9 @@
 import { getResponse } from '../http/http';
 import { AnswerFormatError, FIRST_SLICE, firstElements, firstTooDeep, HEAD_BYTES, parseArray, slicesOf, tooDeepError } from './json_parse';
 import type { ParseReply, ParseRequest } from './json_array_worker';
+import { logger } from '../log/log';
+
+const log = logger('json');
 
 export { AnswerFormatError } from './json_parse';
 
@@ -117,7 +120,7 @@ function parser(): Worker | null {
   try {
     worker = new Worker(new URL('./json_array_worker.ts', import.meta.url), { type: 'module' });
   } catch (e) {
-    console.debug('json: no parsing worker, parsing here', e);
+    log.debug('no parsing worker, parsing here', e);
     return null;
   }
   worker.onmessage = (e: MessageEvent<ParseReply>) => onReply(e.data);
@@ -125,7 +128,7 @@ function parser(): Worker | null {
     // A worker that failed loses its bodies: those loads fail; the next starts a new worker.
     // Told here, not left to reach the window as an uncaught error.
     e.preventDefault();
-    console.debug('json: parsing worker failed', e.message);
+    log.debug('parsing worker failed', e.message);
     worker?.terminate();
     worker = null;
     for (const [id, p] of pending) {

@@ -3,6 +3,9 @@
 // stored now (read, change one record, write), so records that another
 // window wrote are kept, and a page that is killed keeps what was last written.
 import { prefs, type JsonMapKey } from './prefs';
+import { logger } from '../log/log';
+
+const log = logger('prefs');
 
 export type PrefMapKey = JsonMapKey;
 
@@ -29,7 +32,7 @@ export class PrefMap<V> {
         for (const [k, v] of Object.entries(obj)) if (this.check(v)) out.set(k, v);
       }
     } catch (e) {
-      console.debug('prefs: unreadable map', this.key, e);
+      log.debug('unreadable map', this.key, e);
     }
     return out;
   }
@@ -52,8 +55,8 @@ export class PrefMap<V> {
     return () => this.listeners.delete(fn);
   };
 
-  /** Changes with every change, for `useSyncExternalStore`. */
-  version = (): number => this._version;
+  /** A number that changes with every change, for a view to redraw by. */
+  getSnapshot = (): number => this._version;
 
   /** One record changed in what is stored now, the other records as they stand there. */
   private change(edit: (m: Map<string, V>) => unknown): void {
@@ -64,6 +67,6 @@ export class PrefMap<V> {
     });
     this._version++;
     for (const fn of this.listeners) fn();
-    written.catch((e: unknown) => console.debug('prefs: map not written', this.key, e));
+    written.catch((e: unknown) => log.debug('map not written', this.key, e));
   }
 }
