@@ -4,8 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, openApp, test, type Script } from './fixtures';
+import { barItem, tiles, title } from './screens';
 
 // An app update under an open tab: the tab runs build A; build B is deployed
 // (every code file renamed, as a new build's hashes are) and its service
@@ -115,8 +115,6 @@ test.afterAll(async () => {
   for (const dir of made) rmSync(dir, { recursive: true, force: true });
 });
 
-const barItem = (page: Page, i: number) => page.locator('[data-testid=tab-bar]:visible').getByRole('tab').nth(i);
-
 test.describe('a new build deployed under an open tab', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -130,7 +128,7 @@ test.describe('a new build deployed under an open tab', () => {
       loads++;
     });
     await openApp(page, { lang: 'en', path: `${ORIGIN}/` });
-    await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
+    await expect(tiles(page).first()).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const oldList = readdirSync(join(dirA, 'static')).find((n) => n.startsWith('pdf_list-'))!;
@@ -167,7 +165,7 @@ test.describe('a new build deployed under an open tab', () => {
     await reloaded;
     expect(await page.evaluate(() => (window as unknown as { __oldTab?: boolean }).__oldTab ?? false)).toBe(false);
     expect(notFound.some((p) => p.endsWith(oldList))).toBe(true);
-    await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
+    await expect(tiles(page).first()).toBeVisible();
     expect(
       await page.evaluate(() => [...document.querySelectorAll('script[type="module"][src]')].map((s) => s.getAttribute('src'))),
     ).toEqual(expect.arrayContaining([expect.stringMatching(/Zq\.js$/)]));
@@ -190,13 +188,13 @@ test.describe('a screen whose code cannot be loaded', () => {
         loads++;
       });
       await openApp(page, { lang });
-      await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
+      await expect(tiles(page).first()).toBeVisible();
       await barItem(page, 3).click();
       await page.getByTestId('hub-books').click();
       const failed = page.getByTestId('code-not-loaded');
       await expect(failed).toBeVisible();
       await expect(failed).toContainText(T.code_not_loaded);
-      await expect(page.locator('header h1:visible')).toHaveText(T.books);
+      await expect(title(page)).toHaveText(T.books);
       await page.screenshot({ path: `test-results/code-not-loaded-${lang}.png` });
       // The same build is deployed: nothing to reload for.
       await page.waitForTimeout(500);

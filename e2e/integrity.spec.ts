@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
+import { banner, entries, tiles } from './screens';
 import { makePdf } from '../demo/pdf.mjs';
 import { makeWav } from '../demo/wav.mjs';
 
@@ -61,7 +62,6 @@ async function openBook(page: Page, index: number): Promise<void> {
 }
 
 const fileRow = (page: Page, name: string) => page.locator(`[data-testid="file-row"][data-name="${name}"]:visible`);
-const banner = (page: Page) => page.getByTestId('top-banner');
 
 const look = (page: Page) => ({
   files: () =>
@@ -219,7 +219,7 @@ test.describe('an answer the app cannot read', () => {
       const body = JSON.stringify([catalogueBook('1'), catalogueBook('2', bad), catalogueBook('3')]);
       const { logged, thrown } = await openOnAnswer(page, body, lang);
       await expect(banner(page)).toHaveText(T.answer_unreadable);
-      await expect(page.locator('[data-testid=book-tile]:visible')).toHaveCount(1);
+      await expect(tiles(page)).toHaveCount(1);
       expect(logged.some((l) => l.includes('element 1:') && l.includes('"name":"Book 2"'))).toBe(true);
       expect(thrown).toEqual([]);
     });
@@ -231,7 +231,7 @@ test.describe('an answer the app cannot read', () => {
     const body = `[${good.join(',')},${deep},${JSON.stringify(catalogueBook('5'))}]`;
     const { logged, thrown, windowErrors } = await openOnAnswer(page, body, 'en');
     await expect(banner(page)).toHaveText(TABLES.en.answer_unreadable);
-    await expect(page.locator('[data-testid=book-tile]:visible')).toHaveCount(3);
+    await expect(tiles(page)).toHaveCount(3);
     expect(logged.some((l) => l.includes('element 3 nests deeper than'))).toBe(true);
     // Nothing uncaught reached the window.
     expect(thrown).toEqual([]);
@@ -269,7 +269,7 @@ test.describe('stored places past what the file has', () => {
         { name, data: file.toString('base64'), tp },
       );
     }
-    const progress = page.locator('[data-testid=local-entry]:visible [data-testid=local-progress]');
+    const progress = entries(page).getByTestId('local-progress');
     await page.getByTestId('hub-books').click();
     await expect(progress).toHaveText('3 / 3');
     await page.goBack();
