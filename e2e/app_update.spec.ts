@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { expect, openApp, test, type Script } from './fixtures';
-import { barItem, tiles, title } from './screens';
+import { barItem, entries, tiles, title } from './screens';
+import { makePdf } from '../demo/pdf.mjs';
 
 // An app update under an open tab: the tab runs build A; build B is deployed
 // (every code file renamed, as a new build's hashes are) and its service
@@ -206,4 +207,31 @@ test.describe('a screen whose code cannot be loaded', () => {
       await expect(failed).toHaveCount(0);
     });
   }
+
+  test("[en] the reader whose viewer's code cannot be loaded offers to try again, which opens the book", async ({ page }) => {
+    const T = TABLES.en;
+    let blocked = true;
+    await page.route(/\/static\/pdf_viewer-[^/]+\.js$/, (r) => (blocked ? r.abort('internetdisconnected') : r.continue()));
+    await openApp(page, { lang: 'en' });
+    await expect(tiles(page).first()).toBeVisible();
+    await page.waitForFunction(() => !!(window as unknown as { __torvane?: { db?: unknown } }).__torvane?.db);
+    await page.evaluate(
+      async (data) => {
+        const t = (window as unknown as { __torvane: any }).__torvane;
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        await t.documents.writeFile((await t.documents.documentsPath()) + '/r.pdf', bytes);
+        await t.db.insert({ tp: 1, title: 'Reader', photo: '', url: 'http://127.0.0.1/r.pdf', part: '', name: 'r.pdf', downloaded: 1 });
+      },
+      makePdf({ title: 'Reader', pages: 2 }).toString('base64'),
+    );
+    await barItem(page, 3).click();
+    await page.getByTestId('hub-books').click();
+    await entries(page).first().click();
+    const failed = page.getByTestId('code-not-loaded');
+    await expect(failed).toContainText(T.code_not_loaded);
+    await expect(title(page)).toHaveText('Reader');
+    blocked = false;
+    await failed.getByRole('button', { name: T.try_again }).click();
+    await expect(page.locator('[data-testid=pdf-page][data-page="1"]')).toHaveAttribute('data-rendered', 'true', { timeout: 20_000 });
+  });
 });

@@ -1,7 +1,8 @@
 import { Suspense, useCallback, useLayoutEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
-import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
+import { CodeNotLoaded, LoadBoundary, lazyCode } from '../ui/lazy_screen';
+import { reloadIfUpdated } from '../platform/app_update/app_update';
 import { readFile } from '../platform/documents/documents';
 import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from './reader/pdf_document';
@@ -24,6 +25,9 @@ export interface ReadPdfProps {
 /** The reader of one downloaded PDF document. */
 export function ReadPdf({ name, title }: ReadPdfProps) {
   const [doc, setDoc] = useState<PdfDocument | null>(null);
+  // The viewer's code could not be fetched; `attempt` counts the tries again.
+  const [codeMissing, setCodeMissing] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   // Started before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {
@@ -31,8 +35,16 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
     let opened: PdfDocument | null = null;
     const loadDocument = async () => {
       const file = await readFile(await requireLocalPath(name));
-      const { openPdfDocument } = await import('./reader/pdf_viewer');
-      const d = await openPdfDocument(file);
+      let viewer: typeof import('./reader/pdf_viewer');
+      try {
+        viewer = await import('./reader/pdf_viewer');
+      } catch (e) {
+        // Offline, or gone with an update of the app (the tab then moves to the new build).
+        if (alive) setCodeMissing(true);
+        void reloadIfUpdated().catch((err: unknown) => log.debug('update check failed', err));
+        throw e;
+      }
+      const d = await viewer.openPdfDocument(file);
       if (!alive) {
         await d.destroy();
         return;
@@ -46,7 +58,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
       alive = false;
       opened?.destroy().catch((err) => log.debug('release failed', name, err));
     };
-  }, [name]);
+  }, [name, attempt]);
 
   // Saved at every page, so leaving by any path keeps it.
   const count = doc?.pageCount ?? 0;
@@ -55,7 +67,14 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   const spinner = <Loading />;
   return (
     <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>}>
-      {doc == null ? (
+      {codeMissing ? (
+        <CodeNotLoaded
+          onRetry={() => {
+            setCodeMissing(false);
+            setAttempt((a) => a + 1);
+          }}
+        />
+      ) : doc == null ? (
         spinner
       ) : (
         // The viewer's code failing to load (offline, stale cache) must not blank the screen.
