@@ -56,9 +56,6 @@ const backend: Backend = {
 };
 
 const memory = new Map<string, Value>();
-// One read-change-write of a key at a time, so a native store's answers cannot interleave.
-const updating = new Map<string, Promise<void>>();
-const unwritten = new Map<string, ((text: string | null) => string)[]>();
 let opening: Promise<void> | null = null;
 let loaded = false;
 
@@ -87,8 +84,8 @@ async function load(): Promise<void> {
 }
 
 /** What the device store holds for a key now, decoded; null when nothing is there. */
-async function readStored(key: string): Promise<Value | null> {
-  const raw = backend.getNow ? backend.getNow(key) : await backend.get(key);
+function readStored(key: string): Value | null {
+  const raw = backend.getNow(key);
   return raw === null ? null : decode(raw);
 }
 
@@ -97,9 +94,9 @@ async function readStored(key: string): Promise<Value | null> {
  * takes the store over from another must not write back what it read before
  * the other window's changes.
  */
-async function reload(): Promise<void> {
-  const fresh = await Promise.all(KNOWN_KEYS.map(async (key) => [key, await readStored(key)] as const));
-  for (const [key, v] of fresh) {
+function reload(): void {
+  for (const key of KNOWN_KEYS) {
+    const v = readStored(key);
     if (v === null) memory.delete(key);
     else memory.set(key, v);
   }
@@ -120,7 +117,11 @@ subscribeStore(() => {
   if (now === 'elsewhere') wasElsewhere = true;
   else if (now === 'owner' && wasElsewhere) {
     wasElsewhere = false;
-    reload().catch((e: unknown) => log.debug('not read again on taking the store', e));
+    try {
+      reload();
+    } catch (e) {
+      log.debug('not read again on taking the store', e);
+    }
   }
 });
 
@@ -165,34 +166,20 @@ export const prefs = {
   /**
    * Changes a text key by `edit` applied to what is stored now, not to the
    * memory copy: a change of one record of a map keeps the records another
-   * window wrote. Memory takes the change at once, and the stored whole
-   * once written.
+   * window wrote. The read, the change and the write follow at once, with
+   * nothing between them.
    */
   update(key: JsonMapKey, edit: (text: string | null) => string): Promise<void> {
-    const mine = memory.get(key);
-    memory.set(key, edit(typeof mine === 'string' ? mine : null));
-    if (!mayWrite()) {
-      log.debug('another window owns the store, not written', key);
-      return Promise.resolve();
+    let base = memory.get(key) ?? null;
+    try {
+      if (mayWrite()) base = readStored(key);
+    } catch (e) {
+      // An unreadable store: the change is made to what this window holds.
+      log.debug('not read before a change', key, e);
     }
-    const waiting = unwritten.get(key) ?? [];
-    unwritten.set(key, waiting);
-    waiting.push(edit);
-    const run = async () => {
-      // This change is the first waiting: the ones after it stay on top of memory.
-      waiting.shift();
-      const stored = await readStored(key);
-      const next = edit(typeof stored === 'string' ? stored : null);
-      // Memory: what is stored now, with the changes still to be written on top.
-      memory.set(
-        key,
-        waiting.reduce((text, e) => e(text), next),
-      );
-      await write(key, next);
-    };
-    const done = (updating.get(key) ?? Promise.resolve()).then(run, run);
-    updating.set(key, done);
-    return done;
+    const next = edit(typeof base === 'string' ? base : null);
+    memory.set(key, next);
+    return write(key, next);
   },
   /** Reads every stored value again (for tests and a take-over). */
   reload,
