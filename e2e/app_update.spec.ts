@@ -179,7 +179,7 @@ test.describe('a new build deployed under an open tab', () => {
 });
 
 test.describe('a screen whose code cannot be loaded', () => {
-  for (const lang of ['ar', 'tr'] as const) {
+  for (const lang of ['ar', 'en', 'tr'] as const) {
     test(`[${lang}] says so under its title bar and offers to try again, which loads it`, async ({ page }) => {
       const T = TABLES[lang];
       let blocked = true;

@@ -100,7 +100,7 @@ test.describe('one file name, two books', () => {
     { id: '2', name: 'Book B', audio: '1', files: [{ name: 'same.pdf', url: WAV_URL }] },
   ];
 
-  for (const lang of ['ar', 'tr'] as const) {
+  for (const lang of ['ar', 'en', 'tr'] as const) {
     test(`[${lang}] the second book's file is not downloaded over the first's; its row says so and does not offer "listen"`, async ({
       page,
     }) => {
