@@ -14,7 +14,7 @@ import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs, takeServicePlaces } from '../foundation/store/places';
 import { rememberOpen } from '../foundation/store/open_screen';
-import { timeText } from './audio/time_text';
+import { listeningPlaceText } from './place_texts';
 import { logger } from '../platform/log/log';
 
 const log = logger('AudioList');
@@ -153,11 +153,7 @@ export function AudioList() {
           icon={<VolumeUp sx={{ fontSize: 32 }} />}
           onTap={onTap}
           emptyText={t('no_downloaded_audio')}
-          progressOf={(m) => {
-            const p = listeningPlaces.get(m.name);
-            if (!p || (p.ms <= 0 && !p.ended)) return null;
-            return p.duration > 0 ? `${timeText(p.ended ? p.duration : p.ms)} / ${timeText(p.duration)}` : timeText(p.ms);
-          }}
+          progressOf={(m) => listeningPlaceText(listeningPlaces.get(m.name))}
           atFoot={current.name === ''}
         />
       </div>

@@ -8,6 +8,8 @@ describe('where a book or recording picks up', () => {
     ['left at 1:10', { ms: 70_000, duration: 200_000, ended: false }, 65_000],
     ['left at 3 s: never before 0', { ms: 3000, duration: 200_000, ended: false }, 0],
     ['played to its end', { ms: 200_000, duration: 200_000, ended: true }, 0],
+    ['stored past its end', { ms: 1e12, duration: 5000, ended: false }, 0],
+    ['stored past the end of a longer one', { ms: 1e12, duration: 200_000, ended: false }, 195_000],
   ])('a recording %s starts at %s', (_l, place, ms) => {
     expect(resumeAtMs(place)).toBe(ms);
   });

@@ -64,7 +64,9 @@ export const REWIND_MS = 5000;
 /** Where a recording starts: 0 the first time and after its end, else 5 s before where it stopped. */
 export function resumeAtMs(place: ListeningPlace | null): number {
   if (!place || place.ended) return 0;
-  return Math.max(0, place.ms - REWIND_MS);
+  // Never past the recording's end, wherever the stored place says.
+  const at = place.duration > 0 ? Math.min(place.ms, place.duration) : place.ms;
+  return Math.max(0, at - REWIND_MS);
 }
 
 /** The page a book opens on: 1 the first time, else its last page within the book. */

@@ -26,6 +26,8 @@ final class ShellClient extends WebViewClient {
     private final DocumentServer documents;
     /** The catalogue service's host: its pages' own links stay in their frame. */
     private final String catalogueHost;
+    /** The page's own policy as a header on every answer (read once from the packaged page). */
+    private final String policy;
 
     ShellClient(MainActivity activity) {
         this.activity = activity;
@@ -34,6 +36,19 @@ final class ShellClient extends WebViewClient {
         this.assets = activity.getAssets();
         this.index = new AssetIndex(assets);
         this.documents = new DocumentServer(NativeMedia.get(activity).root);
+        this.policy = AssetRules.headerPolicy(readPage(assets));
+    }
+
+    private static String readPage(AssetManager assets) {
+        try (InputStream in = assets.open(AssetRules.ASSET_ROOT + "/" + AssetRules.INDEX)) {
+            java.io.ByteArrayOutputStream out = new java.io.ByteArrayOutputStream();
+            byte[] buf = new byte[8192];
+            for (int n; (n = in.read(buf)) > 0; ) out.write(buf, 0, n);
+            return new String(out.toByteArray(), java.nio.charset.StandardCharsets.UTF_8);
+        } catch (IOException e) {
+            Log.w(MainActivity.TAG, "assets: the page's policy is not readable, the strict one is sent", e);
+            return null;
+        }
     }
 
     static boolean isAppOrigin(Uri uri) {
@@ -64,7 +79,7 @@ final class ShellClient extends WebViewClient {
         int semi = r.contentType.indexOf(';');
         String mime = semi < 0 ? r.contentType : r.contentType.substring(0, semi);
         String charset = semi < 0 ? null : "utf-8";
-        WebResourceResponse res = new WebResourceResponse(mime, charset, 200, "OK", headers(r.contentType), in);
+        WebResourceResponse res = new WebResourceResponse(mime, charset, 200, "OK", headers(r.contentType, policy), in);
         return res;
     }
 
@@ -77,24 +92,25 @@ final class ShellClient extends WebViewClient {
             }
         }
         DocumentServer.Answer a = documents.answer(method, path, range);
-        Map<String, String> h = headers(a.mime);
+        Map<String, String> h = headers(a.mime, policy);
         h.putAll(a.headers);
         // The loader skips to a range's start in an error's body too.
         InputStream body = a.body != null ? a.body : DocumentServer.emptyBody();
         return new WebResourceResponse(a.mime, null, a.status, a.reason, h, body);
     }
 
-    private static Map<String, String> headers(String type) {
+    private static Map<String, String> headers(String type, String policy) {
         Map<String, String> h = new HashMap<String, String>();
         if (type != null) h.put("Content-Type", type);
+        h.put("Content-Security-Policy", policy);
         h.put("X-Content-Type-Options", "nosniff");
         // A new package version brings new files: never reuse an old answer.
         h.put("Cache-Control", "no-cache");
         return h;
     }
 
-    private static WebResourceResponse empty(int status, String reason) {
-        return new WebResourceResponse("text/plain", "utf-8", status, reason, headers("text/plain; charset=utf-8"),
+    private WebResourceResponse empty(int status, String reason) {
+        return new WebResourceResponse("text/plain", "utf-8", status, reason, headers("text/plain; charset=utf-8", policy),
                 new ByteArrayInputStream(new byte[0]));
     }
 
