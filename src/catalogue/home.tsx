@@ -48,7 +48,12 @@ export function HomePage() {
       {menuPresses > 0 && (
         <LoadBoundary key={menuPresses} fallback={null} what="category menu">
           <Suspense fallback={null}>
-            <CategoryMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)} onSelect={selectCategory} />
+            <CategoryMenu
+              anchor={menuAnchor}
+              current={Number(categoryId.current)}
+              onClose={() => setMenuAnchor(null)}
+              onSelect={selectCategory}
+            />
           </Suspense>
         </LoadBoundary>
       )}

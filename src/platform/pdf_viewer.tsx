@@ -361,7 +361,6 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
           overflow: 'hidden',
           touchAction: 'none',
           userSelect: 'none',
-          outline: 'none',
           background: '#EEEEEE',
         }}
       >
