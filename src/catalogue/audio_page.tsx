@@ -12,7 +12,7 @@ export function AudioPage() {
   const state = usePagedBooks(audioListUrl);
   return (
     <Scaffold title={t('audio_long')}>
-      {state.loading && <ListSpinner />}
+      {state.loading && <ListSpinner retry={state.failed ? { label: t('retry'), onRetry: () => void state.retryFailed() } : undefined} />}
       <PullList
         texts={pullTexts(t)}
         onRefresh={() => state.onRefresh()}

@@ -62,7 +62,7 @@ export function HomePage() {
 
   return (
     <Scaffold title={t('books')} actions={menu}>
-      {state.loading && <ListSpinner />}
+      {state.loading && <ListSpinner retry={state.failed ? { label: t('retry'), onRetry: () => void state.retryFailed() } : undefined} />}
       <PullList
         texts={pullTexts(t)}
         onRefresh={() => state.onRefresh()}

@@ -60,7 +60,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {lang !== null && (
           <div style={{ position: 'absolute', inset: 0 }}>
-            <WebView src={bookPageUrl(id, lang)} title={name} />
+            <WebView src={bookPageUrl(id, lang)} title={name} unavailable={{ text: t('page_unavailable'), retry: t('retry') }} />
           </div>
         )}
         <div

@@ -3,7 +3,7 @@
 // and on a slow network the requests are under way meanwhile. The entry
 // imports this module first, so its top level runs first.
 import { prefs } from '../platform/prefs';
-import { isReachable, platformOnline } from '../platform/connectivity';
+import { isReachable, networkBackCount, platformOnline } from '../platform/connectivity';
 import { preloadImage, servedByWorker } from '../platform/http';
 import { rememberStartCovers } from '../platform/start_covers';
 import { whenSettled } from '../platform/idle';
@@ -26,6 +26,13 @@ export function catalogueReachable(): Promise<boolean> {
 const COVERS_AHEAD = 12;
 
 let probeAhead: Promise<boolean> | null = null;
+// The network's returns counted when the start's check began: one after it makes that check's answer stale.
+let backsAtProbe = 0;
+
+/** How many times the network has come back since the start's connection check began. */
+export function networkBacksSinceStartProbe(): number {
+  return networkBackCount() - backsAtProbe;
+}
 let probeBegun = false;
 let probeAnswered = false;
 
@@ -78,6 +85,7 @@ export function earlyProbePending(): boolean {
 
 function begin(): void {
   requestStartTable();
+  backsAtProbe = networkBackCount();
   probeAhead = catalogueReachable();
   probeBegun = true;
   probeAhead.then(
