@@ -61,9 +61,12 @@ function holdFocus(screen: HTMLElement, wantTitle: boolean): () => void {
       return;
     }
     if (!last || last.el.isConnected) return;
-    const group = last.group?.isConnected ? last.group.querySelector<HTMLElement>(FOCUSABLE) : null;
-    if (group) group.focus({ preventScroll: true });
-    else focusTitle(screen);
+    if (last.group?.isConnected) {
+      // A group between controls (a player still loading) gives the focus to the next that comes.
+      last.group.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+      return;
+    }
+    focusTitle(screen);
   });
   mo.observe(screen, { childList: true, subtree: true });
   return () => {

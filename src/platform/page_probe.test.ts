@@ -20,7 +20,11 @@ describe('probePage', () => {
   it.each<[string, (init: RequestInit) => Promise<Response>, string]>([
     ['a page answered', () => answer(200), 'shown'],
     ['an error answer', () => answer(500), 'failed'],
-    ['no CORS headers, but the host answers', (init) => (init.mode === 'cors' ? Promise.reject(new TypeError('cors')) : answer(200)), 'shown'],
+    [
+      'no CORS headers, but the host answers',
+      (init) => (init.mode === 'cors' ? Promise.reject(new TypeError('cors')) : answer(200)),
+      'shown',
+    ],
     ['no network', () => Promise.reject(new TypeError('network')), 'failed'],
   ])('%s', async (_, reply, want) => {
     const asked: RequestInit[] = [];
@@ -31,7 +35,9 @@ describe('probePage', () => {
 
   it('a host that keeps silent fails at the time limit', async () => {
     const fetcher = ((_a: string, init: RequestInit) =>
-      new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))) as unknown as typeof fetch;
+      new Promise((_r, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )) as unknown as typeof fetch;
     const at = Date.now();
     expect(await probePage('https://c.example/p', { fetcher, timeoutMs: 30 })).toBe('failed');
     expect(Date.now() - at).toBeLessThan(5000);
