@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { onNetworkBack } from '../platform/connectivity';
-import { useBanner } from '../platform/banner';
+import { onNetworkBack } from '../platform/http/connectivity';
+import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
 import { PagedBooks } from './paged_books';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { networkBackCount, onNetworkBack } from '../platform/connectivity';
-import { useIsTopScreen } from '../platform/navigator';
+import { networkBackCount, onNetworkBack } from '../platform/http/connectivity';
+import { useIsTopScreen } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
 import { catalogueReachable, networkBacksSinceStartProbe } from './early_start';

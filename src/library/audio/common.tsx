@@ -19,12 +19,12 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { SLEEP_CHOICES, sleepTimerOf, type SleepChoice } from './sleep_timer';
 import { useTheme } from '@mui/material/styles';
-import { TOUCH_AREA_48 } from '../../platform/touch_area';
-import type { AudioPlayer, PlayerState } from '../../platform/audio_player';
+import { TOUCH_AREA_48 } from '../../ui/touch_area';
+import type { AudioPlayer, PlayerState } from '../../platform/audio/audio_player';
 import { useT } from '../../foundation/i18n';
 import { ACCENT, GREY } from '../../foundation/theme';
 import { useCloseOnBack } from '../back_close';
-import { FOCUS_GROUP } from '../../platform/navigator';
+import { FOCUS_GROUP } from '../../ui/navigator';
 import {
   SPEED_SLIDER,
   VOLUME_SLIDER,

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { isWebAddress } from './http';
-import { probePage, type PageProbe } from './page_probe';
+import { isWebAddress } from '../platform/http/http';
+import { probePage, type PageProbe } from '../platform/http/page_probe';
 
 // The embedded web view: a sandboxed frame that runs no script and starts no
 // media by itself. Links followed inside the page open in the same frame.
