@@ -158,7 +158,7 @@ async function expectRing(control: Locator, what: string): Promise<void> {
   const r = await ring(control);
   expect(r.visible, `${what}: keyboard focus`).toBe(true);
   expect(r.width, `${what}: ring width`).toBeGreaterThanOrEqual(2);
-  expect(contrast(r.ring, r.under), `${what}: ring ${r.ring} on ${r.under.map(Math.round)}`).toBeGreaterThanOrEqual(3);
+  expect(contrast(r.ring, r.under), `${what}: ring ${r.ring.join(',')} on ${r.under.map(Math.round).join(',')}`).toBeGreaterThanOrEqual(3);
 }
 
 const PDF3 = makePdf({ title: 'Three', pages: 3 });

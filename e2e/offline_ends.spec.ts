@@ -58,7 +58,9 @@ test.describe('a book page that cannot load says so', () => {
 
   test('an error answer says so too; a page that comes shows as before, its body asked for once', async ({ page }) => {
     const gets: string[] = [];
-    page.on('request', (r) => void (bookPage(new URL(r.url())) && r.method() === 'GET' && gets.push(r.url())));
+    page.on('request', (r) => {
+      if (bookPage(new URL(r.url())) && r.method() === 'GET') gets.push(r.url());
+    });
     await page.route(bookPage, (r: Route) => r.fulfill({ status: 500, body: '' }));
     await openFirstBook(page, 'en');
     await expect(page.getByTestId('page-failed')).toBeVisible();

@@ -9,8 +9,10 @@ import { useT } from '../foundation/i18n';
 import { booksListUrl, FIRST_CATEGORY_ID } from './catalogue_service';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
-import { pullTexts } from './pull_texts';
 import { usePagedBooks } from './use_paged_books';
+import { logger } from '../platform/log/log';
+
+const log = logger('books');
 
 // The menu's code (pop-over, focus trap, list) is not needed to show the first books.
 const loadMenu = () => import('./category_menu');
@@ -19,16 +21,19 @@ const CategoryMenu = lazyCode(() => loadMenu().then((m) => m.CategoryMenu));
 export function HomePage() {
   const t = useT();
   const categoryId = useRef(FIRST_CATEGORY_ID);
+  // The category shown, for the menu's mark (the ref is what the next load reads).
+  const [shownCategory, setShownCategory] = useState(FIRST_CATEGORY_ID);
   const state = usePagedBooks((lang, page) => booksListUrl(categoryId.current, lang, page));
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // Each press tries the menu's code again, should an earlier load have failed.
   const [menuPresses, setMenuPresses] = useState(0);
 
-  useEffect(() => whenSettled(() => void loadMenu().catch((e: unknown) => console.debug('books: menu code not preloaded', e))), []);
+  useEffect(() => whenSettled(() => void loadMenu().catch((e: unknown) => log.debug('menu code not preloaded', e))), []);
 
   const selectCategory = (value: number) => {
     setMenuAnchor(null);
     categoryId.current = String(value);
+    setShownCategory(String(value));
     state.reset();
   };
 
@@ -50,7 +55,7 @@ export function HomePage() {
           <Suspense fallback={null}>
             <CategoryMenu
               anchor={menuAnchor}
-              current={Number(categoryId.current)}
+              current={Number(shownCategory)}
               onClose={() => setMenuAnchor(null)}
               onSelect={selectCategory}
             />
@@ -64,7 +69,6 @@ export function HomePage() {
     <Scaffold title={t('books')} actions={menu}>
       {state.loading && <ListSpinner retry={state.failed ? { label: t('retry'), onRetry: () => void state.retryFailed() } : undefined} />}
       <PullList
-        texts={pullTexts(t)}
         onRefresh={() => state.onRefresh()}
         onLoading={() => state.onLoading()}
         // No footer under the spinner: it would jump below the grid when the books come.

@@ -1,6 +1,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { isWebAddress } from '../platform/http/http';
 import { probePage, type PageProbe } from '../platform/http/page_probe';
+import { logger } from '../platform/log/log';
+
+const log = logger('web view');
 
 // The embedded web view: a sandboxed frame that runs no script and starts no
 // media by itself. Links followed inside the page open in the same frame.
@@ -26,21 +29,23 @@ export interface WebViewProps {
 export function WebView({ src, title, style, unavailable }: WebViewProps) {
   // Each try loads the frame afresh and asks again whether the page is there.
   const [attempt, setAttempt] = useState(0);
-  const [probe, setProbe] = useState<PageProbe | 'asking'>(unavailable ? 'asking' : 'shown');
+  const asked = `${attempt} ${src}`;
+  // The answer for one try of one address; another try, or address, is still being asked.
+  const [answer, setAnswer] = useState<{ asked: string; verdict: PageProbe } | null>(null);
   const probing = !!unavailable;
+  const probe: PageProbe | 'asking' = !probing ? 'shown' : answer?.asked === asked ? answer.verdict : 'asking';
 
   useEffect(() => {
     if (!probing || !isWebAddress(src)) return;
     let current = true;
-    setProbe('asking');
-    void probePage(src).then((v) => current && setProbe(v));
+    void probePage(src).then((verdict) => current && setAnswer({ asked, verdict }));
     return () => {
       current = false;
     };
-  }, [src, attempt, probing]);
+  }, [src, asked, probing]);
 
   if (!isWebAddress(src)) {
-    console.debug('web view: not an http or https address, nothing shown', src);
+    log.debug('not an http or https address, nothing shown', src);
     return null;
   }
   if (probe === 'failed' && unavailable) {

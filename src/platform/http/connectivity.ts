@@ -1,6 +1,9 @@
 // Whether the catalogue service can be reached: the one host the app needs,
 // rather than an unrelated public host that may be blocked where the
 // catalogue is not (and that a browser cannot look up by name anyway).
+import { logger } from '../log/log';
+
+const log = logger('connectivity');
 
 export interface ReachOptions {
   /** Time limit of the probe, in milliseconds. */
@@ -20,7 +23,11 @@ export function platformOnline(): boolean {
 // Counted from the start: a screen set up after the network came back (the
 // hub reached when the start's check had just failed) can still tell.
 let networkBacks = 0;
-if (typeof window !== 'undefined') window.addEventListener('online', () => void networkBacks++);
+if (typeof window !== 'undefined') {
+  window.addEventListener('online', () => {
+    networkBacks++;
+  });
+}
 
 /** How many times the platform has said the network is back since the start. */
 export function networkBackCount(): number {
@@ -46,7 +53,7 @@ export async function isReachable(address: string, opts: ReachOptions = {}): Pro
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => {
-      console.debug('connectivity: no answer in time', address);
+      log.debug('no answer in time', address);
       ctrl.abort();
       resolve(false);
     }, opts.timeoutMs ?? REACH_TIMEOUT_MS);
@@ -65,7 +72,7 @@ export async function isReachable(address: string, opts: ReachOptions = {}): Pro
       return true;
     },
     (e: unknown) => {
-      if (!ctrl.signal.aborted) console.debug('connectivity: probe failed', address, e);
+      if (!ctrl.signal.aborted) log.debug('probe failed', address, e);
       return false;
     },
   );

@@ -2,6 +2,10 @@
 // that fails shows the browser's own error page, and its parent cannot tell.
 // The question is a HEAD request, so the page itself still comes only once.
 
+import { logger } from '../log/log';
+
+const log = logger('web view');
+
 export type PageProbe = 'shown' | 'failed';
 
 /** How long the page's host has to answer before the page counts as not to be had. */
@@ -42,7 +46,7 @@ export async function probePage(address: string, opts: ProbeOptions = {}): Promi
       return 'shown';
     }
   } catch (e) {
-    console.debug('web view: page cannot be had', address, ctrl.signal.aborted ? 'time-out' : e);
+    log.debug('page cannot be had', address, ctrl.signal.aborted ? 'time-out' : e);
     return 'failed';
   } finally {
     clearTimeout(timer);
