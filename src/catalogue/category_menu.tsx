@@ -31,12 +31,14 @@ export function CategoryMenu({
               role="menuitemradio"
               aria-checked={checked}
               data-checked={checked}
+              // The menu starts its focus on the selected item.
+              selected={checked}
               onClick={() => onSelect(value)}
               sx={{
                 gap: '12px',
                 justifyContent: 'space-between',
                 fontWeight: checked ? 700 : 400,
-                bgcolor: checked ? 'rgba(110, 203, 99, 0.16)' : undefined,
+                '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': { bgcolor: 'rgba(110, 203, 99, 0.16)' },
               }}
             >
               {t(key)}
