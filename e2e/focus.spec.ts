@@ -196,6 +196,19 @@ test.describe('focus you can see', () => {
       await entries(page).first().locator('button').click();
       await expect(page.getByTestId('pdf-indicator')).toHaveText('1/3');
       await expectRing(page.getByTestId('pdf-area'), 'page area');
+      // The pages fill the area edge to edge and cover its outline: a ring is drawn over them.
+      const over = page.getByTestId('pdf-focus-ring');
+      await expect(over).toBeVisible();
+      const border = await over.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return { width: parseFloat(cs.borderTopWidth), color: (cs.borderTopColor.match(/[\d.]+/g) ?? []).map(Number).slice(0, 3) };
+      });
+      expect(border.width).toBeGreaterThanOrEqual(2);
+      for (const under of [
+        [0xee, 0xee, 0xee],
+        [255, 255, 255],
+      ])
+        expect(contrast(border.color, under)).toBeGreaterThanOrEqual(3);
       await page.screenshot({ path: `test-results/focus-ring-reader-${lang}.png` });
     });
   }
