@@ -16,19 +16,21 @@ test('on a slow link the start picture is never shown part-loaded, and is shown 
     downloadThroughput: 40_000,
     uploadThroughput: 40_000,
   });
-  // Every frame: is the picture drawn, and has it come whole?
+  // Every few milliseconds (frames may not come while the page loads): may the
+  // picture be drawn, and has it come whole? A picture that may be drawn before
+  // it is whole is painted row by row as it comes.
   await page.addInitScript(() => {
     const seen: { drawnPart: number; drawnWhole: number } = { drawnPart: 0, drawnWhole: 0 };
     (window as unknown as { __picture: typeof seen }).__picture = seen;
-    const tick = () => {
+    const timer = setInterval(() => {
       const img = document.querySelector<HTMLImageElement>('#start-page img');
-      if (img && getComputedStyle(img).visibility === 'visible') {
+      if (!img) return;
+      if (getComputedStyle(img).visibility === 'visible') {
         if (img.complete && img.naturalWidth > 0) seen.drawnWhole++;
         else seen.drawnPart++;
       }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+      if (seen.drawnWhole > 20) clearInterval(timer);
+    }, 10);
   });
   // The app's code waits until the picture has shown: the start page stays meanwhile.
   let release!: () => void;
