@@ -84,6 +84,8 @@ test.describe('what is hidden cannot be reached', () => {
     test(`${lang}: a closed file panel's rows are out of the tab order and the accessibility tree`, async ({ page }) => {
       await openBookDetail(page, lang);
       const panel = page.getByTestId('download-panel');
+      // Measured once the screen has zoomed in.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const before = await panel.boundingBox();
       const rowButtons = page.locator('[data-testid=file-row] button');
       await expect(rowButtons.first()).toBeAttached();
