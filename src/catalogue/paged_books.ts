@@ -58,7 +58,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
   }
 
   /** Told of every failed load of this list that is still wanted (the screen says so). */
-  onFailed: () => void = () => undefined;
+  onFailed: (e: unknown) => void = () => undefined;
 
   /** Loads page `page` and appends it; not awaited by callers. */
   loadData(): Promise<void> {
@@ -92,7 +92,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
         this.set({ bookList: shownBefore.concat(received) });
       }
       this.set({ failed: true });
-      this.onFailed();
+      this.onFailed(e);
     } finally {
       if (gen === this.generation) this.busy = false;
     }

@@ -5,6 +5,7 @@ import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
 import { catalogueReachable, networkBacksSinceStartProbe } from './early_start';
 import { Downloads } from './lazy_screens';
+import { useReopenAfterRestore } from './reopen';
 
 /** How often the hub reached at start asks again whether the catalogue answers. */
 export const RECHECK_MS = 30_000;
@@ -16,6 +17,7 @@ export const RECHECK_MS = 30_000;
  */
 export function HubAlone({ openCatalogue }: { openCatalogue: () => void }) {
   const t = useT();
+  useReopenAfterRestore();
   const shown = useIsTopScreen();
   const [reachable, setReachable] = useState(false);
   // The network's returns already answered by a check (the start's own, then the hub's).
