@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { makePdf } from '../demo/pdf.mjs';
-import { SCRIPTS, TABLES, expectNoSeriousViolations, row, seed, startOffline, topTitle } from './a11y_helpers';
+import { SCRIPTS, TABLES, expectNoSeriousViolations, seed, startOffline, topTitle } from './a11y_helpers';
 
 // What the app does when the catalogue cannot be had: a book page that says
 // so, first loads that end in the banner and come back with the network, and
@@ -37,7 +37,8 @@ test.describe('a book page that cannot load says so', () => {
       // The panel below keeps working: a file on the device opens.
       await page.getByTestId('download-handle').click();
       const name = (await page.locator('[data-testid=file-row]').first().getAttribute('data-name'))!;
-      await seed(page, { [name]: makePdf({ title: 'Here', pages: 2 }) }, [row(1, name, 'Here')]);
+      // The file alone (a row, if any, would have to name this file's address).
+      await seed(page, { [name]: makePdf({ title: 'Here', pages: 2 }) }, []);
       await page.getByTestId('download-handle').click();
       await page.getByTestId('download-handle').click();
       const first = page.locator('[data-testid=file-row]').first();
