@@ -8,10 +8,8 @@ import {
   TransferError,
   downloadToFile,
   keepStorage,
-  resumeRecords,
   type FailureKind,
   type ProgressReport,
-  type ResumeRecord,
   type TransferOptions,
 } from '../platform/transfer';
 import { runningTransfers, type TransferRegistry } from '../foundation/store/transfers';
@@ -58,8 +56,6 @@ export interface DownloadDeps {
   transfer(url: string, savePath: string, onProgress: ProgressReport, opts: TransferOptions): Promise<void>;
   keepStorage(): void;
   registry: TransferRegistry<FileDownload>;
-  /** What cut transfers kept, by local path. */
-  resume: { get(path: string): ResumeRecord | null; set(path: string, r: ResumeRecord): void; delete(path: string): void };
   tellFailure(text: FailureText, name: string): void;
   /** Whether this window owns the store (no download starts in one that does not); absent, it does. */
   ownsStore?(): boolean;
@@ -72,7 +68,6 @@ export function browserDownloadDeps(): DownloadDeps {
     transfer: (url, path, onProgress, opts) => downloadToFile(url, path, onProgress, opts),
     keepStorage: () => void keepStorage(),
     registry: runningTransfers as TransferRegistry<FileDownload>,
-    resume: resumeRecords,
     tellFailure: tellTransferFailure,
     ownsStore,
   };
@@ -174,12 +169,8 @@ export class FileDownload {
         savePath = null;
         throw new TransferError(`already downloading ${name}`, 'cancelled');
       }
-      const path = savePath;
-      const resume = this.deps.resume;
-      await this.deps.transfer(url, path, (r, t) => this.onProgress(r, t), {
+      await this.deps.transfer(url, savePath, (r, t) => this.onProgress(r, t), {
         signal: ctl.signal,
-        resume: resume.get(path),
-        onRecord: (rec) => (rec ? resume.set(path, rec) : resume.delete(path)),
         checkType: tp === 1 ? undefined : audioTypeRefusal,
         checkStart: tp === 1 ? pdfStartRefusal : undefined,
         beforeRename: async () => {
