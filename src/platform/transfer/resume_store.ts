@@ -4,8 +4,8 @@
 // new one, and the record always reaches the disk before the bytes it
 // describes. Parts kept by earlier builds have their record in the
 // preferences; those are still read, and forgotten once a file replaces them.
-import { deleteFile, readFile, writeFile } from './documents';
-import { PrefMap } from './pref_map';
+import { deleteFile, readFile, writeFile } from '../documents/documents';
+import { PrefMap } from '../prefs/pref_map';
 import type { ResumeRecord } from './resume_rules';
 
 /** Ends every temporary file name, so a later start can find leftovers. */

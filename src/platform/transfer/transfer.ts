@@ -3,7 +3,7 @@
 // is renamed to the target only once all of it has arrived, so a file at the
 // target is always a whole one. A cut transfer keeps its temporary file (its
 // part) with a record of it beside, and the next one asks for the rest.
-import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, readFile, type PartialFile } from './documents';
+import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, readFile, type PartialFile } from '../documents/documents';
 import { RESUME_MAX_AGE_MS, appendedTotal, rangeAsk, resumeVerdict, strongEtag, type AnswerHead, type ResumeRecord } from './resume_rules';
 import {
   isPartOf,
@@ -16,9 +16,9 @@ import {
   tempPathFor,
   type ResumeStore,
 } from './resume_store';
-import { prefs } from './prefs';
-import { isWebAddress } from './http';
-import { storeOwnership, subscribeStore, whenStoreDecided } from './store_lock';
+import { prefs } from '../prefs/prefs';
+import { isWebAddress } from '../http/http';
+import { storeOwnership, subscribeStore, whenStoreDecided } from '../sqlite/store_lock';
 
 export type { ResumeRecord } from './resume_rules';
 export { TEMP_MARK, isTempName, tempPathFor } from './resume_store';
