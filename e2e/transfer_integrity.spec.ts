@@ -1,0 +1,185 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { EN, FILE, FileHost, SIZE, answers, banner, button, look, openBook, openBookScreen, partFiles, percent, sha } from './file_host';
+
+// Only the host's file is ever put in place, and a kept part survives what
+// hosts, other windows and full storage do to it. After every fault the
+// rows and the documents folder are looked at, and every saved file is
+// compared with the host's by its SHA-256.
+
+// The file host is on another origin, which the app's content security
+// policy (connections to the catalogue's origin only) refuses; these tests
+// are about transfers, so they run without the policy.
+test.use({ bypassCSP: true });
+
+const host = new FileHost();
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+test.beforeAll(async () => {
+  // A resume answered with a 206 sent chunked, with 1,020 bytes past its Content-Range.
+  host.on('overrun', async (x) => {
+    if (x.from === null) return x.nth === 1 ? answers.cutAtHalf(x) : answers.whole(x);
+    x.res.writeHead(206, { ...x.headers, 'Content-Range': `bytes ${x.from}-${SIZE - 1}/${SIZE}` });
+    x.send(FILE.subarray(x.from));
+    x.send(Buffer.alloc(1020, 0xee));
+    x.res.end();
+  });
+  // Half the file as a 206, to a request that asked for all of it.
+  host.on('half206', (x) => {
+    x.res.writeHead(206, { ...x.headers, 'Content-Length': String(SIZE / 2), 'Content-Range': `bytes 0-${SIZE / 2 - 1}/${SIZE}` });
+    x.send(FILE.subarray(0, SIZE / 2));
+    x.res.end();
+  });
+  // Half the file, then nothing until the test lets the rest go.
+  host.on('held', async (x) => {
+    if (x.from !== null) return answers.rest(x);
+    x.res.writeHead(200, { ...x.headers, 'Content-Length': String(SIZE) });
+    x.send(FILE.subarray(0, SIZE / 2));
+    await x.hold();
+    x.send(FILE.subarray(SIZE / 2));
+    x.res.end();
+  });
+  host.on('cut', (x) => (x.from !== null ? answers.rest(x) : x.nth === 1 ? answers.cutAtHalf(x) : answers.whole(x)));
+  // Half the file, then a byte every 4 s: never 30 s without a byte.
+  host.on('trickle', async (x) => {
+    if (x.from !== null) return answers.rest(x);
+    x.res.writeHead(200, { ...x.headers, 'Content-Length': String(SIZE) });
+    x.send(FILE.subarray(0, SIZE / 2));
+    for (let i = SIZE / 2; i < SIZE / 2 + 20 && !x.res.destroyed; i++) {
+      await wait(4000);
+      x.send(FILE.subarray(i, i + 1));
+    }
+    x.res.socket?.destroy();
+  });
+  await host.start();
+});
+
+test.afterAll(() => host.stop());
+
+/** Presses and waits for the cut at half: the row back at "download", the part kept. */
+async function pressAndCut(page: Page, name: string): Promise<string> {
+  await button(page, name).click();
+  await expect(percent(page, name)).toHaveText('50%');
+  await expect(button(page, name)).toHaveText(EN.download);
+  await expect(banner(page)).toHaveText(EN.download_failed);
+  const part = await look(page).part(name);
+  expect(part).toMatchObject({ size: SIZE / 2 });
+  expect(await look(page).files()).toEqual(partFiles(name, part!.temp));
+  return part!.temp;
+}
+
+async function expectSaved(page: Page, name: string): Promise<void> {
+  await expect(button(page, name)).toHaveText(EN.read);
+  expect(await look(page).sha(name)).toBe(sha(FILE));
+  expect(await look(page).files()).toEqual([`/documents/${name}`]);
+  await expect.poll(async () => (await look(page).rows()).map((r) => r.downloaded)).toEqual([1]);
+}
+
+test.describe('an answer that is not all of the file, or more than it', () => {
+  test('a resume whose 206 body runs past its Content-Range fails, keeps nothing of it, and the next press downloads it right', async ({
+    page,
+  }) => {
+    const name = 'o.pdf';
+    await openBook(page, [{ name, url: `${host.url}/overrun/${name}` }]);
+    await pressAndCut(page, name);
+    await button(page, name).click();
+    await expect(banner(page)).toHaveText(EN.download_failed);
+    await expect(button(page, name)).toHaveText(EN.download);
+    // Nothing renamed, and nothing of the wrong answer kept to resume from.
+    expect(await look(page).files()).toEqual([]);
+    expect(await look(page).part(name)).toBeNull();
+    expect((await look(page).rows()).map((r) => r.downloaded)).toEqual([0]);
+    await button(page, name).click();
+    await expectSaved(page, name);
+    expect(host.asked(`/overrun/${name}`).map((a) => a.range)).toEqual([null, `bytes=${SIZE / 2}-`, null]);
+  });
+
+  test('a 206 to a request for the whole file is never taken as the whole file', async ({ page }) => {
+    const name = 'h.pdf';
+    await openBook(page, [{ name, url: `${host.url}/half206/${name}` }]);
+    await button(page, name).click();
+    await expect(banner(page)).toHaveText(EN.download_failed);
+    await expect(button(page, name)).toHaveText(EN.download);
+    expect(await look(page).files()).toEqual([]);
+    expect((await look(page).rows()).map((r) => r.downloaded)).toEqual([0]);
+    expect(host.asked(`/half206/${name}`).map((a) => a.range)).toEqual([null]);
+  });
+});
+
+test.describe('another window takes the store over', () => {
+  test("this window's transfer stops at once, its part kept; the new owner resumes it and fetches only the rest", async ({ context }) => {
+    const name = 'w.pdf';
+    const path = `/held/${name}`;
+    const first = await context.newPage();
+    await openBook(first, [{ name, url: host.url + path }], { route: context });
+    await button(first, name).click();
+    await expect(percent(first, name)).toHaveText('50%');
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await second.getByRole('button', { name: EN.use_here }).click();
+    await expect(first.getByTestId('open-elsewhere')).toBeVisible();
+    // The first window lets go of the answer at once, though the host still holds it open.
+    await expect.poll(() => host.asked(path)[0]?.closedEarly, { timeout: 5000 }).toBe(true);
+    expect(host.sent(path)).toBe(SIZE / 2);
+
+    await openBookScreen(second);
+    await expect(button(second, name)).toHaveText(EN.download);
+    expect(await look(second).part(name)).toMatchObject({ size: SIZE / 2 });
+    await button(second, name).click();
+    await expectSaved(second, name);
+    expect(host.asked(path).map((a) => a.range)).toEqual([null, `bytes=${SIZE / 2}-`]);
+    expect(host.sent(path)).toBe(SIZE);
+  });
+});
+
+test.describe('full storage during a resume', () => {
+  test('keeps the part and its record, says so, and the next press once there is room fetches only the rest', async ({ page }) => {
+    const name = 'q.pdf';
+    const path = `/cut/${name}`;
+    await openBook(page, [{ name, url: host.url + path }]);
+    const temp = await pressAndCut(page, name);
+    // The fault: the origin's storage has room for far less than the rest.
+    const origin = new URL(page.url()).origin;
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 20_000 });
+    await button(page, name).click();
+    await expect(banner(page)).toHaveText(EN.storage_full);
+    await expect(button(page, name)).toHaveText(EN.download);
+    const part = await look(page).part(name);
+    expect(part?.temp).toBe(temp);
+    expect(part?.size).toBeGreaterThanOrEqual(SIZE / 2);
+    expect(part?.size).toBeLessThan(SIZE);
+    expect(await look(page).files()).toEqual(partFiles(name, temp));
+    expect((await look(page).rows()).map((r) => r.downloaded)).toEqual([0]);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await button(page, name).click();
+    await expectSaved(page, name);
+    expect(host.asked(path).map((a) => a.range)).toEqual([null, `bytes=${SIZE / 2}-`, `bytes=${part!.size}-`]);
+  });
+});
+
+test.describe('a trickle', () => {
+  test('a byte every 4 s is stalled like no byte at all: back at "download" within the limit, the part kept for a resume', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const name = 't.pdf';
+    const path = `/trickle/${name}`;
+    await openBook(page, [{ name, url: host.url + path }]);
+    const t0 = Date.now();
+    await button(page, name).click();
+    await expect(percent(page, name)).toHaveText('50%');
+    await expect(button(page, name)).toHaveText(EN.download, { timeout: 45_000 });
+    expect(Date.now() - t0).toBeGreaterThan(29_000);
+    await expect(banner(page)).toHaveText(EN.download_failed);
+    const part = await look(page).part(name);
+    expect(part?.size).toBeGreaterThan(SIZE / 2);
+    expect(await look(page).files()).toEqual(partFiles(name, part!.temp));
+    await button(page, name).click();
+    await expectSaved(page, name);
+    expect(host.asked(path).map((a) => a.range)).toEqual([null, `bytes=${part!.size}-`]);
+  });
+});
