@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DEMO_URL, expect, openApp, test } from './fixtures';
 import { EN, FILE, FileHost, SIZE, answers, banner, button, look, openBook, openBookScreen, partFiles, percent, sha } from './file_host';
 
 // Only the host's file is ever put in place, and a kept part survives what
@@ -158,6 +158,30 @@ test.describe('full storage during a resume', () => {
     await button(page, name).click();
     await expectSaved(page, name);
     expect(host.asked(path).map((a) => a.range)).toEqual([null, `bytes=${SIZE / 2}-`, `bytes=${part!.size}-`]);
+  });
+});
+
+test.describe('full storage before the store exists', () => {
+  test('the downloaded lists say storage is full instead of showing nothing, and show the list once there is room', async ({
+    page,
+    baseURL,
+  }) => {
+    // The fault: no room at all on the first start, before the store is created.
+    const origin = new URL(baseURL!).origin;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    await page.route(
+      (u) => u.href.startsWith(DEMO_URL),
+      (r) => r.abort(),
+    );
+    await openApp(page, { lang: 'en' });
+    await page.getByTestId('hub-books').click();
+    await expect(banner(page)).toHaveText(EN.storage_full);
+    await expect(page.getByTestId('local-empty')).toHaveText(EN.storage_full);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await expect(page.getByTestId('local-empty')).toHaveText(EN.no_downloaded_books, { timeout: 15_000 });
+    expect(await look(page).rows()).toEqual([]);
   });
 });
 

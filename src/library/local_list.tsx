@@ -14,6 +14,7 @@ import type { TypeCode } from '../foundation/store/db_helper';
 import { useScreenState } from '../foundation/screen_state';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
+import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
 import { useCloseOnBack } from './back_close';
@@ -161,6 +162,11 @@ export function useLocalList(tp: TypeCode, afterFileDeleted?: (name: string) => 
     list.attach();
     return () => list.dispose();
   }, [list]);
+  const showBanner = useBanner();
+  const t = useT();
+  useEffect(() => {
+    if (snapshot.storageFull) showBanner(t('storage_full'), 4000);
+  }, [snapshot.storageFull, showBanner, t]);
   return { ...snapshot, _showMyDialog: list._showMyDialog, cancelDelete: list.cancelDelete, confirmDelete: list.confirmDelete };
 }
 
@@ -185,7 +191,9 @@ export function LocalListView({
   /** Whether the list reaches the screen's bottom edge (no player panel below it). */
   atFoot?: boolean;
 }) {
-  if (!list.loaded) return null;
+  const t = useT();
+  // A store that cannot be opened for want of space says so, rather than leave the screen blank.
+  if (!list.loaded && !list.storageFull) return null;
   return (
     <>
       <div className={`${styles.list} ${atFoot ? styles.atFoot : ''}`} data-testid="local-list">
@@ -203,7 +211,7 @@ export function LocalListView({
       </div>
       {/* Shown by the style sheet only while the list above holds no entry. */}
       <p className={styles.empty} data-testid="local-empty">
-        {emptyText}
+        {list.loaded ? emptyText : t('storage_full')}
       </p>
     </>
   );
