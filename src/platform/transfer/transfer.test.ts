@@ -623,8 +623,8 @@ interface Answer {
   status: 200 | 206 | 416 | 503;
   /** Which file the bytes come from, told by its validator. */
   version: 'same' | 'other' | 'none';
-  /** Content-Range of a 206, as sent; null sends none (or an unexposed one). */
-  range: { start: number; end: number; total: number | '*' } | null;
+  /** Content-Range of a 206, as sent: the rest of what was asked for, any at all, or none (or an unexposed one). */
+  range: 'rest' | 'rest of unknown size' | { start: number; end: number; total: number | '*' } | null;
   /** The body's length against what the head says. */
   extra: number;
   length: 'announced' | 'absent' | 'wrong';
@@ -633,15 +633,17 @@ interface Answer {
 }
 
 const answerArb: fc.Arbitrary<Answer> = fc.record({
-  status: fc.constantFrom(200, 206, 206, 416, 503),
-  version: fc.constantFrom('same', 'same', 'other', 'none'),
-  range: fc.option(
+  status: fc.constantFrom(200, 206, 206, 206, 416, 503),
+  version: fc.constantFrom('same', 'same', 'same', 'other', 'none'),
+  range: fc.oneof(
+    fc.constant(null),
+    fc.constantFrom('rest', 'rest of unknown size'),
     fc.record({ start: fc.nat(N + 2), end: fc.nat(N + 2), total: fc.oneof(fc.constant<'*'>('*'), fc.constantFrom(N, N + 1, N - 1, 10)) }),
-    { nil: null },
   ),
-  extra: fc.constantFrom(0, 0, -3, -1, 1, 20),
-  length: fc.constantFrom('announced', 'absent', 'wrong'),
-  cut: fc.option(fc.nat(N), { nil: null }),
+  extra: fc.constantFrom(0, 0, 0, 0, -3, -1, 1, 20),
+  length: fc.constantFrom('announced', 'announced', 'absent', 'wrong'),
+  // Most answers come whole; a cut keeps a part for the next to resume.
+  cut: fc.oneof({ arbitrary: fc.constant(null), weight: 2 }, { arbitrary: fc.nat(N), weight: 1 }),
 }) as fc.Arbitrary<Answer>;
 
 /**
@@ -657,9 +659,13 @@ function respond(a: Answer, asked: number): Response {
   let start = 0;
   let declared = N;
   if (a.status === 206) {
-    start = a.range ? a.range.start : asked;
-    declared = a.range ? a.range.end - a.range.start + 1 : N - asked;
-    if (a.range) headers.set('content-range', `bytes ${a.range.start}-${a.range.end}/${a.range.total}`);
+    const r =
+      a.range === 'rest' || a.range === 'rest of unknown size'
+        ? { start: asked, end: N - 1, total: a.range === 'rest' ? N : ('*' as const) }
+        : a.range;
+    start = r ? r.start : asked;
+    declared = r ? r.end - r.start + 1 : N - asked;
+    if (r) headers.set('content-range', `bytes ${r.start}-${r.end}/${r.total}`);
   }
   const absent = a.length === 'absent';
   let size = Math.max(0, declared + a.extra);
@@ -707,7 +713,7 @@ describe('whatever the host answers', () => {
         }
         return true;
       }),
-      { numRuns: 300 },
+      { numRuns: 500 },
     );
   });
 });
