@@ -161,6 +161,63 @@ test.describe('full storage during a resume', () => {
   });
 });
 
+test.describe('leftovers at start', () => {
+  test("the start keeps parts that can resume (an earlier build's record included) and removes the rest; a kept one resumes", async ({
+    page,
+  }) => {
+    const name = 'l.pdf';
+    await openBook(page, [{ name, url: `${host.url}/cut/${name}` }]);
+    const week = 7 * 24 * 3600 * 1000;
+    // A part with its record file, one with an earlier build's record, one too old, one without any, and a record without its part.
+    const seeded = await page.evaluate(
+      async ({ half, url, week }) => {
+        const t = (window as unknown as { __torvane: any }).__torvane;
+        const d = t.documents;
+        // The first half of the host's file, as a cut transfer would have kept it.
+        const bytes = Uint8Array.from(atob(half), (c) => c.charCodeAt(0));
+        const size = bytes.length;
+        const rec = (temp: string, savedAt: number) => ({
+          url,
+          temp,
+          received: 0,
+          total: size * 2,
+          etag: null,
+          lastModified: 'Wed, 01 Jan 2025 00:00:00 GMT',
+          savedAt,
+        });
+        const write = (p: string, text: string) => d.writeFile(p, new TextEncoder().encode(text));
+        const fresh = '/documents/.f.pdf.0000000000aa.torvane-partial';
+        const legacy = '/documents/.l.pdf.0000000000bb.torvane-partial';
+        const stale = '/documents/.s.pdf.0000000000cc.torvane-partial';
+        const orphan = '/documents/.o.pdf.0000000000dd.torvane-partial';
+        for (const p of [fresh, legacy, stale, orphan]) await d.writeFile(p, bytes);
+        await write('/documents/.f.pdf.resume.torvane-partial', JSON.stringify(rec(fresh, Date.now())));
+        await write('/documents/.s.pdf.resume.torvane-partial', JSON.stringify(rec(stale, Date.now() - week - 1000)));
+        await write(
+          '/documents/.g.pdf.resume.torvane-partial',
+          JSON.stringify(rec('/documents/.g.pdf.0000000000ee.torvane-partial', Date.now())),
+        );
+        // As the preferences store it: a JSON text, itself stored as JSON.
+        const map = JSON.stringify({ '/documents/l.pdf': rec(legacy, Date.now()) });
+        localStorage.setItem('CapacitorStorage.transfer_resume', JSON.stringify(map));
+        return { fresh, legacy };
+      },
+      { half: FILE.subarray(0, SIZE / 2).toString('base64'), url: `${host.url}/cut/${name}`, week },
+    );
+    await page.reload();
+    await openBookScreen(page);
+    await page.evaluate(() => (window as unknown as { __torvane: any }).__torvane.transfer.cleanupTemporaryFiles());
+    expect(await look(page).files()).toEqual([seeded.fresh, '/documents/.f.pdf.resume.torvane-partial', seeded.legacy].sort());
+    // The earlier build's part resumes from its size, and its record goes with it.
+    await button(page, name).click();
+    await expect(button(page, name)).toHaveText(EN.read);
+    expect(await look(page).sha(name)).toBe(sha(FILE));
+    expect(await look(page).files()).toEqual([seeded.fresh, '/documents/.f.pdf.resume.torvane-partial', `/documents/${name}`].sort());
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.transfer_resume'))).toBe(JSON.stringify('{}'));
+    expect(host.asked(`/cut/${name}`).map((a) => a.range)).toEqual([`bytes=${SIZE / 2}-`]);
+  });
+});
+
 test.describe('full storage before the store exists', () => {
   test('the downloaded lists say storage is full instead of showing nothing, and show the list once there is room', async ({
     page,
