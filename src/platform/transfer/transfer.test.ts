@@ -34,6 +34,8 @@ function memoryRecords(log: string[] = []) {
 interface MemoryOpts {
   /** The n-th write (from 1) and every later one fail as full storage does. */
   failWriteAt?: number;
+  /** Opening a part fails as a file held elsewhere does. */
+  failOpen?: boolean;
   /** Called after every change to the files or records, as a kill could come there. */
   onChange?(): void;
 }
@@ -51,6 +53,7 @@ function memoryFiles(opts: MemoryOpts = {}) {
   ): TransferDeps => ({
     fetch: async (url, init) => body(String(url), init),
     async openPartial(path) {
+      if (opts.failOpen) throw new DOMException('held', 'NoModificationAllowedError');
       if (!files.has(path)) files.set(path, new Uint8Array());
       let closed = false;
       return {
@@ -392,8 +395,9 @@ describe('resuming a cut transfer', () => {
     ],
     ['the host answers the plain request with a 206', chunked([100], { status: 206 }), {}],
     ['storage is full as the rest is written', host({}).fetch, { failWriteAt: 1 }],
+    ['the part cannot be opened (another window still holds it)', host({}).fetch, { failOpen: true }],
   ])('a press while %s keeps what was kept, and its record', async (_l, second, mem) => {
-    const failWrites: { failWriteAt?: number } = {};
+    const failWrites: MemoryOpts = {};
     const { files, deps, records } = memoryFiles(failWrites);
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(host({ cutAt: 300 }).fetch))).rejects.toThrow();
     const kept = records.get(SAVE)!;
@@ -402,6 +406,20 @@ describe('resuming a cut transfer', () => {
     expect(files.get(kept.temp)?.byteLength).toBe(300);
     expect(records.get(SAVE)).toMatchObject({ temp: kept.temp, lastModified: LM });
     expect(files.has(SAVE)).toBe(false);
+  });
+
+  it("a record that names a file other than the target's own part is neither resumed nor followed to delete it", async () => {
+    const { files, deps, records } = memoryFiles();
+    const other = '/documents/books/other.pdf';
+    files.set(other, FILE.slice(0, 500));
+    for (const url of [URL_, 'https://files.example/moved.pdf']) {
+      records.set(SAVE, { url, temp: other, received: 500, total: 1000, etag: null, lastModified: LM, savedAt: 0 });
+      const h = host({});
+      await downloadToFile(URL_, SAVE, () => {}, {}, deps(h.fetch));
+      expect(h.log.map((x) => x.range ?? '')).toEqual(['']);
+      expect(files.get(other)?.byteLength).toBe(500);
+      expect(same(files.get(SAVE), FILE)).toBe(true);
+    }
   });
 
   it('the record is on the disk before the first byte of what it describes, and the part is cut before a new record', async () => {

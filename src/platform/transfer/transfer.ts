@@ -165,6 +165,8 @@ class TransferRun {
   private earlier = false;
   /** A record of this part is on the disk. */
   private recorded = false;
+  /** The part has been opened: until then nothing of it was touched. */
+  private opened = false;
   /** Where this answer's bytes start in the file, and the whole file's size (-1: unknown). */
   private start = 0;
   private total = -1;
@@ -232,14 +234,17 @@ class TransferRun {
       console.debug('transfer: resume record unreadable', this.savePath, e);
       return null;
     });
-    this.kept = found && found.url === this.url && isPartOf(found.temp, this.savePath) ? found : null;
+    const ours = found !== null && isPartOf(found.temp, this.savePath);
+    this.kept = ours && found.url === this.url ? found : null;
     this.recorded = found !== null;
-    if (found && !this.kept) {
+    if (ours && !this.kept) {
       // Kept for another address: of no use to this one.
       await this.deps.deleteFile(found.temp).catch((e: unknown) => console.debug('transfer: stale part not deleted', found.temp, e));
     }
     this.temp = this.kept?.temp ?? tempPathFor(this.savePath, randomToken());
     activeTemps.add(this.temp);
+    // A part that cannot be opened (held a moment longer by a window that lost the store, say) is left as it is.
+    this.earlier = this.kept !== null;
     try {
       this.file = await this.deps.openPartial(this.temp);
     } catch (e) {
@@ -248,6 +253,7 @@ class TransferRun {
     // Until an answer decides otherwise, what the part holds is what is kept.
     this.received = this.file.size;
     this.earlier = this.kept !== null && this.file.size > 0;
+    this.opened = true;
     this.armStall();
   }
 
@@ -423,22 +429,25 @@ class TransferRun {
     const err = this.classify(e);
     if (this.file) await this.file.close().catch((x: unknown) => console.debug('transfer: close after failure', this.temp, x));
     if (!this.temp) return err;
-    const hasBytes = this.received > 0 || this.earlier;
-    const keep =
-      this.recorded &&
-      hasBytes &&
-      (err.kind === 'network' ||
-        err.kind === 'stalled' ||
-        // The new owner of the store resumes it.
-        this.stop === 'store_lost' ||
-        // Full storage during a resume is no reason to lose what was kept.
-        (err.kind === 'storage_full' && this.earlier));
+    const keep = this.keeps(err);
     if (!keep) {
       if (this.recorded)
         await this.deps.records.remove(this.savePath).catch((x: unknown) => console.debug('transfer: record not removed', x));
       await this.deps.deleteFile(this.temp).catch((x: unknown) => console.debug('transfer: cannot delete temporary file', this.temp, x));
     }
     return err;
+  }
+
+  /** Whether the part stays after this failure, for a later transfer to resume. */
+  private keeps(err: TransferError): boolean {
+    // A part that could not be opened was not touched.
+    if (!this.opened) return this.kept !== null;
+    if (!this.recorded || (this.received === 0 && !this.earlier)) return false;
+    if (err.kind === 'network' || err.kind === 'stalled') return true;
+    // The new owner of the store resumes it.
+    if (this.stop === 'store_lost') return true;
+    // Full storage during a resume is no reason to lose what was kept.
+    return err.kind === 'storage_full' && this.earlier;
   }
 
   private classify(e: unknown): TransferError {
