@@ -110,6 +110,19 @@ export function parseRecord(text: string, savePath: string): ResumeRecord | null
   }
 }
 
+/** The record in a record file found in the documents folder, or null when it holds none that fits. */
+export async function readRecordFile(path: string, files: RecordFiles = documentsFiles): Promise<ResumeRecord | null> {
+  const target = savePathOfRecord(path);
+  if (target === null) return null;
+  try {
+    const text = await files.readText(path);
+    return text === null ? null : parseRecord(text, target);
+  } catch (e) {
+    console.debug('transfer: resume record unreadable', path, e);
+    return null;
+  }
+}
+
 export class FileResumeStore implements ResumeStore {
   constructor(
     private readonly files: RecordFiles = documentsFiles,

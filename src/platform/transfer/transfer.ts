@@ -3,13 +3,13 @@
 // is renamed to the target only once all of it has arrived, so a file at the
 // target is always a whole one. A cut transfer keeps its temporary file (its
 // part) with a record of it beside, and the next one asks for the rest.
-import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, readFile, type PartialFile } from '../documents/documents';
+import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from '../documents/documents';
 import { RESUME_MAX_AGE_MS, appendedTotal, rangeAsk, resumeVerdict, strongEtag, type AnswerHead, type ResumeRecord } from './resume_rules';
 import {
   isPartOf,
   isTempName,
   legacyResumeRecords,
-  parseRecord,
+  readRecordFile,
   recordPathFor,
   resumeStore,
   savePathOfRecord,
@@ -128,9 +128,11 @@ function discard(res: Response | null): void {
 
 /**
  * Downloads `url` to `savePath`. Resolves once the whole body is at the path.
- * Rejects with a TransferError; a cut or stalled transfer whose server gave a
- * validator keeps its part and the part's record, so a later call asks only
- * for the rest. Any other failure leaves no file of this transfer anywhere.
+ * Rejects with a TransferError. A transfer that is cut, stalls, loses the
+ * store to another window, or runs out of space while resuming keeps its
+ * part and the part's record (when the server gave a validator), so a later
+ * call asks only for the rest; any other failure leaves no file of this
+ * transfer anywhere.
  */
 export async function downloadToFile(
   url: string,
@@ -497,9 +499,8 @@ export function cleanupTemporaryFiles(now: () => number = Date.now): Promise<num
     const kept = new Set<string>();
     const doomed = new Set<string>();
     for (const path of files) {
-      const target = savePathOfRecord(path);
-      if (target === null || activeTemps.has(path)) continue;
-      const r = parseRecord(await resumeText(path), target);
+      if (savePathOfRecord(path) === null || activeTemps.has(path)) continue;
+      const r = await readRecordFile(path);
       if (r && fresh(r)) kept.add(path).add(r.temp);
       else doomed.add(path);
     }
@@ -529,15 +530,6 @@ export function cleanupTemporaryFiles(now: () => number = Date.now): Promise<num
     return 0;
   });
   return cleaning;
-}
-
-async function resumeText(path: string): Promise<string> {
-  try {
-    return new TextDecoder().decode(await (await readFile(path)).arrayBuffer());
-  } catch (e) {
-    console.debug('transfer: resume record unreadable', path, e);
-    return '';
-  }
 }
 
 let persisting: Promise<boolean> | null = null;
