@@ -128,6 +128,11 @@ for (const [label, moment] of Object.entries(moments)) {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto('/');
       await openBookScreen(page);
+      // A press counts once this window is known to own the store; the store's first answer waits for that.
+      await page.waitForFunction(() => !!(window as unknown as { __torvane?: { db?: unknown } }).__torvane?.db);
+      await page.evaluate(() =>
+        (window as unknown as { __torvane: { db: { queryAll(tp: number): Promise<unknown> } } }).__torvane.db.queryAll(1),
+      );
       return { context, page };
     };
     try {
