@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { DEMO_URL, expect, openApp, type Script } from './fixtures';
+import { fileRowNamed } from './screens';
 
 // A file host of the tests' own, on another origin as real hosts are, whose
 // every answer (and every fault) the test chooses; and the looks into the
@@ -59,17 +60,17 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The usual answers: the whole file, the rest of it, a cut at half. */
 export const answers = {
-  whole(x: Exchange): void {
+  whole: (x: Exchange): void => {
     x.res.writeHead(200, { ...x.headers, 'Content-Length': String(SIZE) });
     x.send(FILE);
     x.res.end();
   },
-  rest(x: Exchange, from = x.from ?? 0): void {
+  rest: (x: Exchange, from = x.from ?? 0): void => {
     x.res.writeHead(206, { ...x.headers, 'Content-Length': String(SIZE - from), 'Content-Range': `bytes ${from}-${SIZE - 1}/${SIZE}` });
     x.send(FILE.subarray(from));
     x.res.end();
   },
-  async cutAtHalf(x: Exchange): Promise<void> {
+  cutAtHalf: async (x: Exchange): Promise<void> => {
     x.res.writeHead(200, { ...x.headers, 'Content-Length': String(SIZE) });
     x.send(FILE.subarray(0, SIZE / 2));
     await wait(300);
@@ -189,10 +190,8 @@ export async function openBookScreen(page: Page): Promise<void> {
   await page.getByTestId('download-handle').click();
 }
 
-export const row = (page: Page, name: string) => page.locator(`[data-testid="file-row"][data-name="${name}"]`);
-export const button = (page: Page, name: string) => row(page, name).getByRole('button');
-export const percent = (page: Page, name: string) => row(page, name).getByTestId('file-percent');
-export const banner = (page: Page) => page.getByTestId('top-banner');
+/** The percent shown in the file row of the file with this name. */
+export const percent = (page: Page, name: string) => fileRowNamed(page, name).getByTestId('file-percent');
 
 type Hooks = { __torvane: any };
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test } from './fixtures';
-import { EN, FILE, FileHost, SIZE, answers, banner, button, look, openBook, openBookScreen, partFiles, percent, sha } from './file_host';
+import { EN, FILE, FileHost, SIZE, answers, look, openBook, openBookScreen, partFiles, percent, sha } from './file_host';
+import { banner, fileRowButton as button } from './screens';
 
 // Only the host's file is ever put in place, and a kept part survives what
 // hosts, other windows and full storage do to it. After every fault the

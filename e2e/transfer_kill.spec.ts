@@ -2,8 +2,10 @@ import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { PHONE } from '../scripts/chromium.mjs';
 import { DEMO_URL, LOCALE_OF, expect, test } from './fixtures';
-import { EN, FILE, FileHost, SIZE, answers, button, look, openBookScreen, percent, sha, type Exchange } from './file_host';
+import { fileRowButton as button } from './screens';
+import { EN, FILE, FileHost, SIZE, answers, look, openBookScreen, percent, sha, type Exchange } from './file_host';
 
 // The browser killed (SIGKILL, as a phone kills an app) at several moments of
 // a resumed transfer, started again on the same profile, and the download
@@ -91,12 +93,8 @@ for (const [label, moment] of Object.entries(moments)) {
     const launch = async (): Promise<{ context: BrowserContext; page: Page }> => {
       const context = await playwright.chromium.launchPersistentContext(profile, {
         ...launchOptions,
+        ...PHONE,
         baseURL,
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-US',
         serviceWorkers: 'block',
         bypassCSP: true,
       });

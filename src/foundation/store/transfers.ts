@@ -2,6 +2,9 @@
 // opened during a transfer shows that transfer, a press cannot start a
 // second one of the same file, and a delete stops it before the file goes.
 import { forgetResume } from '../../platform/transfer/resume_store';
+import { logger } from '../../platform/log/log';
+
+const log = logger('transfers');
 
 /** A running transfer as the registry knows it. */
 export interface RunningTransfer {
@@ -35,7 +38,7 @@ export class TransferRegistry<T extends RunningTransfer = RunningTransfer> {
   async cancel(path: string): Promise<void> {
     const job = this.byPath.get(path);
     if (job) await job.cancel();
-    await forgetResume(path).catch((e: unknown) => console.debug('transfers: kept part not forgotten', path, e));
+    await forgetResume(path).catch((e: unknown) => log.debug('kept part not forgotten', path, e));
   }
 }
 

@@ -7,6 +7,9 @@
 import { deleteFile, readFile, writeFile } from '../documents/documents';
 import { PrefMap } from '../prefs/pref_map';
 import type { ResumeRecord } from './resume_rules';
+import { logger } from '../log/log';
+
+const log = logger('transfer');
 
 /** Ends every temporary file name, so a later start can find leftovers. */
 export const TEMP_MARK = '.torvane-partial';
@@ -118,7 +121,7 @@ export async function readRecordFile(path: string, files: RecordFiles = document
     const text = await files.readText(path);
     return text === null ? null : parseRecord(text, target);
   } catch (e) {
-    console.debug('transfer: resume record unreadable', path, e);
+    log.debug('resume record unreadable', path, e);
     return null;
   }
 }
@@ -133,7 +136,7 @@ export class FileResumeStore implements ResumeStore {
     const text = await this.files.readText(recordPathFor(savePath));
     if (text !== null) {
       const r = parseRecord(text, savePath);
-      if (!r) console.debug('transfer: unreadable resume record', savePath);
+      if (!r) log.debug('unreadable resume record', savePath);
       return r;
     }
     const old = this.legacy.get(savePath);
@@ -156,9 +159,9 @@ export const resumeStore = new FileResumeStore();
 /** Forgets what a cut transfer of the target kept: its part and its record. */
 export async function forgetResume(savePath: string, store: ResumeStore = resumeStore, remove = deleteFile): Promise<void> {
   const kept = await store.read(savePath).catch((e: unknown) => {
-    console.debug('transfer: resume record unreadable', savePath, e);
+    log.debug('resume record unreadable', savePath, e);
     return null;
   });
-  if (kept) await remove(kept.temp).catch((e: unknown) => console.debug('transfer: kept part not deleted', kept.temp, e));
+  if (kept) await remove(kept.temp).catch((e: unknown) => log.debug('kept part not deleted', kept.temp, e));
   await store.remove(savePath);
 }

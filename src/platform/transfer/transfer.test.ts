@@ -51,7 +51,7 @@ function memoryFiles(opts: MemoryOpts = {}) {
     body: (url: string, init?: RequestInit) => Response | Promise<Response>,
     more: Partial<TransferDeps> = {},
   ): TransferDeps => ({
-    fetch: async (url, init) => body(String(url), init),
+    fetch: async (url, init) => body(url instanceof Request ? url.url : url.toString(), init),
     async openPartial(path) {
       if (opts.failOpen) throw new DOMException('held', 'NoModificationAllowedError');
       if (!files.has(path)) files.set(path, new Uint8Array());
@@ -90,7 +90,7 @@ function memoryFiles(opts: MemoryOpts = {}) {
     },
     now: () => 1_000_000,
     records: {
-      read: records.store.read,
+      read: (p) => records.store.read(p),
       write: async (p, r) => {
         await records.store.write(p, r);
         changed();
@@ -568,13 +568,6 @@ describe('transfers that must fail', () => {
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(host({ cutAt: 300 }).fetch))).rejects.toThrow();
     const temp = records.get(SAVE)!.temp;
     let writes = 0;
-    const d = deps(host({}).fetch);
-    const open = d.openPartial;
-    d.openPartial = async (p) => {
-      const f = await open(p);
-      // Only the second write fails: a writer that went on would leave a hole.
-      return { ...f, write: (c) => (++writes === 2 ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : f.write(c)) };
-    };
     const body = (_u: string, init?: RequestInit) => {
       const r = host({}).fetch(_u, init);
       return new Response(
@@ -588,7 +581,15 @@ describe('transfers that must fail', () => {
         { status: r.status, headers: r.headers },
       );
     };
-    d.fetch = async (u, init) => body(String(u), init);
+    const plain = deps(body);
+    const d: TransferDeps = {
+      ...plain,
+      openPartial: async (p) => {
+        const f = await plain.openPartial(p);
+        // Only the second write fails: a writer that went on would leave a hole.
+        return { ...f, write: (c) => (++writes === 2 ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : f.write(c)) };
+      },
+    };
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, d)).rejects.toMatchObject({ kind: 'storage_full' });
     const part = files.get(temp)!;
     expect(same(part, FILE.subarray(0, part.byteLength))).toBe(true);

@@ -16,9 +16,13 @@ import {
   tempPathFor,
   type ResumeStore,
 } from './resume_store';
+import type { TransferModule } from './contract';
 import { prefs } from '../prefs/prefs';
 import { isWebAddress } from '../http/http';
 import { storeOwnership, subscribeStore, whenStoreDecided } from '../sqlite/store_lock';
+import { logger } from '../log/log';
+
+const log = logger('transfer');
 
 export type { ResumeRecord } from './resume_rules';
 export { TEMP_MARK, isTempName, tempPathFor } from './resume_store';
@@ -225,7 +229,7 @@ class TransferRun {
       this.onProgress(this.received, this.total);
     } catch (e) {
       // A fault in whoever listens must not spoil the file.
-      console.debug('transfer: progress listener failed', e);
+      log.debug('progress listener failed', e);
     }
   }
 
@@ -233,7 +237,7 @@ class TransferRun {
 
   private async openOrResume(): Promise<void> {
     const found = await this.deps.records.read(this.savePath).catch((e: unknown) => {
-      console.debug('transfer: resume record unreadable', this.savePath, e);
+      log.debug('resume record unreadable', this.savePath, e);
       return null;
     });
     const ours = found !== null && isPartOf(found.temp, this.savePath);
@@ -241,7 +245,7 @@ class TransferRun {
     this.recorded = found !== null;
     if (ours && !this.kept) {
       // Kept for another address: of no use to this one.
-      await this.deps.deleteFile(found.temp).catch((e: unknown) => console.debug('transfer: stale part not deleted', found.temp, e));
+      await this.deps.deleteFile(found.temp).catch((e: unknown) => log.debug('stale part not deleted', found.temp, e));
     }
     this.temp = this.kept?.temp ?? tempPathFor(this.savePath, randomToken());
     activeTemps.add(this.temp);
@@ -272,7 +276,7 @@ class TransferRun {
         res = await this.deps.fetch(this.url, { ...base, headers: { Range: ask.range, 'If-Range': ask.ifRange } });
       } catch (e) {
         if (this.ctl.signal.aborted) throw e;
-        console.debug('transfer: resume asked and failed, downloading whole', this.url, e);
+        log.debug('resume asked and failed, downloading whole', this.url, e);
       }
       if (res) {
         const verdict = resumeVerdict(this.kept, ask.from, headOf(res));
@@ -282,7 +286,7 @@ class TransferRun {
           return res;
         }
         if (verdict === 'whole') return this.whole(res);
-        console.debug('transfer: resume answer not proof of the same file, downloading whole', this.url, res.status);
+        log.debug('resume answer not proof of the same file, downloading whole', this.url, res.status);
         discard(res);
       }
     }
@@ -416,7 +420,7 @@ class TransferRun {
     this.throwIfStopped();
     await this.deps.moveFile(this.temp, this.savePath);
     // A record left by a stop here points at no part; the start's cleaning takes it.
-    if (this.recorded) await this.deps.records.remove(this.savePath).catch((e: unknown) => console.debug('transfer: record left', e));
+    if (this.recorded) await this.deps.records.remove(this.savePath).catch((e: unknown) => log.debug('record left', e));
   }
 
   private throwIfStopped(): void {
@@ -429,13 +433,12 @@ class TransferRun {
   private async cleanUp(e: unknown): Promise<TransferError> {
     clearTimeout(this.stallTimer);
     const err = this.classify(e);
-    if (this.file) await this.file.close().catch((x: unknown) => console.debug('transfer: close after failure', this.temp, x));
+    if (this.file) await this.file.close().catch((x: unknown) => log.debug('close after failure', this.temp, x));
     if (!this.temp) return err;
     const keep = this.keeps(err);
     if (!keep) {
-      if (this.recorded)
-        await this.deps.records.remove(this.savePath).catch((x: unknown) => console.debug('transfer: record not removed', x));
-      await this.deps.deleteFile(this.temp).catch((x: unknown) => console.debug('transfer: cannot delete temporary file', this.temp, x));
+      if (this.recorded) await this.deps.records.remove(this.savePath).catch((x: unknown) => log.debug('record not removed', x));
+      await this.deps.deleteFile(this.temp).catch((x: unknown) => log.debug('cannot delete temporary file', this.temp, x));
     }
     return err;
   }
@@ -520,12 +523,12 @@ export function cleanupTemporaryFiles(now: () => number = Date.now): Promise<num
         await deleteFile(path);
         removed++;
       } catch (e) {
-        console.debug('transfer: cannot remove leftover temporary file', path, e);
+        log.debug('cannot remove leftover temporary file', path, e);
       }
     }
     return removed;
   })().catch((e: unknown) => {
-    console.debug('transfer: cleaning temporary files failed', e);
+    log.debug('cleaning temporary files failed', e);
     cleaning = null;
     return 0;
   });
@@ -541,10 +544,10 @@ export function keepStorage(): Promise<boolean> {
       if (!navigator.storage?.persist) return false;
       if (await navigator.storage.persisted()) return true;
       const granted = await navigator.storage.persist();
-      if (!granted) console.debug('transfer: persistent storage not granted');
+      if (!granted) log.debug('persistent storage not granted');
       return granted;
     } catch (e) {
-      console.debug('transfer: persistent storage request failed', e);
+      log.debug('persistent storage request failed', e);
       return false;
     }
   })();
@@ -558,3 +561,6 @@ export function keepStorage(): Promise<boolean> {
 export async function settleFinishedTransfers(_mark: (name: string) => Promise<unknown>): Promise<number> {
   return 0;
 }
+
+// This module, as the app sees it, fits the seam's contract.
+({ downloadToFile, cleanupTemporaryFiles, keepStorage, settleFinishedTransfers }) satisfies TransferModule;
