@@ -16,7 +16,7 @@ import { runningTransfers, type TransferRegistry } from '../foundation/store/tra
 import { tellTransferFailure, type FailureText } from '../foundation/store/transfer_failures';
 import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
 import { isWebAddress } from '../platform/http/http';
-import { ownsStore } from '../platform/sqlite/store_lock';
+import { storeOwnership } from '../platform/sqlite/store_lock';
 import { ScreenState } from '../foundation/screen_state';
 import { logger } from '../platform/log/log';
 
@@ -73,7 +73,9 @@ export function browserDownloadDeps(): DownloadDeps {
     keepStorage: () => void keepStorage(),
     registry: runningTransfers as TransferRegistry<FileDownload>,
     tellFailure: tellTransferFailure,
-    ownsStore,
+    // Refused only once another window is known to own it: a press while that is being decided goes
+    // ahead, and the row and the transfer each wait for the answer.
+    ownsStore: () => storeOwnership() !== 'elsewhere',
   };
 }
 

@@ -34,8 +34,8 @@ function memoryRecords(log: string[] = []) {
 interface MemoryOpts {
   /** The n-th write (from 1) and every later one fail as full storage does. */
   failWriteAt?: number;
-  /** Opening a part fails as a file held elsewhere does. */
-  failOpen?: boolean;
+  /** Opening a part fails this many times, as a file held elsewhere does. */
+  failOpen?: number;
   /** Called after every change to the files or records, as a kill could come there. */
   onChange?(): void;
 }
@@ -53,7 +53,7 @@ function memoryFiles(opts: MemoryOpts = {}) {
   ): TransferDeps => ({
     fetch: async (url, init) => body(url instanceof Request ? url.url : url.toString(), init),
     async openPartial(path) {
-      if (opts.failOpen) throw new DOMException('held', 'NoModificationAllowedError');
+      if (opts.failOpen && opts.failOpen-- > 0) throw new DOMException('held', 'NoModificationAllowedError');
       if (!files.has(path)) files.set(path, new Uint8Array());
       let closed = false;
       return {
@@ -395,14 +395,14 @@ describe('resuming a cut transfer', () => {
     ],
     ['the host answers the plain request with a 206', chunked([100], { status: 206 }), {}],
     ['storage is full as the rest is written', host({}).fetch, { failWriteAt: 1 }],
-    ['the part cannot be opened (another window still holds it)', host({}).fetch, { failOpen: true }],
+    ['the part stays held by another window', host({}).fetch, { failOpen: 99 }],
   ])('a press while %s keeps what was kept, and its record', async (_l, second, mem) => {
     const failWrites: MemoryOpts = {};
     const { files, deps, records } = memoryFiles(failWrites);
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(host({ cutAt: 300 }).fetch))).rejects.toThrow();
     const kept = records.get(SAVE)!;
     Object.assign(failWrites, mem);
-    await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(second))).rejects.toThrow();
+    await expect(downloadToFile(URL_, SAVE, () => {}, { heldWaitsMs: [0, 0] }, deps(second))).rejects.toThrow();
     expect(files.get(kept.temp)?.byteLength).toBe(300);
     expect(records.get(SAVE)).toMatchObject({ temp: kept.temp, lastModified: LM });
     expect(files.has(SAVE)).toBe(false);
@@ -420,6 +420,17 @@ describe('resuming a cut transfer', () => {
       expect(files.get(other)?.byteLength).toBe(500);
       expect(same(files.get(SAVE), FILE)).toBe(true);
     }
+  });
+
+  it('a part held a moment longer by a page going away is waited for, then resumed', async () => {
+    const mem: MemoryOpts = {};
+    const { files, deps } = memoryFiles(mem);
+    await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(host({ cutAt: 300 }).fetch))).rejects.toThrow();
+    mem.failOpen = 2;
+    const h = host({});
+    await downloadToFile(URL_, SAVE, () => {}, { heldWaitsMs: [1, 1, 1] }, deps(h.fetch));
+    expect(h.log.map((x) => x.range ?? '')).toEqual(['bytes=300-']);
+    expect(same(files.get(SAVE), FILE)).toBe(true);
   });
 
   it('the record is on the disk before the first byte of what it describes, and the part is cut before a new record', async () => {

@@ -93,12 +93,17 @@ const browserDeps: TransferDeps = {
 export const STALL_MS = 30_000;
 /** Too little: fewer bytes than this within the stall limit. A trickle holds a download for ever otherwise. */
 export const STALL_FLOOR_BYTES = 1024;
+// A reloaded page's or a window's that lost the store lets go of its part
+// within moments, not at once.
+const HELD_WAITS_MS = [100, 250, 500, 1000, 2000];
 
 export interface TransferOptions {
   /** Aborting cancels: the temporary file and its record go. */
   signal?: AbortSignal;
   stallMs?: number;
   stallFloorBytes?: number;
+  /** The waits before each new try at opening a part that is still held elsewhere. */
+  heldWaitsMs?: number[];
   /** A reason to refuse an answer by its Content-Type, or null. */
   checkType?(contentType: string | null): string | null;
   /** A reason to refuse a file by its first bytes (up to 5, fewer for a shorter file), or null. */
@@ -252,7 +257,7 @@ class TransferRun {
     // A part that cannot be opened (held a moment longer by a window that lost the store, say) is left as it is.
     this.earlier = this.kept !== null;
     try {
-      this.file = await this.deps.openPartial(this.temp);
+      this.file = await this.openPart();
     } catch (e) {
       throw new TransferError(`cannot open ${this.temp}: ${String(e)}`, isQuota(e) ? 'storage_full' : 'storage');
     }
@@ -261,6 +266,21 @@ class TransferRun {
     this.earlier = this.kept !== null && this.file.size > 0;
     this.opened = true;
     this.armStall();
+  }
+
+  /** Opens the part, waiting a little for one still held by a page or window that is going away. */
+  private async openPart(): Promise<PartialFile> {
+    const waits = this.opts.heldWaitsMs ?? HELD_WAITS_MS;
+    for (let i = 0; ; i++) {
+      try {
+        return await this.deps.openPartial(this.temp);
+      } catch (e) {
+        const held = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+        if (!held || i >= waits.length || this.stop) throw e;
+        log.debug('part held elsewhere, waiting', this.temp);
+        await new Promise((r) => setTimeout(r, waits[i]));
+      }
+    }
   }
 
   // --- ask, and check the answer's head ---
