@@ -60,12 +60,13 @@ test.afterAll(() => host.stop());
 /** Presses and waits for the cut at half: the row back at "download", the part kept. */
 async function pressAndCut(page: Page, name: string): Promise<string> {
   await button(page, name).click();
-  await expect(percent(page, name)).toHaveText('50%');
-  await expect(button(page, name)).toHaveText(EN.download);
+  // The half shows only for a moment before the cut: the part's size is what tells it came.
   await expect(banner(page)).toHaveText(EN.download_failed);
+  await expect(button(page, name)).toHaveText(EN.download);
   const part = await look(page).part(name);
   expect(part).toMatchObject({ size: SIZE / 2 });
   expect(await look(page).files()).toEqual(partFiles(name, part!.temp));
+  expect((await look(page).rows()).map((r) => r.downloaded)).toEqual([0]);
   return part!.temp;
 }
 
@@ -153,9 +154,10 @@ test.describe('full storage during a resume', () => {
     expect(part?.size).toBeGreaterThanOrEqual(SIZE / 2);
     expect(part?.size).toBeLessThan(SIZE);
     expect(await look(page).files()).toEqual(partFiles(name, temp));
-    expect((await look(page).rows()).map((r) => r.downloaded)).toEqual([0]);
 
+    // Room again: the row is as it was (the store is not read while full, which SQLite itself may refuse).
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    expect((await look(page).rows()).map((r) => r.downloaded)).toEqual([0]);
     await button(page, name).click();
     await expectSaved(page, name);
     expect(host.asked(path).map((a) => a.range)).toEqual([null, `bytes=${SIZE / 2}-`, `bytes=${part!.size}-`]);

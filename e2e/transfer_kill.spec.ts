@@ -137,8 +137,9 @@ for (const [label, moment] of Object.entries(moments)) {
       // A cut at half keeps a part; the press after it resumes, and is killed.
       let { context, page } = await launch();
       await button(page, name).click();
-      await expect(percent(page, name)).toHaveText('50%');
+      await expect(page.getByTestId('top-banner')).toHaveText(EN.download_failed);
       await expect(button(page, name)).toHaveText(EN.download);
+      expect(await look(page).part(name)).toMatchObject({ size: SIZE / 2 });
       await button(page, name).click();
       await moment.reached(page);
       await page.waitForTimeout(500);

@@ -70,6 +70,8 @@ function memoryFiles(opts: MemoryOpts = {}) {
           if (!cur) throw new DOMException('gone', 'NotFoundError');
           log.push('bytes');
           files.set(path, new Uint8Array(Buffer.concat([cur, chunk])));
+          // As the browser's file worker does, the chunk's buffer is taken over.
+          structuredClone(chunk.buffer, { transfer: [chunk.buffer as ArrayBuffer] });
           changed();
         },
         async close() {

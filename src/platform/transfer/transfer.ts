@@ -122,6 +122,8 @@ function randomToken(): string {
 }
 
 const HEAD_BYTES = 5;
+/** Chunks read ahead of the one being written. */
+const WRITES_AHEAD = 4;
 
 function isQuota(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'QuotaExceededError';
@@ -365,14 +367,26 @@ class TransferRun {
     const file = this.file!;
     let head: Uint8Array | null = this.start === 0 && this.opts.checkStart ? new Uint8Array(0) : null;
     let writeError: unknown = null;
-    // One chunk is written while the next is read, as a pipe would do; a
-    // chunk is handed over only once the one before is in, so a failed write
-    // leaves the part a clean prefix of the file.
-    let lastWrite: Promise<void> = Promise.resolve();
+    // The body is read on while its chunks are written, so that what the
+    // network has delivered is taken in before a cut can drop it; the chunks
+    // are written one after another, and none after a failed one, so the part
+    // stays a clean prefix of the file.
+    const writes: Promise<void>[] = [];
+    const write = (chunk: Uint8Array) => async () => {
+      if (writeError) return;
+      // Taken now: the part's worker may take the chunk's buffer over.
+      const n = chunk.byteLength;
+      try {
+        await file.write(chunk);
+        this.received += n;
+        this.report();
+      } catch (e) {
+        writeError ??= e;
+      }
+    };
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        await lastWrite;
         if (writeError) throw writeError;
         if (done) break;
         this.took(value.byteLength);
@@ -383,19 +397,15 @@ class TransferRun {
             head = null;
           }
         }
-        await file.ready();
-        const n = value.byteLength;
-        lastWrite = file.write(value).then(
-          () => {
-            this.received += n;
-            this.report();
-          },
-          (e: unknown) => void (writeError ??= e),
-        );
+        while (writes.length >= WRITES_AHEAD) await writes.shift();
+        writes.push((writes.at(-1) ?? Promise.resolve()).then(write(value)));
       }
+      await Promise.all(writes);
+      if (writeError) throw writeError;
     } catch (e) {
       await reader.cancel().catch(() => undefined);
-      await lastWrite;
+      // What was read before a cut is still written: it is part of the file.
+      await Promise.all(writes);
       throw e;
     }
     if (head) this.checkStart(head);
