@@ -435,6 +435,25 @@ describe('resuming a cut transfer', () => {
     expect(same(files.get(SAVE), FILE)).toBe(true);
   });
 
+  it('a slow record write still comes before the first byte', async () => {
+    const { files, deps, log } = memoryFiles();
+    const d = deps(host({}).fetch);
+    const write = d.records.write.bind(d.records);
+    let read = 0;
+    d.records = {
+      ...d.records,
+      write: async (p, r) => {
+        await new Promise((res) => setTimeout(res, 30));
+        read = log.length;
+        await write(p, r);
+      },
+    };
+    await downloadToFile(URL_, SAVE, () => {}, {}, d);
+    expect(read).toBe(0);
+    expect(log.slice(0, 2)).toEqual(['record', 'bytes']);
+    expect(same(files.get(SAVE), FILE)).toBe(true);
+  });
+
   it('the record is on the disk before the first byte of what it describes, and the part is cut before a new record', async () => {
     const { deps, log } = memoryFiles();
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(host({ cutAt: 500 }).fetch))).rejects.toThrow();

@@ -180,6 +180,8 @@ class TransferRun {
   private recorded = false;
   /** The part has been opened: until then nothing of it was touched. */
   private opened = false;
+  /** The record's write for this answer, which the part's first byte waits for. */
+  private recording: Promise<void> = Promise.resolve();
   /** Where this answer's bytes start in the file, and the whole file's size (-1: unknown). */
   private start = 0;
   private total = -1;
@@ -339,6 +341,14 @@ class TransferRun {
     this.received = this.start;
     this.taken = this.start;
     this.floorMark = this.start;
+    // The body is read on meanwhile (a cut would drop what waits unread); its first byte is written once this is done.
+    this.recording = this.record(res);
+    this.recording.catch(() => undefined); // its failure is taken where it is awaited
+    if (this.start > 0) this.report();
+  }
+
+  /** Writes the record of what this answer brings, or removes an old one when it can bring nothing resumable. */
+  private async record(res: Response): Promise<void> {
     const r = this.recordFor(res);
     if (r) {
       await this.deps.records.write(this.savePath, r);
@@ -348,7 +358,6 @@ class TransferRun {
       await this.deps.records.remove(this.savePath);
       this.recorded = false;
     }
-    if (this.start > 0) this.report();
   }
 
   private recordFor(res: Response): ResumeRecord | null {
@@ -371,6 +380,10 @@ class TransferRun {
     // network has delivered is taken in before a cut can drop it; the chunks
     // are written one after another, and none after a failed one, so the part
     // stays a clean prefix of the file.
+    const recorded = this.recording.then(
+      () => undefined,
+      (e: unknown) => void (writeError ??= e),
+    );
     const writes: Promise<void>[] = [];
     const write = (chunk: Uint8Array) => async () => {
       if (writeError) return;
@@ -398,14 +411,14 @@ class TransferRun {
           }
         }
         while (writes.length >= WRITES_AHEAD) await writes.shift();
-        writes.push((writes.at(-1) ?? Promise.resolve()).then(write(value)));
+        writes.push((writes.at(-1) ?? recorded).then(write(value)));
       }
-      await Promise.all(writes);
+      await Promise.all([recorded, ...writes]);
       if (writeError) throw writeError;
     } catch (e) {
       await reader.cancel().catch(() => undefined);
       // What was read before a cut is still written: it is part of the file.
-      await Promise.all(writes);
+      await Promise.all([recorded, ...writes]);
       throw e;
     }
     if (head) this.checkStart(head);
@@ -432,6 +445,7 @@ class TransferRun {
 
   private async finish(): Promise<void> {
     clearTimeout(this.stallTimer);
+    await this.recording;
     if (this.total >= 0 && this.received !== this.total) {
       throw new TransferError(`body ended after ${this.received} of ${this.total} bytes`, 'network');
     }
@@ -463,6 +477,7 @@ class TransferRun {
   private async cleanUp(e: unknown): Promise<TransferError> {
     clearTimeout(this.stallTimer);
     const err = this.classify(e);
+    await this.recording.catch(() => undefined);
     if (this.file) await this.file.close().catch((x: unknown) => log.debug('close after failure', this.temp, x));
     if (!this.temp) return err;
     const keep = this.keeps(err);
