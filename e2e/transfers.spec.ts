@@ -198,10 +198,12 @@ const look = (page: Page) => ({
       const db = (window as unknown as Hooks).__torvane.db;
       return [...(await db.queryAll(1)), ...(await db.queryAll(2))] as Array<{ name: string; downloaded: number }>;
     }),
+  /** The resume record of the name's kept part, with the part's size as `received`. */
   record: (name: string) =>
     page.evaluate(async (n) => {
       const t = (window as unknown as Hooks).__torvane;
-      return t.transfer.resumeRecords.get((await t.documents.documentsPath()) + '/' + n);
+      const r = await t.transfer.readResumeRecord((await t.documents.documentsPath()) + '/' + n);
+      return r && { ...r, received: await t.documents.fileSize(r.temp) };
     }, name),
 });
 

@@ -3,7 +3,7 @@ import { FileDownload, IDLE, type DownloadDeps, type DownloadState, type FileArg
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { joinLocalPath } from '../foundation/store/local_path';
 import { memoryDriver } from '../test/sqlite_memory';
-import { TransferError, type ProgressReport, type ResumeRecord, type TransferOptions } from '../platform/transfer/transfer';
+import { TransferError, type ProgressReport, type TransferOptions } from '../platform/transfer/transfer';
 import { TransferRegistry } from '../foundation/store/transfers';
 
 const ARGS: FileArgs = { title: 'كىتاب', name: 'a.pdf', url: 'https://c.example/a.pdf', part: '', tp: 1, photo: 'https://c.example/p.jpg' };
@@ -19,14 +19,8 @@ class ScriptedTransfer {
 }
 
 function extraDeps() {
-  const kept = new Map<string, ResumeRecord>();
   return {
     registry: new TransferRegistry<FileDownload>(),
-    resume: {
-      get: (p: string) => kept.get(p) ?? null,
-      set: (p: string, r: ResumeRecord) => void kept.set(p, r),
-      delete: (p: string) => void kept.delete(p),
-    },
     tellFailure: vi.fn(),
   };
 }

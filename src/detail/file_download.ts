@@ -8,17 +8,15 @@ import {
   TransferError,
   downloadToFile,
   keepStorage,
-  resumeRecords,
   type FailureKind,
   type ProgressReport,
-  type ResumeRecord,
   type TransferOptions,
 } from '../platform/transfer/transfer';
 import { runningTransfers, type TransferRegistry } from '../foundation/store/transfers';
 import { tellTransferFailure, type FailureText } from '../foundation/store/transfer_failures';
 import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
 import { isWebAddress } from '../platform/http/http';
-import { ownsStore } from '../platform/sqlite/store_lock';
+import { storeOwnership } from '../platform/sqlite/store_lock';
 import { ScreenState } from '../foundation/screen_state';
 import { logger } from '../platform/log/log';
 
@@ -62,8 +60,6 @@ export interface DownloadDeps {
   transfer(url: string, savePath: string, onProgress: ProgressReport, opts: TransferOptions): Promise<void>;
   keepStorage(): void;
   registry: TransferRegistry<FileDownload>;
-  /** What cut transfers kept, by local path. */
-  resume: { get(path: string): ResumeRecord | null; set(path: string, r: ResumeRecord): void; delete(path: string): void };
   tellFailure(text: FailureText, name: string): void;
   /** Whether this window owns the store (no download starts in one that does not); absent, it does. */
   ownsStore?(): boolean;
@@ -76,9 +72,10 @@ export function browserDownloadDeps(): DownloadDeps {
     transfer: (url, path, onProgress, opts) => downloadToFile(url, path, onProgress, opts),
     keepStorage: () => void keepStorage(),
     registry: runningTransfers as TransferRegistry<FileDownload>,
-    resume: resumeRecords,
     tellFailure: tellTransferFailure,
-    ownsStore,
+    // Refused only once another window is known to own it: a press while that is being decided goes
+    // ahead, and the row and the transfer each wait for the answer.
+    ownsStore: () => storeOwnership() !== 'elsewhere',
   };
 }
 
@@ -196,12 +193,8 @@ export class FileDownload extends ScreenState<DownloadState> {
         savePath = null;
         throw new TransferError(`already downloading ${name}`, 'cancelled');
       }
-      const path = savePath;
-      const resume = this.deps.resume;
-      await this.deps.transfer(url, path, (r, t) => this.onProgress(r, t), {
+      await this.deps.transfer(url, savePath, (r, t) => this.onProgress(r, t), {
         signal: ctl.signal,
-        resume: resume.get(path),
-        onRecord: (rec) => (rec ? resume.set(path, rec) : resume.delete(path)),
         checkType: tp === 1 ? undefined : audioTypeRefusal,
         checkStart: tp === 1 ? pdfStartRefusal : undefined,
         beforeRename: async () => {

@@ -23,7 +23,6 @@ function setup() {
     transfer: downloadToFile,
     keepStorage: () => undefined,
     registry: new TransferRegistry<FileDownload>(),
-    resume: { get: () => null, set: () => undefined, delete: () => undefined },
     tellFailure: () => undefined,
   });
   const seen: DownloadState[] = [];

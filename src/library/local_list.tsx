@@ -15,6 +15,7 @@ import { useScreenState } from '../foundation/screen_state';
 import { useLatest } from '../foundation/latest';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
+import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
 import { useCloseOnBack } from '../ui/back_close';
@@ -166,6 +167,11 @@ export function useLocalList(tp: TypeCode, afterFileDeleted?: (name: string) => 
     list.attach();
     return () => list.dispose();
   }, [list]);
+  const showBanner = useBanner();
+  const t = useT();
+  useEffect(() => {
+    if (snapshot.storageFull) showBanner(t('storage_full'), 4000);
+  }, [snapshot.storageFull, showBanner, t]);
   return { ...snapshot, _showMyDialog: list._showMyDialog, cancelDelete: list.cancelDelete, confirmDelete: list.confirmDelete };
 }
 
@@ -190,7 +196,9 @@ export function LocalListView({
   /** Whether the list reaches the screen's bottom edge (no player panel below it). */
   atFoot?: boolean;
 }) {
-  if (!list.loaded) return null;
+  const t = useT();
+  // A store that cannot be opened for want of space says so, rather than leave the screen blank.
+  if (!list.loaded && !list.storageFull) return null;
   return (
     <>
       <div className={`${styles.list} ${atFoot ? styles.atFoot : ''}`} data-testid="local-list">
@@ -208,7 +216,7 @@ export function LocalListView({
       </div>
       {/* Shown by the style sheet only while the list above holds no entry. */}
       <p className={styles.empty} data-testid="local-empty">
-        {emptyText}
+        {list.loaded ? emptyText : t('storage_full')}
       </p>
     </>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalList, type LocalListDeps } from './local_list_state';
+import { LocalList, STORAGE_FULL_RETRY_MS, type LocalListDeps } from './local_list_state';
 
 const row = (id: number, name: string) => ({ id, tp: 1, title: name, photo: '', url: '', part: '', name, downloaded: 1 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -91,5 +91,63 @@ describe('downloaded list state', () => {
     list.confirmDelete();
     await flush();
     expect(deleted).not.toHaveBeenCalled();
+  });
+});
+
+describe('a store that cannot be opened for want of space', () => {
+  it.each([
+    ['the quota', new DOMException('full', 'QuotaExceededError')],
+    ["SQLite's own full disk", Object.assign(new Error('database or disk is full'), { resultCode: 13 })],
+  ])('(%s) says so, asks again, and shows the list once space is back', async (_l, error) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const { deps, log, answers } = fakeDeps();
+      let fail = true;
+      const queryAll = deps.store.queryAll;
+      deps.store.queryAll = (tp: number) => (fail ? (log.push(`query ${tp}`), Promise.reject(error)) : queryAll(tp));
+      const list = new LocalList(1, deps);
+      list.attach();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([list.state.storageFull, list.state.loaded]).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(STORAGE_FULL_RETRY_MS);
+      expect(log).toEqual(['query 1', 'query 1']);
+      expect(list.state.storageFull).toBe(true);
+      fail = false;
+      await vi.advanceTimersByTimeAsync(STORAGE_FULL_RETRY_MS);
+      answers[0]([row(1, 'a.pdf')]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([list.state.storageFull, list.state.loaded, list.state.items.map((m) => m.name)]).toEqual([false, true, ['a.pdf']]);
+      // Loaded: no more asking.
+      await vi.advanceTimersByTimeAsync(3 * STORAGE_FULL_RETRY_MS);
+      expect(log).toEqual(['query 1', 'query 1', 'query 1']);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  });
+
+  it('another failure is not taken for full storage, and a list that is gone asks no more', async () => {
+    vi.useFakeTimers();
+    try {
+      const { deps, log } = fakeDeps();
+      deps.store.queryAll = (tp: number) => (log.push(`query ${tp}`), Promise.reject(new Error('disk I/O error')));
+      const list = new LocalList(2, deps);
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      list.attach();
+      await vi.advanceTimersByTimeAsync(3 * STORAGE_FULL_RETRY_MS);
+      expect([list.state.storageFull, log]).toEqual([false, ['query 2']]);
+
+      deps.store.queryAll = (tp: number) => (log.push(`query ${tp}`), Promise.reject(new DOMException('full', 'QuotaExceededError')));
+      const full = new LocalList(1, deps);
+      full.attach();
+      await vi.advanceTimersByTimeAsync(0);
+      full.dispose();
+      await vi.advanceTimersByTimeAsync(3 * STORAGE_FULL_RETRY_MS);
+      expect(log).toEqual(['query 2', 'query 1']);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });

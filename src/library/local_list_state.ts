@@ -20,6 +20,8 @@ export interface LocalListState {
   items: LocalModel[];
   /** The store has answered at least once. */
   loaded: boolean;
+  /** The store could not be opened or read for want of space; the load is tried again until it can. */
+  storageFull: boolean;
   /** Bumped with every redraw from new data. */
   generation: number;
   /** The row the open delete confirmation is about, or null. */
@@ -51,7 +53,17 @@ export interface LocalListDeps {
   forgetPlaces(name: string): void;
 }
 
-type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'generation' | 'confirming'>;
+type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'storageFull' | 'generation' | 'confirming'>;
+
+/** How long a list that found storage full waits before it asks the store again. */
+export const STORAGE_FULL_RETRY_MS = 5000;
+
+/** Whether a store failure is for want of space: the browser's quota, or SQLite's own "database or disk is full". */
+export function isStorageFull(e: unknown): boolean {
+  const err = e as { name?: unknown; resultCode?: unknown } | null;
+  const SQLITE_FULL = 13;
+  return !!err && (err.name === 'QuotaExceededError' || (typeof err.resultCode === 'number' && (err.resultCode & 0xff) === SQLITE_FULL));
+}
 
 /**
  * The state of a downloaded list of one type code. `afterFileDeleted` runs
@@ -61,6 +73,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
   afterFileDeleted?: (name: string) => void;
   private alive = false;
   private loadSeq = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly tp: TypeCode,
@@ -71,7 +84,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
       forgetPlaces,
     },
   ) {
-    super({ items: [], loaded: false, generation: 0, confirming: null });
+    super({ items: [], loaded: false, storageFull: false, generation: 0, confirming: null });
   }
 
   _loadData(): void {
@@ -84,9 +97,16 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
         if (!this.alive || seq !== this.loadSeq) return;
         const { items: loaded, error } = modelsFromRows(rows as unknown as Record<string, unknown>[]);
         if (error) log.debug(`load of type ${tp} ended at a bad row`, error);
-        this.set({ items: [...this.state.items, ...loaded], generation: this.state.generation + 1, loaded: true });
+        this.set({ items: [...this.state.items, ...loaded], generation: this.state.generation + 1, loaded: true, storageFull: false });
       })
-      .catch((err) => log.debug(`query of type ${tp} failed`, err));
+      .catch((err) => {
+        log.debug(`query of type ${tp} failed`, err);
+        if (!this.alive || seq !== this.loadSeq || !isStorageFull(err)) return;
+        // Said once, and asked again until space has come back.
+        if (!this.state.storageFull) this.set({ storageFull: true });
+        clearTimeout(this.retry);
+        this.retry = setTimeout(() => this._loadData(), STORAGE_FULL_RETRY_MS);
+      });
   }
 
   /** The screen is shown: its load starts. */
@@ -98,6 +118,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
   /** The screen has gone: answers from now on are dropped. */
   dispose(): void {
     this.alive = false;
+    clearTimeout(this.retry);
   }
 
   readonly _showMyDialog = (id: number, name: string): void => {

@@ -4,7 +4,7 @@
 import { exposeForTests } from '../platform/test_hooks/test_hooks';
 import * as documents from '../platform/documents/documents';
 import { readFile } from '../platform/documents/documents';
-import { cleanupTemporaryFiles, downloadToFile, resumeRecords } from '../platform/transfer/transfer';
+import { cleanupTemporaryFiles, downloadToFile, readResumeRecord, resumeRecords } from '../platform/transfer/transfer';
 import { runningTransfers } from '../foundation/store/transfers';
 import { FileDownload, browserDownloadDeps, type FileArgs } from '../detail/file_download';
 import { DatabaseHelper } from '../foundation/store/db_helper';
@@ -12,7 +12,7 @@ import { requireLocalPath } from '../foundation/store/local_path';
 
 exposeForTests('db', DatabaseHelper.instance);
 exposeForTests('documents', documents);
-exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile, resumeRecords, runningTransfers });
+exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile, readResumeRecord, resumeRecords, runningTransfers });
 // Starts a download as a file row's button would, without the book screen.
 exposeForTests('startDownload', (args: FileArgs) => new FileDownload(args, browserDownloadDeps()).press());
 exposeForTests('pdfAlone', async (name: string, cssWidth: number) => {

@@ -1,8 +1,7 @@
 // The one registry of running transfers, keyed by local path: a screen
 // opened during a transfer shows that transfer, a press cannot start a
 // second one of the same file, and a delete stops it before the file goes.
-import { deleteFile } from '../../platform/documents/documents';
-import { resumeRecords } from '../../platform/transfer/transfer';
+import { forgetResume } from '../../platform/transfer/resume_store';
 import { logger } from '../../platform/log/log';
 
 const log = logger('transfers');
@@ -39,11 +38,7 @@ export class TransferRegistry<T extends RunningTransfer = RunningTransfer> {
   async cancel(path: string): Promise<void> {
     const job = this.byPath.get(path);
     if (job) await job.cancel();
-    const kept = resumeRecords.get(path);
-    if (kept) {
-      resumeRecords.delete(path);
-      await deleteFile(kept.temp).catch((e) => log.debug('kept part not deleted', kept.temp, e));
-    }
+    await forgetResume(path).catch((e: unknown) => log.debug('kept part not forgotten', path, e));
   }
 }
 

@@ -21,6 +21,9 @@ interface SyncHandle {
 
 let handle: SyncHandle | null = null;
 let position = 0;
+// After a failed write the writes queued behind it would land short of their
+// place; they fail too, and the file keeps only what came before.
+let broken: DOMException | null = null;
 
 async function open(path: string): Promise<number> {
   const pieces = path.split('/').filter((p) => p !== '');
@@ -29,6 +32,7 @@ async function open(path: string): Promise<number> {
   const file = await dir.getFileHandle(pieces[pieces.length - 1], { create: true });
   handle = await (file as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
   position = handle.getSize();
+  broken = null;
   return position;
 }
 
@@ -48,11 +52,24 @@ scope.onmessage = async (ev: MessageEvent<WriteRequest>) => {
       case 'truncate':
         need().truncate(r.size);
         position = r.size;
+        broken = null;
         break;
       case 'write': {
         const h = need();
-        const n = h.write(r.chunk, { at: position });
-        if (n !== r.chunk.byteLength) throw new DOMException(`wrote ${n} of ${r.chunk.byteLength} bytes`, 'QuotaExceededError');
+        if (broken) throw broken;
+        let n: number;
+        try {
+          n = h.write(r.chunk, { at: position });
+        } catch (e) {
+          broken = e instanceof DOMException ? e : new DOMException(String(e), 'InvalidStateError');
+          throw broken;
+        }
+        if (n !== r.chunk.byteLength) {
+          // A short write keeps the bytes it wrote: the file's size says where a resume goes on.
+          position += n;
+          broken = new DOMException(`wrote ${n} of ${r.chunk.byteLength} bytes`, 'QuotaExceededError');
+          throw broken;
+        }
         position += n;
         value = position;
         break;

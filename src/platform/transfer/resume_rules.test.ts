@@ -55,12 +55,32 @@ describe('which answers to a range request are appended', () => {
 
 describe('when the rest is asked for at all', () => {
   it.each<[string, ResumeRecord | null, string, number, ReturnType<typeof rangeAsk>]>([
-    ['kept bytes with Last-Modified', rec(), 'https://f.example/a.pdf', 500, { range: 'bytes=500-', ifRange: LM }],
-    ['a strong ETag is preferred', rec({ etag: '"v1"' }), 'https://f.example/a.pdf', 500, { range: 'bytes=500-', ifRange: '"v1"' }],
+    ['kept bytes with Last-Modified', rec(), 'https://f.example/a.pdf', 500, { range: 'bytes=500-', ifRange: LM, from: 500 }],
+    [
+      'a strong ETag is preferred',
+      rec({ etag: '"v1"' }),
+      'https://f.example/a.pdf',
+      500,
+      { range: 'bytes=500-', ifRange: '"v1"', from: 500 },
+    ],
+    [
+      'size unknown: the rest, whatever it is',
+      rec({ total: -1 }),
+      'https://f.example/a.pdf',
+      700,
+      { range: 'bytes=700-', ifRange: LM, from: 700 },
+    ],
+    [
+      'all of it kept already: the last byte again, as proof',
+      rec(),
+      'https://f.example/a.pdf',
+      1000,
+      { range: 'bytes=999-', ifRange: LM, from: 999 },
+    ],
+    ['more kept than the file holds', rec(), 'https://f.example/a.pdf', 1001, null],
     ['no record', null, 'https://f.example/a.pdf', 500, null],
     ['another address', rec(), 'https://f.example/b.pdf', 500, null],
     ['nothing kept', rec(), 'https://f.example/a.pdf', 0, null],
-    ['all of it kept already', rec(), 'https://f.example/a.pdf', 1000, null],
     ['no validator', rec({ lastModified: null }), 'https://f.example/a.pdf', 500, null],
   ])('%s', (_l, record, url, have, ask) => {
     expect(rangeAsk(record, url, have)).toEqual(ask);

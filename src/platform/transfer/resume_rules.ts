@@ -22,6 +22,8 @@ export interface ResumeRecord {
 export interface RangeAsk {
   range: string;
   ifRange: string;
+  /** Where the asked-for bytes go: the kept bytes are cut back to this before appending. */
+  from: number;
 }
 
 /** A strong ETag, or null (a weak one cannot guard a range). */
@@ -31,13 +33,20 @@ export function strongEtag(raw: string | null): string | null {
   return /^"[^"]*"$/.test(v) ? v : null;
 }
 
-/** The headers that ask for the rest of `url` after `have` kept bytes, or null to download it whole. */
+/**
+ * The headers that ask for the rest of `url` after `have` kept bytes, or null
+ * to download it whole. A part that already holds the whole file (a stop just
+ * before its rename) asks for its last byte again: the answer's validators
+ * are what prove it is still the host's file, at the cost of one byte.
+ */
 export function rangeAsk(record: ResumeRecord | null, url: string, have: number): RangeAsk | null {
   if (!record || record.url !== url || have <= 0) return null;
-  if (record.total >= 0 && have >= record.total) return null;
+  // A part longer than the file is no part of it.
+  if (record.total >= 0 && have > record.total) return null;
   const validator = record.etag ?? record.lastModified;
   if (!validator) return null;
-  return { range: `bytes=${have}-`, ifRange: validator };
+  const from = record.total >= 0 && have === record.total ? have - 1 : have;
+  return { range: `bytes=${from}-`, ifRange: validator, from };
 }
 
 export interface AnswerHead {
