@@ -13,6 +13,9 @@ import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
 import { useSyncExternalStore } from 'react';
 import { timeText } from './audio/time_text';
+import { nextPart } from './audio/part_order';
+import { checkLocalFile } from '../foundation/store/local_path';
+import { boostChosen, rememberBookSpeed, speedOfBook } from '../foundation/store/listening_prefs';
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
@@ -20,6 +23,7 @@ type Engine = {
   audio: typeof import('../platform/audio_player');
   common: typeof import('./audio/common');
   places: typeof import('./audio/place_keeper');
+  sleep: typeof import('./audio/sleep_timer');
 };
 
 async function makeEngine(): Promise<Engine> {
@@ -27,8 +31,11 @@ async function makeEngine(): Promise<Engine> {
   const audioLoad = import('../platform/audio_player');
   const commonLoad = import('./audio/common');
   const placesLoad = import('./audio/place_keeper');
-  const [audio, common, places] = await Promise.all([audioLoad, commonLoad, placesLoad]);
-  return { player: new audio.AudioPlayer(), audio, common, places };
+  const sleepLoad = import('./audio/sleep_timer');
+  const [audio, common, places, sleep] = await Promise.all([audioLoad, commonLoad, placesLoad, sleepLoad]);
+  const player = new audio.AudioPlayer();
+  player.setBoost(boostChosen());
+  return { player, audio, common, places, sleep };
 }
 
 /** The downloaded recordings with the screen's own player. */
@@ -39,6 +46,8 @@ export function AudioList() {
   const [current, setCurrent] = useState({ name: '', title: '' });
   const currentName = useRef('');
   currentName.current = current.name;
+  // The book of the recording in the player: its speed is the book's.
+  const currentBook = useRef('');
   const sourceUrl = useRef<string | null>(null);
   // Stops keeping the current recording's place; run before its source changes.
   const stopKeeping = useRef<(() => void) | null>(null);
@@ -96,11 +105,12 @@ export function AudioList() {
     return () => statusBar.setColor(PRIMARY);
   }, []);
 
-  const _playAudio = useCallback(async (name: string, mediaTitle: string) => {
+  const _playAudio = useCallback(async (name: string, mediaTitle: string, book: string) => {
     const path = await requireLocalPath(name);
     const e = await enginePromise.current;
     if (!e) return;
     e.audio.configureAudioSession();
+    e.player.setSpeed(speedOfBook(book));
     const url = await fileUrl(path);
     const previous = sourceUrl.current;
     sourceUrl.current = url;
@@ -122,11 +132,55 @@ export function AudioList() {
     void e.player.play().catch((err) => console.debug('AudioList: play failed', name, err));
   }, []);
 
-  const onTap = (m: LocalModel) => {
-    const title = m.title + ' ' + m.part;
-    _playAudio(m.name, title.trim()).catch((err) => console.debug('AudioList: cannot play', m.name, err));
-    setCurrent({ name: m.name, title });
-  };
+  const onTap = useCallback(
+    (m: LocalModel) => {
+      const title = m.title + ' ' + m.part;
+      currentBook.current = m.title;
+      currentName.current = m.name;
+      _playAudio(m.name, title.trim(), m.title).catch((err) => console.debug('AudioList: cannot play', m.name, err));
+      setCurrent({ name: m.name, title });
+    },
+    [_playAudio],
+  );
+
+  // A book plays on through its downloaded parts; the lock screen's "next" skips to the next one.
+  const items = useRef(list.items);
+  items.current = list.items;
+  const playOn = useCallback(async () => {
+    const from = currentName.current;
+    const next = nextPart(items.current, from);
+    if (!next || (await checkLocalFile(next.name)) !== 1) return;
+    // Another recording chosen meanwhile wins.
+    if (currentName.current !== from) return;
+    onTap(next);
+  }, [onTap]);
+
+  useEffect(() => {
+    if (!engine) return;
+    const timer = engine.sleep.sleepTimerOf(engine.player);
+    let wasCompleted = false;
+    const sub = engine.player.playerStateStream.subscribe((s) => {
+      const completed = s.processingState === 'completed';
+      // A timer set for the end of the recording ends listening there.
+      if (completed && !wasCompleted && s.playing && timer.state.choice !== 'end') void playOn();
+      wasCompleted = completed;
+    });
+    return () => sub.unsubscribe();
+  }, [engine, playOn]);
+
+  useEffect(() => {
+    if (!engine) return;
+    const next = current.name === '' ? null : nextPart(list.items, current.name);
+    let alive = true;
+    if (!next) engine.player.setNextAction(null);
+    else
+      void checkLocalFile(next.name).then((found) => {
+        if (alive) engine.player.setNextAction(found === 1 ? () => void playOn() : null);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [engine, current.name, list.items, list.generation, playOn]);
 
   const _positionDataStream = useMemo(() => (engine ? engine.common.positionDataStream(engine.player) : null), [engine]);
 
@@ -145,10 +199,16 @@ export function AudioList() {
             return p.duration > 0 ? `${timeText(p.ended ? p.duration : p.ms)} / ${timeText(p.duration)}` : timeText(p.ms);
           }}
           atFoot={current.name === ''}
+          playingName={current.name}
         />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (
-        <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />
+        <Panel
+          player={engine.player}
+          title={current.title}
+          positionData={_positionDataStream}
+          onSpeedChosen={(v) => rememberBookSpeed(currentBook.current, v)}
+        />
       )}
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
     </Scaffold>

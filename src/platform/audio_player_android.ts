@@ -144,6 +144,22 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     this.send('title', (s) => this.link.bridge.playerTitle(s, title));
   }
 
+  private nextAction: (() => void) | null = null;
+
+  /** The notification and lock screen offer "next" while there is an action for it. */
+  setNextAction(action: (() => void) | null): void {
+    if (this.disposed) return;
+    const was = this.nextAction !== null;
+    this.nextAction = action;
+    if (was !== (action !== null)) this.send('next', (s) => this.link.bridge.playerNext(s, action ? 1 : 0));
+  }
+
+  /** The service's loudness effect, on the media player's own session. */
+  setBoost(on: boolean): void {
+    if (this.disposed) return;
+    this.send('boost', (s) => this.link.bridge.playerBoost(s, on ? 1 : 0));
+  }
+
   /** Releases the player: the service stops playing and every stream completes. */
   dispose(): void {
     if (this.disposed) return;
@@ -176,6 +192,12 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
 
   private onEvent(e: PlayerEvent): void {
     if (this.disposed) return;
+    // Asked for outside the page: whatever command it follows, it stands.
+    if (e.action === 'next') {
+      const next = this.nextAction;
+      if (next) next();
+      return;
+    }
     // Load outcomes belong to their load, whenever they come.
     if (e.failed !== undefined) this.loadFailed(e.failed, e.error ?? 'the service could not play it');
     // Anything the service sent before it had seen our last command is out of date.

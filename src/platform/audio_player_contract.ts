@@ -34,6 +34,10 @@ export interface AudioPlayerApi {
   /** The sleep timer's fade: scales the sound under the volume, 1 is full. */
   setFade(factor: number): void;
   setMediaInfo(info: MediaInfo | null): void;
+  /** What the lock screen's "next" does; null takes the button away. */
+  setNextAction(action: (() => void) | null): void;
+  /** Raises quiet recordings without letting loud parts clip; the volume stays as set. */
+  setBoost(on: boolean): void;
   dispose(): void;
 }
 

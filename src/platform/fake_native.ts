@@ -22,6 +22,10 @@ class FakeNativePlayer {
   name = '';
   loadSeq = -1;
   released = false;
+  /** The loudness effect is on. */
+  boost = false;
+  /** The lock screen offers "next". */
+  nextOffered = false;
 
   load(seq: number, name: string, title: string, files: Map<string, Uint8Array>): 'failed' | null {
     this.release();
@@ -155,9 +159,15 @@ export class FakeNative {
   }
 
   /** The native side's own doing (media player, notification, headset): carried out now, sent later. */
-  media(what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick', durationMs = 2000): void {
+  media(
+    what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick' | 'next',
+    durationMs = 2000,
+  ): void {
     const p = this.player;
-    if (what === 'prepared') {
+    if (what === 'next') {
+      // A lock screen without the button cannot ask.
+      if (p.nextOffered) this.emitPlayer({ action: 'next' });
+    } else if (what === 'prepared') {
       const was = p.processing;
       p.prepare(durationMs);
       this.emitPlayer(was === 'loading' ? { loaded: p.loadSeq } : {});
@@ -262,6 +272,8 @@ export class FakeNative {
       playerSpeed: (seq, speed) => this.command(seq, () => void (p.speed = speed)),
       playerVolume: (seq, volume) => this.command(seq, () => void (p.volume = volume)),
       playerTitle: (seq, title) => this.command(seq, () => void (p.title = title)),
+      playerNext: (seq, on) => (log('playerNext', seq, on), this.command(seq, () => void (p.nextOffered = on === 1))),
+      playerBoost: (seq, on) => (log('playerBoost', seq, on), this.command(seq, () => void (p.boost = on === 1))),
       playerRelease: (seq) => {
         log('playerRelease', seq);
         return this.command(seq, () => {

@@ -32,6 +32,10 @@ export interface NativePlayerMethods {
   playerSpeed(seq: number, speed: number): string;
   playerVolume(seq: number, volume: number): string;
   playerTitle(seq: number, title: string): string;
+  /** 1 offers the lock screen's "next" (the service then sends an event with action "next"), 0 takes it away. */
+  playerNext(seq: number, on: number): string;
+  /** 1 turns the loudness boost on, 0 off. */
+  playerBoost(seq: number, on: number): string;
   playerRelease(seq: number): string;
 }
 
@@ -71,6 +75,8 @@ export interface PlayerEvent {
   /** Set once, when the load of that sequence number could not be done. */
   failed?: number;
   error?: string;
+  /** Set when the lock screen or a headset asked for the next part. */
+  action?: 'next';
 }
 
 export type NativeMediaEvent = DownloadEvent | PlayerEvent;

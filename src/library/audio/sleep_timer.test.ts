@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SleepTimer, fadeFactor } from './sleep_timer';
+import { SleepTimer, canExtend, fadeFactor } from './sleep_timer';
 
 function fakePlayer(o: { position?: number; duration?: number | null; speed?: number } = {}) {
   return {
@@ -10,8 +10,13 @@ function fakePlayer(o: { position?: number; duration?: number | null; speed?: nu
     isDisposed: false,
     paused: 0,
     fades: [] as number[],
+    seeks: [] as number[],
     pause() {
       this.paused++;
+    },
+    seek(ms: number) {
+      this.seeks.push(ms);
+      this.position = ms;
     },
     setFade(f: number) {
       this.fades.push(f);
@@ -45,7 +50,7 @@ describe('the sleep timer', () => {
     const p = fakePlayer();
     const t = new SleepTimer(p, () => now);
     t.set(5);
-    expect(t.state).toEqual({ choice: 5, remainingMs: 300_000 });
+    expect(t.state).toEqual({ choice: 5, remainingMs: 300_000, extendedBy: 0 });
     advance(290_000);
     expect(t.state.remainingMs).toBe(10_000);
     expect(p.paused).toBe(0);
@@ -79,5 +84,68 @@ describe('the sleep timer', () => {
     expect(p.fades.at(-1)).toBe(1);
     advance(10_000);
     expect(p.paused).toBe(0);
+  });
+
+  // The player plays on at 1x while the clock runs, so a fake position follows the clock.
+  const playing = (p: { position: number }, ms: number) => {
+    for (let left = ms; left > 0; left -= 250) {
+      const step = Math.min(250, left);
+      p.position += step;
+      advance(step);
+    }
+  };
+
+  it('a tap in the last minute adds the chosen time again, once per tap, and undoes the fade', () => {
+    const p = fakePlayer();
+    const t = new SleepTimer(p, () => now);
+    t.set(15);
+    playing(p, 14 * 60_000 - 1000);
+    expect(canExtend(t.state)).toBe(false);
+    expect(t.extend()).toBe(false);
+    expect(t.state.remainingMs).toBe(61_000);
+    playing(p, 56_000);
+    expect(p.fades.at(-1)).toBe(0.5);
+    expect(t.extend()).toBe(true);
+    expect(t.state).toEqual({ choice: 15, remainingMs: 15 * 60_000 + 5_000, extendedBy: 15 });
+    expect(p.fades.at(-1)).toBe(1);
+    expect(t.extend()).toBe(false);
+    // The added time runs out as the first did, from the end of the added stretch.
+    playing(p, 15 * 60_000);
+    expect(p.paused).toBe(0);
+    playing(p, 5_000);
+    expect(p.paused).toBe(1);
+    expect(t.state.choice).toBe(0);
+  });
+
+  it('after the pause the recording stands where the fade began', () => {
+    const p = fakePlayer({ position: 100_000 });
+    const t = new SleepTimer(p, () => now);
+    t.set(5);
+    playing(p, 290_000);
+    playing(p, 250);
+    const fadeStart = 390_000;
+    expect(p.position).toBe(fadeStart + 250);
+    playing(p, 9_750);
+    expect(p.paused).toBe(1);
+    expect(p.seeks).toEqual([fadeStart]);
+  });
+
+  it('an extended fade begins again later, and the pause goes back to the later start', () => {
+    const p = fakePlayer();
+    const t = new SleepTimer(p, () => now);
+    t.set(5);
+    playing(p, 295_000);
+    t.extend();
+    playing(p, 305_000);
+    expect(p.paused).toBe(1);
+    expect(p.seeks).toEqual([590_000]);
+  });
+
+  it('"end of the recording" takes no extension', () => {
+    const p = fakePlayer({ position: 590_000, duration: 600_000 });
+    const t = new SleepTimer(p, () => now);
+    t.set('end');
+    expect(canExtend(t.state)).toBe(false);
+    expect(t.extend()).toBe(false);
   });
 });

@@ -1,11 +1,15 @@
 // The player's sleep timer: after the chosen time, or at the end of the
-// recording, playback fades out over its last 10 s and pauses.
+// recording, playback fades out over its last 10 s and pauses. In its last
+// minute a sleepy hand can ask for more (a tap, a shake); once it has paused,
+// the recording stands where the fade began, since nobody heard the fade.
 import type { AudioPlayer } from '../../platform/audio_player';
 
 /** Minutes, or the end of the recording; 0 is off. */
 export type SleepChoice = 0 | 5 | 15 | 30 | 45 | 60 | 'end';
 export const SLEEP_CHOICES: readonly SleepChoice[] = [0, 5, 15, 30, 45, 60, 'end'];
 export const FADE_MS = 10_000;
+/** The stretch in which a tap or a shake adds the chosen time again. */
+export const LAST_MINUTE_MS = 60_000;
 const TICK_MS = 250;
 
 /** The part of the sound left while fading: 1 until the last 10 s, then down to 0. */
@@ -17,13 +21,23 @@ export interface SleepState {
   choice: SleepChoice;
   /** Ms of playback left before the pause, or null when off or not known yet. */
   remainingMs: number | null;
+  /** Minutes added by taps and shakes since the time was chosen. */
+  extendedBy?: number;
 }
 
-type Player = Pick<AudioPlayer, 'position' | 'duration' | 'speed' | 'processingState' | 'isDisposed' | 'pause' | 'setFade'>;
+/** Whether a tap or a shake now adds time rather than open the choices. */
+export function canExtend(s: SleepState): boolean {
+  return typeof s.choice === 'number' && s.choice > 0 && s.remainingMs !== null && s.remainingMs <= LAST_MINUTE_MS;
+}
+
+type Player = Pick<AudioPlayer, 'position' | 'duration' | 'speed' | 'processingState' | 'isDisposed' | 'pause' | 'setFade' | 'seek'>;
 
 export class SleepTimer {
   private _state: SleepState = { choice: 0, remainingMs: null };
   private endsAt = 0;
+  private extendedBy = 0;
+  /** Where the recording stood when the fade began, while it fades. */
+  private fadeFrom: number | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -45,10 +59,26 @@ export class SleepTimer {
     this.player.setFade(1);
     if (this.tick !== null) clearInterval(this.tick);
     this.tick = null;
+    this.extendedBy = 0;
+    this.fadeFrom = null;
     if (choice === 0) return this.emit({ choice: 0, remainingMs: null });
     if (choice !== 'end') this.endsAt = this.now() + choice * 60_000;
     this.tick = setInterval(() => this.step(), TICK_MS);
     this.step(choice);
+  }
+
+  /**
+   * In the last minute (the fade included), adds the chosen time again and
+   * brings the sound back up; gives false, doing nothing, at any other time.
+   */
+  extend(): boolean {
+    const choice = this._state.choice;
+    if (!canExtend(this._state) || typeof choice !== 'number') return false;
+    this.endsAt += choice * 60_000;
+    this.extendedBy += choice;
+    this.fadeFrom = null;
+    this.step();
+    return true;
   }
 
   /** One look at the clock (or the recording): fade, and pause at the end. */
@@ -56,15 +86,23 @@ export class SleepTimer {
     if (choice === 0) return;
     if (this.player.isDisposed) return this.stopTick();
     const remaining = this.remaining(choice);
-    if (remaining === null) return this.emit({ choice, remainingMs: null });
+    const extendedBy = this.extendedBy;
+    if (remaining === null) return this.emit({ choice, remainingMs: null, extendedBy });
     if (remaining <= 0 || (choice === 'end' && this.player.processingState === 'completed')) {
       this.player.pause();
       this.player.setFade(1);
+      // The next play goes on from what was last heard in full.
+      if (this.fadeFrom !== null) this.player.seek(this.fadeFrom);
+      this.fadeFrom = null;
+      this.extendedBy = 0;
       this.stopTick();
       return this.emit({ choice: 0, remainingMs: null });
     }
+    if (remaining >= FADE_MS) this.fadeFrom = null;
+    // Reckoned back from the fade's own clock, so a late tick does not move it.
+    else this.fadeFrom ??= Math.max(0, this.player.position - (FADE_MS - remaining) * (this.player.speed || 1));
     this.player.setFade(fadeFactor(remaining));
-    this.emit({ choice, remainingMs: remaining });
+    this.emit({ choice, remainingMs: remaining, extendedBy });
   }
 
   private remaining(choice: SleepChoice): number | null {
@@ -82,7 +120,8 @@ export class SleepTimer {
   }
 
   private emit(s: SleepState): void {
-    if (s.choice === this._state.choice && s.remainingMs === this._state.remainingMs) return;
+    const cur = this._state;
+    if (s.choice === cur.choice && s.remainingMs === cur.remainingMs && (s.extendedBy ?? 0) === (cur.extendedBy ?? 0)) return;
     this._state = s;
     for (const fn of this.listeners) fn();
   }
