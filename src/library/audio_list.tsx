@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import { Scaffold } from '../platform/scaffold';
-import { fileUrl } from '../platform/documents';
-import { statusBar } from '../platform/status_bar';
-import { exposeForTests } from '../platform/test_hooks';
+import { Scaffold } from '../ui/scaffold';
+import { fileUrl } from '../platform/documents/documents';
+import { statusBar } from '../platform/status_bar/status_bar';
+import { exposeForTests } from '../platform/test_hooks/test_hooks';
 import { requireLocalPath } from '../foundation/store/local_path';
 import { TYPE_AUDIO } from '../foundation/store/db_helper';
 import { useT } from '../foundation/i18n';
@@ -19,8 +19,8 @@ import { boostChosen, rememberBookSpeed, speedOfBook } from '../foundation/store
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
-  player: import('../platform/audio_player').AudioPlayer;
-  audio: typeof import('../platform/audio_player');
+  player: import('../platform/audio/audio_player').AudioPlayer;
+  audio: typeof import('../platform/audio/audio_player');
   common: typeof import('./audio/common');
   places: typeof import('./audio/place_keeper');
   sleep: typeof import('./audio/sleep_timer');
@@ -28,7 +28,7 @@ type Engine = {
 
 async function makeEngine(): Promise<Engine> {
   // The three load side by side.
-  const audioLoad = import('../platform/audio_player');
+  const audioLoad = import('../platform/audio/audio_player');
   const commonLoad = import('./audio/common');
   const placesLoad = import('./audio/place_keeper');
   const sleepLoad = import('./audio/sleep_timer');

@@ -13,7 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { TypeCode } from '../foundation/store/db_helper';
 import { useScreenState } from '../foundation/screen_state';
 import { checkLocalFile } from '../foundation/store/local_path';
-import { TOUCH_AREA_48 } from '../platform/touch_area';
+import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
 import { useCloseOnBack } from './back_close';

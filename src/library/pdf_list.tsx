@@ -1,6 +1,6 @@
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
-import { Scaffold } from '../platform/scaffold';
-import { useNav } from '../platform/navigator';
+import { Scaffold } from '../ui/scaffold';
+import { useNav } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import { ReadPdf } from './read_pdf';

@@ -1,8 +1,8 @@
 // What the player remembers beyond places: the speed chosen for each audio
 // book (by its title, so every part of it plays alike) and the boost, which
 // holds for the whole app.
-import { PrefMap } from '../../platform/pref_map';
-import { prefs } from '../../platform/prefs';
+import { PrefMap } from '../../platform/prefs/pref_map';
+import { prefs } from '../../platform/prefs/prefs';
 
 /** The speed a book never given one plays at. */
 export const DEFAULT_SPEED = 1;

@@ -2,7 +2,7 @@
 // recording, playback fades out over its last 10 s and pauses. In its last
 // minute a sleepy hand can ask for more (a tap, a shake); once it has paused,
 // the recording stands where the fade began, since nobody heard the fade.
-import type { AudioPlayer } from '../../platform/audio_player';
+import type { AudioPlayer } from '../../platform/audio/audio_player';
 
 /** Minutes, or the end of the recording; 0 is off. */
 export type SleepChoice = 0 | 5 | 15 | 30 | 45 | 60 | 'end';
