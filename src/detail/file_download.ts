@@ -84,6 +84,35 @@ export function runningDownload(name: string): FileDownload | null {
   return path === null ? null : ((runningTransfers.get(path) as FileDownload | null) ?? null);
 }
 
+/** How a press ended: the file in place, a failure (told by the banner), a stop asked for, or nothing started. */
+export type DownloadOutcome = 'done' | 'failed' | 'stopped' | 'not_started';
+
+// The views of one file that is not downloading share one FileDownload, so a
+// row and the whole book's queue show and start the same transfer.
+const idleDownloads = new Map<string, FileDownload>();
+
+/** The download a view of this file shows: the running one, else the one its other views share. */
+export function fileDownloadFor(args: FileArgs, deps: () => DownloadDeps = browserDownloadDeps): FileDownload {
+  const running = runningDownload(args.name);
+  if (running) return running;
+  const kept = idleDownloads.get(args.name);
+  if (kept && !kept.state.isFinished && kept.args.url === args.url) return kept;
+  const made = new FileDownload({ ...args }, deps());
+  idleDownloads.set(args.name, made);
+  return made;
+}
+
+// Counts the files put in place, so a view over several (the whole book's row) can look again.
+let arrived = 0;
+const arrivalListeners = new Set<() => void>();
+export const fileArrivals = {
+  version: (): number => arrived,
+  subscribe: (fn: () => void): (() => void) => {
+    arrivalListeners.add(fn);
+    return () => arrivalListeners.delete(fn);
+  },
+};
+
 /** The banner text for a failure, or null for one the user asked for. */
 export function failureText(kind: FailureKind): FailureText | null {
   if (kind === 'cancelled') return null;
@@ -115,24 +144,36 @@ export class FileDownload {
 
   /** The download button. */
   press(): void {
-    if (this._state.isDownloading) return;
+    void this.start();
+  }
+
+  /** Starts as the button does; resolves with how the transfer (this one, or the one already running) ended. */
+  start(): Promise<DownloadOutcome> {
+    if (this._state.isDownloading) return this.running ?? Promise.resolve('not_started');
     const { tp, title, photo, url, part, name } = this.args;
     if (!hasLocalPath(name)) {
       console.debug('download: name has no local path, nothing started', name);
-      return;
+      return Promise.resolve('not_started');
     }
     if (!isWebAddress(url)) {
       console.debug('download: not an http or https address, nothing started', url);
-      return;
+      return Promise.resolve('not_started');
     }
     if (this.deps.ownsStore?.() === false) {
       console.debug('download: another window owns the store, nothing started', name);
-      return;
+      return Promise.resolve('not_started');
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
     // before the completion's update.
     const rowWritten = this.addToList(tp, title, photo, url, part, name);
     void this._downloadFile(rowWritten);
+    return this.running ?? Promise.resolve('not_started');
+  }
+
+  /** The row's stop control: the transfer ends, keeping what arrived for a resume. */
+  stop(): Promise<DownloadOutcome> {
+    this.stopper?.abort();
+    return this.running ?? Promise.resolve('not_started');
   }
 
   /** Resolves true once the row is written, false when it could not be. */
@@ -149,20 +190,25 @@ export class FileDownload {
   }
 
   private abort: AbortController | null = null;
-  private running: Promise<void> | null = null;
+  private stopper: AbortController | null = null;
+  private running: Promise<DownloadOutcome> | null = null;
 
   /** Stops the transfer; resolves once it has ended. */
-  cancel(): Promise<void> {
+  async cancel(): Promise<void> {
     this.abort?.abort();
-    return this.running ?? Promise.resolve();
+    await this.running;
   }
 
   async _downloadFile(rowWritten: Promise<boolean> = Promise.resolve(true)): Promise<void> {
     this.set({ isDownloading: true });
     const ctl = new AbortController();
+    const stopper = new AbortController();
     this.abort = ctl;
-    let done!: () => void;
-    this.running = new Promise<void>((r) => (done = r));
+    this.stopper = stopper;
+    // Set when it ended without the file.
+    let outcome: DownloadOutcome | null = null;
+    let done!: (o: DownloadOutcome) => void;
+    this.running = new Promise<DownloadOutcome>((r) => (done = r));
     this.deps.keepStorage();
     const { url, name, tp } = this.args;
     let savePath: string | null = null;
@@ -178,6 +224,7 @@ export class FileDownload {
       const resume = this.deps.resume;
       await this.deps.transfer(url, path, (r, t) => this.onProgress(r, t), {
         signal: ctl.signal,
+        stop: stopper.signal,
         resume: resume.get(path),
         onRecord: (rec) => (rec ? resume.set(path, rec) : resume.delete(path)),
         checkType: tp === 1 ? undefined : audioTypeRefusal,
@@ -191,15 +238,19 @@ export class FileDownload {
       // Back to the start, so the user can try again.
       console.debug('download: transfer failed', url, e);
       this.set(IDLE);
-      const text = failureText(e instanceof TransferError ? e.kind : 'network');
+      const kind = e instanceof TransferError ? e.kind : 'network';
+      outcome = kind === 'cancelled' && stopper.signal.aborted ? 'stopped' : 'failed';
+      const text = failureText(kind);
       if (text) this.deps.tellFailure(text, name);
       return;
     } finally {
       if (savePath !== null) this.deps.registry.release(savePath, this);
       if (this.abort === ctl) this.abort = null;
-      done();
+      if (this.stopper === stopper) this.stopper = null;
+      if (outcome) done(outcome);
     }
     this.onComplete();
+    done('done');
   }
 
   private onProgress(received: number, total: number): void {
@@ -215,6 +266,8 @@ export class FileDownload {
   private onComplete(): void {
     void this.updateStatus(this.args.name);
     this.set({ isFinished: true, percentText: '100', fraction: 1 });
+    arrived++;
+    for (const fn of arrivalListeners) fn();
   }
 
   async updateStatus(name: string): Promise<void> {

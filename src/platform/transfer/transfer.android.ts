@@ -35,12 +35,14 @@ function entries(l: NativeLink): DownloadEntry[] {
 export async function downloadToFile(url: string, savePath: string, onProgress: ProgressReport, opts: TransferOptions = {}): Promise<void> {
   const l = nativeMediaLink();
   if (!l) return web.downloadToFile(url, savePath, onProgress, opts);
-  await nativeTransfer(l, url, savePath, onProgress, opts.signal);
+  // The native side keeps no part: a stop there is a cancel.
+  const signal = eitherSignal(opts.signal, opts.stop);
+  await nativeTransfer(l, url, savePath, onProgress, signal);
   // The native side puts the file in place itself: what the page checks
   // before a rename in the browser is checked here just after, and a file
   // that fails is taken away again.
   let why: TransferError | null = null;
-  if (opts.signal?.aborted) why = new TransferError('cancelled', 'cancelled');
+  if (signal?.aborted) why = new TransferError('cancelled', 'cancelled');
   if (!why && opts.checkStart) {
     try {
       const head = new Uint8Array(await (await readFile(savePath)).slice(0, 5).arrayBuffer());
@@ -61,6 +63,16 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
     await deleteFile(savePath).catch((e) => console.debug('transfer: refused file not deleted', savePath, e));
     throw why;
   }
+}
+
+function eitherSignal(a?: AbortSignal, b?: AbortSignal): AbortSignal | undefined {
+  if (!a || !b) return a ?? b;
+  const ctl = new AbortController();
+  for (const s of [a, b]) {
+    if (s.aborted) ctl.abort();
+    else s.addEventListener('abort', () => ctl.abort(), { once: true });
+  }
+  return ctl.signal;
 }
 
 async function nativeTransfer(

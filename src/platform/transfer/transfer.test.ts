@@ -359,6 +359,44 @@ describe('transfers that must fail', () => {
     expect(record).toBeNull();
   });
 
+  it('a stop keeps what arrived and its record, and the next transfer asks only for the rest', async () => {
+    const { files, deps } = memoryFiles();
+    const stop = new AbortController();
+    let record: ResumeRecord | null = null;
+    const slow = (_u: string, init?: RequestInit) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(FILE.slice(0, 300));
+            init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+          },
+        }),
+        { headers: { 'content-length': '1000', 'last-modified': LM } },
+      );
+    const first = downloadToFile(URL_, SAVE, () => stop.abort(), { stop: stop.signal, onRecord: (r) => (record = r) }, deps(slow));
+    await expect(first).rejects.toMatchObject({ kind: 'cancelled' });
+    const kept = record as unknown as ResumeRecord;
+    expect(kept).toMatchObject({ received: 300, total: 1000 });
+    expect(files.get(kept.temp)?.byteLength).toBe(300);
+    expect(files.has(SAVE)).toBe(false);
+
+    const server = host({});
+    await downloadToFile(URL_, SAVE, () => {}, { resume: kept, onRecord: (r) => (record = r) }, deps(server.fetch));
+    expect(server.log[0].range).toBe('bytes=300-');
+    expect(Buffer.from(files.get(SAVE)!).equals(Buffer.from(FILE))).toBe(true);
+    expect(record).toBeNull();
+  });
+
+  it('a stop before any byte keeps nothing', async () => {
+    const { files, deps } = memoryFiles();
+    const stop = new AbortController();
+    stop.abort();
+    await expect(downloadToFile(URL_, SAVE, () => {}, { stop: stop.signal }, deps(host({}).fetch))).rejects.toMatchObject({
+      kind: 'cancelled',
+    });
+    expect([...files.keys()]).toEqual([]);
+  });
+
   it('storage full is told apart and leaves nothing', async () => {
     const { files, deps } = memoryFiles({ failWriteAt: 1 });
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(host({}).fetch))).rejects.toMatchObject({ kind: 'storage_full' });

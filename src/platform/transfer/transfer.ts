@@ -86,6 +86,8 @@ export const STALL_MS = 30_000;
 export interface TransferOptions {
   /** Aborting cancels: the temporary file and its record go. */
   signal?: AbortSignal;
+  /** Aborting stops it as a cut does: what has arrived stays for a resume, where the file can be resumed. */
+  stop?: AbortSignal;
   /** What a cut transfer of this file kept, if anything. */
   resume?: ResumeRecord | null;
   /** Called with the record to keep as the transfer goes, and null when there is none to keep. */
@@ -170,8 +172,14 @@ export async function downloadToFile(
     }, stallMs);
   };
   const onCancel = () => ctl.abort();
-  if (opts.signal?.aborted) throw new TransferError('cancelled before it started', 'cancelled');
+  let stopped = false;
+  const onStop = () => {
+    stopped = true;
+    ctl.abort();
+  };
+  if (opts.signal?.aborted || opts.stop?.aborted) throw new TransferError('cancelled before it started', 'cancelled');
   opts.signal?.addEventListener('abort', onCancel);
+  opts.stop?.addEventListener('abort', onStop);
 
   activeTemps.add(temp);
   let file: PartialFile | null = null;
@@ -313,10 +321,11 @@ export async function downloadToFile(
   } catch (e) {
     clearTimeout(timer);
     failed = true;
-    const err = classify(e, { stalled, cancelled: opts.signal?.aborted ?? false });
+    const err = classify(e, { stalled, cancelled: (opts.signal?.aborted ?? false) || stopped });
     if (file) await file.close().catch((x) => console.debug('transfer: close after failure', temp, x));
     // A cut keeps what it had, to be resumed; anything else leaves nothing behind.
-    const keepTemp = record !== null && received > 0 && (err.kind === 'network' || err.kind === 'stalled');
+    const keepTemp =
+      record !== null && received > 0 && (err.kind === 'network' || err.kind === 'stalled' || (stopped && !opts.signal?.aborted));
     if (keepTemp && record) {
       keep({ ...record, received, savedAt: deps.now() });
     } else {
@@ -327,6 +336,7 @@ export async function downloadToFile(
   } finally {
     clearTimeout(keepTimer);
     opts.signal?.removeEventListener('abort', onCancel);
+    opts.stop?.removeEventListener('abort', onStop);
     activeTemps.delete(temp);
   }
 }
