@@ -60,11 +60,12 @@ tc="$TORVANE_ANDROID_OUT/test-classes"
 rm -rf "$tc" && mkdir -p "$tc"
 javac -nowarn -encoding UTF-8 -cp "$JUNIT_CP" -d "$tc" \
   "$here/src/app/torvane/AssetRules.java" "$here/src/app/torvane/BridgeArgs.java" "$here/src/app/torvane/NativeEvents.java" \
-  $(for c in FileRules ByteRange Json TransferBook TransferJob PlayerRules DocumentServer MediaArgs; do echo "$here/src/app/torvane/$c.java"; done) \
+  $(for c in FileRules ByteRange Json TransferBook TransferJob PlayerRules DocumentServer MediaArgs ShakeRule BoostSwitch; do echo "$here/src/app/torvane/$c.java"; done) \
   $(find "$here/test" -name '*.java')
 java -cp "$JUNIT_CP:$tc" org.junit.runner.JUnitCore app.torvane.AssetRulesTest app.torvane.BridgeTest \
   app.torvane.FileRulesTest app.torvane.ByteRangeTest app.torvane.DocumentServerTest app.torvane.TransferBookTest \
-  app.torvane.TransferJobTest app.torvane.PlayerRulesTest app.torvane.MediaArgsTest
+  app.torvane.TransferJobTest app.torvane.PlayerRulesTest app.torvane.MediaArgsTest \
+  app.torvane.ShakeRuleTest app.torvane.BoostSwitchTest
 
 echo "End to end under the app's local origin:"
 cd "$repo"

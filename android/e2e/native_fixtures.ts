@@ -103,6 +103,8 @@ function installNativeSide(): void {
     name: '',
     loadSeq: -1,
     released: false,
+    nextOffered: false,
+    boost: false,
   };
   let prepareTimer: ReturnType<typeof setTimeout> | undefined;
   let endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -265,6 +267,8 @@ function installNativeSide(): void {
     ),
     playerVolume: (seq: number, volume: number) => (log('playerVolume', seq, volume), later(seq, () => void (P.volume = volume))),
     playerTitle: (seq: number, title: string) => (log('playerTitle', seq, title), later(seq, () => void (P.title = title))),
+    playerNext: (seq: number, on: number) => (log('playerNext', seq, on), later(seq, () => void (P.nextOffered = on === 1))),
+    playerBoost: (seq: number, on: number) => (log('playerBoost', seq, on), later(seq, () => void (P.boost = on === 1))),
     playerRelease: (seq: number) => (
       log('playerRelease', seq),
       later(seq, () => {
@@ -280,5 +284,7 @@ function installNativeSide(): void {
     player: () => ({ ...P, position: Math.round(position()) }),
     /** The media player reports an error, as a broken file would make it. */
     mediaError: () => emit(fail('media error')),
+    /** The lock screen's "next", which the session takes only while it is offered. */
+    lockScreenNext: () => P.nextOffered && emit({ action: 'next' } as Ev),
   };
 }

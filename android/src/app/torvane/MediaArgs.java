@@ -5,6 +5,8 @@ import java.io.File;
 /** The checks of what the page hands the files, transfer and player methods; no Android types, for JUnit. */
 public final class MediaArgs {
     static final int PLAY = 1, PAUSE = 2, STOP = 3, CLEAR = 4, SEEK = 5, SPEED = 6, VOLUME = 7, RELEASE = 8;
+    /** The lock screen's "next" offered (1) or not (0), and the loudness boost on (1) or off (0). */
+    static final int NEXT = 20, BOOST = 21;
     static final int MAX_TITLE = 2000;
 
     private MediaArgs() {}
@@ -19,6 +21,7 @@ public final class MediaArgs {
         if (what == SEEK) return value >= 0 && value < 9e15;
         if (what == SPEED) return PlayerRules.isValidSpeed(value);
         if (what == VOLUME) return PlayerRules.clampVolume(value) >= 0;
+        if (what == NEXT || what == BOOST) return value == 0 || value == 1;
         return what >= PLAY && what <= RELEASE;
     }
 

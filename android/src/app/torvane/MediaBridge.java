@@ -104,6 +104,8 @@ final class MediaBridge {
                     case SPEED: p.speed(s, (float) value); break;
                     case VOLUME: p.volume(s, PlayerRules.clampVolume(value)); break;
                     case RELEASE: p.release(s); break;
+                    case MediaArgs.NEXT: p.next(s, value == 1); break;
+                    case MediaArgs.BOOST: p.boost(s, value == 1); break;
                     default: p.noteSeq(s);
                 }
             }

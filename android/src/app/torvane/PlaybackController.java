@@ -44,6 +44,12 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
     private boolean pausedForFocus;
     private boolean noisyRegistered;
     private MediaSession session;
+    /** The loudness boost, kept on whichever media player plays. */
+    private final BoostSwitch boost = new BoostSwitch(new LoudnessBoost());
+    /** The page has a next part: the lock screen offers "next". */
+    private boolean nextOffered;
+    /** Sent once with the next event: what was asked outside the page. */
+    private String outsideAction;
 
     private final Runnable tick = new Runnable() {
         @Override
@@ -103,6 +109,11 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
         mp.setOnCompletionListener(this);
         mp.setOnErrorListener(this);
         mp.setOnInfoListener(this);
+        boost.attach(mp.getAudioSessionId());
+        if (boost.lastFailure != null) {
+            Log.w(NativeMedia.TAG, "boost not available: " + boost.lastFailure);
+            boost.lastFailure = null;
+        }
         try {
             mp.setDataSource(f.getPath());
             mp.setVolume(volume, volume);
@@ -177,6 +188,22 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
         title = value;
         updateMetadata();
         PlaybackService.refresh();
+        emit(null, null, null);
+    }
+
+    void boost(long s, boolean on) {
+        noteSeq(s);
+        boost.set(on);
+        if (boost.lastFailure != null) {
+            Log.w(NativeMedia.TAG, "boost not available: " + boost.lastFailure);
+            boost.lastFailure = null;
+        }
+        emit(null, null, null);
+    }
+
+    void next(long s, boolean offered) {
+        noteSeq(s);
+        nextOffered = offered;
         emit(null, null, null);
     }
 
@@ -354,6 +381,14 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
             }
 
             @Override
+            public void onSkipToNext() {
+                // The page knows the book's parts: it loads the next one.
+                if (!nextOffered) return;
+                outsideAction = "next";
+                emit(null, null, null);
+            }
+
+            @Override
             public void onSeekTo(long pos) {
                 if (mp == null || !prepared) return;
                 long t = PlayerRules.clampSeek(pos, duration);
@@ -401,7 +436,7 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
             : sounding ? PlaybackState.STATE_PLAYING : PlaybackState.STATE_PAUSED;
         session.setPlaybackState(new PlaybackState.Builder()
             .setActions(PlaybackState.ACTION_PLAY | PlaybackState.ACTION_PAUSE | PlaybackState.ACTION_PLAY_PAUSE
-                | PlaybackState.ACTION_SEEK_TO | PlaybackState.ACTION_STOP)
+                | PlaybackState.ACTION_SEEK_TO | PlaybackState.ACTION_STOP | (nextOffered ? PlaybackState.ACTION_SKIP_TO_NEXT : 0))
             .setState(st, position, sounding ? speed : 0f)
             .build());
     }
@@ -421,6 +456,8 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
             .put("duration", duration).put("speed", (double) speed).put("volume", (double) volume);
         if (loaded != null) j.put("loaded", loaded.longValue());
         if (failedLoad != null) j.put("failed", failedLoad.longValue()).put("error", error);
+        if (outsideAction != null) j.put("action", outsideAction);
+        outsideAction = null;
         media.emit(j.toString());
     }
 
@@ -428,6 +465,7 @@ final class PlaybackController implements MediaPlayer.OnPreparedListener, MediaP
         media.main.removeCallbacks(tick);
         unregisterNoisy();
         prepared = false;
+        boost.detach();
         if (mp != null) {
             try {
                 mp.reset();
