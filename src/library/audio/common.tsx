@@ -207,7 +207,10 @@ function BoostSwitch({ player }: { player: AudioPlayer }) {
             chooseBoost(next);
             player.setBoost(next);
           }}
-          sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: ACCENT } }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: ACCENT },
+          }}
         />
       }
     />
