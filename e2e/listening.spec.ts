@@ -134,6 +134,22 @@ test.describe('a book plays on through its parts', () => {
     expect((await playerNow(page)).state).toBe('completed');
   });
 
+  test('a sleep timer set for the end of the recording ends listening there: the next part does not start', async ({ page }) => {
+    await start(page);
+    const rows = rowsOf(threePart, 'en');
+    const [f1, f2] = threePart.files;
+    await seed(page, { [f1.name]: wavOf(f1), [f2.name]: wavOf(f2) }, rows.slice(0, 2));
+    await openAudio(page);
+    await entries(page).filter({ hasText: rows[0].part }).click();
+    await page.getByTestId('sleep-button').click();
+    await page.getByRole('menuitem', { name: EN.sleep_end }).click();
+    await seekNearEnd(page);
+    await expect(page.getByRole('button', { name: EN.play })).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await expect(title(page)).toHaveText(`${rows[0].title} ${rows[0].part}`);
+    await expect(page.locator(`[data-testid=local-entry][data-playing=true]`)).toHaveAttribute('data-name', f1.name);
+  });
+
   test('the lock screen offers "next" only while a next part is on the device, and it skips there', async ({ page }) => {
     await start(page);
     const rows = rowsOf(threePart, 'en');
