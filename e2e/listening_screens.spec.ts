@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { audioBooks, bookJson } from '../demo/data.mjs';
 import { makeWav } from '../demo/wav.mjs';
+import { expectNoSeriousViolations, expectTouchArea48 } from './a11y_helpers';
 
 // The new pieces as they look, in each script: the file panel with the
 // whole-book row, the player with the sleep timer extended, and the volume
@@ -60,6 +61,7 @@ for (const script of ['ar', 'en', 'tr'] as const) {
     await page.evaluate(() => document.fonts.ready);
     await settle(page);
     await page.screenshot({ path: `screenshots/listening_${script}_whole_book.png` });
+    await expectNoSeriousViolations(page, `whole-book row (${script})`);
   });
 
   test(`the player with the sleep timer extended (${script})`, async ({ page }) => {
@@ -84,6 +86,7 @@ for (const script of ['ar', 'en', 'tr'] as const) {
     await page.evaluate(() => document.fonts.ready);
     await settle(page);
     await page.screenshot({ path: `screenshots/listening_${script}_timer_extended.png` });
+    await expectNoSeriousViolations(page, `player with the timer extended (${script})`);
   });
 
   test(`the volume dialog with the boost (${script})`, async ({ page }) => {
@@ -108,5 +111,7 @@ for (const script of ['ar', 'en', 'tr'] as const) {
     await settle(page);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `screenshots/listening_${script}_boost.png` });
+    await expectNoSeriousViolations(page, `volume dialog with the boost (${script})`);
+    await expectTouchArea48(boost);
   });
 }
