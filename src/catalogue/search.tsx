@@ -4,6 +4,7 @@ import { Icon } from '../ui/icons';
 import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
+import { useLatest } from '../foundation/latest';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
 import { BookSearch } from './book_search';
@@ -12,9 +13,13 @@ import styles from './search.module.css';
 export function Search() {
   const t = useT();
   const showBanner = useBanner();
-  const [state] = useState(() => new BookSearch());
+  const onFailed = useLatest(() => showBanner(t('catalogue_unreachable')));
+  const [state] = useState(() => {
+    const s = new BookSearch();
+    s.onFailed = () => onFailed.current();
+    return s;
+  });
   const { bookList, loading, nothingFound } = useScreenState(state);
-  state.onFailed = () => showBanner(t('catalogue_unreachable'));
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

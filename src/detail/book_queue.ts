@@ -4,6 +4,9 @@
 // resumes as any file does when its turn comes again.
 import { checkLocalFile } from '../foundation/store/local_path';
 import { fileDownloadFor, type DownloadOutcome, type FileArgs } from './file_download';
+import { logger } from '../platform/log/log';
+
+const log = logger('book queue');
 
 export interface QueueState {
   running: boolean;
@@ -52,7 +55,7 @@ export class BookQueue {
         this.set({ done: this._state.done + 1 });
       }
     } catch (e) {
-      console.debug('book queue: stopped by a failure', e);
+      log.debug('stopped by a failure', e);
     } finally {
       this.set({ running: false });
     }
@@ -62,7 +65,7 @@ export class BookQueue {
     try {
       return await this.deps.isPresent(name);
     } catch (e) {
-      console.debug('book queue: file check failed, counted as not there', name, e);
+      log.debug('file check failed, counted as not there', name, e);
       return false;
     }
   }

@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useScreenState } from '../foundation/screen_state';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -19,7 +20,7 @@ export function DownloadWidgetInpage(props: FileArgs) {
   // one this file's views share (the whole book's queue starts that one too).
   // Either goes on if the view goes away.
   const [download, setDownload] = useState(() => fileDownloadFor(props));
-  const s = useSyncExternalStore(download.subscribe, () => download.state);
+  const s = useScreenState(download);
   const t = useT();
   const { title, name, part, tp } = props;
   // A completed transfer: the row becomes the one for a file on the device.

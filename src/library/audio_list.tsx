@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useScreenState } from '../foundation/screen_state';
+import { useLatest } from '../foundation/latest';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { Scaffold } from '../ui/scaffold';
 import { fileUrl } from '../platform/documents/documents';
@@ -11,11 +13,13 @@ import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
-import { useSyncExternalStore } from 'react';
 import { timeText } from './audio/time_text';
 import { nextPart } from './audio/part_order';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { boostChosen, rememberBookSpeed, speedOfBook } from '../foundation/store/listening_prefs';
+import { logger } from '../platform/log/log';
+
+const log = logger('AudioList');
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
@@ -44,10 +48,11 @@ export function AudioList() {
   const [engine, setEngine] = useState<Engine | null>(null);
   const enginePromise = useRef<Promise<Engine> | null>(null);
   const [current, setCurrent] = useState({ name: '', title: '' });
-  const currentName = useRef('');
-  currentName.current = current.name;
+  const currentName = useLatest(current.name);
   // The book of the recording in the player: its speed is the book's.
   const currentBook = useRef('');
+  // The recording chosen last, known before the redraw that names it.
+  const chosenRef = useRef('');
   const sourceUrl = useRef<string | null>(null);
   // Stops keeping the current recording's place; run before its source changes.
   const stopKeeping = useRef<(() => void) | null>(null);
@@ -55,7 +60,7 @@ export function AudioList() {
     stopKeeping.current?.();
     stopKeeping.current = null;
   };
-  useSyncExternalStore(listeningPlaces.subscribe, listeningPlaces.version);
+  useScreenState(listeningPlaces);
 
   const releaseUrl = () => {
     if (sourceUrl.current) URL.revokeObjectURL(sourceUrl.current);
@@ -84,7 +89,7 @@ export function AudioList() {
       exposeForTests('audioPlayer', e.player);
       if (alive) setEngine(e);
       else e.player.dispose();
-    }).catch((err) => console.debug('AudioList: player could not be made', err));
+    }).catch((err) => log.debug('player could not be made', err));
     return () => {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
@@ -129,31 +134,30 @@ export function AudioList() {
     const at = resumeAtMs(listeningPlaces.get(name));
     if (at > 0) e.player.seek(at);
     stopKeeping.current = e.places.keepPlace(e.player, name, listeningPlaces);
-    void e.player.play().catch((err) => console.debug('AudioList: play failed', name, err));
+    void e.player.play().catch((err) => log.debug('play failed', name, err));
   }, []);
 
   const onTap = useCallback(
     (m: LocalModel) => {
       const title = m.title + ' ' + m.part;
       currentBook.current = m.title;
-      currentName.current = m.name;
-      _playAudio(m.name, title.trim(), m.title).catch((err) => console.debug('AudioList: cannot play', m.name, err));
+      chosenRef.current = m.name;
+      _playAudio(m.name, title.trim(), m.title).catch((err) => log.debug('cannot play', m.name, err));
       setCurrent({ name: m.name, title });
     },
     [_playAudio],
   );
 
   // A book plays on through its downloaded parts; the lock screen's "next" skips to the next one.
-  const items = useRef(list.items);
-  items.current = list.items;
+  const items = useLatest(list.items);
   const playOn = useCallback(async () => {
     const from = currentName.current;
     const next = nextPart(items.current, from);
     if (!next || (await checkLocalFile(next.name)) !== 1) return;
     // Another recording chosen meanwhile wins.
-    if (currentName.current !== from) return;
+    if (chosenRef.current !== from) return;
     onTap(next);
-  }, [onTap]);
+  }, [onTap, currentName, items]);
 
   useEffect(() => {
     if (!engine) return;

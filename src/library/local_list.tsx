@@ -12,11 +12,12 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { TypeCode } from '../foundation/store/db_helper';
 import { useScreenState } from '../foundation/screen_state';
+import { useLatest } from '../foundation/latest';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
-import { useCloseOnBack } from './back_close';
+import { useCloseOnBack } from '../ui/back_close';
 import type { LocalModel } from './local_model';
 import { LocalList, type LocalListState } from './local_list_state';
 import styles from './local_list.module.css';
@@ -162,8 +163,12 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
 
 /** One LocalList per screen, redrawing it on change and ended with it. */
 export function useLocalList(tp: TypeCode, afterFileDeleted?: (name: string) => void): LocalListState {
-  const [list] = useState(() => new LocalList(tp));
-  list.afterFileDeleted = afterFileDeleted;
+  const after = useLatest(afterFileDeleted);
+  const [list] = useState(() => {
+    const l = new LocalList(tp);
+    l.afterFileDeleted = (name) => after.current?.(name);
+    return l;
+  });
   const snapshot = useScreenState(list);
   useEffect(() => {
     list.attach();

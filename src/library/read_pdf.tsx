@@ -7,6 +7,9 @@ import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
 import { useT } from '../foundation/i18n';
+import { logger } from '../platform/log/log';
+
+const log = logger('ReadPdf');
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('./reader/pdf_viewer').then((m) => m.PdfViewer));
@@ -38,10 +41,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
       setDoc(d);
     };
     // A missing or unreadable file leaves the progress indicator; back leaves the screen.
-    loadDocument().catch((err) => console.debug('ReadPdf: cannot open', name, err));
+    loadDocument().catch((err) => log.debug('cannot open', name, err));
     return () => {
       alive = false;
-      opened?.destroy().catch((err) => console.debug('ReadPdf: release failed', name, err));
+      opened?.destroy().catch((err) => log.debug('release failed', name, err));
     };
   }, [name]);
 

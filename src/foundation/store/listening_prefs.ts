@@ -3,6 +3,9 @@
 // holds for the whole app.
 import { PrefMap } from '../../platform/prefs/pref_map';
 import { prefs } from '../../platform/prefs/prefs';
+import { logger } from '../../platform/log/log';
+
+const log = logger('player');
 
 /** The speed a book never given one plays at. */
 export const DEFAULT_SPEED = 1;
@@ -28,5 +31,5 @@ export function boostChosen(): boolean {
 }
 
 export function chooseBoost(on: boolean): void {
-  prefs.set('audio_boost', on).catch((e) => console.debug('player: boost choice not kept', e));
+  prefs.set('audio_boost', on).catch((e) => log.debug('boost choice not kept', e));
 }

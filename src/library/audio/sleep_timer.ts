@@ -50,6 +50,8 @@ export class SleepTimer {
     return this._state;
   }
 
+  readonly getSnapshot = (): SleepState => this._state;
+
   subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);

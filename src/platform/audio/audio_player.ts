@@ -4,19 +4,14 @@
 // turns true on play() and false on pause() / stop(), and it stays true when a
 // recording completes, so a seek back to zero plays it again.
 
+import type { AudioPlayerModule, MediaInfo, ProcessingState } from './contract';
 import { PlayerStreams } from './player_streams';
 import { connectBoost, type BoostChain } from './boost';
+import { logger } from '../log/log';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+const log = logger('AudioPlayer');
 
-export interface PlayerState {
-  readonly playing: boolean;
-  readonly processingState: ProcessingState;
-}
-
-export interface MediaInfo {
-  title: string;
-}
+export type { MediaInfo, PlayerState, ProcessingState } from './contract';
 
 /** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
 export class LoadAbortedError extends Error {
@@ -232,7 +227,7 @@ export class AudioPlayer extends PlayerStreams {
         this.graph = { ctx, chain: connectBoost(ctx, source, ctx.destination, on) };
         if (this.playing) this.resumeGraph();
       } catch (err) {
-        console.debug('AudioPlayer: boost not available', err);
+        log.debug('boost not available', err);
         return;
       }
     }
@@ -241,7 +236,7 @@ export class AudioPlayer extends PlayerStreams {
 
   private resumeGraph(): void {
     const g = this.graph;
-    if (g && g.ctx.state === 'suspended') g.ctx.resume().catch((err) => console.debug('AudioPlayer: audio graph not resumed', err));
+    if (g && g.ctx.state === 'suspended') g.ctx.resume().catch((err) => log.debug('audio graph not resumed', err));
   }
 
   // ---- the lock screen's "next" ----
@@ -256,7 +251,7 @@ export class AudioPlayer extends PlayerStreams {
     try {
       ms.setActionHandler('nexttrack', action ? () => this.nextAction?.() : null);
     } catch (err) {
-      console.debug('AudioPlayer: media session action nexttrack not supported', err);
+      log.debug('media session action nexttrack not supported', err);
     }
   }
 
@@ -268,7 +263,7 @@ export class AudioPlayer extends PlayerStreams {
     try {
       ms.metadata = info && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: info.title, artwork: appArtwork() }) : null;
     } catch (err) {
-      console.debug('AudioPlayer: media session metadata not taken', err);
+      log.debug('media session metadata not taken', err);
     }
   }
 
@@ -285,7 +280,7 @@ export class AudioPlayer extends PlayerStreams {
     this.disposed = true;
     this.uninstallMediaSession();
     this.nextAction = null;
-    void this.graph?.ctx.close().catch((err) => console.debug('AudioPlayer: audio graph not closed', err));
+    void this.graph?.ctx.close().catch((err) => log.debug('audio graph not closed', err));
     this.graph = null;
     this.state$.next({ playing: false, processingState: 'idle' });
     this.completeStreams();
@@ -348,7 +343,7 @@ export class AudioPlayer extends PlayerStreams {
     const pending = this.pending;
     this.pending = null;
     if (pending) pending.reject(reason);
-    else console.debug('AudioPlayer: playback error', reason);
+    else log.debug('playback error', reason);
     this.updateMediaSessionState();
   }
 
@@ -367,7 +362,7 @@ export class AudioPlayer extends PlayerStreams {
     } catch (err) {
       // Autoplay refusal or a source replaced mid-start: show the play button again.
       if (err instanceof DOMException && err.name === 'AbortError') return;
-      console.debug('AudioPlayer: play() refused', err);
+      log.debug('play() refused', err);
       this.setPlaying(false);
     }
   }
@@ -411,7 +406,7 @@ export class AudioPlayer extends PlayerStreams {
     const ms = mediaSession();
     if (!ms) return;
     const handlers: Array<[MediaSessionAction, MediaSessionActionHandler]> = [
-      ['play', () => void this.play().catch((e) => console.debug('AudioPlayer: media session play', e))],
+      ['play', () => void this.play().catch((e) => log.debug('media session play', e))],
       ['pause', () => this.pause()],
       ['stop', () => this.pause()],
       ['seekto', (d) => d.seekTime != null && this.seek(d.seekTime * 1000)],
@@ -422,7 +417,7 @@ export class AudioPlayer extends PlayerStreams {
       try {
         ms.setActionHandler(action, handler);
       } catch (err) {
-        console.debug(`AudioPlayer: media session action ${action} not supported`, err);
+        log.debug(`media session action ${action} not supported`, err);
       }
     }
   }
@@ -441,7 +436,7 @@ export class AudioPlayer extends PlayerStreams {
       ms.metadata = null;
       ms.playbackState = 'none';
     } catch (err) {
-      console.debug('AudioPlayer: media session reset failed', err);
+      log.debug('media session reset failed', err);
     }
   }
 
@@ -459,7 +454,7 @@ export class AudioPlayer extends PlayerStreams {
     try {
       ms.playbackState = !this.hasSource ? 'none' : this.el.paused ? 'paused' : 'playing';
     } catch (err) {
-      console.debug('AudioPlayer: media session state', err);
+      log.debug('media session state', err);
     }
   }
 
@@ -474,7 +469,7 @@ export class AudioPlayer extends PlayerStreams {
         position: Math.min(dur, Math.max(0, this.el.currentTime)),
       });
     } catch (err) {
-      console.debug('AudioPlayer: media session position', err, this.mediaTitle);
+      log.debug('media session position', err, this.mediaTitle);
     }
   }
 }
@@ -500,6 +495,9 @@ export function configureAudioSession(): void {
   try {
     session.type = 'playback';
   } catch (err) {
-    console.debug('configureAudioSession: not applied', err);
+    log.debug('configureAudioSession: not applied', err);
   }
 }
+
+// This module, as the screens see it, fits the seam's contract.
+({ AudioPlayer, LoadAbortedError, configureAudioSession }) satisfies AudioPlayerModule;
