@@ -90,6 +90,8 @@ const player = (page: Page) => page.evaluateHandle(() => (window as unknown as {
 const playerNow = async (page: Page) =>
   page.evaluate(() => {
     const p = (window as unknown as { __torvane: any }).__torvane.audioPlayer;
+    // The player is made with the list's first use, a moment after the screen.
+    if (!p) return { position: 0, duration: null as number | null, state: 'none', speed: 1 };
     return {
       position: p.position as number,
       duration: p.duration as number | null,
@@ -191,6 +193,8 @@ test.describe("the speed is the book's", () => {
     await openAudio(page);
     await entries(page).filter({ hasText: rows[0].part }).click();
     await expect(page.getByTestId('speed-button')).toHaveText('1.0x');
+    // Loaded and playing: the controls no longer move as the spinner gives way to the button.
+    await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     await page.getByTestId('speed-button').click();
     const slider = page.getByRole('dialog').getByRole('slider');
     await slider.focus();

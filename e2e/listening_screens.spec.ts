@@ -112,6 +112,7 @@ for (const script of ['ar', 'en', 'tr'] as const) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `screenshots/listening_${script}_boost.png` });
     await expectNoSeriousViolations(page, `volume dialog with the boost (${script})`);
-    await expectTouchArea48(boost);
+    // The whole row (its label) toggles the switch.
+    await expectTouchArea48(dialog.locator('label', { has: page.getByRole('switch') }));
   });
 }

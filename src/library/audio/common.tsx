@@ -196,7 +196,8 @@ function BoostSwitch({ player }: { player: AudioPlayer }) {
   const [on, setOn] = useState(boostChosen);
   return (
     <FormControlLabel
-      sx={{ mx: 2, mb: 1.5, gap: 1, justifyContent: 'space-between' }}
+      // The whole row toggles it, 48 high to touch; the switch itself is drawn 38 high.
+      sx={{ mx: 2, mb: 1.5, gap: 1, justifyContent: 'space-between', minHeight: 48 }}
       labelPlacement="start"
       label={t('boost')}
       control={
@@ -434,7 +435,14 @@ export function SleepTimerButton({ player }: { player: AudioPlayer }) {
   return (
     <>
       <IconButton
-        aria-label={more ? t('sleep_more') : t('sleep_timer')}
+        // The name carries what the face shows, so a voice command can say what it sees.
+        aria-label={[
+          more ? t('sleep_more') : t('sleep_timer'),
+          on && state.remainingMs !== null ? timeText(Math.ceil(state.remainingMs / 1000) * 1000) : '',
+          on && (state.extendedBy ?? 0) > 0 ? `+${state.extendedBy}` : '',
+        ]
+          .filter((x) => x !== '')
+          .join(' ')}
         data-testid="sleep-button"
         data-choice={String(state.choice)}
         data-extendable={more}
