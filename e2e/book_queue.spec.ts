@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { makeWav } from '../demo/wav.mjs';
+import { banner, fileRowNamed as row, tiles } from './screens';
 
 // The whole book in one press and the stop control beside a row's bar. The
 // file host is this file's own server, on another origin as real hosts are:
@@ -127,16 +128,14 @@ async function openBook(page: Page, files: TestFile[], lang: Script = 'en'): Pro
       }),
   );
   await openApp(page, { lang });
-  await page.getByTestId('book-tile').first().click();
+  await tiles(page).first().click();
   await expect(page.getByTestId('download-panel')).toBeVisible();
   await page.getByTestId('download-handle').click();
 }
 
-const row = (page: Page, name: string) => page.locator(`[data-testid="file-row"][data-name="${name}"]`);
 const queueRow = (page: Page) => page.getByTestId('book-queue-row');
 // The stop control sits on the row's card, beside its bar.
 const stopOf = (page: Page, name: string) => page.locator('.MuiCard-root', { has: row(page, name) }).getByTestId('stop-download');
-const banner = (page: Page) => page.getByTestId('top-banner');
 type Hooks = { __torvane: any };
 const exists = (page: Page, name: string) =>
   page.evaluate(async (n) => {

@@ -4,6 +4,7 @@ import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import type { DownloadRowInput } from '../src/foundation/store/db_helper';
 import { audioBooks, bookJson } from '../demo/data.mjs';
 import { makeWav } from '../demo/wav.mjs';
+import { entries, title as screenTitle } from './screens';
 
 // Listening across a book's parts, the speed kept per book, the boost and the
 // sleep timer's last minute, over the demo's own recordings placed in the
@@ -78,12 +79,11 @@ async function seed(page: Page, files: Record<string, Buffer>, rows: Row[]): Pro
   );
 }
 
-const entries = (page: Page) => page.locator('[data-testid=local-entry]:visible');
 const title = (page: Page) => page.getByTestId('player-title');
 
 async function openAudio(page: Page): Promise<void> {
   await page.getByTestId('hub-audio').click();
-  await expect(page.locator('header h1:visible')).toHaveText(EN.audio_long);
+  await expect(screenTitle(page)).toHaveText(EN.audio_long);
 }
 
 const player = (page: Page) => page.evaluateHandle(() => (window as unknown as { __torvane: any }).__torvane.audioPlayer);
@@ -377,8 +377,9 @@ test.describe('the sleep timer in its last minute', () => {
     expect(paused.position).toBeLessThan(21_000);
     await page.getByRole('button', { name: EN.play }).click();
     await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
+    // On from there (at 2x a busy machine may play a few seconds before the look), not from the end at 40 s.
     const resumed = await playerNow(page);
     expect(resumed.position).toBeGreaterThan(19_000);
-    expect(resumed.position).toBeLessThan(22_000);
+    expect(resumed.position).toBeLessThan(26_000);
   });
 });

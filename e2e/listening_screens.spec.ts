@@ -4,6 +4,7 @@ import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { audioBooks, bookJson } from '../demo/data.mjs';
 import { makeWav } from '../demo/wav.mjs';
 import { expectNoSeriousViolations, expectTouchArea48 } from './a11y_helpers';
+import { barItem, entries, tiles } from './screens';
 
 // The new pieces as they look, in each script: the file panel with the
 // whole-book row, the player with the sleep timer extended, and the volume
@@ -17,7 +18,6 @@ const TABLES = Object.fromEntries(
 ) as Record<Script, Record<string, string>>;
 
 const threePart = audioBooks().find((b) => b.files.length === 3)!;
-const tab = (page: Page, i: number) => page.locator('[data-testid=tab-bar]:visible').getByRole('tab').nth(i);
 const settle = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 async function seedThreeParts(page: Page, lang: Script): Promise<void> {
@@ -47,9 +47,9 @@ for (const script of ['ar', 'en', 'tr'] as const) {
 
   test(`the file panel with the whole-book row (${script})`, async ({ page }) => {
     await openApp(page, { lang: script });
-    await tab(page, 1).click();
+    await barItem(page, 1).click();
     const name = bookJson(threePart, script, DEMO_URL).name;
-    await page.locator('[data-testid=book-tile]:visible', { hasText: name }).first().click();
+    await tiles(page).filter({ hasText: name }).first().click();
     await page.getByTestId('download-handle').click();
     const row = page.getByTestId('book-queue-row');
     await expect(row).toContainText(T.download_all);
@@ -73,7 +73,7 @@ for (const script of ['ar', 'en', 'tr'] as const) {
     await openApp(page, { lang: script });
     await seedThreeParts(page, script);
     await page.getByTestId('hub-audio').click();
-    await page.locator('[data-testid=local-entry]:visible').first().click();
+    await entries(page).first().click();
     await page.getByTestId('sleep-button').click();
     await page.getByRole('menuitem', { name: `15 ${T.sleep_minutes}`, exact: true }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
@@ -97,7 +97,7 @@ for (const script of ['ar', 'en', 'tr'] as const) {
     await openApp(page, { lang: script });
     await seedThreeParts(page, script);
     await page.getByTestId('hub-audio').click();
-    await page.locator('[data-testid=local-entry]:visible').first().click();
+    await entries(page).first().click();
     await page.evaluate(() => (window as any).__torvane.audioPlayer.pause());
     await page.getByRole('button', { name: T.volume }).click();
     const dialog = page.getByRole('dialog');
