@@ -115,6 +115,7 @@ export function AudioList() {
     const e = await enginePromise.current;
     if (!e) return;
     e.audio.configureAudioSession();
+    e.sleep.sleepTimerOf(e.player).sourceChanged();
     e.player.setSpeed(speedOfBook(book));
     const url = await fileUrl(path);
     const previous = sourceUrl.current;

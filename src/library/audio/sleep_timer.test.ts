@@ -148,4 +148,29 @@ describe('the sleep timer', () => {
     expect(canExtend(t.state)).toBe(false);
     expect(t.extend()).toBe(false);
   });
+
+  it("a fade that began in one recording and ends in the next goes back to the next one's start", async () => {
+    const p = fakePlayer({ position: 200_000 });
+    const t = new SleepTimer(p, () => now);
+    t.set(5);
+    playing(p, 296_000);
+    // The next part starts 6 s into the fade.
+    t.sourceChanged();
+    p.position = 0;
+    playing(p, 4_000);
+    expect(p.paused).toBe(1);
+    expect(p.seeks).toEqual([0]);
+  });
+
+  it('a new recording before any fade changes nothing', async () => {
+    const p = fakePlayer({ position: 0 });
+    const t = new SleepTimer(p, () => now);
+    t.set(5);
+    playing(p, 100_000);
+    t.sourceChanged();
+    p.position = 0;
+    playing(p, 200_000);
+    expect(p.paused).toBe(1);
+    expect(p.seeks).toEqual([190_000]);
+  });
 });

@@ -83,6 +83,16 @@ export class SleepTimer {
     return true;
   }
 
+  /**
+   * Another recording is loaded (the next part, or one the user chose). A
+   * fade that began in the one before goes on over this one, all of which is
+   * then heard fading: the pause goes back to its start, not to a place in
+   * the recording before.
+   */
+  sourceChanged(): void {
+    if (this.fadeFrom !== null) this.fadeFrom = 0;
+  }
+
   /** One look at the clock (or the recording): fade, and pause at the end. */
   step(choice: SleepChoice = this._state.choice): void {
     if (choice === 0) return;
