@@ -22,7 +22,7 @@ export function DownloadWidgetInpage(props: FileArgs) {
   const [download, setDownload] = useState(() => fileDownloadFor(props));
   const s = useScreenState(download);
   const t = useT();
-  const { title, name, part, tp } = props;
+  const { title, name, url, part, tp } = props;
   // A completed transfer: the row becomes the one for a file on the device.
   if (s.isFinished) return <DownloadedWidget title={title} name={name} part={part} tp={tp} />;
 
@@ -37,7 +37,7 @@ export function DownloadWidgetInpage(props: FileArgs) {
             color={s.isDownloading ? GREY : ACCENT}
             label={t(s.isDownloading ? 'downloading' : 'download')}
             onClick={() => {
-              const running = runningDownload(name);
+              const running = runningDownload(name, url);
               if (running && running !== download) setDownload(running);
               else download.press();
             }}

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SleepTimer, canExtend, fadeFactor } from './sleep_timer';
+import { SleepTimer, canExtend, fadeFactor, type Visibility } from './sleep_timer';
 
-function fakePlayer(o: { position?: number; duration?: number | null; speed?: number } = {}) {
+function fakePlayer(o: { position?: number; duration?: number | null; speed?: number; servesSleep?: boolean } = {}) {
+  let ended: (() => void) | null = null;
   return {
     position: o.position ?? 0,
     duration: o.duration === undefined ? 600_000 : o.duration,
     speed: o.speed ?? 1,
     processingState: 'ready' as 'ready' | 'completed',
     isDisposed: false,
+    servesSleep: o.servesSleep ?? false,
     paused: 0,
     fades: [] as number[],
+    handedOver: [] as string[],
     seeks: [] as number[],
     pause() {
       this.paused++;
@@ -20,6 +23,34 @@ function fakePlayer(o: { position?: number; duration?: number | null; speed?: nu
     },
     setFade(f: number) {
       this.fades.push(f);
+    },
+    handOverSleep(ms: number | null, atEnd: boolean) {
+      this.handedOver.push(atEnd ? 'end' : String(ms));
+    },
+    onSleepEnded(fn: () => void) {
+      ended = fn;
+      return () => (ended = null);
+    },
+    /** The service ran the timer out while the page was hidden. */
+    serviceSlept() {
+      ended?.();
+    },
+  };
+}
+
+/** A page whose visibility the test sets. */
+function fakePage(): Visibility & { set(hidden: boolean): void } {
+  let hidden = false;
+  const fns = new Set<(h: boolean) => void>();
+  return {
+    hidden: () => hidden,
+    onChange(fn) {
+      fns.add(fn);
+      return () => fns.delete(fn);
+    },
+    set(h) {
+      hidden = h;
+      for (const fn of fns) fn(h);
     },
   };
 }
@@ -50,7 +81,7 @@ describe('the sleep timer', () => {
     const p = fakePlayer();
     const t = new SleepTimer(p, () => now);
     t.set(5);
-    expect(t.state).toEqual({ choice: 5, remainingMs: 300_000, extendedBy: 0 });
+    expect(t.state).toEqual({ choice: 5, remainingMs: 300_000 });
     advance(290_000);
     expect(t.state.remainingMs).toBe(10_000);
     expect(p.paused).toBe(0);
@@ -86,6 +117,64 @@ describe('the sleep timer', () => {
     expect(p.paused).toBe(0);
   });
 
+  it("each setting is handed to the service, and so is the end of the page's own timer", () => {
+    const p = fakePlayer({ servesSleep: true });
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set(5);
+    t.set('end');
+    t.set(0);
+    t.set(15);
+    advance(15 * 60_000);
+    expect(p.handedOver).toEqual(['300000', 'end', 'null', '900000', 'null']);
+    expect(p.paused).toBe(1);
+  });
+
+  it('with a service, the page rests while hidden and takes the timer back when shown', () => {
+    const p = fakePlayer({ servesSleep: true });
+    const page = fakePage();
+    const t = new SleepTimer(p, () => now, page);
+    t.set(5);
+    page.set(true);
+    const fades = p.fades.length;
+    advance(200_000);
+    expect(p.fades.length).toBe(fades);
+    // Shown before its time: the page counts, fades and pauses again.
+    page.set(false);
+    expect(t.state).toEqual({ choice: 5, remainingMs: 100_000 });
+    advance(100_000);
+    expect(p.paused).toBe(1);
+    expect(t.state.choice).toBe(0);
+  });
+
+  it.each([
+    ['shown after its time ran out', (_p: ReturnType<typeof fakePlayer>, page: ReturnType<typeof fakePage>) => page.set(false)],
+    ['the service says it ran out', (p: ReturnType<typeof fakePlayer>) => p.serviceSlept()],
+  ])('with a service: %s, it turns off without a second pause', (_what, happen) => {
+    const p = fakePlayer({ servesSleep: true });
+    const page = fakePage();
+    const t = new SleepTimer(p, () => now, page);
+    t.set(5);
+    page.set(true);
+    advance(400_000);
+    happen(p, page);
+    expect(t.state).toEqual({ choice: 0, remainingMs: null });
+    advance(60_000);
+    page.set(false);
+    expect(p.paused).toBe(0);
+    expect(p.fades.at(-1)).toBe(1);
+  });
+
+  it('in a browser, the timer goes on while the page is hidden', () => {
+    const p = fakePlayer();
+    const page = fakePage();
+    const t = new SleepTimer(p, () => now, page);
+    t.set(5);
+    page.set(true);
+    advance(300_000);
+    expect(p.paused).toBe(1);
+    expect(t.state.choice).toBe(0);
+  });
+
   // The player plays on at 1x while the clock runs, so a fake position follows the clock.
   const playing = (p: { position: number }, ms: number) => {
     for (let left = ms; left > 0; left -= 250) {
@@ -97,7 +186,7 @@ describe('the sleep timer', () => {
 
   it('a tap in the last minute adds the chosen time again, once per tap, and undoes the fade', () => {
     const p = fakePlayer();
-    const t = new SleepTimer(p, () => now);
+    const t = new SleepTimer(p, () => now, fakePage());
     t.set(15);
     playing(p, 14 * 60_000 - 1000);
     expect(canExtend(t.state)).toBe(false);
@@ -119,7 +208,7 @@ describe('the sleep timer', () => {
 
   it('after the pause the recording stands where the fade began', () => {
     const p = fakePlayer({ position: 100_000 });
-    const t = new SleepTimer(p, () => now);
+    const t = new SleepTimer(p, () => now, fakePage());
     t.set(5);
     playing(p, 290_000);
     playing(p, 250);
@@ -132,7 +221,7 @@ describe('the sleep timer', () => {
 
   it('an extended fade begins again later, and the pause goes back to the later start', () => {
     const p = fakePlayer();
-    const t = new SleepTimer(p, () => now);
+    const t = new SleepTimer(p, () => now, fakePage());
     t.set(5);
     playing(p, 295_000);
     t.extend();
@@ -143,7 +232,7 @@ describe('the sleep timer', () => {
 
   it('"end of the recording" takes no extension', () => {
     const p = fakePlayer({ position: 590_000, duration: 600_000 });
-    const t = new SleepTimer(p, () => now);
+    const t = new SleepTimer(p, () => now, fakePage());
     t.set('end');
     expect(canExtend(t.state)).toBe(false);
     expect(t.extend()).toBe(false);
@@ -151,7 +240,7 @@ describe('the sleep timer', () => {
 
   it("a fade that began in one recording and ends in the next goes back to the next one's start", async () => {
     const p = fakePlayer({ position: 200_000 });
-    const t = new SleepTimer(p, () => now);
+    const t = new SleepTimer(p, () => now, fakePage());
     t.set(5);
     playing(p, 296_000);
     // The next part starts 6 s into the fade.
@@ -164,7 +253,7 @@ describe('the sleep timer', () => {
 
   it('a new recording before any fade changes nothing', async () => {
     const p = fakePlayer({ position: 0 });
-    const t = new SleepTimer(p, () => now);
+    const t = new SleepTimer(p, () => now, fakePage());
     t.set(5);
     playing(p, 100_000);
     t.sourceChanged();
@@ -172,5 +261,14 @@ describe('the sleep timer', () => {
     playing(p, 200_000);
     expect(p.paused).toBe(1);
     expect(p.seeks).toEqual([190_000]);
+  });
+
+  it('an extension is handed to the service too, which counts from the new end', () => {
+    const p = fakePlayer({ servesSleep: true });
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set(5);
+    playing(p, 250_000);
+    expect(t.extend()).toBe(true);
+    expect(p.handedOver).toEqual(['300000', '350000']);
   });
 });
