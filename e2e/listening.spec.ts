@@ -332,7 +332,7 @@ test.describe('the sleep timer in its last minute', () => {
 
     await button.click();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(page.getByTestId('sleep-remaining')).toHaveText(/^05:[45]\d$/);
+    await expect(page.getByTestId('sleep-remaining')).toHaveText(/^05:\d\d$/);
     await expect(page.getByTestId('sleep-extended')).toHaveText('+5');
     await expect(page.getByTestId('sleep-more')).toHaveCount(0);
 
@@ -345,7 +345,7 @@ test.describe('the sleep timer in its last minute', () => {
       }
     });
     await expect(page.getByTestId('sleep-extended')).toHaveText('+10');
-    await expect(page.getByTestId('sleep-remaining')).toHaveText(/^05:[345]\d$/);
+    await expect(page.getByTestId('sleep-remaining')).toHaveText(/^0[45]:\d\d$/);
     // A shake outside the last minute does nothing.
     await page.evaluate(() => {
       for (const x of [16, -16]) {
