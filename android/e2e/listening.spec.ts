@@ -76,13 +76,13 @@ test.describe('listening through the native player', () => {
     await boost.click();
     await expect.poll(async () => (await nativePlayer(page)).boost).toBe(true);
     await page.keyboard.press('Escape');
-    // A new page's player (after a reload: the bridge's stand-in starts afresh) sends it again.
-    await page.goto('/');
-    await expect(entries(page).or(tiles(page)).first()).toBeVisible();
-    if (!(await entries(page).first().isVisible())) {
-      await tab(page, 3).click();
-      await page.getByTestId('hub-audio').click();
-    }
+    // A new screen's player sends it again, since the service's player is a new one.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // The closed dialog takes its own history entry off first.
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: EN.back }).click();
+    await expect(rows(page).first()).toBeVisible();
+    await rows(page).first().getByRole('button').click();
     await entries(page).nth(1).click();
     await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.startsWith('playerBoost')).at(-1)).toMatch(/, 1$/);
     await page.getByRole('button', { name: EN.volume }).click();
