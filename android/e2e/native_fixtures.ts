@@ -110,6 +110,8 @@ function installNativeSide(): void {
     fade: 1,
     sleep: { ms: -1, atEnd: 0, seq: -1 },
     texts: [] as string[],
+    nextOffered: false,
+    boost: false,
   };
   let prepareTimer: ReturnType<typeof setTimeout> | undefined;
   let endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -298,6 +300,8 @@ function installNativeSide(): void {
     // A reload starts this stand-in afresh: nothing plays on from an earlier page.
     playerNow: () => JSON.stringify({ type: 'player', name: '', title: '' }),
     setNativeTexts: (json: string) => ((P.texts = JSON.parse(json) as string[]), ''),
+    playerNext: (seq: number, on: number) => (log('playerNext', seq, on), later(seq, () => void (P.nextOffered = on === 1))),
+    playerBoost: (seq: number, on: number) => (log('playerBoost', seq, on), later(seq, () => void (P.boost = on === 1))),
     playerRelease: (seq: number) => (
       log('playerRelease', seq),
       later(seq, () => {
@@ -313,5 +317,7 @@ function installNativeSide(): void {
     player: () => ({ ...P, position: Math.round(position()) }),
     /** The media player reports an error, as a broken file would make it. */
     mediaError: () => emit(fail('media error')),
+    /** The lock screen's "next", which the session takes only while it is offered. */
+    lockScreenNext: () => P.nextOffered && emit({ action: 'next' } as Ev),
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -16,6 +16,7 @@ import type { FileArgs } from './file_download';
 import { checkOwnFile } from './file_presence';
 import { DownloadWidgetInpage } from './download_widget_inpage';
 import { DownloadedWidget } from './downloaded_widget';
+import { BookQueueRow, type QueueFile } from './book_queue_row';
 
 const PANEL_HEIGHT = 400;
 const HANDLE_HEIGHT = 50;
@@ -55,6 +56,14 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
   const files = Array.isArray(bookMap.files) ? bookMap.files : [];
   const title = text(bookMap.name);
   const photo = text(bookMap.photo);
+  const queueFiles = useMemo<QueueFile[]>(
+    () =>
+      (Array.isArray(bookMap.files) ? bookMap.files : []).map((f) => {
+        const element = (typeof f === 'object' && f !== null ? f : {}) as Record<string, unknown>;
+        return { element, args: { title, name: text(element.name), url: text(element.url), part: text(element.part), tp, photo } };
+      }),
+    [bookMap.files, title, tp, photo],
+  );
 
   return (
     <Scaffold title={name}>
@@ -109,6 +118,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
               </Typography>
             </div>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="file-list">
+              <BookQueueRow bookId={id} files={queueFiles} generation={generation} />
               {files.map((f, i) => {
                 const el = (typeof f === 'object' && f !== null ? f : {}) as Record<string, unknown>;
                 return (

@@ -3,21 +3,23 @@ import { useScreenState } from '../foundation/screen_state';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import IconButton from '@mui/material/IconButton';
+import Close from '@mui/icons-material/Close';
+import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { useT } from '../foundation/i18n';
 import { ACCENT, DIVIDER, GREY } from '../foundation/theme';
 import { bytesText } from './download_progress';
-import { FileDownload, browserDownloadDeps, runningDownload, type FileArgs } from './file_download';
+import { fileDownloadFor, runningDownload, type FileArgs } from './file_download';
 import { RowButton } from './row_button';
 import { DownloadedWidget } from './downloaded_widget';
 import { TitleBlock } from './title_block';
 
 /** A file row for a file not on the device: download button and progress bar. */
 export function DownloadWidgetInpage(props: FileArgs) {
-  // A transfer of this file already running is shown at once; otherwise one
-  // is made with the view. Either goes on if the view goes away.
-  const [download, setDownload] = useState(
-    () => runningDownload(props.name, props.url) ?? new FileDownload({ ...props }, browserDownloadDeps()),
-  );
+  // A transfer of this file already running is shown at once; otherwise the
+  // one this file's views share (the whole book's queue starts that one too).
+  // Either goes on if the view goes away.
+  const [download, setDownload] = useState(() => fileDownloadFor(props));
   const s = useScreenState(download);
   const t = useT();
   const { title, name, url, part, tp } = props;
@@ -25,8 +27,10 @@ export function DownloadWidgetInpage(props: FileArgs) {
   if (s.isFinished) return <DownloadedWidget title={title} name={name} part={part} tp={tp} />;
 
   return (
-    <Card sx={{ p: '8px', m: '4px' }} data-testid="file-row" data-name={name} data-view="download">
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+    // The stop control lies over the card beside the bar, outside the row
+    // itself: the row keeps the one button it always had.
+    <Card sx={{ p: '8px', m: '4px', position: 'relative' }}>
+      <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="file-row" data-name={name} data-view="download">
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <TitleBlock title={title} part={part} />
           <RowButton
@@ -40,35 +44,48 @@ export function DownloadWidgetInpage(props: FileArgs) {
           />
         </div>
         <div style={{ height: 10 }} />
-        <div style={{ position: 'relative', height: 20 }}>
-          <LinearProgress
-            variant={s.sizeKnown ? 'determinate' : 'indeterminate'}
-            value={s.fraction * 100}
-            aria-label={name}
-            sx={{
-              height: 20,
-              borderRadius: '4px',
-              bgcolor: DIVIDER,
-              '& .MuiLinearProgress-bar': { bgcolor: ACCENT, transition: 'none' },
-            }}
-          />
-          <Typography
-            component="div"
-            data-testid="file-percent"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 11,
-              fontWeight: 400,
-            }}
-          >
-            {s.sizeKnown ? <bdi>{s.percentText + '%'}</bdi> : <bdi dir="ltr">{bytesText(s.received)}</bdi>}
-          </Typography>
+        <div style={{ display: 'flex', alignItems: 'center', paddingInlineEnd: s.isDownloading ? 32 : 0 }}>
+          <div style={{ position: 'relative', height: 20, flex: 1 }}>
+            <LinearProgress
+              variant={s.sizeKnown ? 'determinate' : 'indeterminate'}
+              value={s.fraction * 100}
+              aria-label={name}
+              sx={{
+                height: 20,
+                borderRadius: '4px',
+                bgcolor: DIVIDER,
+                '& .MuiLinearProgress-bar': { bgcolor: ACCENT, transition: 'none' },
+              }}
+            />
+            <Typography
+              component="div"
+              data-testid="file-percent"
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 11,
+                fontWeight: 400,
+              }}
+            >
+              {s.sizeKnown ? <bdi>{s.percentText + '%'}</bdi> : <bdi dir="ltr">{bytesText(s.received)}</bdi>}
+            </Typography>
+          </div>
         </div>
       </div>
+      {s.isDownloading && (
+        // Beside the bar, not on the button: the button stays as it is while downloading.
+        <IconButton
+          aria-label={t('stop_download')}
+          data-testid="stop-download"
+          onClick={() => void download.stop()}
+          sx={{ position: 'absolute', insetInlineEnd: '6px', bottom: '4px', p: '2px', color: GREY, '&::after': TOUCH_AREA_48['&::after'] }}
+        >
+          <Close sx={{ fontSize: 20 }} />
+        </IconButton>
+      )}
     </Card>
   );
 }

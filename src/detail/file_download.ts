@@ -87,6 +87,35 @@ export function runningDownload(name: string, url: string): FileDownload | null 
   return running && running.args.url === url ? running : null;
 }
 
+/** How a press ended: the file in place, a failure (told by the banner), a stop asked for, or nothing started. */
+export type DownloadOutcome = 'done' | 'failed' | 'stopped' | 'not_started';
+
+// The views of one file that is not downloading share one FileDownload, so a
+// row and the whole book's queue show and start the same transfer.
+const idleDownloads = new Map<string, FileDownload>();
+
+/** The download a view of this file shows: the running one, else the one its other views share. */
+export function fileDownloadFor(args: FileArgs, deps: () => DownloadDeps = browserDownloadDeps): FileDownload {
+  const running = runningDownload(args.name, args.url);
+  if (running) return running;
+  const kept = idleDownloads.get(args.name);
+  if (kept && !kept.state.isFinished && kept.args.url === args.url) return kept;
+  const made = new FileDownload({ ...args }, deps());
+  idleDownloads.set(args.name, made);
+  return made;
+}
+
+// Counts the files put in place, so a view over several (the whole book's row) can look again.
+let arrived = 0;
+const arrivalListeners = new Set<() => void>();
+export const fileArrivals = {
+  version: (): number => arrived,
+  subscribe: (fn: () => void): (() => void) => {
+    arrivalListeners.add(fn);
+    return () => arrivalListeners.delete(fn);
+  },
+};
+
 /**
  * What became of a file's row: written (or an earlier download of this same
  * address left it), held by another address under the same name, or not
@@ -110,27 +139,39 @@ export class FileDownload extends ScreenState<DownloadState> {
 
   /** The download button. */
   press(): void {
-    if (this.state.isDownloading) return;
+    void this.start();
+  }
+
+  /** Starts as the button does; resolves with how the transfer (this one, or the one already running) ended. */
+  start(): Promise<DownloadOutcome> {
+    if (this.state.isDownloading) return this.running ?? Promise.resolve('not_started');
     const { tp, title, photo, url, part, name } = this.args;
     // A press that starts nothing says why, so it does not look like a dead button.
     if (!hasLocalPath(name)) {
       log.debug('name has no local path, nothing started', name);
       this.deps.tellFailure('name_refused', name);
-      return;
+      return Promise.resolve('not_started');
     }
     if (!isWebAddress(url)) {
       log.debug('not an http or https address, nothing started', name, url);
       this.deps.tellFailure('address_refused', name);
-      return;
+      return Promise.resolve('not_started');
     }
     if (this.deps.ownsStore?.() === false) {
       log.debug('another window owns the store, nothing started', name);
-      return;
+      return Promise.resolve('not_started');
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
     // before the completion's update.
     const rowWritten = this.addToList(tp, title, photo, url, part, name);
     void this._downloadFile(rowWritten);
+    return this.running ?? Promise.resolve('not_started');
+  }
+
+  /** The row's stop control: the transfer ends, keeping what arrived for a resume. */
+  stop(): Promise<DownloadOutcome> {
+    this.stopper?.abort();
+    return this.running ?? Promise.resolve('not_started');
   }
 
   /** Writes the row; resolves to whose row the name has now. */
@@ -163,20 +204,25 @@ export class FileDownload extends ScreenState<DownloadState> {
   }
 
   private abort: AbortController | null = null;
-  private running: Promise<void> | null = null;
+  private stopper: AbortController | null = null;
+  private running: Promise<DownloadOutcome> | null = null;
 
   /** Stops the transfer; resolves once it has ended. */
-  cancel(): Promise<void> {
+  async cancel(): Promise<void> {
     this.abort?.abort();
-    return this.running ?? Promise.resolve();
+    await this.running;
   }
 
   async _downloadFile(rowWritten: Promise<RowClaim> = Promise.resolve('ours')): Promise<void> {
     this.set({ isDownloading: true });
     const ctl = new AbortController();
+    const stopper = new AbortController();
     this.abort = ctl;
-    let done!: () => void;
-    this.running = new Promise<void>((r) => (done = r));
+    this.stopper = stopper;
+    // Set when it ended without the file.
+    let outcome: DownloadOutcome | null = null;
+    let done!: (o: DownloadOutcome) => void;
+    this.running = new Promise<DownloadOutcome>((r) => (done = r));
     this.deps.keepStorage();
     const { url, name, tp } = this.args;
     let savePath: string | null = null;
@@ -195,6 +241,7 @@ export class FileDownload extends ScreenState<DownloadState> {
       }
       await this.deps.transfer(url, savePath, (r, t) => this.onProgress(r, t), {
         signal: ctl.signal,
+        stop: stopper.signal,
         checkType: tp === 1 ? undefined : audioTypeRefusal,
         checkStart: tp === 1 ? pdfStartRefusal : undefined,
         beforeRename: async () => {
@@ -207,15 +254,19 @@ export class FileDownload extends ScreenState<DownloadState> {
       // Back to the start, so the user can try again.
       log.debug('transfer failed', url, e);
       this.set(IDLE);
-      const text = failureText(e instanceof TransferError ? e.kind : 'network');
+      const kind = e instanceof TransferError ? e.kind : 'network';
+      outcome = kind === 'cancelled' && stopper.signal.aborted ? 'stopped' : 'failed';
+      const text = failureText(kind);
       if (text) this.deps.tellFailure(text, name);
       return;
     } finally {
       if (savePath !== null) this.deps.registry.release(savePath, this);
       if (this.abort === ctl) this.abort = null;
-      done();
+      if (this.stopper === stopper) this.stopper = null;
+      if (outcome) done(outcome);
     }
     this.onComplete();
+    done('done');
   }
 
   private onProgress(received: number, total: number): void {
@@ -231,6 +282,8 @@ export class FileDownload extends ScreenState<DownloadState> {
   private onComplete(): void {
     void this.updateStatus(this.args.name);
     this.set({ isFinished: true, percentText: '100', fraction: 1 });
+    arrived++;
+    for (const fn of arrivalListeners) fn();
   }
 
   async updateStatus(name: string): Promise<void> {

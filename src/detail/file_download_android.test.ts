@@ -78,4 +78,19 @@ describe('FileDownload over the native transfer', () => {
     expect(await settleFinishedTransfers((name) => store.updateDownloadStatus(name))).toBe(1);
     expect(await downloaded()).toEqual([['books/a.mp3', 1]]);
   });
+
+  it('a stop returns the view to idle at once; the native side has no part to keep, so the file it puts in place later is taken away', async () => {
+    const { fake, view, downloaded } = setup();
+    const outcome = view.start();
+    await settle();
+    fake.transfer('1', { received: 500, total: 1000 });
+    await fake.settle();
+    await expect(view.stop()).resolves.toBe('stopped');
+    await expect(outcome).resolves.toBe('stopped');
+    expect(view.state).toMatchObject({ isDownloading: false, isFinished: false });
+    fake.transfer('1', { received: 1000, state: 'done' });
+    await fake.settle();
+    await vi.waitFor(() => expect(fake.files.has('books/a.mp3')).toBe(false));
+    expect(await downloaded()).toEqual([['books/a.mp3', 0]]);
+  });
 });

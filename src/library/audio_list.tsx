@@ -15,6 +15,9 @@ import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs, takeServicePlaces } from '../foundation/store/places';
 import { rememberOpen } from '../foundation/store/open_screen';
 import { listeningPlaceText } from './place_texts';
+import { nextPart } from './audio/part_order';
+import { checkLocalFile } from '../foundation/store/local_path';
+import { boostChosen, rememberBookSpeed, speedOfBook } from '../foundation/store/listening_prefs';
 import { logger } from '../platform/log/log';
 
 const log = logger('AudioList');
@@ -25,6 +28,7 @@ type Engine = {
   audio: typeof import('../platform/audio/audio_player');
   common: typeof import('./audio/common');
   places: typeof import('./audio/place_keeper');
+  sleep: typeof import('./audio/sleep_timer');
 };
 
 async function makeEngine(): Promise<Engine> {
@@ -32,8 +36,11 @@ async function makeEngine(): Promise<Engine> {
   const audioLoad = import('../platform/audio/audio_player');
   const commonLoad = import('./audio/common');
   const placesLoad = import('./audio/place_keeper');
-  const [audio, common, places] = await Promise.all([audioLoad, commonLoad, placesLoad]);
-  return { player: new audio.AudioPlayer(), audio, common, places };
+  const sleepLoad = import('./audio/sleep_timer');
+  const [audio, common, places, sleep] = await Promise.all([audioLoad, commonLoad, placesLoad, sleepLoad]);
+  const player = new audio.AudioPlayer();
+  player.setBoost(boostChosen());
+  return { player, audio, common, places, sleep };
 }
 
 /** The downloaded recordings with the screen's own player. */
@@ -43,6 +50,10 @@ export function AudioList() {
   const enginePromise = useRef<Promise<Engine> | null>(null);
   const [current, setCurrent] = useState({ name: '', title: '' });
   const currentName = useLatest(current.name);
+  // The book of the recording in the player: its speed is the book's.
+  const currentBook = useRef('');
+  // The recording chosen last, known before the redraw that names it.
+  const chosenRef = useRef('');
   const sourceUrl = useRef<string | null>(null);
   // Stops keeping the current recording's place; run before its source changes.
   const stopKeeping = useRef<(() => void) | null>(null);
@@ -82,6 +93,7 @@ export function AudioList() {
       // After a reload the service may still be playing what the page had: the panel shows it again.
       const running = alive ? e.player.adoptRunning() : null;
       if (running) {
+        chosenRef.current = running.name;
         setCurrent(running);
         stopKeeping.current = e.places.keepPlace(e.player, running.name, listeningPlaces);
       }
@@ -110,11 +122,13 @@ export function AudioList() {
     return () => statusBar.setColor(PRIMARY);
   }, []);
 
-  const _playAudio = useCallback(async (name: string, mediaTitle: string) => {
+  const _playAudio = useCallback(async (name: string, mediaTitle: string, book: string) => {
     const path = await requireLocalPath(name);
     const e = await enginePromise.current;
     if (!e) return;
     e.audio.configureAudioSession();
+    e.sleep.sleepTimerOf(e.player).sourceChanged();
+    e.player.setSpeed(speedOfBook(book));
     const url = await fileUrl(path);
     const previous = sourceUrl.current;
     sourceUrl.current = url;
@@ -136,11 +150,54 @@ export function AudioList() {
     void e.player.play().catch((err) => log.debug('play failed', name, err));
   }, []);
 
-  const onTap = (m: LocalModel) => {
-    const title = m.title + ' ' + m.part;
-    _playAudio(m.name, title.trim()).catch((err) => log.debug('cannot play', m.name, err));
-    setCurrent({ name: m.name, title });
-  };
+  const onTap = useCallback(
+    (m: LocalModel) => {
+      const title = m.title + ' ' + m.part;
+      currentBook.current = m.title;
+      chosenRef.current = m.name;
+      _playAudio(m.name, title.trim(), m.title).catch((err) => log.debug('cannot play', m.name, err));
+      setCurrent({ name: m.name, title });
+    },
+    [_playAudio],
+  );
+
+  // A book plays on through its downloaded parts; the lock screen's "next" skips to the next one.
+  const items = useLatest(list.items);
+  const playOn = useCallback(async () => {
+    const from = currentName.current;
+    const next = nextPart(items.current, from);
+    if (!next || (await checkLocalFile(next.name)) !== 1) return;
+    // Another recording chosen meanwhile wins.
+    if (chosenRef.current !== from) return;
+    onTap(next);
+  }, [onTap, currentName, items]);
+
+  useEffect(() => {
+    if (!engine) return;
+    const timer = engine.sleep.sleepTimerOf(engine.player);
+    let wasCompleted = false;
+    const sub = engine.player.playerStateStream.subscribe((s) => {
+      const completed = s.processingState === 'completed';
+      // A timer set for the end of the recording ends listening there.
+      if (completed && !wasCompleted && s.playing && timer.state.choice !== 'end') void playOn();
+      wasCompleted = completed;
+    });
+    return () => sub.unsubscribe();
+  }, [engine, playOn]);
+
+  useEffect(() => {
+    if (!engine) return;
+    const next = current.name === '' ? null : nextPart(list.items, current.name);
+    let alive = true;
+    if (!next) engine.player.setNextAction(null);
+    else
+      void checkLocalFile(next.name).then((found) => {
+        if (alive) engine.player.setNextAction(found === 1 ? () => void playOn() : null);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [engine, current.name, list.items, list.generation, playOn]);
 
   const _positionDataStream = useMemo(() => (engine ? engine.common.positionDataStream(engine.player) : null), [engine]);
 
@@ -155,10 +212,16 @@ export function AudioList() {
           emptyText={t('no_downloaded_audio')}
           progressOf={(m) => listeningPlaceText(listeningPlaces.get(m.name))}
           atFoot={current.name === ''}
+          playingName={current.name}
         />
       </div>
       {current.name !== '' && Panel && engine && _positionDataStream && (
-        <Panel player={engine.player} title={current.title} positionData={_positionDataStream} />
+        <Panel
+          player={engine.player}
+          title={current.title}
+          positionData={_positionDataStream}
+          onSpeedChosen={(v) => rememberBookSpeed(currentBook.current, v)}
+        />
       )}
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
     </Scaffold>

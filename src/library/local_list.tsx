@@ -35,10 +35,12 @@ interface EntryProps {
   onLongPress: (item: LocalModel) => void;
   /** How far it was read or heard, once there is something to show. */
   progress?: string | null;
+  /** It is the recording in the player. */
+  playing?: boolean;
 }
 
 /** One list entry: nothing until its file is found, then a card with the trimmed title, the part and an icon. */
-export function LocalEntry({ item, icon, generation, onTap, onLongPress, progress }: EntryProps) {
+export function LocalEntry({ item, icon, generation, onTap, onLongPress, progress, playing = false }: EntryProps) {
   const [present, setPresent] = useState(false);
   useEffect(() => {
     let alive = true;
@@ -61,7 +63,13 @@ export function LocalEntry({ item, icon, generation, onTap, onLongPress, progres
   if (!present) return null;
   const title = item.title.trim();
   return (
-    <div className={styles.card} data-testid="local-entry" data-name={item.name}>
+    <div
+      className={playing ? `${styles.card} ${styles.playing}` : styles.card}
+      data-testid="local-entry"
+      data-name={item.name}
+      data-playing={playing}
+      aria-current={playing ? 'true' : undefined}
+    >
       <ButtonBase
         className={styles.row}
         onPointerDown={(e) => {
@@ -187,6 +195,7 @@ export function LocalListView({
   emptyText,
   progressOf,
   atFoot = true,
+  playingName,
 }: {
   list: LocalListState;
   icon: ReactNode;
@@ -195,6 +204,8 @@ export function LocalListView({
   progressOf?: (item: LocalModel) => string | null;
   /** Whether the list reaches the screen's bottom edge (no player panel below it). */
   atFoot?: boolean;
+  /** The file in the player, marked in the list. */
+  playingName?: string;
 }) {
   const t = useT();
   // A store that cannot be opened for want of space says so, rather than leave the screen blank.
@@ -211,6 +222,7 @@ export function LocalListView({
             onTap={onTap}
             onLongPress={(m) => list._showMyDialog(m.id, m.name)}
             progress={progressOf?.(item)}
+            playing={playingName !== undefined && playingName !== '' && item.name === playingName}
           />
         ))}
       </div>

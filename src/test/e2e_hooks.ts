@@ -9,12 +9,15 @@ import { runningTransfers } from '../foundation/store/transfers';
 import { FileDownload, browserDownloadDeps, type FileArgs } from '../detail/file_download';
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { requireLocalPath } from '../foundation/store/local_path';
+import { CEILING, connectBoost } from '../platform/audio/boost';
 
 exposeForTests('db', DatabaseHelper.instance);
 exposeForTests('documents', documents);
 exposeForTests('transfer', { cleanupTemporaryFiles, downloadToFile, readResumeRecord, resumeRecords, runningTransfers });
 // Starts a download as a file row's button would, without the book screen.
 exposeForTests('startDownload', (args: FileArgs) => new FileDownload(args, browserDownloadDeps()).press());
+// The player's boost chain, to render through an offline context.
+exposeForTests('boost', { connectBoost, CEILING });
 exposeForTests('pdfAlone', async (name: string, cssWidth: number) => {
   const t0 = performance.now();
   const file = await readFile(await requireLocalPath(name));

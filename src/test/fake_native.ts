@@ -25,6 +25,10 @@ class FakeNativePlayer {
   name = '';
   loadSeq = -1;
   released = false;
+  /** The loudness effect is on. */
+  boost = false;
+  /** The lock screen offers "next". */
+  nextOffered = false;
 
   load(seq: number, name: string, title: string, files: Map<string, Uint8Array>): 'failed' | null {
     this.release();
@@ -164,7 +168,7 @@ export class FakeNative {
 
   /** The native side's own doing (media player, notification, headset): carried out now, sent later. */
   media(
-    what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick' | 'slept',
+    what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick' | 'slept' | 'next',
     durationMs = 2000,
   ): void {
     const p = this.player;
@@ -175,6 +179,11 @@ export class FakeNative {
       const by = p.sleep.seq;
       p.sleep = { ms: -1, atEnd: false, seq: -1 };
       this.emitPlayer({ slept: by });
+      return;
+    }
+    if (what === 'next') {
+      // A lock screen without the button cannot ask.
+      if (p.nextOffered) this.emitPlayer({ action: 'next' });
       return;
     }
     if (what === 'prepared') {
@@ -304,6 +313,8 @@ export class FakeNative {
       playerSpeed: (seq, speed) => this.command(seq, () => void (p.speed = speed)),
       playerVolume: (seq, volume) => this.command(seq, () => void (p.volume = volume)),
       playerTitle: (seq, title) => this.command(seq, () => void (p.title = title)),
+      playerNext: (seq, on) => (log('playerNext', seq, on), this.command(seq, () => void (p.nextOffered = on === 1))),
+      playerBoost: (seq, on) => (log('playerBoost', seq, on), this.command(seq, () => void (p.boost = on === 1))),
       playerAttach: () => {
         log('playerAttach');
         // Answered at once; the numbering starts again on the service's thread, in order.

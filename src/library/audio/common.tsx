@@ -17,7 +17,11 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import Bedtime from '@mui/icons-material/Bedtime';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { SLEEP_CHOICES, sleepTimerOf, type SleepChoice } from './sleep_timer';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import { SLEEP_CHOICES, canExtend, sleepTimerOf, type SleepChoice } from './sleep_timer';
+import { listenForShakes } from '../../platform/motion/motion';
+import { boostChosen, chooseBoost } from '../../foundation/store/listening_prefs';
 import { useTheme } from '@mui/material/styles';
 import { TOUCH_AREA_48 } from '../../ui/touch_area';
 import type { AudioPlayer, PlayerState } from '../../platform/audio/audio_player';
@@ -102,6 +106,8 @@ interface SliderDialogOptions {
   value: number;
   stream: Observable<number>;
   onChanged: (v: number) => void;
+  /** More under the slider (the volume's boost). */
+  extra?: ReactNode;
 }
 
 // showSliderDialog is called like a function, so the dialog lives in a host
@@ -132,8 +138,9 @@ export function showSliderDialog(
   value: number,
   stream: Observable<number>,
   onChanged: (v: number) => void,
+  extra?: ReactNode,
 ): void {
-  setDialog({ id: ++dialogIds, title, divisions, min, max, value, stream, onChanged });
+  setDialog({ id: ++dialogIds, title, divisions, min, max, value, stream, onChanged, extra });
 }
 
 function SliderDialogHost() {
@@ -177,13 +184,43 @@ function SliderDialog({ opts, onClose }: { opts: SliderDialogOptions; onClose: (
           sx={sliderSx}
         />
       </Box>
+      {opts.extra}
     </Dialog>
   );
 }
 
 // ---- the control buttons ----
 
-export function ControlButtons({ player }: { player: AudioPlayer }) {
+/** The boost for quiet recordings, under the volume slider: off until turned on, then on for every recording. */
+function BoostSwitch({ player }: { player: AudioPlayer }) {
+  const t = useT();
+  const [on, setOn] = useState(boostChosen);
+  return (
+    <FormControlLabel
+      // The whole row toggles it, 48 high to touch; the switch itself is drawn 38 high.
+      sx={{ mx: 2, mb: 1.5, gap: 1, justifyContent: 'space-between', minHeight: 48 }}
+      labelPlacement="start"
+      label={t('boost')}
+      control={
+        <Switch
+          checked={on}
+          data-testid="boost-switch"
+          onChange={(_e, next) => {
+            setOn(next);
+            chooseBoost(next);
+            player.setBoost(next);
+          }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: ACCENT },
+          }}
+        />
+      }
+    />
+  );
+}
+
+export function ControlButtons({ player, onSpeedChosen }: { player: AudioPlayer; onSpeedChosen?: (speed: number) => void }) {
   const t = useT();
   const state = useStream<PlayerState | null>(player.playerStateStream, null);
   const speed = useStream(player.speedStream, player.speed);
@@ -240,6 +277,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
             player.volume,
             player.volumeStream,
             (v) => player.setVolume(v),
+            <BoostSwitch player={player} />,
           )
         }
       >
@@ -254,8 +292,17 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
         aria-label={`${t('speed')} ${speedFace(speed)}`}
         data-testid="speed-button"
         onClick={() =>
-          showSliderDialog(t('speed'), SPEED_SLIDER.divisions, SPEED_SLIDER.min, SPEED_SLIDER.max, player.speed, player.speedStream, (v) =>
-            player.setSpeed(v),
+          showSliderDialog(
+            t('speed'),
+            SPEED_SLIDER.divisions,
+            SPEED_SLIDER.min,
+            SPEED_SLIDER.max,
+            player.speed,
+            player.speedStream,
+            (v) => {
+              player.setSpeed(v);
+              onSpeedChosen?.(v);
+            },
           )
         }
         sx={{ minWidth: 40, height: 40, borderRadius: '20px', ...TOUCH_AREA_48 }}
@@ -343,9 +390,11 @@ export interface PlayerPanelProps {
   player: AudioPlayer;
   title: string;
   positionData: Observable<PositionData>;
+  /** The user moved the speed slider. */
+  onSpeedChosen?: (speed: number) => void;
 }
 
-export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
+export function PlayerPanel({ player, title, positionData, onSpeedChosen }: PlayerPanelProps) {
   const pd = useStream<PositionData | null>(positionData, null);
   return (
     // The green strip runs on under the bottom inset; the card stays above it.
@@ -369,9 +418,10 @@ export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
-          <ControlButtons player={player} />
+          <ControlButtons player={player} onSpeedChosen={onSpeedChosen} />
           <SleepTimerButton player={player} />
         </Box>
+        <SleepMoreHint player={player} />
         <SeekBar duration={pd?.duration ?? 0} position={pd?.position ?? 0} onChangeEnd={(ms) => player.seek(ms)} />
       </Box>
     </Box>
@@ -388,19 +438,39 @@ export function SleepTimerButton({ player }: { player: AudioPlayer }) {
   useCloseOnBack(anchor != null, () => setAnchor(null));
   const label = (c: SleepChoice) => (c === 0 ? t('sleep_off') : c === 'end' ? t('sleep_end') : `${c} ${t('sleep_minutes')}`);
   const on = state.choice !== 0;
+  const more = canExtend(state);
+  // In the last minute a shake asks for more, as a tap on the button does.
+  useEffect(() => (more ? listenForShakes(() => timer.extend()) : undefined), [more, timer]);
   return (
     <>
       <IconButton
-        aria-label={t('sleep_timer')}
+        // The name carries what the face shows, so a voice command can say what it sees.
+        aria-label={[
+          more ? t('sleep_more') : t('sleep_timer'),
+          on && state.remainingMs !== null ? timeText(Math.ceil(state.remainingMs / 1000) * 1000) : '',
+          on && (state.extendedBy ?? 0) > 0 ? `+${state.extendedBy}` : '',
+        ]
+          .filter((x) => x !== '')
+          .join(' ')}
         data-testid="sleep-button"
         data-choice={String(state.choice)}
-        onClick={(e) => setAnchor(e.currentTarget)}
+        data-extendable={more}
+        // In the last minute a tap adds time: a sleepy hand cannot aim at a menu.
+        onClick={(e) => (more ? timer.extend() : setAnchor(e.currentTarget))}
         sx={{ borderRadius: '20px', gap: '4px', ...TOUCH_AREA_48 }}
       >
         <Bedtime sx={{ fontSize: 24, color: on ? ACCENT : MUTED }} />
         {on && state.remainingMs !== null && (
           <span style={{ fontSize: 14, color: MUTED, direction: 'ltr', unicodeBidi: 'isolate' }} data-testid="sleep-remaining">
             {timeText(Math.ceil(state.remainingMs / 1000) * 1000)}
+          </span>
+        )}
+        {on && (state.extendedBy ?? 0) > 0 && (
+          <span
+            style={{ fontSize: 12, color: ACCENT, fontWeight: 700, direction: 'ltr', unicodeBidi: 'isolate' }}
+            data-testid="sleep-extended"
+          >
+            +{state.extendedBy}
           </span>
         )}
       </IconButton>
@@ -419,5 +489,18 @@ export function SleepTimerButton({ player }: { player: AudioPlayer }) {
         ))}
       </Menu>
     </>
+  );
+}
+
+/** Said under the controls while a tap or a shake can still add time. */
+function SleepMoreHint({ player }: { player: AudioPlayer }) {
+  const t = useT();
+  const timer = sleepTimerOf(player);
+  const state = useScreenState(timer);
+  if (!canExtend(state)) return null;
+  return (
+    <Typography sx={{ fontSize: 12, color: MUTED, px: 1, textAlign: 'center' }} data-testid="sleep-more" role="status">
+      {t('sleep_more')}
+    </Typography>
   );
 }

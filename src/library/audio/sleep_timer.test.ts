@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SleepTimer, fadeFactor, type Visibility } from './sleep_timer';
+import { SleepTimer, canExtend, fadeFactor, type Visibility } from './sleep_timer';
 
 function fakePlayer(o: { position?: number; duration?: number | null; speed?: number; servesSleep?: boolean } = {}) {
   let ended: (() => void) | null = null;
@@ -13,8 +13,13 @@ function fakePlayer(o: { position?: number; duration?: number | null; speed?: nu
     paused: 0,
     fades: [] as number[],
     handedOver: [] as string[],
+    seeks: [] as number[],
     pause() {
       this.paused++;
+    },
+    seek(ms: number) {
+      this.seeks.push(ms);
+      this.position = ms;
     },
     setFade(f: number) {
       this.fades.push(f);
@@ -168,5 +173,102 @@ describe('the sleep timer', () => {
     advance(300_000);
     expect(p.paused).toBe(1);
     expect(t.state.choice).toBe(0);
+  });
+
+  // The player plays on at 1x while the clock runs, so a fake position follows the clock.
+  const playing = (p: { position: number }, ms: number) => {
+    for (let left = ms; left > 0; left -= 250) {
+      const step = Math.min(250, left);
+      p.position += step;
+      advance(step);
+    }
+  };
+
+  it('a tap in the last minute adds the chosen time again, once per tap, and undoes the fade', () => {
+    const p = fakePlayer();
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set(15);
+    playing(p, 14 * 60_000 - 1000);
+    expect(canExtend(t.state)).toBe(false);
+    expect(t.extend()).toBe(false);
+    expect(t.state.remainingMs).toBe(61_000);
+    playing(p, 56_000);
+    expect(p.fades.at(-1)).toBe(0.5);
+    expect(t.extend()).toBe(true);
+    expect(t.state).toEqual({ choice: 15, remainingMs: 15 * 60_000 + 5_000, extendedBy: 15 });
+    expect(p.fades.at(-1)).toBe(1);
+    expect(t.extend()).toBe(false);
+    // The added time runs out as the first did, from the end of the added stretch.
+    playing(p, 15 * 60_000);
+    expect(p.paused).toBe(0);
+    playing(p, 5_000);
+    expect(p.paused).toBe(1);
+    expect(t.state.choice).toBe(0);
+  });
+
+  it('after the pause the recording stands where the fade began', () => {
+    const p = fakePlayer({ position: 100_000 });
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set(5);
+    playing(p, 290_000);
+    playing(p, 250);
+    const fadeStart = 390_000;
+    expect(p.position).toBe(fadeStart + 250);
+    playing(p, 9_750);
+    expect(p.paused).toBe(1);
+    expect(p.seeks).toEqual([fadeStart]);
+  });
+
+  it('an extended fade begins again later, and the pause goes back to the later start', () => {
+    const p = fakePlayer();
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set(5);
+    playing(p, 295_000);
+    t.extend();
+    playing(p, 305_000);
+    expect(p.paused).toBe(1);
+    expect(p.seeks).toEqual([590_000]);
+  });
+
+  it('"end of the recording" takes no extension', () => {
+    const p = fakePlayer({ position: 590_000, duration: 600_000 });
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set('end');
+    expect(canExtend(t.state)).toBe(false);
+    expect(t.extend()).toBe(false);
+  });
+
+  it("a fade that began in one recording and ends in the next goes back to the next one's start", async () => {
+    const p = fakePlayer({ position: 200_000 });
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set(5);
+    playing(p, 296_000);
+    // The next part starts 6 s into the fade.
+    t.sourceChanged();
+    p.position = 0;
+    playing(p, 4_000);
+    expect(p.paused).toBe(1);
+    expect(p.seeks).toEqual([0]);
+  });
+
+  it('a new recording before any fade changes nothing', async () => {
+    const p = fakePlayer({ position: 0 });
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set(5);
+    playing(p, 100_000);
+    t.sourceChanged();
+    p.position = 0;
+    playing(p, 200_000);
+    expect(p.paused).toBe(1);
+    expect(p.seeks).toEqual([190_000]);
+  });
+
+  it('an extension is handed to the service too, which counts from the new end', () => {
+    const p = fakePlayer({ servesSleep: true });
+    const t = new SleepTimer(p, () => now, fakePage());
+    t.set(5);
+    playing(p, 250_000);
+    expect(t.extend()).toBe(true);
+    expect(p.handedOver).toEqual(['300000', '350000']);
   });
 });

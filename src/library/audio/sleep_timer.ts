@@ -4,6 +4,9 @@
 // hidden, so the service runs the timer then: each setting is handed over,
 // the page rests while hidden, and when shown it takes over again, turning
 // off without a second pause if the time ran out meanwhile.
+// In its last minute a sleepy hand can ask for more (a tap, a shake); once
+// it has paused, the recording stands where the fade began, since nobody
+// heard the fade.
 import type { AudioPlayer } from '../../platform/audio/audio_player';
 import { onPageVisibility, pageHidden } from '../../platform/visibility/visibility';
 
@@ -11,6 +14,8 @@ import { onPageVisibility, pageHidden } from '../../platform/visibility/visibili
 export type SleepChoice = 0 | 5 | 15 | 30 | 45 | 60 | 'end';
 export const SLEEP_CHOICES: readonly SleepChoice[] = [0, 5, 15, 30, 45, 60, 'end'];
 export const FADE_MS = 10_000;
+/** The stretch in which a tap or a shake adds the chosen time again. */
+export const LAST_MINUTE_MS = 60_000;
 const TICK_MS = 250;
 
 /** The part of the sound left while fading: 1 until the last 10 s, then down to 0. */
@@ -22,6 +27,13 @@ export interface SleepState {
   choice: SleepChoice;
   /** Ms of playback left before the pause, or null when off or not known yet. */
   remainingMs: number | null;
+  /** Minutes added by taps and shakes since the time was chosen. */
+  extendedBy?: number;
+}
+
+/** Whether a tap or a shake now adds time rather than open the choices. */
+export function canExtend(s: SleepState): boolean {
+  return typeof s.choice === 'number' && s.choice > 0 && s.remainingMs !== null && s.remainingMs <= LAST_MINUTE_MS;
 }
 
 type Player = Pick<
@@ -33,6 +45,7 @@ type Player = Pick<
   | 'isDisposed'
   | 'pause'
   | 'setFade'
+  | 'seek'
   | 'handOverSleep'
   | 'onSleepEnded'
   | 'servesSleep'
@@ -49,6 +62,9 @@ const pageVisibility: Visibility = { hidden: pageHidden, onChange: onPageVisibil
 export class SleepTimer {
   private _state: SleepState = { choice: 0, remainingMs: null };
   private endsAt = 0;
+  private extendedBy = 0;
+  /** Where the recording stood when the fade began, while it fades. */
+  private fadeFrom: number | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Set<() => void>();
   /** While hidden, the service has the timer. */
@@ -79,6 +95,8 @@ export class SleepTimer {
   set(choice: SleepChoice): void {
     this.player.setFade(1);
     this.stopTick();
+    this.extendedBy = 0;
+    this.fadeFrom = null;
     if (choice === 0) {
       this.player.handOverSleep(null, false);
       return this.emit({ choice: 0, remainingMs: null });
@@ -90,21 +108,56 @@ export class SleepTimer {
     this.step(choice);
   }
 
+  /**
+   * In the last minute (the fade included), adds the chosen time again and
+   * brings the sound back up; gives false, doing nothing, at any other time.
+   */
+  extend(): boolean {
+    const choice = this._state.choice;
+    if (!canExtend(this._state) || typeof choice !== 'number') return false;
+    this.endsAt += choice * 60_000;
+    this.extendedBy += choice;
+    this.fadeFrom = null;
+    // The service, which runs the timer while the page is hidden, counts from the new end too.
+    this.player.handOverSleep(this.endsAt - this.now(), false);
+    this.step();
+    return true;
+  }
+
+  /**
+   * Another recording is loaded (the next part, or one the user chose). A
+   * fade that began in the one before goes on over this one, all of which is
+   * then heard fading: the pause goes back to its start, not to a place in
+   * the recording before.
+   */
+  sourceChanged(): void {
+    if (this.fadeFrom !== null) this.fadeFrom = 0;
+  }
+
   /** One look at the clock (or the recording): fade, and pause at the end. */
   step(choice: SleepChoice = this._state.choice): void {
     if (choice === 0) return;
     if (this.player.isDisposed) return this.stopTick();
     const remaining = this.remaining(choice);
-    if (remaining === null) return this.emit({ choice, remainingMs: null });
+    // Left out until a tap or a shake has added time.
+    const extendedBy = this.extendedBy || undefined;
+    if (remaining === null) return this.emit({ choice, remainingMs: null, extendedBy });
     if (remaining <= 0 || (choice === 'end' && this.player.processingState === 'completed')) {
       this.player.pause();
       this.player.setFade(1);
       this.player.handOverSleep(null, false);
+      // The next play goes on from what was last heard in full.
+      if (this.fadeFrom !== null) this.player.seek(this.fadeFrom);
+      this.fadeFrom = null;
+      this.extendedBy = 0;
       this.stopTick();
       return this.emit({ choice: 0, remainingMs: null });
     }
+    if (remaining >= FADE_MS) this.fadeFrom = null;
+    // Reckoned back from the fade's own clock, so a late tick does not move it.
+    else this.fadeFrom ??= Math.max(0, this.player.position - (FADE_MS - remaining) * (this.player.speed || 1));
     this.player.setFade(fadeFactor(remaining));
-    this.emit({ choice, remainingMs: remaining });
+    this.emit({ choice, remainingMs: remaining, extendedBy });
   }
 
   private visibilityChanged(hidden: boolean): void {
@@ -152,7 +205,8 @@ export class SleepTimer {
   }
 
   private emit(s: SleepState): void {
-    if (s.choice === this._state.choice && s.remainingMs === this._state.remainingMs) return;
+    const cur = this._state;
+    if (s.choice === cur.choice && s.remainingMs === cur.remainingMs && (s.extendedBy ?? 0) === (cur.extendedBy ?? 0)) return;
     this._state = s;
     for (const fn of this.listeners) fn();
   }

@@ -207,6 +207,22 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     this.send('title', (s) => this.link.bridge.playerTitle(s, title));
   }
 
+  private nextAction: (() => void) | null = null;
+
+  /** The notification and lock screen offer "next" while there is an action for it. */
+  setNextAction(action: (() => void) | null): void {
+    if (this.disposed) return;
+    const was = this.nextAction !== null;
+    this.nextAction = action;
+    if (was !== (action !== null)) this.send('next', (s) => this.link.bridge.playerNext(s, action ? 1 : 0));
+  }
+
+  /** The service's loudness effect, on the media player's own session. */
+  setBoost(on: boolean): void {
+    if (this.disposed) return;
+    this.send('boost', (s) => this.link.bridge.playerBoost(s, on ? 1 : 0));
+  }
+
   /** Releases the player: the service stops playing and every stream completes. */
   dispose(): void {
     if (this.disposed) return;
@@ -242,6 +258,12 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     if (this.disposed) return;
     // Sent to an earlier player of this page, or of a page before a reload.
     if (e.gen !== undefined && e.gen !== this.gen) return;
+    // Asked for outside the page: whatever command it follows, it stands.
+    if (e.action === 'next') {
+      const next = this.nextAction;
+      if (next) next();
+      return;
+    }
     if (e.slept !== undefined && e.slept === this.sleepSeq) {
       this.sleepSeq = -1;
       this.fade = 1;

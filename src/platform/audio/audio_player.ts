@@ -6,6 +6,7 @@
 
 import type { AudioPlayerModule, MediaInfo, ProcessingState, SavedPlace } from './contract';
 import { PlayerStreams } from './player_streams';
+import { connectBoost, type BoostChain } from './boost';
 import { logger } from '../log/log';
 
 const log = logger('AudioPlayer');
@@ -208,6 +209,52 @@ export class AudioPlayer extends PlayerStreams {
     this.el.volume = this.volume$.value * this.fade;
   }
 
+  // ---- the boost: the element's sound through a gain and a limiter ----
+
+  private graph: { ctx: AudioContext; chain: BoostChain } | null = null;
+
+  /**
+   * The sound goes through the audio graph only once the boost is first
+   * turned on: a player that never boosts starts as it always did.
+   */
+  setBoost(on: boolean): void {
+    if (this.disposed) return;
+    if (!this.graph) {
+      if (!on || typeof AudioContext === 'undefined') return;
+      try {
+        const ctx = new AudioContext();
+        const source = ctx.createMediaElementSource(this.el);
+        this.graph = { ctx, chain: connectBoost(ctx, source, ctx.destination, on) };
+        if (this.playing) this.resumeGraph();
+      } catch (err) {
+        log.debug('boost not available', err);
+        return;
+      }
+    }
+    this.graph.chain.set(on);
+  }
+
+  private resumeGraph(): void {
+    const g = this.graph;
+    if (g && g.ctx.state === 'suspended') g.ctx.resume().catch((err) => log.debug('audio graph not resumed', err));
+  }
+
+  // ---- the lock screen's "next" ----
+
+  private nextAction: (() => void) | null = null;
+
+  setNextAction(action: (() => void) | null): void {
+    if (this.disposed || action === this.nextAction) return;
+    this.nextAction = action;
+    const ms = mediaSession();
+    if (!ms) return;
+    try {
+      ms.setActionHandler('nexttrack', action ? () => this.nextAction?.() : null);
+    } catch (err) {
+      log.debug('media session action nexttrack not supported', err);
+    }
+  }
+
   /** Title (and later more) shown by lock-screen and headset controls. */
   setMediaInfo(info: MediaInfo | null): void {
     this.mediaTitle = info?.title ?? '';
@@ -246,6 +293,9 @@ export class AudioPlayer extends PlayerStreams {
     this.listeners.length = 0;
     this.disposed = true;
     this.uninstallMediaSession();
+    this.nextAction = null;
+    void this.graph?.ctx.close().catch((err) => log.debug('audio graph not closed', err));
+    this.graph = null;
     this.state$.next({ playing: false, processingState: 'idle' });
     this.completeStreams();
   }
@@ -319,6 +369,8 @@ export class AudioPlayer extends PlayerStreams {
 
   private async startElement(): Promise<void> {
     if (this.processingState === 'completed') this.setProcessing('ready');
+    // A graph made outside a tap starts suspended, and a suspended graph is silence.
+    this.resumeGraph();
     try {
       await this.el.play();
     } catch (err) {
@@ -387,7 +439,7 @@ export class AudioPlayer extends PlayerStreams {
   private uninstallMediaSession(): void {
     const ms = mediaSession();
     if (!ms) return;
-    for (const action of ['play', 'pause', 'stop', 'seekto', 'seekbackward', 'seekforward'] as MediaSessionAction[]) {
+    for (const action of ['play', 'pause', 'stop', 'seekto', 'seekbackward', 'seekforward', 'nexttrack'] as MediaSessionAction[]) {
       try {
         ms.setActionHandler(action, null);
       } catch {

@@ -68,6 +68,10 @@ export interface AudioPlayerApi {
   adoptRunning(): { name: string; title: string } | null;
   /** Calls fn when the service ran the sleep timer out itself; gives back the unsubscribe. */
   onSleepEnded(fn: () => void): () => void;
+  /** What the lock screen's "next" does; null takes the button away. */
+  setNextAction(action: (() => void) | null): void;
+  /** Raises quiet recordings without letting loud parts clip; the volume stays as set. */
+  setBoost(on: boolean): void;
   dispose(): void;
 }
 

@@ -44,6 +44,10 @@ export const BRIDGE_METHODS = {
   playerSpeed: { since: 2, args: ['seq: number', 'speed: number'], answer: 'string' },
   playerVolume: { since: 2, args: ['seq: number', 'volume: number'], answer: 'string' },
   playerTitle: { since: 2, args: ['seq: number', 'title: string'], answer: 'string' },
+  // 1 offers the lock screen's "next" (a press there sends a player event with action "next"), 0 takes it away.
+  playerNext: { since: 2, args: ['seq: number', 'on: number'], answer: 'string' },
+  // 1 turns the loudness boost on, 0 off.
+  playerBoost: { since: 2, args: ['seq: number', 'on: number'], answer: 'string' },
   playerRelease: { since: 2, args: ['seq: number'], answer: 'string' },
   // A page's player starts: the service numbers from 0 again; answers the number every player event then carries.
   playerAttach: { since: 3, args: [], answer: 'number' },
@@ -134,6 +138,8 @@ export interface PlayerEvent {
   /** Set once, when the load of that sequence number could not be done. */
   failed?: number;
   error?: string;
+  /** Set when the lock screen or a headset asked for the next part. */
+  action?: 'next';
 }
 
 export interface BackEvent {

@@ -24,10 +24,14 @@ export interface PrefSchema {
   listening_places: string;
   /** JSON text: the library screen open now (reader or audio list), to reopen after a reload. */
   open_screen: string;
+  /** JSON text: the speed last chosen for each audio book, by its title. */
+  book_speeds: string;
+  /** The player's boost for quiet recordings. */
+  audio_boost: boolean;
 }
 export type PrefKey = keyof PrefSchema;
 /** The keys that hold a map of small records as one JSON text. */
-export type JsonMapKey = 'transfer_resume' | 'reading_pages' | 'listening_places';
+export type JsonMapKey = 'transfer_resume' | 'reading_pages' | 'listening_places' | 'book_speeds';
 
 // The same types at run time; only these keys are loaded into memory.
 const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'string' } = {
@@ -38,6 +42,8 @@ const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'stri
   reading_pages: 'string',
   listening_places: 'string',
   open_screen: 'string',
+  book_speeds: 'string',
+  audio_boost: 'boolean',
 };
 const KNOWN_KEYS = Object.keys(KINDS) as PrefKey[];
 

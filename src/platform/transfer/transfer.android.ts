@@ -51,9 +51,11 @@ function kindOf(opts: TransferOptions): NativeCheck {
 export async function downloadToFile(url: string, savePath: string, onProgress: ProgressReport, opts: TransferOptions = {}): Promise<void> {
   const l = nativeMediaLink();
   if (!l) return web.downloadToFile(url, savePath, onProgress, opts);
-  const id = await nativeTransfer(l, url, savePath, onProgress, kindOf(opts), opts.signal);
+  // The native side keeps no part: a stop there is a cancel.
+  const signal = eitherSignal(opts.signal, opts.stop);
+  const id = await nativeTransfer(l, url, savePath, onProgress, kindOf(opts), signal);
   let why: TransferError | null = null;
-  if (opts.signal?.aborted) why = new TransferError('cancelled', 'cancelled');
+  if (signal?.aborted) why = new TransferError('cancelled', 'cancelled');
   if (!why && opts.beforeRename) {
     try {
       await opts.beforeRename();
@@ -64,6 +66,16 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
   if (why) await deleteFile(savePath).catch((e) => log.debug('refused file not deleted', savePath, e));
   ack(l, id);
   if (why) throw why;
+}
+
+function eitherSignal(a?: AbortSignal, b?: AbortSignal): AbortSignal | undefined {
+  if (!a || !b) return a ?? b;
+  const ctl = new AbortController();
+  for (const s of [a, b]) {
+    if (s.aborted) ctl.abort();
+    else s.addEventListener('abort', () => ctl.abort(), { once: true });
+  }
+  return ctl.signal;
 }
 
 function ack(l: NativeLink, id: string): void {

@@ -589,6 +589,43 @@ describe('transfers that must fail', () => {
     expect(records.size).toBe(0);
   });
 
+  it('a stop keeps what arrived and its record, and the next transfer asks only for the rest', async () => {
+    const { files, deps, records } = memoryFiles();
+    const stop = new AbortController();
+    const slow = (_u: string, init?: RequestInit) =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(FILE.slice(0, 300));
+            init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+          },
+        }),
+        { headers: { 'content-length': '1000', 'last-modified': LM } },
+      );
+    const first = downloadToFile(URL_, SAVE, () => stop.abort(), { stop: stop.signal }, deps(slow));
+    await expect(first).rejects.toMatchObject({ kind: 'cancelled' });
+    const kept = records.get(SAVE)!;
+    expect(kept).toMatchObject({ total: 1000 });
+    expect(files.get(kept.temp)?.byteLength).toBe(300);
+    expect(files.has(SAVE)).toBe(false);
+
+    const server = host({});
+    await downloadToFile(URL_, SAVE, () => {}, {}, deps(server.fetch));
+    expect(server.log[0].range).toBe('bytes=300-');
+    expect(Buffer.from(files.get(SAVE)!).equals(Buffer.from(FILE))).toBe(true);
+    expect(records.size).toBe(0);
+  });
+
+  it('a stop before any byte keeps nothing', async () => {
+    const { files, deps } = memoryFiles();
+    const stop = new AbortController();
+    stop.abort();
+    await expect(downloadToFile(URL_, SAVE, () => {}, { stop: stop.signal }, deps(host({}).fetch))).rejects.toMatchObject({
+      kind: 'cancelled',
+    });
+    expect([...files.keys()]).toEqual([]);
+  });
+
   it('storage full on a fresh transfer is told apart and leaves nothing', async () => {
     const { files, deps } = memoryFiles({ failWriteAt: 1 });
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(host({}).fetch))).rejects.toMatchObject({ kind: 'storage_full' });
@@ -738,6 +775,13 @@ function respond(a: Answer, asked: number): Response {
   return new Response(a.status === 416 || a.status === 503 ? null : stream, { status: a.status, headers });
 }
 
+/** An answer whose head names a size other than the file's. */
+const liesAboutSize = (a: Answer): boolean =>
+  a.length === 'wrong' || (a.range !== null && typeof a.range === 'object' && a.range.total !== N);
+
+/** Every byte is the version's byte at that place (past the file's end, what the host sends there). */
+const placed = (saved: Uint8Array, file: Uint8Array): boolean => saved.every((b, i) => b === (i < N ? file[i] : 0xee));
+
 describe('whatever the host answers', () => {
   it("a file put in place is the host's file, byte for byte; and the part is never left at the path", async () => {
     await fc.assert(
@@ -757,8 +801,11 @@ describe('whatever the host answers', () => {
           const saved = files.get(SAVE);
           if (saved) {
             expect(ok).toBe(true);
-            // The host's file, or wholly the other one its validator named.
-            return same(saved, FILE) || same(saved, OTHER);
+            // The host's file, or wholly the other one its validator named. A host that
+            // lied about a size, the same lie in every answer, cannot be caught: then the
+            // file must still be one version's bytes, each at its own place.
+            if (!answers.some(liesAboutSize)) return same(saved, FILE) || same(saved, OTHER);
+            return placed(saved, FILE) || placed(saved, OTHER);
           }
           expect(ok).toBe(false);
         }

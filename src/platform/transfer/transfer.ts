@@ -100,6 +100,8 @@ const HELD_WAITS_MS = [100, 250, 500, 1000, 2000];
 export interface TransferOptions {
   /** Aborting cancels: the temporary file and its record go. */
   signal?: AbortSignal;
+  /** Aborting stops it as a cut does: what has arrived stays for a resume, where the file can be resumed. */
+  stop?: AbortSignal;
   stallMs?: number;
   stallFloorBytes?: number;
   /** The waits before each new try at opening a part that is still held elsewhere. */
@@ -154,12 +156,12 @@ export async function downloadToFile(
 ): Promise<void> {
   if (!isWebAddress(url)) throw new TransferError(`not an http or https address: ${url}`, 'refused');
   if (deps.storeOwned && !(await deps.storeOwned())) throw new TransferError('the store is open in another window', 'cancelled');
-  if (opts.signal?.aborted) throw new TransferError('cancelled before it started', 'cancelled');
+  if (opts.signal?.aborted || opts.stop?.aborted) throw new TransferError('cancelled before it started', 'cancelled');
   await new TransferRun(url, savePath, onProgress, opts, deps).run();
 }
 
 /** What stopped a transfer from outside its answer. */
-type Stop = 'cancelled' | 'stalled' | 'store_lost';
+type Stop = 'cancelled' | 'stopped' | 'stalled' | 'store_lost';
 
 /**
  * One transfer, in the order it runs: open the part (or resume it), ask and
@@ -201,7 +203,9 @@ class TransferRun {
 
   async run(): Promise<void> {
     const onCancel = () => this.halt('cancelled');
+    const onStop = () => this.halt('stopped');
     this.opts.signal?.addEventListener('abort', onCancel);
+    this.opts.stop?.addEventListener('abort', onStop);
     const unhook = this.deps.onStoreLost?.(() => this.halt('store_lost')) ?? (() => undefined);
     const record = recordPathFor(this.savePath);
     activeTemps.add(record);
@@ -217,6 +221,7 @@ class TransferRun {
       clearTimeout(this.stallTimer);
       unhook();
       this.opts.signal?.removeEventListener('abort', onCancel);
+      this.opts.stop?.removeEventListener('abort', onStop);
       activeTemps.delete(this.temp);
       activeTemps.delete(record);
     }
@@ -494,8 +499,8 @@ class TransferRun {
     if (!this.opened) return this.kept !== null;
     if (!this.recorded || (this.received === 0 && !this.earlier)) return false;
     if (err.kind === 'network' || err.kind === 'stalled') return true;
-    // The new owner of the store resumes it.
-    if (this.stop === 'store_lost') return true;
+    // The new owner of the store resumes it; a stop by the user keeps it as a cut does.
+    if (this.stop === 'store_lost' || this.stop === 'stopped') return true;
     // Full storage during a resume is no reason to lose what was kept.
     return err.kind === 'storage_full' && this.earlier;
   }
@@ -503,6 +508,7 @@ class TransferRun {
   private classify(e: unknown): TransferError {
     if (this.stop === 'cancelled' || this.opts.signal?.aborted) return new TransferError('cancelled', 'cancelled');
     if (this.stop === 'store_lost') return new TransferError('the store was taken over by another window', 'cancelled');
+    if (this.stop === 'stopped') return new TransferError('stopped', 'cancelled');
     if (this.stop === 'stalled') return new TransferError('too little received within the stall limit', 'stalled');
     if (e instanceof TransferError) return e;
     if (isQuota(e)) return new TransferError(String(e), 'storage_full');

@@ -26,6 +26,14 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
     private final AudioManager audio;
     PlaybackController controller;
     private MediaSession session;
+    /** The loudness boost, kept on whichever media player plays. */
+    private final BoostSwitch loudness = new BoostSwitch(new LoudnessBoost());
+    /** The page has a next part: the session offers "next". */
+    private boolean nextOffered;
+    private int lastState = PlaybackState.STATE_NONE;
+    private long lastPosition;
+    private float lastSpeed;
+    private long lastAt;
 
     private final BroadcastReceiver noisy = new BroadcastReceiver() {
         @Override
@@ -54,6 +62,8 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
             mp.setOnCompletionListener(this);
             mp.setOnErrorListener(this);
             mp.setOnInfoListener(this);
+            loudness.attach(mp.getAudioSessionId());
+            logBoostFailure();
         }
 
         @Override public void setDataSource(String path) throws IOException { mp.setDataSource(path); }
@@ -62,7 +72,11 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
         @Override public void pause() { mp.pause(); }
         @Override public void seekTo(int ms) { mp.seekTo(ms); }
         @Override public void reset() { mp.reset(); }
-        @Override public void release() { mp.release(); }
+        @Override
+        public void release() {
+            loudness.detach();
+            mp.release();
+        }
         @Override public boolean isPlaying() { return mp.isPlaying(); }
         @Override public int getCurrentPosition() { return mp.getCurrentPosition(); }
         @Override public int getDuration() { return mp.getDuration(); }
@@ -131,6 +145,12 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
             @Override public void onPause() { controller.pauseFromOutside(); }
             @Override public void onStop() { controller.stopFromOutside(); }
             @Override public void onSeekTo(long pos) { controller.seekFromOutside(pos); }
+
+            // The page knows the book's parts: it loads the next one.
+            @Override
+            public void onSkipToNext() {
+                if (nextOffered) media.emit(Json.obj().put("type", "player").put("action", "next").toString());
+            }
         });
         session.setFlags(MediaSession.FLAG_HANDLES_MEDIA_BUTTONS | MediaSession.FLAG_HANDLES_TRANSPORT_CONTROLS);
         session.setActive(true);
@@ -138,12 +158,38 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
 
     @Override
     public void sessionState(int state, long position, float speed) {
+        lastState = state;
+        lastPosition = position;
+        lastSpeed = speed;
+        lastAt = SystemClock.elapsedRealtime();
         if (session == null) return;
         session.setPlaybackState(new PlaybackState.Builder()
             .setActions(PlaybackState.ACTION_PLAY | PlaybackState.ACTION_PAUSE | PlaybackState.ACTION_PLAY_PAUSE
-                | PlaybackState.ACTION_SEEK_TO | PlaybackState.ACTION_STOP)
-            .setState(state, position, speed, SystemClock.elapsedRealtime())
+                | PlaybackState.ACTION_SEEK_TO | PlaybackState.ACTION_STOP | (nextOffered ? PlaybackState.ACTION_SKIP_TO_NEXT : 0))
+            .setState(state, position, speed, lastAt)
             .build());
+    }
+
+    /** The page offers (or no longer offers) a next part: the lock screen's button follows at once. */
+    void offerNext(boolean on) {
+        if (on == nextOffered) return;
+        nextOffered = on;
+        if (session == null) return;
+        // The same state again, with the actions changed; the position is carried on from when it was told.
+        long pos = lastState == PlaybackState.STATE_PLAYING
+            ? lastPosition + (long) ((SystemClock.elapsedRealtime() - lastAt) * lastSpeed) : lastPosition;
+        sessionState(lastState, pos, lastSpeed);
+    }
+
+    void boost(boolean on) {
+        loudness.set(on);
+        logBoostFailure();
+    }
+
+    private void logBoostFailure() {
+        if (loudness.lastFailure == null) return;
+        Logs.w("boost not available: " + loudness.lastFailure, null);
+        loudness.lastFailure = null;
     }
 
     @Override

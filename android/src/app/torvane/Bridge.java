@@ -138,6 +138,16 @@ public class Bridge {
     }
 
     @JavascriptInterface
+    public String playerNext(double seq, double on) {
+        return media.player(seq, MediaArgs.NEXT, on);
+    }
+
+    @JavascriptInterface
+    public String playerBoost(double seq, double on) {
+        return media.player(seq, MediaArgs.BOOST, on);
+    }
+
+    @JavascriptInterface
     public String playerRelease(double seq) {
         return media.player(seq, MediaBridge.RELEASE, 0);
     }

@@ -8,6 +8,8 @@ public final class MediaArgs {
     /** The longest sleep timer the page sets, with room to spare: a day. */
     static final double MAX_SLEEP_MS = 24 * 3600e3;
     static final int MAX_TEXT = 200;
+    /** The lock screen's "next" offered (1) or not (0), and the loudness boost on (1) or off (0). */
+    static final int NEXT = 20, BOOST = 21;
     static final int MAX_TITLE = 2000;
 
     private MediaArgs() {}
@@ -22,6 +24,7 @@ public final class MediaArgs {
         if (what == SEEK) return value >= 0 && value < 9e15;
         if (what == SPEED) return PlayerRules.isValidSpeed(value);
         if (what == VOLUME || what == FADE) return PlayerRules.clampVolume(value) >= 0;
+        if (what == NEXT || what == BOOST) return value == 0 || value == 1;
         return what >= PLAY && what <= FADE;
     }
 

@@ -160,6 +160,9 @@ final class MediaBridge {
                     case VOLUME: p.volume(s, PlayerRules.clampVolume(value)); break;
                     case FADE: p.fade(s, PlayerRules.clampVolume(value)); break;
                     case RELEASE: p.release(s); break;
+                    // Both are the phone's own: the session's buttons and the effect on the media player.
+                    case MediaArgs.NEXT: p.noteSeq(s); media.playback.offerNext(value == 1); break;
+                    case MediaArgs.BOOST: p.noteSeq(s); media.playback.boost(value == 1); break;
                     default: p.noteSeq(s);
                 }
             }

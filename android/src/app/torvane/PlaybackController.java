@@ -96,6 +96,8 @@ final class PlaybackController {
     private boolean pageVisible = true;
     /** The sleep command the service carried out itself while the page was hidden. */
     private long slept = -1;
+    /** Where the recording stood when the service's fade began (-1: not fading); the pause goes back there. */
+    private long fadeFrom = -1;
     private long lastSave = Long.MIN_VALUE;
     private int toldState = -1;
     private volatile String now = "{}";
@@ -123,6 +125,9 @@ final class PlaybackController {
                     sleepEnds();
                     return;
                 }
+                // Reckoned back from the fade's own clock, so a late look does not move it.
+                if (left >= SleepRules.FADE_MS) fadeFrom = -1;
+                else if (fadeFrom < 0) fadeFrom = Math.max(0, position() - (long) ((SleepRules.FADE_MS - left) * speed));
                 setFade(SleepRules.fade(left));
                 next = SleepRules.nextLookMs(left, SAVE_MS);
             }
@@ -177,6 +182,8 @@ final class PlaybackController {
 
     void load(long s, String newName, String newTitle) {
         noteSeq(s);
+        // A fade that goes on over the next recording goes back to that one's start.
+        if (fadeFrom >= 0) fadeFrom = 0;
         title = newTitle;
         releasePlayer();
         rules.load();
@@ -268,6 +275,7 @@ final class PlaybackController {
     void sleep(long s, long remainingMs, boolean atEnd) {
         noteSeq(s);
         sleep.set(s, remainingMs, atEnd, host.uptime());
+        fadeFrom = -1;
         if (!pageVisible && sounding()) {
             host.cancel(hidden);
             host.post(hidden, firstHiddenLook());
@@ -499,6 +507,9 @@ final class PlaybackController {
         pausedForFocus = false;
         apply(rules.pause());
         setFade(1f);
+        // Nobody heard the fade: the next play goes on from where it began.
+        if (fadeFrom >= 0) seekTo(fadeFrom);
+        fadeFrom = -1;
         savePlace();
         changed();
     }

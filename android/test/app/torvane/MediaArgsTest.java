@@ -20,6 +20,8 @@ public class MediaArgsTest {
             {MediaArgs.VOLUME, 0.0, true}, {MediaArgs.VOLUME, 1.7, true}, {MediaArgs.VOLUME, Double.NaN, false},
             {MediaArgs.PLAY, 0.0, true}, {99, 0.0, false},
             {MediaArgs.FADE, 0.0, true}, {MediaArgs.FADE, 0.5, true}, {MediaArgs.FADE, Double.NaN, false},
+            {MediaArgs.NEXT, 1.0, true}, {MediaArgs.NEXT, 0.0, true}, {MediaArgs.NEXT, 2.0, false}, {MediaArgs.BOOST, 0.5, false},
+            {MediaArgs.BOOST, 1.0, true}, {MediaArgs.BOOST, Double.NaN, false},
         };
         for (Object[] c : cases) assertEquals(c[0] + " " + c[1], c[2], MediaArgs.valueOk((Integer) c[0], (Double) c[1]));
     }

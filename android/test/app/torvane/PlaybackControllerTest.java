@@ -236,7 +236,9 @@ public class PlaybackControllerTest {
         assertEquals(StrictMediaPlayer.State.PAUSED, phone.media.state);
         assertEquals("full sound for the next play", 1f, phone.media.volume, 0);
         assertTrue(phone.lastEvent(), phone.lastEvent().contains("\"slept\":" + sleepSeq) && phone.lastEvent().contains("\"playing\":false"));
-        assertEquals("the place is kept as it pauses", 20_000, places.get("a.mp3").ms, 300);
+        // Nobody heard the fade: the recording, and its kept place, stand where it began (10 s in).
+        assertEquals("back to the fade's start", 10_000, phone.media.position(), 300);
+        assertEquals("the place is kept as it pauses", 10_000, places.get("a.mp3").ms, 300);
     }
 
     @Test
@@ -274,7 +276,9 @@ public class PlaybackControllerTest {
         phone.advance(25_000);
         assertTrue("fading near the end", phone.media.volume < 0.6f);
         phone.advance(6_000);
-        assertTrue(phone.lastEvent().contains("\"playing\":false") && phone.lastEvent().contains("\"state\":\"completed\""));
+        // Paused, and back at the fade's start (20 s of 30), ready to play from there.
+        assertTrue(phone.lastEvent(), phone.lastEvent().contains("\"playing\":false") && phone.lastEvent().contains("\"state\":\"ready\""));
+        assertEquals("back to the fade's start", 20_000, phone.media.position(), 300);
         assertEquals(1f, phone.media.volume, 0);
     }
 

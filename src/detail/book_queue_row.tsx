@@ -1,0 +1,67 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useT } from '../foundation/i18n';
+import { ACCENT, GREY } from '../foundation/theme';
+import { checkLocalFile } from '../foundation/store/local_path';
+import { announcedSize, bookQueueFor } from './book_queue';
+import { bytesText } from './download_progress';
+import { fileArrivals, type FileArgs } from './file_download';
+import { RowButton } from './row_button';
+
+export interface QueueFile {
+  args: FileArgs;
+  /** The catalogue's file element as it came, for what it announces. */
+  element: Record<string, unknown>;
+}
+
+/**
+ * The row at the top of the file list that downloads every file of the book
+ * not yet on the device: shown while two or more are missing, or while its
+ * run goes on.
+ */
+export function BookQueueRow({ bookId, files, generation }: { bookId: string; files: QueueFile[]; generation: number }) {
+  const t = useT();
+  const queue = bookQueueFor(bookId);
+  const q = useSyncExternalStore(queue.subscribe, () => queue.state);
+  const arrivals = useSyncExternalStore(fileArrivals.subscribe, fileArrivals.version);
+  const [missing, setMissing] = useState<QueueFile[] | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void Promise.all(files.map((f) => checkLocalFile(f.args.name))).then((found) => {
+      if (alive) setMissing(files.filter((_f, i) => found[i] !== 1));
+    });
+    return () => {
+      alive = false;
+    };
+    // Checked again as files arrive, so the count follows the rows.
+  }, [files, generation, arrivals, q.running]);
+
+  if (!missing || (missing.length < 2 && !q.running)) return null;
+  const total = announcedSize(missing.map((f) => f.element));
+  const count = `${missing.length} ${t('files_count')}`;
+  return (
+    <Card sx={{ p: '8px', m: '4px' }} data-testid="book-queue-row" data-running={q.running}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Typography component="span">{t('download_all')}</Typography>
+          <Typography component="span" sx={{ fontSize: 11, color: 'rgba(0,0,0,0.38)' }} data-testid="book-queue-size">
+            {q.running ? <bdi dir="ltr">{`${q.done} / ${q.count}`}</bdi> : count}
+            {/* Only what the catalogue announced: no size is made up. */}
+            {!q.running && total !== null && (
+              <>
+                {' · '}
+                <bdi dir="ltr">{bytesText(total)}</bdi>
+              </>
+            )}
+          </Typography>
+        </div>
+        <RowButton
+          color={q.running ? GREY : ACCENT}
+          label={t(q.running ? 'downloading' : 'download')}
+          onClick={() => void queue.start(missing.map((f) => f.args))}
+        />
+      </div>
+    </Card>
+  );
+}
