@@ -15,6 +15,7 @@ export function Search() {
   const [state] = useState(() => new BookSearch());
   const { bookList, loading, nothingFound } = useScreenState(state);
   state.onFailed = () => showBanner(t('catalogue_unreachable'));
+  state.onConverted = (sent) => showBanner(`${t('searched_in_script')} ${sent}`, 4000);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
