@@ -2,7 +2,8 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { Scaffold } from '../platform/scaffold';
 import { useNav } from '../platform/navigator';
 import { useT } from '../foundation/i18n';
-import { DeleteDialog, LocalListView, useLocalList } from './local_list';
+import { DeleteAllButton, DeleteDialogs, LocalListView, useLocalList } from './local_list';
+import { useBanner } from '../platform/banner';
 import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
 import { useSyncExternalStore } from 'react';
@@ -12,11 +13,12 @@ import { readingPlaces } from '../foundation/store/places';
 export function PdfList() {
   const t = useT();
   const nav = useNav();
-  const list = useLocalList(TYPE_BOOK);
+  const showBanner = useBanner();
+  const list = useLocalList(TYPE_BOOK, undefined, () => showBanner(t('delete_all_failed'), 4000));
   // Redrawn when a page is saved, so coming back from the reader shows where it was left.
   useSyncExternalStore(readingPlaces.subscribe, readingPlaces.version);
   return (
-    <Scaffold title={t('books')}>
+    <Scaffold title={t('books')} actions={<DeleteAllButton list={list} />}>
       <LocalListView
         list={list}
         icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
@@ -28,7 +30,7 @@ export function PdfList() {
         }}
         emptyText={t('no_downloaded_books')}
       />
-      <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
+      <DeleteDialogs list={list} />
     </Scaffold>
   );
 }

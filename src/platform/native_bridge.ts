@@ -15,6 +15,10 @@ export interface TorvaneNativeBridge extends Partial<NativeMediaMethods> {
   setStatusBarColor(hex: string): boolean;
   /** Leaves the app (as the back button does at the root). */
   leaveApp(): void;
+  /** Free bytes of the files folder; -1 when unknown. From version 3. */
+  filesFreeSpace?(): number;
+  /** Keeps the screen on while true (the window's keep-screen-on flag). From version 3. */
+  keepScreenOn?(on: boolean): boolean;
 }
 
 /** One event from the shell; `type` says which. */

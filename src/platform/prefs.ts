@@ -17,10 +17,16 @@ export interface PrefSchema {
   reading_pages: string;
   /** JSON text: the last place of each recording, by file name. */
   listening_places: string;
+  /** JSON text: the bookmarked pages of each book, by file name. */
+  bookmarks: string;
+  /** The reader's page colours: "day", "sepia" or "night". */
+  page_mode: string;
+  /** The app's theme: "light", "dark" or "system". */
+  app_theme: string;
 }
 export type PrefKey = keyof PrefSchema;
 /** The keys that hold a map of small records as one JSON text. */
-export type JsonMapKey = 'transfer_resume' | 'reading_pages' | 'listening_places';
+export type JsonMapKey = 'transfer_resume' | 'reading_pages' | 'listening_places' | 'bookmarks';
 
 // The same types at run time; only these keys are loaded into memory.
 const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'string' } = {
@@ -30,6 +36,9 @@ const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'stri
   transfer_resume: 'string',
   reading_pages: 'string',
   listening_places: 'string',
+  bookmarks: 'string',
+  page_mode: 'string',
+  app_theme: 'string',
 };
 const KNOWN_KEYS = Object.keys(KINDS) as PrefKey[];
 

@@ -54,7 +54,24 @@ public class Bridge {
         });
     }
 
+    /** Keeps the screen on while the reader shows a book; false releases it. */
+    @JavascriptInterface
+    public boolean keepScreenOn(final boolean on) {
+        activity.runOnUiThread(new Runnable() {
+            @Override
+            public void run() {
+                activity.applyKeepScreenOn(on);
+            }
+        });
+        return true;
+    }
+
     // ---- files, transfers and the player: checked and carried out by MediaBridge ----
+
+    @JavascriptInterface
+    public double filesFreeSpace() {
+        return media.filesFreeSpace();
+    }
 
     @JavascriptInterface
     public int filesExists(String name) {

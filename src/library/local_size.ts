@@ -1,0 +1,14 @@
+// The size of a downloaded file, for the lists and the hub.
+import { readFile } from '../platform/documents';
+import { localPath } from '../foundation/store/local_path';
+
+/** Bytes of the file at the name's local path; null when there is none or it cannot be read. */
+export async function localFileSize(name: string): Promise<number | null> {
+  try {
+    const path = await localPath(name);
+    return path === null ? null : (await readFile(path)).size;
+  } catch (err) {
+    console.debug('library: no size for', name, err);
+    return null;
+  }
+}
