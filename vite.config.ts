@@ -104,18 +104,18 @@ const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
-// In the Android build these platform modules give way to their "_android"
+// In the Android build these platform modules give way to their ".android"
 // twins (which may still use the browser's module themselves); the screens
 // import the same names either way.
-const ANDROID_TWINS = /\/src\/platform\/(audio_player|documents|transfer)\.ts$/;
+const ANDROID_TWINS = /\/src\/platform\/(audio\/audio_player|documents\/documents|transfer\/transfer)\.ts$/;
 const androidModules: Plugin = {
   name: 'torvane-android-modules',
   enforce: 'pre',
   async resolveId(source, importer, options) {
-    if (!importer || /_android\.ts$/.test(importer)) return null;
+    if (!importer || /\.android\.ts$/.test(importer)) return null;
     const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
     if (!resolved || !ANDROID_TWINS.test(resolved.id)) return resolved;
-    return { ...resolved, id: resolved.id.replace(/\.ts$/, '_android.ts') };
+    return { ...resolved, id: resolved.id.replace(/\.ts$/, '.android.ts') };
   },
 };
 

@@ -1,5 +1,5 @@
-import { Scaffold } from '../platform/scaffold';
-import { PullList } from '../platform/pull_list';
+import { Scaffold } from '../ui/scaffold';
+import { PullList } from '../ui/pull_list';
 import { useT } from '../foundation/i18n';
 import { audioListUrl } from './catalogue_service';
 import { BookGrid } from './book_grid';

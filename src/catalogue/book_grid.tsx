@@ -1,8 +1,8 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { useNav } from '../platform/navigator';
-import { lazyScreen } from '../platform/lazy_screen';
-import { keepPicture } from '../platform/kept_pictures';
-import { useScrollView, viewportView, type ScrollView } from '../platform/scroll_view';
+import { useNav } from '../ui/navigator';
+import { lazyScreen } from '../ui/lazy_screen';
+import { keepPicture } from '../ui/kept_pictures';
+import { useScrollView, viewportView, type ScrollView } from '../ui/scroll_view';
 import type { BookMap, BooksModel } from './model/book_model';
 import styles from './book_grid.module.css';
 

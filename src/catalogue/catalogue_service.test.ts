@@ -17,8 +17,8 @@ import {
 } from './catalogue_service';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
-import { AnswerFormatError, readJsonArray } from '../platform/json_array';
-import { FIRST_SLICE, SLICE } from '../platform/json_parse';
+import { AnswerFormatError, readJsonArray } from '../platform/json_answer/json_array';
+import { FIRST_SLICE, SLICE } from '../platform/json_answer/json_parse';
 
 const B = 'https://cat.example';
 

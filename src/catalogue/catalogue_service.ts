@@ -1,4 +1,4 @@
-import { AnswerFormatError, getJsonArray, type ArrayAnswer, type Slice } from '../platform/json_array';
+import { AnswerFormatError, getJsonArray, type ArrayAnswer, type Slice } from '../platform/json_answer/json_array';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
 

@@ -1,10 +1,10 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { Scaffold } from '../platform/scaffold';
-import { IconButton } from '../platform/icon_button';
-import { Icon } from '../platform/icons';
-import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
-import { whenSettled } from '../platform/idle';
-import { PullList } from '../platform/pull_list';
+import { Scaffold } from '../ui/scaffold';
+import { IconButton } from '../ui/icon_button';
+import { Icon } from '../ui/icons';
+import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
+import { whenSettled } from '../platform/idle/idle';
+import { PullList } from '../ui/pull_list';
 import { useT } from '../foundation/i18n';
 import { booksListUrl, FIRST_CATEGORY_ID } from './catalogue_service';
 import { BookGrid } from './book_grid';

@@ -1,4 +1,4 @@
-import { Spinner } from '../platform/spinner';
+import { Spinner } from '../ui/spinner';
 import { GREY } from '../foundation/theme';
 
 /** The small circle above a book grid while a first load, a category load or a search runs. */

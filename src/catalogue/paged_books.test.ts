@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedBooks } from './paged_books';
-import { FIRST_SLICE, SLICE } from '../platform/json_parse';
+import { FIRST_SLICE, SLICE } from '../platform/json_answer/json_parse';
 
 // A catalogue whose answers the test releases one by one.
 interface Pending {

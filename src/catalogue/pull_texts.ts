@@ -1,4 +1,4 @@
-import type { PullTexts } from '../platform/pull_list';
+import type { PullTexts } from '../ui/pull_list';
 import type { TextKey } from '../foundation/i18n';
 
 const KEYS: (keyof PullTexts)[] = [

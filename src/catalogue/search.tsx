@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Scaffold } from '../platform/scaffold';
-import { Icon } from '../platform/icons';
-import { useBanner } from '../platform/banner';
+import { Scaffold } from '../ui/scaffold';
+import { Icon } from '../ui/icons';
+import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
 import { BookGrid } from './book_grid';

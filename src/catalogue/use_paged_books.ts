@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { useBanner } from '../platform/banner';
+import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
 import { PagedBooks } from './paged_books';

@@ -1,5 +1,5 @@
 import Card from '@mui/material/Card';
-import { useNav } from '../platform/navigator';
+import { useNav } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
 import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';

@@ -13,12 +13,12 @@ import {
   type ProgressReport,
   type ResumeRecord,
   type TransferOptions,
-} from '../platform/transfer';
+} from '../platform/transfer/transfer';
 import { runningTransfers, type TransferRegistry } from '../foundation/store/transfers';
 import { tellTransferFailure, type FailureText } from '../foundation/store/transfer_failures';
 import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
-import { isWebAddress } from '../platform/http';
-import { ownsStore } from '../platform/store_lock';
+import { isWebAddress } from '../platform/http/http';
+import { ownsStore } from '../platform/sqlite/store_lock';
 
 export interface FileArgs {
   title: string;

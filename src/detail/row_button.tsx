@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
-import { lazyScreen } from '../platform/lazy_screen';
+import { lazyScreen } from '../ui/lazy_screen';
 import { useT } from '../foundation/i18n';
-import { TOUCH_AREA_48 } from '../platform/touch_area';
+import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
 
 const ReadPdf = lazyScreen(

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { i18n as TextEngine } from 'i18next';
-import { prefs } from '../platform/prefs';
+import { prefs } from '../platform/prefs/prefs';
 import { ScreenState, useScreenState } from './screen_state';
 import { FALLBACK_LOCALE, LOCALES, localeInfo, type Locale } from './locales';
 import { loadTable, startLocale, takeStartTable } from './text_tables';

@@ -4,7 +4,7 @@ import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ThemeProvider } from '@mui/material/styles';
-import { exposeForTests } from '../platform/test_hooks';
+import { exposeForTests } from '../platform/test_hooks/test_hooks';
 import { currentLocale, useLocale } from './i18n';
 import { isRtl } from './locales';
 import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './mui_theme';

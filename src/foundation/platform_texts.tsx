@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PLATFORM_TEXT_KEYS, PlatformTextsContext, type PlatformTexts } from '../platform/platform_texts';
+import { PLATFORM_TEXT_KEYS, PlatformTextsContext, type PlatformTexts } from '../ui/platform_texts';
 import { useT, type TextKey } from './i18n';
 
 // The text tables must hold every key the platform names (checked by the type).

@@ -1,6 +1,6 @@
 // The text tables and the start's locale, apart from the screens' text
 // lookup: the start's first requests need them before any interface code.
-import { prefs } from '../platform/prefs';
+import { prefs } from '../platform/prefs/prefs';
 import { FALLBACK_SCRIPT, isScriptCode, pickStartLocale, type Locale, type ScriptCode } from './locales';
 
 // The interface text tables, emitted as assets so they load (and are cached

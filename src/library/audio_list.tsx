@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import { Scaffold } from '../platform/scaffold';
-import { fileUrl } from '../platform/documents';
-import { statusBar } from '../platform/status_bar';
-import { exposeForTests } from '../platform/test_hooks';
+import { Scaffold } from '../ui/scaffold';
+import { fileUrl } from '../platform/documents/documents';
+import { statusBar } from '../platform/status_bar/status_bar';
+import { exposeForTests } from '../platform/test_hooks/test_hooks';
 import { requireLocalPath } from '../foundation/store/local_path';
 import { TYPE_AUDIO } from '../foundation/store/db_helper';
 import { useT } from '../foundation/i18n';
 import { PRIMARY } from '../foundation/theme';
 import { DeleteAllButton, DeleteDialogs, LocalListView, useLocalList } from './local_list';
-import { useBanner } from '../platform/banner';
+import { useBanner } from '../ui/banner';
 import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
 import { useSyncExternalStore } from 'react';
@@ -17,15 +17,15 @@ import { timeText } from './audio/time_text';
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
-  player: import('../platform/audio_player').AudioPlayer;
-  audio: typeof import('../platform/audio_player');
+  player: import('../platform/audio/audio_player').AudioPlayer;
+  audio: typeof import('../platform/audio/audio_player');
   common: typeof import('./audio/common');
   places: typeof import('./audio/place_keeper');
 };
 
 async function makeEngine(): Promise<Engine> {
   // The three load side by side.
-  const audioLoad = import('../platform/audio_player');
+  const audioLoad = import('../platform/audio/audio_player');
   const commonLoad = import('./audio/common');
   const placesLoad = import('./audio/place_keeper');
   const [audio, common, places] = await Promise.all([audioLoad, commonLoad, placesLoad]);

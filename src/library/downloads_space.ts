@@ -1,6 +1,6 @@
 // How much the downloads take and how much room is left, for the downloads hub.
 import { DatabaseHelper, TYPE_AUDIO, TYPE_BOOK } from '../foundation/store/db_helper';
-import { freeSpace } from '../platform/storage_space';
+import { freeSpace } from '../platform/storage/storage_space';
 import { localFileSize } from './local_size';
 
 export interface SpaceUse {

@@ -5,7 +5,7 @@ import { ScreenState } from '../foundation/screen_state';
 import { localPath, requireLocalPath } from '../foundation/store/local_path';
 import { runningTransfers } from '../foundation/store/transfers';
 import { forgetPlaces } from '../foundation/store/places';
-import { deleteFile } from '../platform/documents';
+import { deleteFile } from '../platform/documents/documents';
 import { LocalModel, modelsFromRows } from './local_model';
 
 /** Deletes the file at the name's local path; fails when it cannot. */

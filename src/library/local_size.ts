@@ -1,5 +1,5 @@
 // The size of a downloaded file, for the lists and the hub.
-import { readFile } from '../platform/documents';
+import { readFile } from '../platform/documents/documents';
 import { localPath } from '../foundation/store/local_path';
 
 /** Bytes of the file at the name's local path; null when there is none or it cannot be read. */

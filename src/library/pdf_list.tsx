@@ -1,9 +1,9 @@
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
-import { Scaffold } from '../platform/scaffold';
-import { useNav } from '../platform/navigator';
+import { Scaffold } from '../ui/scaffold';
+import { useNav } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { DeleteAllButton, DeleteDialogs, LocalListView, useLocalList } from './local_list';
-import { useBanner } from '../platform/banner';
+import { useBanner } from '../ui/banner';
 import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
 import { useSyncExternalStore } from 'react';

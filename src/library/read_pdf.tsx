@@ -1,15 +1,15 @@
 import { Suspense, useCallback, useLayoutEffect, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Scaffold } from '../platform/scaffold';
-import { LoadBoundary, lazyCode } from '../platform/lazy_screen';
-import { readFile } from '../platform/documents';
+import { Scaffold } from '../ui/scaffold';
+import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
+import { readFile } from '../platform/documents/documents';
 import { requireLocalPath } from '../foundation/store/local_path';
-import type { PdfDocument } from '../platform/pdf_document';
+import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
 import { useT } from '../foundation/i18n';
 
 // PDF.js and the viewer load only when a document is opened.
-const PdfViewer = lazyCode(() => import('../platform/pdf_viewer').then((m) => m.PdfViewer));
+const PdfViewer = lazyCode(() => import('./reader/pdf_viewer').then((m) => m.PdfViewer));
 
 export interface ReadPdfProps {
   /** The file's name in the documents directory. */
@@ -28,7 +28,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
     let opened: PdfDocument | null = null;
     const loadDocument = async () => {
       const file = await readFile(await requireLocalPath(name));
-      const { openPdfDocument } = await import('../platform/pdf_viewer');
+      const { openPdfDocument } = await import('./reader/pdf_viewer');
       const d = await openPdfDocument(file);
       if (!alive) {
         await d.destroy();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useIsTopScreen } from '../platform/navigator';
+import { useIsTopScreen } from '../ui/navigator';
 import { sizeText, sizeUnits } from '../foundation/size_text';
 import { useT } from '../foundation/i18n';
 import { spaceUse, type SpaceUse } from './downloads_space';

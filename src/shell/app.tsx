@@ -1,8 +1,8 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
-import { NavigatorHost } from '../platform/navigator';
-import { BannerHost } from '../platform/banner';
-import { lockPortrait } from '../platform/orientation';
-import { lazyCode } from '../platform/lazy_screen';
+import { NavigatorHost } from '../ui/navigator';
+import { BannerHost } from '../ui/banner';
+import { lockPortrait } from '../platform/orientation/orientation';
+import { lazyCode } from '../ui/lazy_screen';
 import { PlatformTextsProvider } from '../foundation/platform_texts';
 import { StoreGate } from './store_gate';
 import { TransferBanner } from './transfer_banner';

@@ -1,8 +1,8 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import { Scaffold } from '../platform/scaffold';
-import { lazyScreen } from '../platform/lazy_screen';
-import { useNav } from '../platform/navigator';
+import { Scaffold } from '../ui/scaffold';
+import { lazyScreen } from '../ui/lazy_screen';
+import { useNav } from '../ui/navigator';
 import { ACCENT, DROID } from '../foundation/theme';
 import { useT } from '../foundation/i18n';
 import bookImage from '../../assets/images/book.png';

@@ -2,11 +2,11 @@
 // evaluated: on a slow phone that evaluation takes longer than the requests,
 // and on a slow network the requests are under way meanwhile. The entry
 // imports this module first, so its top level runs first.
-import { prefs } from '../platform/prefs';
-import { isReachable, platformOnline } from '../platform/connectivity';
-import { preloadImage, servedByWorker } from '../platform/http';
-import { rememberStartCovers } from '../platform/start_covers';
-import { whenSettled } from '../platform/idle';
+import { prefs } from '../platform/prefs/prefs';
+import { isReachable, platformOnline } from '../platform/http/connectivity';
+import { preloadImage, servedByWorker } from '../platform/http/http';
+import { rememberStartCovers } from '../platform/prefs/start_covers';
+import { whenSettled } from '../platform/idle/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
 import { currentScriptCode, requestStartTable } from '../foundation/text_tables';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useIsTopScreen } from '../platform/navigator';
+import { useIsTopScreen } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
 import { catalogueReachable } from './early_start';

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import Button from '@mui/material/Button';
-import { Scaffold } from '../platform/scaffold';
-import { useNav } from '../platform/navigator';
-import { prefs } from '../platform/prefs';
+import { Scaffold } from '../ui/scaffold';
+import { useNav } from '../ui/navigator';
+import { prefs } from '../platform/prefs/prefs';
 import { LOCALE_INFO, type LocaleInfo } from '../foundation/locales';
 import { changeLocale, useT } from '../foundation/i18n';
 import { DARK } from '../foundation/theme';

@@ -3,14 +3,14 @@ import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
-import { setScreenScope } from '../platform/lazy_screen';
-import { whenSettled } from '../platform/idle';
+import { setScreenScope } from '../ui/lazy_screen';
+import { whenSettled } from '../platform/idle/idle';
 import { MyApp } from './app';
 import { catalogueReachable, earlyProbePending, releaseEarlyCovers, takeEarlyProbe } from './early_start';
 import { checkFirstSeen, StartPage } from './start_page';
 import { RootBoundary } from './root_boundary';
-import { claimStore } from '../platform/store_lock';
-import { backButton } from '../platform/back_button';
+import { claimStore } from '../platform/sqlite/store_lock';
+import { backButton } from '../platform/back_button/back_button';
 import './base.css';
 import '../foundation/fonts.css';
 
@@ -39,7 +39,7 @@ function afterStart(): void {
   whenSettled(() => {
     // Partial files of transfers that a stopped process left behind, and rows of
     // transfers that finished while no page listened.
-    import('../platform/transfer')
+    import('../platform/transfer/transfer')
       .then(async (m) => {
         await m.cleanupTemporaryFiles();
         const { DatabaseHelper } = await import('../foundation/store/db_helper');

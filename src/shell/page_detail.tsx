@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Scaffold } from '../platform/scaffold';
-import { WebView } from '../platform/web_view';
+import { Scaffold } from '../ui/scaffold';
+import { WebView } from '../ui/web_view';
 import { infoPageUrl } from '../catalogue/catalogue_service';
 import { currentScriptCode } from '../foundation/i18n';
 import type { ScriptCode } from '../foundation/locales';

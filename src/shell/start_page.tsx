@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { useNav } from '../platform/navigator';
-import { prefs } from '../platform/prefs';
+import { useNav } from '../ui/navigator';
+import { prefs } from '../platform/prefs/prefs';
 import { catalogueReachable, earlyBooksWithin } from './early_start';
-import { lazyScreen } from '../platform/lazy_screen';
+import { lazyScreen } from '../ui/lazy_screen';
 import { titleOf } from '../foundation/i18n';
 import { Downloads, TabScreen } from './tab_screen';
 import { HubAlone } from './hub_alone';

@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { claimStore, storeOwnership, subscribeStore } from '../platform/store_lock';
+import { claimStore, storeOwnership, subscribeStore } from '../platform/sqlite/store_lock';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
 

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { HomePage } from '../catalogue/home';
-import { lazyScreen } from '../platform/lazy_screen';
-import { Icon } from '../platform/icons';
-import { whenSettled } from '../platform/idle';
-import { fitFontSize, onFontsLoaded } from '../platform/fit_text';
+import { lazyScreen } from '../ui/lazy_screen';
+import { Icon } from '../ui/icons';
+import { whenSettled } from '../platform/idle/idle';
+import { fitFontSize, onFontsLoaded } from '../ui/fit_text';
 import { titleOf, useT, type TextKey } from '../foundation/i18n';
 import styles from './tab_screen.module.css';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBanner } from '../platform/banner';
+import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { onTransferFailure } from '../foundation/store/transfer_failures';
 

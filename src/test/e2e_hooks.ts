@@ -1,10 +1,10 @@
 // Only end-to-end builds load this: the store, the documents directory and
 // the transfer, for tests to seed and inspect; and the reader's benchmark
 // baseline, page 1 drawn with PDF.js alone.
-import { exposeForTests } from '../platform/test_hooks';
-import * as documents from '../platform/documents';
-import { readFile } from '../platform/documents';
-import { cleanupTemporaryFiles, downloadToFile, resumeRecords } from '../platform/transfer';
+import { exposeForTests } from '../platform/test_hooks/test_hooks';
+import * as documents from '../platform/documents/documents';
+import { readFile } from '../platform/documents/documents';
+import { cleanupTemporaryFiles, downloadToFile, resumeRecords } from '../platform/transfer/transfer';
 import { runningTransfers } from '../foundation/store/transfers';
 import { FileDownload, browserDownloadDeps, type FileArgs } from '../detail/file_download';
 import { DatabaseHelper } from '../foundation/store/db_helper';
@@ -18,7 +18,7 @@ exposeForTests('startDownload', (args: FileArgs) => new FileDownload(args, brows
 exposeForTests('pdfAlone', async (name: string, cssWidth: number) => {
   const t0 = performance.now();
   const file = await readFile(await requireLocalPath(name));
-  const [{ getDocument }] = await Promise.all([import('pdfjs-dist'), import('../platform/pdf_document')]);
+  const [{ getDocument }] = await Promise.all([import('pdfjs-dist'), import('../library/reader/pdf_document')]);
   const task = getDocument({ data: new Uint8Array(await file.arrayBuffer()) });
   const doc = await task.promise;
   const page = await doc.getPage(1);

@@ -1,4 +1,4 @@
-import { documentsPath } from '../../platform/documents';
+import { documentsPath } from '../../platform/documents/documents';
 import {
   StatementQueue,
   isConnectionLost,
@@ -7,7 +7,7 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlValue,
-} from '../../platform/sqlite';
+} from '../../platform/sqlite/sqlite';
 
 export const DATABASE_NAME = 'torvane.db';
 export const SCHEMA_VERSION = 1;

@@ -1,5 +1,5 @@
-import { documentsPath, fileExists } from '../../platform/documents';
-import { TEMP_MARK } from '../../platform/transfer';
+import { documentsPath, fileExists } from '../../platform/documents/documents';
+import { TEMP_MARK } from '../../platform/transfer/transfer';
 
 // Control characters (C0, DEL, C1) and the backslash, which some file systems
 // take as a separator: a name holding one is not the name it shows.

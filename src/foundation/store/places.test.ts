@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetPlaces, listeningPlaces, readingPlaces, resumeAtMs, startPage } from './places';
-import { prefs } from '../../platform/prefs';
+import { prefs } from '../../platform/prefs/prefs';
 
 describe('where a book or recording picks up', () => {
   it.each([

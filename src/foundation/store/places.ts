@@ -1,7 +1,7 @@
 // Where the user left each book and each recording, by file name, so the
 // reader and the player pick up there. Kept in the preferences: small
 // records written as the user moves, read back at once without the store.
-import { PrefMap } from '../../platform/pref_map';
+import { PrefMap } from '../../platform/prefs/pref_map';
 
 export interface ReadingPlace {
   /** The page last shown, from 1. */

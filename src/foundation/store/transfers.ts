@@ -1,8 +1,8 @@
 // The one registry of running transfers, keyed by local path: a screen
 // opened during a transfer shows that transfer, a press cannot start a
 // second one of the same file, and a delete stops it before the file goes.
-import { deleteFile } from '../../platform/documents';
-import { resumeRecords } from '../../platform/transfer';
+import { deleteFile } from '../../platform/documents/documents';
+import { resumeRecords } from '../../platform/transfer/transfer';
 
 /** A running transfer as the registry knows it. */
 export interface RunningTransfer {

@@ -1,7 +1,7 @@
 // Keeps the place of the recording being played, as it plays, so a killed
 // app still knows where it was left.
 import { combineLatest, type Subscription } from 'rxjs';
-import type { AudioPlayer } from '../../platform/audio_player';
+import type { AudioPlayer } from '../../platform/audio/audio_player';
 import type { ListeningPlace } from '../../foundation/store/places';
 
 /** How often, at most, the place is written while playing. */

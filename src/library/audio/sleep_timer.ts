@@ -1,6 +1,6 @@
 // The player's sleep timer: after the chosen time, or at the end of the
 // recording, playback fades out over its last 10 s and pauses.
-import type { AudioPlayer } from '../../platform/audio_player';
+import type { AudioPlayer } from '../../platform/audio/audio_player';
 
 /** Minutes, or the end of the recording; 0 is off. */
 export type SleepChoice = 0 | 5 | 15 | 30 | 45 | 60 | 'end';

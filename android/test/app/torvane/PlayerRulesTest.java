@@ -68,7 +68,7 @@ public class PlayerRulesTest {
         File dir = new File(System.getProperty("user.dir")).getAbsoluteFile();
         File cases = null;
         for (File d = dir; d != null && cases == null; d = d.getParentFile()) {
-            File f = new File(d, "src/platform/player_rules.cases");
+            File f = new File(d, "src/platform/audio/player_rules.cases");
             if (f.isFile()) cases = f;
         }
         if (cases == null) throw new AssertionError("player_rules.cases not found above " + dir);

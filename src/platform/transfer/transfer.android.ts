@@ -5,10 +5,10 @@
 // A shell without native transfers leaves the browser's transfer in use.
 import * as web from './transfer';
 import { TransferError, type ProgressReport, type TransferOptions } from './transfer';
-import { isWebAddress } from './http';
-import { deleteFile, readFile } from './documents_android';
-import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from './native_media';
-import { nativeMediaLink } from './native_link';
+import { isWebAddress } from '../http/http';
+import { deleteFile, readFile } from '../documents/documents.android';
+import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from '../native/native_media';
+import { nativeMediaLink } from '../native/native_link';
 
 export {
   STALL_MS,

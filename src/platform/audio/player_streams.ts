@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, distinctUntilChanged, map } from 'rxjs';
-import type { PlayerState, ProcessingState } from './audio_player_contract';
+import type { PlayerState, ProcessingState } from './contract';
 
 /**
  * The streams and current values every audio player gives, over the

@@ -1,4 +1,4 @@
-import { nativeBridge, onNativeEvent } from './native_bridge';
+import { nativeBridge, onNativeEvent } from '../native/native_bridge';
 
 // The phone's back button. In a browser the browser's own back pops the
 // navigation stack's history entries. In the Android shell the shell asks the

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, toArray } from 'rxjs';
-import { LoadAbortedError } from './audio_player';
-import { NativeAudioPlayer } from './audio_player_android';
-import { deleteFile, documentsPath, fileExists, fileUrl, readFile, NativeFile } from './documents_android';
-import { FakeNative } from './fake_native';
+import { LoadAbortedError } from '../audio/audio_player';
+import { NativeAudioPlayer } from '../audio/audio_player.android';
+import { deleteFile, documentsPath, fileExists, fileUrl, readFile, NativeFile } from '../documents/documents.android';
+import { FakeNative } from '../../test/fake_native';
 import { setNativeMediaLink } from './native_link';
 import { urlOfName } from './native_media';
-import { TransferError } from './transfer';
-import { downloadToFile, settleFinishedTransfers } from './transfer_android';
+import { TransferError } from '../transfer/transfer';
+import { downloadToFile, settleFinishedTransfers } from '../transfer/transfer.android';
 
 const ORIGIN = 'https://appassets.androidplatform.net';
 let fake: FakeNative;

@@ -20,4 +20,4 @@ export interface DocumentsModule {
 
 type Fits<T extends U, U> = T;
 export type WebDocumentsFit = Fits<typeof import('./documents'), DocumentsModule>;
-export type AndroidDocumentsFit = Fits<typeof import('./documents_android'), DocumentsModule>;
+export type AndroidDocumentsFit = Fits<typeof import('./documents.android'), DocumentsModule>;

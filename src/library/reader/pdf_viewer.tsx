@@ -19,8 +19,8 @@ import VerticalAlignBottom from '@mui/icons-material/VerticalAlignBottom';
 import VerticalAlignTop from '@mui/icons-material/VerticalAlignTop';
 import Pageview from '@mui/icons-material/Pageview';
 import { PageRenderer } from './pdf_renderer';
-import { useCloseOnBack } from './back_close';
-import { usePlatformTexts, type PlatformTexts } from './platform_texts';
+import { useCloseOnBack } from '../../ui/back_close';
+import { usePlatformTexts, type PlatformTexts } from '../../ui/platform_texts';
 import type { PdfDocument } from './pdf_document';
 import { ZOOMED, clampPage, clampPan, clampZoom, fitPage, navEnabled, pageIndicator, swipeTarget, type Size } from './pdf_paging';
 

@@ -5,4 +5,4 @@ export interface StorageSpaceModule {
 
 type Fits<T extends U, U> = T;
 export type WebStorageSpaceFit = Fits<typeof import('./storage_space'), StorageSpaceModule>;
-export type AndroidStorageSpaceFit = Fits<typeof import('./storage_space_android'), StorageSpaceModule>;
+export type AndroidStorageSpaceFit = Fits<typeof import('./storage_space.android'), StorageSpaceModule>;

@@ -1,7 +1,7 @@
 // Taking in a JSON array answer: the body decoded by its charset, parsed, and
 // its elements cut into slices, so that no one step of handing them over to
 // the interface thread is long. Runs in the parsing worker, or inline.
-import { decodeBody } from './http';
+import { decodeBody } from '../http/http';
 
 export type FormatFault = 'json' | 'not-array';
 

@@ -4,11 +4,11 @@
 // and headset buttons. Commands go over the bridge with a sequence number;
 // the service's events echo the last one it carried out, so an event sent
 // before a newer command cannot undo what that command already shows.
-import type { AudioPlayerApi, MediaInfo, PlayerState, ProcessingState } from './audio_player_contract';
+import type { AudioPlayerApi, MediaInfo, PlayerState, ProcessingState } from './contract';
 import * as web from './audio_player';
 import { LoadAbortedError } from './audio_player';
-import { nameOfUrl, type NativeLink, type PlayerEvent } from './native_media';
-import { nativeMediaLink } from './native_link';
+import { nameOfUrl, type NativeLink, type PlayerEvent } from '../native/native_media';
+import { nativeMediaLink } from '../native/native_link';
 import { PlayerStreams } from './player_streams';
 
 export type { MediaInfo, PlayerState, ProcessingState };

@@ -1,4 +1,4 @@
-import { nativeBridge } from './native_bridge';
+import { nativeBridge } from '../native/native_bridge';
 
 // The system status bar's colour. In a browser, and an installed web app, it
 // is the page's theme-color; in the Android shell the shell colours it.

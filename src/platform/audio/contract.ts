@@ -46,4 +46,4 @@ export interface AudioPlayerModule {
 // Both implementations are held to the contract here, at the type level only.
 type Fits<T extends U, U> = T;
 export type WebPlayerFits = Fits<typeof import('./audio_player'), AudioPlayerModule>;
-export type AndroidPlayerFits = Fits<typeof import('./audio_player_android'), AudioPlayerModule>;
+export type AndroidPlayerFits = Fits<typeof import('./audio_player.android'), AudioPlayerModule>;

@@ -2,7 +2,7 @@
 // files folder, as the shell reports it. A shell without the method leaves the
 // browser's estimate in use.
 import * as web from './storage_space';
-import { nativeBridge } from './native_bridge';
+import { nativeBridge } from '../native/native_bridge';
 
 export async function freeSpace(): Promise<number | null> {
   const b = nativeBridge();

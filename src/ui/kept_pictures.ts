@@ -1,4 +1,4 @@
-import { preloadImage } from './http';
+import { preloadImage } from '../platform/http/http';
 
 // The pictures shown last, held by pictures of our own. A picture dropped with
 // its tile is freed, and parsed again when a tile shows it again (scrolled

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StatementQueue, openDatabase, type SqlConnection, type SqlDriver } from './sqlite';
-import { memoryDriver } from '../test/sqlite_memory';
+import { memoryDriver } from '../../test/sqlite_memory';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -11,4 +11,4 @@ export interface TransferModule {
 
 type Fits<T extends U, U> = T;
 export type WebTransferFits = Fits<typeof import('./transfer'), TransferModule>;
-export type AndroidTransferFits = Fits<typeof import('./transfer_android'), TransferModule>;
+export type AndroidTransferFits = Fits<typeof import('./transfer.android'), TransferModule>;

@@ -1,7 +1,7 @@
 // GET of a JSON array answer without a long task on the interface thread: a
 // large body is decoded and parsed in a worker, and its elements come back a
 // slice at a time, each taken in its own task.
-import { getResponse } from './http';
+import { getResponse } from '../http/http';
 import { AnswerFormatError, FIRST_SLICE, firstElements, HEAD_BYTES, parseArray, slicesOf } from './json_parse';
 import type { ParseReply, ParseRequest } from './json_array_worker';
 

@@ -2,7 +2,7 @@
 // commands are carried out later, in order, as on the shell's main thread,
 // and events reach the page later still, as evaluateJavascript delivers them.
 // Its player follows the same state rules as the native one.
-import type { DownloadEntry, NativeLink, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from './native_media';
+import type { DownloadEntry, NativeLink, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from '../platform/native/native_media';
 
 type Processing = PlayerEvent['state'];
 

@@ -4,9 +4,9 @@
 // book is never read whole into memory. A shell without those methods
 // leaves the browser's documents directory in use.
 import * as web from './documents';
-import type { FileContents } from './documents_contract';
-import { NATIVE_DOCUMENTS_PATH, nameOfPath, urlOfName, type NativeFilesMethods } from './native_media';
-import { nativeMediaLink } from './native_link';
+import type { FileContents } from './contract';
+import { NATIVE_DOCUMENTS_PATH, nameOfPath, urlOfName, type NativeFilesMethods } from '../native/native_media';
+import { nativeMediaLink } from '../native/native_link';
 
 // Only the browser's transfer writes files; it runs only where the shell has no native one.
 export {

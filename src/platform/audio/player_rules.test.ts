@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AudioPlayer } from './audio_player';
-import { NativeAudioPlayer } from './audio_player_android';
-import type { AudioPlayerApi } from './audio_player_contract';
-import { FakeAudio } from './fake_audio_element';
-import { FakeNative } from './fake_native';
-import { urlOfName } from './native_media';
+import { NativeAudioPlayer } from './audio_player.android';
+import type { AudioPlayerApi } from './contract';
+import { FakeAudio } from '../../test/fake_audio_element';
+import { FakeNative } from '../../test/fake_native';
+import { urlOfName } from '../native/native_media';
 
 // One table of state rules that the browser's player, the Android player over
 // its bridge, and the native service's own rules (JUnit) all pass.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { AudioPlayer, LoadAbortedError, type PlayerState } from './audio_player';
-import { FakeAudio } from './fake_audio_element';
+import { FakeAudio } from '../../test/fake_audio_element';
 
 function setup() {
   const el = new FakeAudio();

@@ -3,12 +3,12 @@
 // is renamed to the target only once all of it has arrived, so a file at the
 // target is always a whole one. A cut transfer keeps its temporary file and a
 // record of it, and the next one asks for the rest.
-import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from './documents';
+import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from '../documents/documents';
 import { RESUME_MAX_AGE_MS, appendedTotal, rangeAsk, resumeVerdict, strongEtag, type AnswerHead, type ResumeRecord } from './resume_rules';
-import { PrefMap } from './pref_map';
-import { prefs } from './prefs';
-import { isWebAddress } from './http';
-import { whenStoreDecided } from './store_lock';
+import { PrefMap } from '../prefs/pref_map';
+import { prefs } from '../prefs/prefs';
+import { isWebAddress } from '../http/http';
+import { whenStoreDecided } from '../sqlite/store_lock';
 
 export type { ResumeRecord } from './resume_rules';
 

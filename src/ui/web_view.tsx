@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { isWebAddress } from './http';
+import { isWebAddress } from '../platform/http/http';
 
 // The embedded web view: a sandboxed frame that runs no script and starts no
 // media by itself. Links followed inside the page open in the same frame.
