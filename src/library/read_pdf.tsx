@@ -7,6 +7,8 @@ import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
 import { useT } from '../foundation/i18n';
+import { PageModeMenu, ReaderLook } from './reader/reader_look';
+import { pageModes, usePageMode } from './reader/page_mode';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('./reader/pdf_viewer').then((m) => m.PdfViewer));
@@ -49,20 +51,25 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   const count = doc?.pageCount ?? 0;
   const savePage = useCallback((page: number) => readingPlaces.set(name, { page, count }), [name, count]);
 
+  useState(() => pageModes.load());
+  const mode = usePageMode();
+
   const spinner = <Loading />;
   return (
-    <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>}>
-      {doc == null ? (
-        spinner
-      ) : (
-        // The viewer's code failing to load (offline, stale cache) must not blank the screen.
-        <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
-          <Suspense fallback={spinner}>
-            <PdfViewer doc={doc} initialPage={startPage(readingPlaces.get(name), doc.pageCount)} onPageChange={savePage} />
-          </Suspense>
-        </LoadBoundary>
-      )}
-    </Scaffold>
+    <ReaderLook mode={mode}>
+      <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>} actions={<PageModeMenu mode={mode} />}>
+        {doc == null ? (
+          spinner
+        ) : (
+          // The viewer's code failing to load (offline, stale cache) must not blank the screen.
+          <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
+            <Suspense fallback={spinner}>
+              <PdfViewer doc={doc} initialPage={startPage(readingPlaces.get(name), doc.pageCount)} onPageChange={savePage} />
+            </Suspense>
+          </LoadBoundary>
+        )}
+      </Scaffold>
+    </ReaderLook>
   );
 }
 

@@ -362,7 +362,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
           touchAction: 'none',
           userSelect: 'none',
           outline: 'none',
-          background: '#EEEEEE',
+          background: 'var(--reader-surround, #EEEEEE)',
         }}
       >
         <div ref={stripRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
@@ -457,7 +457,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel }: PageS
           width: size.width,
           height: size.height,
           position: 'relative',
-          background: '#fff',
+          background: 'var(--reader-paper, #fff)',
           boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
           transformOrigin: 'center center',
           willChange: zoomLayerRef ? 'transform' : undefined,
