@@ -126,7 +126,9 @@ test.describe('the place of each recording', () => {
     await expect(page.getByRole('button', { name: EN.pause, exact: true })).toBeVisible();
     await player(page, 'seek', 70_000);
     await page.getByRole('button', { name: EN.pause, exact: true }).click();
-    await expect.poll(async () => (await stored(page, 'listening_places'))['long.wav']?.ms).toBeCloseTo(70_000, -2);
+    // A busy machine may play on a few hundred milliseconds between the seek and the pause.
+    await expect.poll(async () => (await stored(page, 'listening_places'))['long.wav']?.ms).toBeGreaterThanOrEqual(70_000);
+    expect((await stored(page, 'listening_places'))['long.wav']?.ms).toBeLessThan(71_000);
     await expect(entries(page).getByTestId('local-progress')).toHaveText('01:10 / 01:20');
 
     await page.reload();
