@@ -107,7 +107,7 @@ const preactAliases = [
 // In the Android build these platform modules give way to their ".android"
 // twins (which may still use the browser's module themselves); the screens
 // import the same names either way.
-const ANDROID_TWINS = /\/src\/platform\/(audio\/audio_player|documents\/documents|transfer\/transfer)\.ts$/;
+const ANDROID_TWINS = /\/src\/platform\/(audio\/audio_player|documents\/documents|transfer\/transfer|storage\/storage_space|wake_lock\/wake_lock)\.ts$/;
 const androidModules: Plugin = {
   name: 'torvane-android-modules',
   enforce: 'pre',

@@ -9,6 +9,7 @@ import { readingPlaces, startPage } from '../foundation/store/places';
 import { useT } from '../foundation/i18n';
 import { PageModeMenu, ReaderLook } from './reader/reader_look';
 import { pageModes, usePageMode } from './reader/page_mode';
+import { useScreenKeptOn } from './reader/use_screen_kept_on';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('./reader/pdf_viewer').then((m) => m.PdfViewer));
@@ -49,7 +50,14 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
 
   // Saved at every page, so leaving by any path keeps it.
   const count = doc?.pageCount ?? 0;
-  const savePage = useCallback((page: number) => readingPlaces.set(name, { page, count }), [name, count]);
+  const keepOn = useScreenKeptOn();
+  const savePage = useCallback(
+    (page: number) => {
+      readingPlaces.set(name, { page, count });
+      keepOn();
+    },
+    [name, count, keepOn],
+  );
 
   useState(() => pageModes.load());
   const mode = usePageMode();
