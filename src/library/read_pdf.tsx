@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
 import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
@@ -10,6 +10,12 @@ import { useT } from '../foundation/i18n';
 import { PageModeMenu, ReaderLook } from './reader/reader_look';
 import { pageModes, usePageMode } from './reader/page_mode';
 import { useScreenKeptOn } from './reader/use_screen_kept_on';
+import { BookmarkButton, ContentsDialog } from './reader/contents_dialog';
+import { BookSearchBar, HitMarks } from './reader/book_search_bar';
+import { BookText, type PageHits } from './reader/text_search';
+import { pageRuns } from './reader/book_text_source';
+import { IconButton } from '../ui/icon_button';
+import { Icon } from '../ui/icons';
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('./reader/pdf_viewer').then((m) => m.PdfViewer));
@@ -51,10 +57,12 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   // Saved at every page, so leaving by any path keeps it.
   const count = doc?.pageCount ?? 0;
   const keepOn = useScreenKeptOn();
+  const [page, setPage] = useState(0);
   const savePage = useCallback(
-    (page: number) => {
-      readingPlaces.set(name, { page, count });
+    (p: number) => {
+      readingPlaces.set(name, { page: p, count });
       keepOn();
+      setPage(p);
     },
     [name, count, keepOn],
   );
@@ -62,19 +70,58 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   useState(() => pageModes.load());
   const mode = usePageMode();
 
+  // Contents, bookmarks and search send the viewer to a page.
+  const [request, setRequest] = useState<{ page: number; seq: number } | undefined>(undefined);
+  const goTo = useCallback((p: number) => setRequest((r) => ({ page: p, seq: (r?.seq ?? 0) + 1 })), []);
+  const [contentsOpen, setContentsOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const bookText = useMemo(() => (doc ? new BookText(doc.pageCount, (n) => pageRuns(doc, n)) : null), [doc]);
+  const [hits, setHits] = useState<readonly PageHits[] | null>(null);
+  const overlay = useMemo(() => (hits ? (p: number) => <HitMarks hits={hits.find((h) => h.page === p)} /> : undefined), [hits]);
+
+  const t = useT();
+  const actions = (
+    <>
+      {doc && (
+        <>
+          <IconButton label={t('search_in_book')} testId="book-search-open" onClick={() => setSearchOpen((o) => !o)}>
+            <Icon name="search" />
+          </IconButton>
+          <IconButton label={t('contents')} testId="contents-open" onClick={() => setContentsOpen(true)}>
+            <Icon name="toc" />
+          </IconButton>
+          {page > 0 && <BookmarkButton name={name} page={page} />}
+        </>
+      )}
+      <PageModeMenu mode={mode} />
+    </>
+  );
+
   const spinner = <Loading />;
   return (
     <ReaderLook mode={mode}>
-      <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>} actions={<PageModeMenu mode={mode} />}>
+      <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>} actions={actions}>
         {doc == null ? (
           spinner
         ) : (
-          // The viewer's code failing to load (offline, stale cache) must not blank the screen.
-          <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
-            <Suspense fallback={spinner}>
-              <PdfViewer doc={doc} initialPage={startPage(readingPlaces.get(name), doc.pageCount)} onPageChange={savePage} />
-            </Suspense>
-          </LoadBoundary>
+          <>
+            {searchOpen && bookText && (
+              <BookSearchBar text={bookText} current={page} onGo={goTo} onHits={setHits} onClose={() => setSearchOpen(false)} />
+            )}
+            {/* The viewer's code failing to load (offline, stale cache) must not blank the screen. */}
+            <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
+              <Suspense fallback={spinner}>
+                <PdfViewer
+                  doc={doc}
+                  initialPage={startPage(readingPlaces.get(name), doc.pageCount)}
+                  onPageChange={savePage}
+                  request={request}
+                  overlay={overlay}
+                />
+              </Suspense>
+            </LoadBoundary>
+            <ContentsDialog open={contentsOpen} doc={doc} name={name} onClose={() => setContentsOpen(false)} onGo={goTo} />
+          </>
         )}
       </Scaffold>
     </ReaderLook>

@@ -27,6 +27,8 @@ export interface PageLook {
   /** Icons and text on the panel. */
   panelText: string;
   panelDisabled: string;
+  /** A text field on the panel. */
+  field: string;
 }
 
 export const PAGE_LOOKS: Record<PageMode, PageLook> = {
@@ -38,6 +40,7 @@ export const PAGE_LOOKS: Record<PageMode, PageLook> = {
     panel: '#FFFFFF',
     panelText: 'rgba(0,0,0,0.54)',
     panelDisabled: 'rgba(0,0,0,0.26)',
+    field: '#EEEEEE',
   },
   sepia: {
     // White paper to #F8EEDA, black print to #3B2A1A; a picture keeps its hues, warmed.
@@ -48,6 +51,7 @@ export const PAGE_LOOKS: Record<PageMode, PageLook> = {
     panel: '#F8EEDA',
     panelText: 'rgba(59,42,26,0.8)',
     panelDisabled: 'rgba(59,42,26,0.35)',
+    field: '#EDE0C6',
   },
   night: {
     // White to #1A1A1A, black to #E6E6E6; the turn of 180° gives the hues back.
@@ -59,6 +63,7 @@ export const PAGE_LOOKS: Record<PageMode, PageLook> = {
     panel: '#1E1E1E',
     panelText: 'rgba(255,255,255,0.8)',
     panelDisabled: 'rgba(255,255,255,0.35)',
+    field: '#333333',
   },
 };
 

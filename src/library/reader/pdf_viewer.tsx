@@ -3,7 +3,17 @@
 // picker, the jump button and the bottom bar. Pages are rendered on demand
 // around the current one (see pdf_renderer.ts).
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -36,6 +46,10 @@ export interface PdfViewerProps {
   onPageChange?: (page: number) => void;
   /** The page it opens on (1 when not given), kept within the document. */
   initialPage?: number;
+  /** A page asked for from outside (contents, bookmarks, search); each new `seq` goes there. */
+  request?: { page: number; seq: number };
+  /** Drawn over each page, in the page's own box (search hits). */
+  overlay?: (page: number) => ReactNode;
 }
 
 interface Pointer {
@@ -48,7 +62,7 @@ type Gesture =
   | { kind: 'pending' | 'drag' | 'pan'; start: Pointer; t0: number; panStart: Pointer; samples: Array<{ y: number; t: number }> }
   | { kind: 'pinch'; dist: number; mid: Pointer; zoom: number; pan: Pointer };
 
-export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
+export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: PdfViewerProps) {
   const count = doc.pageCount;
   const [page, setPage] = useState(() => Math.min(Math.max(1, Math.floor(initialPage ?? 1)), Math.max(1, count)));
   const [zoomed, setZoomed] = useState(false);
@@ -161,6 +175,14 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
     runSlide();
     applyZoom();
   }, [page]);
+
+  // Only a new request moves the page, not a new goTo.
+  const seen = useRef(request?.seq);
+  useEffect(() => {
+    if (!request || request.seq === seen.current) return;
+    seen.current = request.seq;
+    goTo(request.page);
+  }, [request, goTo]);
 
   // ---- gestures ----
 
@@ -375,6 +397,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
               loadingLabel={`${texts.loading}: ${texts.page} ${p}`}
+              overlay={overlay?.(p)}
             />
           ))}
         </div>
@@ -419,9 +442,10 @@ interface PageSlotProps {
   canvas: HTMLCanvasElement | null;
   zoomLayerRef?: React.RefObject<HTMLDivElement | null>;
   loadingLabel: string;
+  overlay?: ReactNode;
 }
 
-function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel }: PageSlotProps) {
+function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel, overlay }: PageSlotProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -464,6 +488,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel }: PageS
         }}
       >
         <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
+        {overlay}
         {!canvas && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress color="secondary" aria-label={loadingLabel} />

@@ -22,6 +22,9 @@ export function ReaderLook({ mode, children }: { mode: PageMode; children: React
     '--reader-paper': look.paper,
     '--reader-surround': look.surround,
     '--bar-bg': look.bar,
+    '--reader-panel': look.panel,
+    '--reader-panel-text': look.panelText.replace(/[\d.]+\)$/, '1)'),
+    '--reader-field': look.field,
   } as CSSProperties;
   const panelTheme = useMemo(
     () => (outer: Theme) =>
