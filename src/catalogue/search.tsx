@@ -48,7 +48,7 @@ export function Search() {
       </form>
       {loading && <ListSpinner />}
       {nothingFound && (
-        <p data-testid="nothing-found" style={{ textAlign: 'center', color: '#757575' }}>
+        <p data-testid="nothing-found" style={{ textAlign: 'center', color: 'var(--c-muted, #757575)' }}>
           {t('nothing_found')}
         </p>
       )}

@@ -112,7 +112,9 @@ export function LocalEntry({ item, icon, generation, onTap, onLongPress, progres
         }}
       >
         <span className={styles.texts}>
-          <span className={styles.title}>{title}</span>
+          <span className={styles.title} data-testid="local-title">
+            {title}
+          </span>
           {item.part !== '' && <span className={styles.part}>{item.part}</span>}
           {progress && (
             <span className={styles.progress} data-testid="local-progress">
@@ -120,7 +122,7 @@ export function LocalEntry({ item, icon, generation, onTap, onLongPress, progres
             </span>
           )}
           {size != null && (
-            <span className={styles.progress} data-testid="local-size">
+            <span className={styles.size} data-testid="local-size">
               {sizeText(size, sizeUnits(t))}
             </span>
           )}

@@ -40,7 +40,7 @@ import {
 } from './control_rules';
 import { timeText } from './time_text';
 
-const MUTED = 'rgba(0,0,0,0.54)';
+const MUTED = 'var(--c-muted, rgba(0,0,0,0.54))';
 
 /** The player's times at one moment (milliseconds). */
 export class PositionData {
@@ -79,7 +79,7 @@ const sliderSx = {
   height: '1px',
   padding: '18px 0',
   '& .MuiSlider-track': { height: '1px', border: 'none', backgroundColor: ACCENT },
-  '& .MuiSlider-rail': { height: '1px', opacity: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+  '& .MuiSlider-rail': { height: '1px', opacity: 1, backgroundColor: 'var(--c-divider, rgba(0,0,0,0.12))' },
   '& .MuiSlider-thumb': { width: 20, height: 20, backgroundColor: ACCENT, boxShadow: 'none' },
   // The thumb's invisible touch area: 48 x 48 around the radius-10 thumb.
   '& .MuiSlider-thumb::after': { width: 48, height: 48 },
@@ -344,7 +344,7 @@ export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
     >
       <Box
         sx={{
-          bgcolor: '#fff',
+          bgcolor: 'var(--c-surface, #fff)',
           borderRadius: 1,
           boxShadow: 1,
           display: 'flex',

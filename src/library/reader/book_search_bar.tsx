@@ -54,10 +54,11 @@ export function BookSearchBar({ text, current, onGo, onHits, onClose }: BookSear
     onGo(pages[i].page);
   };
 
-  let status = '';
+  let status: React.ReactNode = '';
   if (outcome?.kind === 'no-text') status = t('no_text_layer');
   else if (outcome?.kind === 'none') status = t('nothing_found');
-  else if (pages) status = `${index + 1} / ${pages.length}`;
+  // "page of pages" reads left to right in every script, as the page indicator does.
+  else if (pages) status = <bdi dir="ltr">{`${index + 1} / ${pages.length}`}</bdi>;
 
   return (
     <div className={styles.bar} data-testid="book-search">

@@ -72,8 +72,23 @@ export function ContentsDialog({ open, doc, name, onClose, onGo }: ContentsDialo
     onGo(page);
   };
   return (
-    <Dialog open={open} onClose={onClose} fullWidth maxWidth="sm" aria-label={t('contents')} data-testid="contents-dialog">
-      <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="sm"
+      slotProps={{ paper: { 'aria-label': t('contents') } as object }}
+      data-testid="contents-dialog"
+    >
+      <Tabs
+        value={tab}
+        onChange={(_e, v: number) => setTab(v)}
+        variant="fullWidth"
+        textColor="inherit"
+        indicatorColor="secondary"
+        // The tab not shown in the theme's secondary text, which keeps its contrast on either ground.
+        sx={{ '& .MuiTab-root': { opacity: 1, color: 'text.secondary' }, '& .MuiTab-root.Mui-selected': { color: 'text.primary' } }}
+      >
         <Tab label={t('contents')} data-testid="contents-tab" />
         <Tab label={t('bookmarks')} data-testid="bookmarks-tab" />
       </Tabs>

@@ -35,7 +35,7 @@ export const PAGE_LOOKS: Record<PageMode, PageLook> = {
   day: {
     filter: 'none',
     paper: '#FFFFFF',
-    surround: '#EEEEEE',
+    surround: 'var(--c-field, #EEEEEE)',
     bar: '#CD423C',
     panel: '#FFFFFF',
     panelText: 'rgba(0,0,0,0.54)',
