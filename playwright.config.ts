@@ -1,20 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { LAUNCH_ARGS, PHONE, allowedPorts, chromiumPath, portBase } from './scripts/chromium.mjs';
 
 // Each run gets its own ports and build folder, so several runs can share a machine.
-const base = Number(process.env.E2E_PORT_BASE || 5200);
+const base = portBase();
 const demoPort = base;
 const appPort = base + 1;
 const outDir = `.e2e-out/${base}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,25 +18,11 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}/`,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+    ...PHONE,
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-        // Some bases land on ports Chromium refuses by default (6000 is X11's).
-        `--explicitly-allowed-ports=${demoPort},${appPort}`,
-      ],
+      args: [...LAUNCH_ARGS, '--autoplay-policy=no-user-gesture-required', allowedPorts(demoPort, appPort)],
     },
   },
   webServer: [

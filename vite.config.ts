@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -104,18 +105,25 @@ const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
-// In the Android build these platform modules give way to their ".android"
-// twins (which may still use the browser's module themselves); the screens
-// import the same names either way.
-const ANDROID_TWINS = /\/src\/platform\/(audio\/audio_player|documents\/documents|transfer\/transfer|storage\/storage_space|wake_lock\/wake_lock)\.ts$/;
+// One naming rule picks the Android build's modules: wherever a platform
+// module `<name>.ts` has a twin `<name>.android.ts` beside it, the Android
+// build takes the twin. A twin may still import its web sibling (to fall back
+// on it in a shell without the native methods), so imports made from a twin
+// are left alone. The screens import the same names either way.
+const ANDROID_CANDIDATE = /\/src\/platform\/[^/]+\/[^/]+\.ts$/;
+function androidTwin(id: string): string | null {
+  if (!ANDROID_CANDIDATE.test(id) || id.endsWith('.android.ts')) return null;
+  const twin = id.replace(/\.ts$/, '.android.ts');
+  return existsSync(twin) ? twin : null;
+}
 const androidModules: Plugin = {
   name: 'torvane-android-modules',
   enforce: 'pre',
   async resolveId(source, importer, options) {
-    if (!importer || /\.android\.ts$/.test(importer)) return null;
+    if (!importer || importer.endsWith('.android.ts')) return null;
     const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-    if (!resolved || !ANDROID_TWINS.test(resolved.id)) return resolved;
-    return { ...resolved, id: resolved.id.replace(/\.ts$/, '.android.ts') };
+    const twin = resolved && androidTwin(resolved.id);
+    return twin ? { ...resolved, id: twin } : resolved;
   },
 };
 
@@ -134,7 +142,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: android ? [androidModules, react(), appIcons, earlyStart, cspPlugin()] : [react(), pwa, appIcons, earlyStart, cspPlugin()],
     resolve: { alias: preactAliases, dedupe: ['preact'] },
-    define: android ? { 'import.meta.env.VITE_PLATFORM': JSON.stringify('android') } : {},
     build: {
       target: 'es2022',
       assetsDir: 'static',

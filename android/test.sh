@@ -64,7 +64,7 @@ javac -nowarn -encoding UTF-8 -cp "$JUNIT_CP" -d "$tc" \
   $(find "$here/test" -name '*.java')
 java -cp "$JUNIT_CP:$tc" org.junit.runner.JUnitCore app.torvane.AssetRulesTest app.torvane.BridgeTest \
   app.torvane.FileRulesTest app.torvane.ByteRangeTest app.torvane.DocumentServerTest app.torvane.TransferBookTest \
-  app.torvane.TransferJobTest app.torvane.PlayerRulesTest app.torvane.MediaArgsTest
+  app.torvane.TransferJobTest app.torvane.PlayerRulesTest app.torvane.MediaArgsTest app.torvane.BridgeTableTest
 
 echo "End to end under the app's local origin:"
 cd "$repo"

@@ -8,6 +8,9 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startDemoServer } from '../demo/server.mjs';
+import { LAUNCH_ARGS, PHONE, chromiumPath } from '../scripts/chromium.mjs';
+
+export { PHONE };
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -75,24 +78,6 @@ export async function startStack({ e2e = false } = {}) {
   };
 }
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 export async function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -101,7 +86,6 @@ export async function launch() {
 }
 
 /** A new phone-profile context; prefs seeds the app's stored preferences. */
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 
 const DEFAULT_PREFS = { language: true, selected_lang: 'en', locale: 'en-EN' };
 
@@ -150,7 +134,7 @@ export function rawChromium() {
     for (const w of waiting.values()) w.reject(new Error(`${w.method}: Chromium exited (${code})`));
     waiting.clear();
   });
-  const send = (method, params = {}, sessionId = undefined) =>
+  const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
       const id = ++lastId;
       waiting.set(id, { method, resolve, reject });
@@ -176,7 +160,7 @@ export function rawChromium() {
       });
       await s('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
       await s('Emulation.setLocaleOverride', { locale: PHONE.locale });
-      const sources = [`(${SEED_PREFS})(${JSON.stringify(prefs)})`, ...scripts.map((f) => `(${f})()`)];
+      const sources = [`(${SEED_PREFS.toString()})(${JSON.stringify(prefs)})`, ...scripts.map((f) => `(${f.toString()})()`)];
       for (const source of sources) await s('Page.addScriptToEvaluateOnNewDocument', { source });
       if (inspectNetwork) await s('Network.enable');
       await s('Emulation.setCPUThrottlingRate', { rate: cpu });

@@ -34,21 +34,31 @@ async function openPage(browser, appUrl, demoUrl) {
   );
   await page.getByTestId('hub-books').click();
   await page.locator('[data-testid=local-entry]').waitFor();
+  await installPresented(page);
   if (CPU > 1) await throttleCpu(page, CPU);
   return { ctx, page };
 }
 
-/** Resolves, inside the page, once `ready()` holds and two frames have been presented after it. */
-const WAIT_PRESENTED = `(ready, t0) => new Promise((resolve) => {
-  const finish = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
-  if (ready()) return finish();
-  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); finish(); } });
-  mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rendered', 'data-page'] });
-})`;
+/** Puts into the page a function that resolves once `ready()` holds and two frames have been presented after it. */
+function installPresented(page) {
+  return page.evaluate(() => {
+    window.__presented = (ready, t0) =>
+      new Promise((resolve) => {
+        const finish = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+        if (ready()) return finish();
+        const mo = new MutationObserver(() => {
+          if (!ready()) return;
+          mo.disconnect();
+          finish();
+        });
+        mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rendered', 'data-page'] });
+      });
+  });
+}
 
 function openBook(page) {
-  return page.evaluate(async (wait) => {
-    const presented = eval(wait);
+  return page.evaluate(async () => {
+    const presented = window.__presented;
     const entry = document.querySelector('[data-testid=local-entry] button, [data-testid=local-entry] [role=button]');
     const t0 = performance.now();
     entry.click();
@@ -57,29 +67,27 @@ function openBook(page) {
       const at = document.querySelector('[data-testid=pdf-area]')?.getAttribute('data-page');
       return !!at && !!document.querySelector(`[data-testid=pdf-page][data-page="${at}"][data-rendered="true"] canvas`);
     }, t0);
-  }, WAIT_PRESENTED);
+  });
 }
 
 function turnPages(page) {
-  return page.evaluate(
-    async ({ wait, turns }) => {
-      const presented = eval(wait);
-      const area = document.querySelector('[data-testid=pdf-area]');
-      const drawn = (want) => () =>
-        area.getAttribute('data-page') === want && !!document.querySelector(`[data-testid=pdf-page][data-page="${want}"][data-rendered="true"] canvas`);
-      // Each set of turns starts from page 1 (not counted).
-      area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Home', bubbles: true }));
-      await presented(drawn('1'), 0);
-      const t0 = performance.now();
-      for (let i = 0; i < turns; i++) {
-        const want = String(Number(area.getAttribute('data-page')) + 1);
-        area.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
-        await presented(drawn(want), 0);
-      }
-      return performance.now() - t0;
-    },
-    { wait: WAIT_PRESENTED, turns: TURNS },
-  );
+  return page.evaluate(async (turns) => {
+    const presented = window.__presented;
+    const area = document.querySelector('[data-testid=pdf-area]');
+    const drawn = (want) => () =>
+      area.getAttribute('data-page') === want &&
+      !!document.querySelector(`[data-testid=pdf-page][data-page="${want}"][data-rendered="true"] canvas`);
+    // Each set of turns starts from page 1 (not counted).
+    area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Home', bubbles: true }));
+    await presented(drawn('1'), 0);
+    const t0 = performance.now();
+    for (let i = 0; i < turns; i++) {
+      const want = String(Number(area.getAttribute('data-page')) + 1);
+      area.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+      await presented(drawn(want), 0);
+    }
+    return performance.now() - t0;
+  }, TURNS);
 }
 
 async function chooseMode(page, mode) {
@@ -125,5 +133,9 @@ try {
 
 const ratio = (k) => median(res.night[k]) / median(res.day[k]);
 console.log(`\nNight pages against day pages, ${RUNS} runs, CPU slow-down ${CPU}x (medians)`);
-console.log(`  first page presented: day ${fmt(median(res.day.open), 0)} ms, night ${fmt(median(res.night.open), 0)} ms, ratio ${fmt(ratio('open'))} (target <= 1.0 within noise)`);
-console.log(`  ${TURNS} page turns: day ${fmt(median(res.day.turns), 0)} ms, night ${fmt(median(res.night.turns), 0)} ms, ratio ${fmt(ratio('turns'))} (target <= 1.0 within noise)`);
+console.log(
+  `  first page presented: day ${fmt(median(res.day.open), 0)} ms, night ${fmt(median(res.night.open), 0)} ms, ratio ${fmt(ratio('open'))} (target <= 1.0 within noise)`,
+);
+console.log(
+  `  ${TURNS} page turns: day ${fmt(median(res.day.turns), 0)} ms, night ${fmt(median(res.night.turns), 0)} ms, ratio ${fmt(ratio('turns'))} (target <= 1.0 within noise)`,
+);

@@ -384,7 +384,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       }
     }
   } catch (err) {
-    console.error(`demo catalogue: ${err instanceof Error ? err.message : err}`);
+    console.error(`demo catalogue: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);
   }
 }

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, type Script } from './fixtures';
 import type { DownloadRowInput } from '../src/foundation/store/db_helper';
+export { entries, title as topTitle } from './screens';
 
 export const TABLES: Record<Script, Record<string, string>> = {
   ar: JSON.parse(readFileSync('assets/lang/ar-SA.json', 'utf8')),
@@ -63,9 +64,7 @@ export async function startOffline(page: Page, lang: Script): Promise<void> {
   await expect(page.getByTestId('hub-books')).toBeVisible();
 }
 
-export const topTitle = (page: Page) => page.locator('header h1:visible');
 export const backButton = (page: Page) => page.locator('[data-testid=back-button]:visible');
-export const entries = (page: Page) => page.locator('[data-testid=local-entry]:visible');
 
 // ---- touch areas ----
 

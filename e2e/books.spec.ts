@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { test, expect, openApp, DEMO_URL } from './fixtures';
 import { holdRequests, recordApi, param, pullDown, pullUp, visibleList } from './catalogue_helpers';
 import { booksOfCategory, bookName, PAGE_SIZE } from '../demo/data.mjs';
+import { tiles } from './screens';
 
-const tiles = (page: import('@playwright/test').Page) => page.locator('[data-testid=book-tile]:visible');
 const booksRequests = (seen: URL[]) => seen.filter((u) => param(u, 'app') === 'books_list');
 
 test.describe('books screen', () => {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
+import { fileRowButton as button, fileRowNamed as row } from './screens';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/lang/en-EN.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -195,8 +196,6 @@ async function togglePanel(page: Page): Promise<void> {
   await page.getByTestId('download-handle').click();
 }
 
-const row = (page: Page, name: string) => page.locator(`[data-testid="file-row"][data-name="${name}"]`);
-
 function hooks(page: Page) {
   return {
     rows: () =>
@@ -248,8 +247,6 @@ const recorded = (page: Page) => page.evaluate(() => (window as unknown as { __s
 async function press(page: Page, name: string): Promise<void> {
   await row(page, name).getByRole('button').click();
 }
-
-const button = (page: Page, name: string) => row(page, name).getByRole('button');
 
 test.describe('downloading', () => {
   test('1,000 bytes in chunks of 333, 333, 334 show 33, 67, 100 and end with downloaded 1', async ({ page }) => {

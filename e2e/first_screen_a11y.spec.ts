@@ -3,6 +3,7 @@ import { expect, openApp, test, type Script } from './fixtures';
 import { holdRequests, recordApi, param, visibleList } from './catalogue_helpers';
 import { PAGE_SIZE } from '../demo/data.mjs';
 import { SCRIPTS, TABLES, expectTouchArea48, setInsets, topTitle } from './a11y_helpers';
+import { tiles } from './screens';
 
 // Accessibility of the first screen: the tab bar, the books, audio books and
 // search tabs, in the three scripts.
@@ -10,7 +11,6 @@ import { SCRIPTS, TABLES, expectTouchArea48, setInsets, topTitle } from './a11y_
 const H = 915;
 const tabBar = (page: Page) => page.getByTestId('tab-bar');
 const tabs = (page: Page) => tabBar(page).getByRole('tab');
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
 const searchField = (page: Page) => page.locator('input[type=search]:visible');
 const loadMore = (page: Page) => page.locator('[data-testid=load-more]:visible');
 
@@ -367,7 +367,7 @@ test.describe('failed covers', () => {
     const marks = ['missing', 'cut', 'junk', 'hang'];
     await page.route(
       /app=books_list/,
-      editAnswer((books) => marks.forEach((m, i) => (books[i].photo = `${books[i].photo}&t=${m}`))),
+      editAnswer((books) => marks.forEach((m, i) => (books[i].photo = `${String(books[i].photo)}&t=${m}`))),
     );
     await page.route(/\/covers\/.*t=missing/, (r) => r.fulfill({ status: 404, body: 'gone' }));
     await page.route(/\/covers\/.*t=cut/, (r) => r.abort('connectionreset'));

@@ -1,9 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { portBase } from '../scripts/chromium.mjs';
 
 export { expect };
 export const test = base;
 
-const base_ = Number(process.env.E2E_PORT_BASE || 5200);
+const base_ = portBase();
 /** The demo catalogue this run's app build talks to. */
 export const DEMO_URL = `http://127.0.0.1:${base_}`;
 

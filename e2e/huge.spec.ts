@@ -5,6 +5,7 @@ import { test, expect, openApp, DEMO_URL, type Script } from './fixtures';
 import type { Page } from '@playwright/test';
 import { param, pullUp, recordApi, visibleList } from './catalogue_helpers';
 import { BOOKS, bookJson } from '../demo/data.mjs';
+import { tiles } from './screens';
 
 const EN = JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8')) as Record<string, string>;
 
@@ -31,7 +32,6 @@ async function answerBooksWith(page: Page, body: string, held?: Promise<void>) {
   });
 }
 
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
 const barItem = (page: Page, i: number) => page.getByTestId('tab-bar').getByRole('tab').nth(i);
 
 /** Records, in the page, every task longer than 50 ms from now on. */

@@ -4,6 +4,7 @@ import { DEMO_URL, expect, openApp, test, touchDrag } from './fixtures';
 import type { DownloadRowInput } from '../src/foundation/store/db_helper';
 import { makePdf } from '../demo/pdf.mjs';
 import { makeWav } from '../demo/wav.mjs';
+import { entries, title as topTitle } from './screens';
 
 // The downloaded lists, the PDF reader and the audio player, over real files
 // placed in the documents directory and real rows in the download store.
@@ -88,9 +89,6 @@ const fileExists = (page: Page, name: string) =>
 
 const queryAll = (page: Page, tp: number) =>
   page.evaluate((tp) => (window as unknown as { __torvane: any }).__torvane.db.queryAll(tp) as Promise<Row[]>, tp);
-
-const topTitle = (page: Page) => page.locator('header h1:visible');
-const entries = (page: Page) => page.locator('[data-testid=local-entry]:visible');
 
 async function longPress(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
   // A dialog that is still fading out would take the touch.

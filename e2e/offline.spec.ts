@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL } from './fixtures';
+import { barItem, entries, tiles, title } from './screens';
 
 // The installed app with no network at all: loaded once, then the browser
 // goes offline and the page is reloaded from the service worker's cache.
@@ -8,11 +9,6 @@ import { test, expect, openApp, DEMO_URL } from './fixtures';
 test.use({ serviceWorkers: 'allow' });
 
 const EN = JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8')) as Record<string, string>;
-
-const title = (page: Page) => page.locator('header h1:visible');
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
-const barItem = (page: Page, i: number) => page.locator('[data-testid=tab-bar]:visible').getByRole('tab').nth(i);
-const entries = (page: Page) => page.locator('[data-testid=local-entry]:visible');
 
 /** Downloads the first file of the first tile on screen through the book detail screen. */
 async function downloadFirstBook(page: Page, done: string): Promise<string> {
@@ -56,7 +52,9 @@ test('opened once, the app starts with no network on the hub; a downloaded book 
 
   await context.setOffline(true);
   const catalogue: string[] = [];
-  page.on('requestfinished', (r) => void (r.url().startsWith(DEMO_URL) && catalogue.push(r.url())));
+  page.on('requestfinished', (r) => {
+    if (r.url().startsWith(DEMO_URL)) catalogue.push(r.url());
+  });
   await page.reload();
 
   // The hub alone: no tab bar, no back arrow.

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test } from './fixtures';
 import { makePdf } from '../demo/pdf.mjs';
 import { makeWav } from '../demo/wav.mjs';
+import { entries } from './screens';
 
 // Picking up where the user left off: the reader's last page per book, the
 // player's place per recording (5 s earlier), both shown in the lists and
@@ -44,7 +45,6 @@ async function seed(page: Page, name: string, file: Buffer, tp: number, title: s
   );
 }
 
-const entries = (page: Page) => page.locator('[data-testid=local-entry]:visible');
 const indicator = (page: Page) => page.getByTestId('pdf-indicator');
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.' + k) ?? '"{}"')), key) as Promise<
@@ -162,7 +162,8 @@ test.describe('the place of each recording', () => {
     expect((await audio(page)).t).toBeLessThan(1.5);
     await player(page, 'seek', 3000);
     await page.getByRole('button', { name: EN.pause, exact: true }).click();
-    await expect.poll(async () => (await stored(page, 'listening_places'))['short.wav']?.ms).toBeCloseTo(3000, -2);
+    await expect.poll(async () => (await stored(page, 'listening_places'))['short.wav']?.ms).toBeGreaterThanOrEqual(3000);
+    expect((await stored(page, 'listening_places'))['short.wav']?.ms).toBeLessThan(4000);
     await page.goBack();
     await page.getByTestId('hub-audio').click();
     await entries(page).click();

@@ -23,7 +23,7 @@ test.describe('page colours', () => {
         await page.getByTestId(`page-mode-${c.mode}`).click();
         await expect(page.locator(`[data-page-mode=${c.mode}]`)).toHaveCount(1);
         const px = await pagePixels(page);
-        expect(near(px.paper, [...c.paper]), `${c.mode} paper ${px.paper}`).toBe(true);
+        expect(near(px.paper, [...c.paper]), `${c.mode} paper ${px.paper.join(',')}`).toBe(true);
         // The number's green stays green: no plain inversion, which would make it magenta.
         expect(px.greenish, c.mode).toBeGreaterThan(100);
         expect(px.magentaish, c.mode).toBeLessThan(20);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL, type Script } from './fixtures';
 import { pullDown, pullUp, recordApi, param } from './catalogue_helpers';
+import { banner, barItem, tabBar, tiles, title } from './screens';
 
 // Recovery from a bad network and a hostile catalogue: each case first sets
 // up the fault (routing, or a server of the test's own), then checks that the
@@ -14,11 +15,6 @@ const TABLES: Record<Script, Record<string, string>> = {
 };
 const EN = TABLES.en;
 
-const title = (page: Page) => page.locator('header h1:visible');
-const tabBar = (page: Page) => page.locator('[data-testid=tab-bar]:visible');
-const barItem = (page: Page, i: number) => tabBar(page).getByRole('tab').nth(i);
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
-const banner = (page: Page) => page.getByTestId('top-banner');
 const spinner = (page: Page) => page.locator('[data-testid=list-spinner]:visible, [data-testid=settings-spinner]:visible');
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
@@ -302,7 +298,9 @@ test.describe('a hanging answer', () => {
     // the browser's own cache must see both requests).
     const kw = `hang-once:${test.info().workerIndex}-${Date.now()}`;
     const asked: number[] = [];
-    page.on('request', (r) => void (r.url().includes('app=search_book') && asked.push(Date.now())));
+    page.on('request', (r) => {
+      if (r.url().includes('app=search_book')) asked.push(Date.now());
+    });
     await openApp(page, { lang: 'en' });
     await barItem(page, 2).click();
     await search(page, kw);
@@ -323,7 +321,9 @@ test.describe('hostile names', () => {
     const files = names.map((name) => ({ name, url: `${DEMO_URL}/files/1.pdf`, part: '' }));
     await page.route(kindIs('books_list'), (r) => json(r, [book('1', { files })]));
     const fileRequests: string[] = [];
-    page.on('request', (r) => void (r.url().includes('/files/') && fileRequests.push(r.url())));
+    page.on('request', (r) => {
+      if (r.url().includes('/files/')) fileRequests.push(r.url());
+    });
     await openApp(page, { lang: 'en' });
     await tiles(page).first().click();
     await page.getByTestId('download-handle').click();

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL, LOCALE_OF, type Script } from './fixtures';
 import { bodyReceived, holdRequests } from './catalogue_helpers';
+import { barItem, tabBar, tiles, title } from './screens';
 
 // Start decisions, the script selector, the settings tab, information pages
 // and the downloads hub.
@@ -13,11 +14,7 @@ const TABLES: Record<Script, Record<string, string>> = {
 };
 const LABELS: Record<Script, string> = { ar: 'ئۇيغۇرچە', en: 'Uyghurche', tr: 'уйғурчә' };
 
-const title = (page: Page) => page.locator('header h1:visible');
-const tabBar = (page: Page) => page.locator('[data-testid=tab-bar]:visible');
-const barItem = (page: Page, i: number) => tabBar(page).getByRole('tab').nth(i);
 const backArrow = (page: Page) => page.locator('header:visible [data-testid=back-button]');
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
 const langRow = (page: Page) => page.locator('[data-testid=settings-lang-row]:visible');
 const pageRows = (page: Page) => page.locator('[data-testid=settings-page-row]:visible');
 
@@ -101,7 +98,9 @@ test.describe('start page', () => {
 
   test('offline with the platform signal, the start makes no request at all', async ({ page }) => {
     const asked: string[] = [];
-    page.on('request', (r) => void (r.url().startsWith(DEMO_URL) && asked.push(r.url())));
+    page.on('request', (r) => {
+      if (r.url().startsWith(DEMO_URL)) asked.push(r.url());
+    });
     await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
     await openApp(page, { lang: 'en' });
     await expectHubAlone(page, 'en');
@@ -135,7 +134,9 @@ test.describe('start page', () => {
 
   test("a later start's first requests go out while the rest of the code is still loading", async ({ page }) => {
     const asked: string[] = [];
-    page.on('request', (r) => void (r.url().startsWith(DEMO_URL) && asked.push(new URL(r.url()).search)));
+    page.on('request', (r) => {
+      if (r.url().startsWith(DEMO_URL)) asked.push(new URL(r.url()).search);
+    });
     // The entry (all but the start's own small module) is held back.
     const release = await holdRequests(page, /\/static\/index-[^/]+\.js$/);
     await openApp(page, { lang: 'en', waitUntil: 'commit' });
@@ -160,7 +161,9 @@ test.describe('start page', () => {
           Object.defineProperty(ServiceWorkerContainer.prototype, 'controller', { get: () => ({ state: 'activated' }) }),
         );
       const asked: string[] = [];
-      page.on('request', (r) => void (r.url().startsWith(DEMO_URL) && asked.push(new URL(r.url()).pathname)));
+      page.on('request', (r) => {
+        if (r.url().startsWith(DEMO_URL)) asked.push(new URL(r.url()).pathname);
+      });
       // The entry is held back: only the start's own small module runs.
       const release = await holdRequests(page, /\/static\/index-[^/]+\.js$/);
       await openApp(page, { lang: 'en', waitUntil: 'commit' });
@@ -215,12 +218,12 @@ test.describe('start page', () => {
       const wrapGetter = (target: object, prop: string) => {
         const d = Object.getOwnPropertyDescriptor(target, prop);
         if (!d?.get || !d.configurable) return;
-        const get = d.get;
+        const desc = d;
         Object.defineProperty(target, prop, {
           ...d,
           get(this: unknown) {
             note(prop);
-            return get.call(this);
+            return desc.get?.call(this);
           },
         });
       };
@@ -327,7 +330,9 @@ test.describe('script selector from the settings', () => {
     await expect(backArrow(page)).toBeVisible();
 
     const after: URL[] = [];
-    page.on('request', (r) => void (r.url().includes('/api_v3.php') && after.push(new URL(r.url()))));
+    page.on('request', (r) => {
+      if (r.url().includes('/api_v3.php')) after.push(new URL(r.url()));
+    });
     await page.getByRole('button', { name: LABELS.en }).click();
 
     // A new tab screen on its first tab, in the Latin-script texts.
@@ -508,7 +513,9 @@ test.describe('information page view', () => {
 
   test('the page runs no script, and back returns to the unchanged settings', async ({ page }) => {
     const scriptRequests: string[] = [];
-    page.on('request', (r) => void (r.url().includes('/ran-script') && scriptRequests.push(r.url())));
+    page.on('request', (r) => {
+      if (r.url().includes('/ran-script')) scriptRequests.push(r.url());
+    });
     await openApp(page, { lang: 'en' });
     await expect(tabBar(page)).toBeVisible();
     await pagesAnswer(

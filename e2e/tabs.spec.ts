@@ -2,10 +2,9 @@ import { test, expect, openApp, touchDrag } from './fixtures';
 import type { Page } from '@playwright/test';
 import { holdRequests, recordApi, param, pullUp, visibleList } from './catalogue_helpers';
 import { audioBooks, bookName, searchBooks, PAGE_SIZE } from '../demo/data.mjs';
+import { tiles, title } from './screens';
 
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
 const barItem = (page: Page, i: number) => page.getByTestId('tab-bar').getByRole('tab').nth(i);
-const title = (page: Page) => page.locator('header h1:visible');
 
 async function swipe(page: Page, towardsNext: boolean) {
   const box = (await page.getByTestId('tab-pager').boundingBox())!;

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
+import { banner, fileRowButton as button, fileRowNamed as row } from './screens';
 
 // Transfers that belong to the app: one per file, seen from any book screen,
 // resumed after a cut, ended when stalled, stopped by a delete, refused when
@@ -170,10 +171,7 @@ async function openBookScreen(page: Page): Promise<void> {
   await page.getByTestId('download-handle').click();
 }
 
-const row = (page: Page, name: string) => page.locator(`[data-testid="file-row"][data-name="${name}"]`);
-const button = (page: Page, name: string) => row(page, name).getByRole('button');
 const percent = (page: Page, name: string) => row(page, name).getByTestId('file-percent');
-const banner = (page: Page) => page.getByTestId('top-banner');
 
 type Hooks = { __torvane: any };
 

@@ -2,8 +2,8 @@
 // Chromium, so the PNGs can be remade after an edit to a source:
 //   node scripts/render_images.mjs
 import { chromium } from '@playwright/test';
+import { LAUNCH_ARGS, chromiumPath } from './chromium.mjs';
 import { readFile, mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +11,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name) => resolve(root, 'assets/images/src', name);
 
 // source, output, output size in pixels (the source's view box is scaled to fit)
+/** @type {[source: string, out: string, width: number, height: number, opts?: { opaque?: boolean }][]} */
 const JOBS = [
   ['placeholder.svg', 'assets/images/placeholder.png', 600, 600],
   ['logo.svg', 'assets/images/logo.png', 600, 240],
@@ -23,15 +24,9 @@ const JOBS = [
   ['icon_maskable.svg', 'public/icons/maskable-192.png', 192, 192],
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
-
 const font = 'data:font/ttf;base64,' + (await readFile(resolve(root, 'assets/fonts/UKIJEkran.ttf'))).toString('base64');
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
 try {
   for (const [source, out, w, h, opts = {}] of JOBS) {
     const svg = await readFile(src(source), 'utf8');

@@ -4,8 +4,8 @@
 // phone; the tiles show it as a picture, so no tile runs an animation:
 //   node scripts/render_spinner.mjs
 import { chromium } from '@playwright/test';
+import { LAUNCH_ARGS, chromiumPath } from './chromium.mjs';
 import { writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
@@ -17,12 +17,6 @@ const SCALE = 4;
 const TURN_MS = 800;
 const FRAMES = 48;
 const GREY = 0x9e;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
 
 /** The chunks of a PNG file, in order. */
 function readChunks(png) {
@@ -92,7 +86,7 @@ function greyAlpha(png, w, h) {
   return deflateSync(rows, { level: 9 });
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
 const frames = [];
 try {
   const page = await browser.newPage({ viewport: { width: 64, height: 64 }, deviceScaleFactor: SCALE });

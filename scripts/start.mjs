@@ -1,8 +1,9 @@
 // Runs the demo catalogue and the app's dev server together.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
+import { DEMO_PORT } from './chromium.mjs';
 
-const demoPort = Number(process.env.DEMO_PORT || 8787);
+const demoPort = Number(process.env.DEMO_PORT || DEMO_PORT);
 const appPort = Number(process.env.APP_PORT || 5173);
 const children = [];
 

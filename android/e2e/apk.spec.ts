@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, shellLog, pressBack, APP_ORIGIN, CATALOGUE } from './apk_fixtures';
+import { barItem as tab, fileRow, tiles, title } from '../../e2e/screens';
 
 // The app from the Android package's own bytes, under the shell's origin:
 // start, catalogue, downloads, reader, player, back button, status bar, and
@@ -10,11 +11,6 @@ import { test, expect, shellLog, pressBack, APP_ORIGIN, CATALOGUE } from './apk_
 const EN: Record<string, string> = JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8'));
 const AR: Record<string, string> = JSON.parse(readFileSync('assets/lang/ar-SA.json', 'utf8'));
 const THEME = '#CD423C';
-
-const title = (page: Page) => page.locator('header h1:visible');
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
-const tab = (page: Page, i: number) => page.locator('[data-testid=tab-bar]:visible').getByRole('tab').nth(i);
-const fileRow = (page: Page) => page.locator('[data-testid=file-row]:visible').first();
 
 /** The app as after a first run in the Latin script. */
 async function open(page: Page): Promise<void> {

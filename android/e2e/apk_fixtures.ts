@@ -1,8 +1,9 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { portBase as e2ePortBase } from '../../scripts/chromium.mjs';
 
 export { expect };
 
-const portBase = Number(process.env.E2E_PORT_BASE || 5200) + 50;
+const portBase = e2ePortBase() + 50;
 const DEMO = `http://127.0.0.1:${portBase}`;
 const APK_SERVER = `http://127.0.0.1:${portBase + 1}`;
 export const APP_ORIGIN = 'https://appassets.androidplatform.net';
@@ -86,5 +87,6 @@ export const shellLog = (page: Page) => page.evaluate(() => (window as unknown a
 export async function pressBack(page: Page): Promise<string> {
   const res = await fetch(`${APK_SERVER}/__shell/event-script?json=${encodeURIComponent('{"type":"back"}')}`);
   const script = await res.text();
+  // eslint-disable-next-line no-eval -- the test runs its own script text in the page, as the shell's evaluateJavascript does
   return page.evaluate((s) => JSON.stringify((0, eval)(s) ?? null), script);
 }

@@ -1,16 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, nativeCalls, nativeFiles, nativePlayer, nativeTransfers } from './native_fixtures';
+import { barItem as tab, fileRow, tiles } from '../../e2e/screens';
 
 // The Android package with its native side: downloads into the app's files
 // folder through the bridge, the reader reading that folder from the local
 // origin, and the audio list playing through the native player.
 
 const EN: Record<string, string> = JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8'));
-
-const tiles = (page: Page) => page.locator('[data-testid=book-tile]:visible');
-const tab = (page: Page, i: number) => page.locator('[data-testid=tab-bar]:visible').getByRole('tab').nth(i);
-const fileRow = (page: Page) => page.locator('[data-testid=file-row]:visible').first();
 
 async function open(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test as apk, APP_ORIGIN } from './apk_fixtures';
+import { portBase as e2ePortBase } from '../../scripts/chromium.mjs';
 
 export { expect } from './apk_fixtures';
 
@@ -9,7 +10,7 @@ export { expect } from './apk_fixtures';
 // player is simulated in the page with the native player's state rules,
 // timing and events. The bridge in the page is version 2, as the shell's.
 
-const portBase = Number(process.env.E2E_PORT_BASE || 5200) + 50;
+const portBase = e2ePortBase() + 50;
 export const NATIVE_SERVER = `http://127.0.0.1:${portBase + 2}`;
 
 /** What the page's bridge was asked, in order, as "method arg, arg". */
@@ -226,7 +227,13 @@ function installNativeSide(): void {
       });
     },
     playerPlay: (seq: number) => (log('playerPlay', seq), later(seq, play)),
-    playerPause: (seq: number) => (log('playerPause', seq), later(seq, () => void ((P.playing = false), halt()))),
+    playerPause: (seq: number) => (
+      log('playerPause', seq),
+      later(seq, () => {
+        P.playing = false;
+        halt();
+      })
+    ),
     playerStop: (seq: number) => (
       log('playerStop', seq),
       later(seq, () => {

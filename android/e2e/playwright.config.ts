@@ -1,12 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import base from '../../playwright.config';
+import { portBase as e2ePortBase } from '../../scripts/chromium.mjs';
 
 // The app as the Android package holds it: the APK's own bytes, served by the
 // shell's Java rules (ApkAssetServer), reached by Chromium under the shell's
 // origin through request routing (apk_fixtures.ts). Built by android/test.sh.
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const portBase = Number(process.env.E2E_PORT_BASE || 5200) + 50;
+const portBase = e2ePortBase() + 50;
 export const DEMO_PORT = portBase;
 export const APK_PORT = portBase + 1;
 export const NATIVE_PORT = portBase + 2;

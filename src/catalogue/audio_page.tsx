@@ -4,7 +4,6 @@ import { useT } from '../foundation/i18n';
 import { audioListUrl } from './catalogue_service';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
-import { pullTexts } from './pull_texts';
 import { usePagedBooks } from './use_paged_books';
 
 export function AudioPage() {
@@ -14,7 +13,6 @@ export function AudioPage() {
     <Scaffold title={t('audio_long')}>
       {state.loading && <ListSpinner />}
       <PullList
-        texts={pullTexts(t)}
         onRefresh={() => state.onRefresh()}
         onLoading={() => state.onLoading()}
         // No footer under the spinner: it would jump below the grid when the books come.

@@ -1,15 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../ui/navigator';
-import { lazyScreen } from '../ui/lazy_screen';
 import { keepPicture } from '../ui/kept_pictures';
 import { useScrollView, viewportView, type ScrollView } from '../ui/scroll_view';
-import type { BookMap, BooksModel } from './model/book_model';
+import { useLatest } from '../foundation/latest';
+import type { BooksModel } from './model/book_model';
+import { useBookScreen } from './book_screen';
 import styles from './book_grid.module.css';
-
-const BookDetail = lazyScreen(
-  () => import('../detail/book_detail').then((m) => m.BookDetail),
-  (p: { id: string; name: string; bookMap: BookMap }) => p.name,
-);
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
 /** `later`: the cover is not asked for yet (it waits for the covers above it). */
@@ -23,6 +19,7 @@ export const BookTile = memo(function BookTile({
   later?: boolean;
 }) {
   const nav = useNav();
+  const bookScreen = useBookScreen();
   return (
     <div className={styles.cell}>
       <button
@@ -30,7 +27,7 @@ export const BookTile = memo(function BookTile({
         className={styles.tile}
         data-testid="book-tile"
         data-book-id={book.id}
-        onClick={() => nav.push(<BookDetail id={book.id} name={book.name} bookMap={book.toJson()} />)}
+        onClick={() => nav.push(bookScreen(book))}
       >
         <span className={styles.cover}>
           <img
@@ -141,17 +138,18 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   const [rest, setRest] = useState(false);
   // Until the grid has been laid out, as if it filled the window from its top: a
   // first screen builds about the rows it shows, not the first and the next.
+  // eslint-disable-next-line react/refs -- the measured view is kept out of state on purpose: a scroll redraws only when the rows to build change
   const shown = view.current ?? viewportView();
   const height = shown ? (cell.width === shown.width ? cell.height : cellHeight(shown.width)) : 0;
   const pitch = height > 0 ? height + ROW_GAP : 0;
   const { first, end } = rowsToBuild(shown, rowCount, pitch, ahead);
-  const built = useRef({ first, end, rowCount, pitch, ahead, width: shown?.width ?? 0 });
-  built.current = { first, end, rowCount, pitch, ahead, width: shown?.width ?? 0 };
+  const built = useLatest({ first, end, rowCount, pitch, ahead, width: shown?.width ?? 0 });
   const measuredAt = useRef(0);
   const hasBooks = rowCount > 0;
 
   useLayoutEffect(() => {
     if (!hasBooks) {
+      // eslint-disable-next-line react/set-state-in-effect -- an emptied list starts again from the rows in view, before it is drawn
       setAhead(false);
       return;
     }
@@ -209,22 +207,25 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
 
   useScrollView(
     grid,
-    useCallback((v: ScrollView) => {
-      view.current = v;
-      // A row is as high as its cells; measured here, where the layout is
-      // already done, and again only when the width changes.
-      const firstRow = grid.current?.firstElementChild;
-      if (firstRow && v.width !== measuredAt.current) {
-        measuredAt.current = v.width;
-        const h = firstRow.getBoundingClientRect().height;
-        setCell((c) => (c.width === v.width && c.height === h ? c : { width: v.width, height: h }));
-      }
-      const b = built.current;
-      // The first report usually agrees with the guess the grid was built from.
-      if (b.width !== v.width) return rebuild((n) => n + 1);
-      const want = rowsToBuild(v, b.rowCount, b.pitch, b.ahead);
-      if (want.first !== b.first || want.end !== b.end) rebuild((n) => n + 1);
-    }, []),
+    useCallback(
+      (v: ScrollView) => {
+        view.current = v;
+        // A row is as high as its cells; measured here, where the layout is
+        // already done, and again only when the width changes.
+        const firstRow = grid.current?.firstElementChild;
+        if (firstRow && v.width !== measuredAt.current) {
+          measuredAt.current = v.width;
+          const h = firstRow.getBoundingClientRect().height;
+          setCell((c) => (c.width === v.width && c.height === h ? c : { width: v.width, height: h }));
+        }
+        const b = built.current;
+        // The first report usually agrees with the guess the grid was built from.
+        if (b.width !== v.width) return rebuild((n) => n + 1);
+        const want = rowsToBuild(v, b.rowCount, b.pitch, b.ahead);
+        if (want.first !== b.first || want.end !== b.end) rebuild((n) => n + 1);
+      },
+      [built],
+    ),
   );
 
   return (

@@ -3,6 +3,9 @@ import { ScreenState } from '../foundation/screen_state';
 import { toScript } from '../foundation/transliterate';
 import { fetchBooks, searchBookUrl } from './catalogue_service';
 import type { BooksModel } from './model/book_model';
+import { logger } from '../platform/log/log';
+
+const log = logger('search');
 
 /** Keywords must be longer than this, in UTF-16 code units, untrimmed. */
 export const MIN_KEYWORD = 2;
@@ -75,7 +78,7 @@ export class BookSearch extends ScreenState<BookSearchState> {
       if (gen !== this.generation || this.disposed) return;
       this.set({ bookList: received, loading: false, nothingFound: received.length === 0 });
     } catch (e) {
-      console.debug('search: load failed', address, e);
+      log.debug('load failed', address, e);
       if (gen !== this.generation || this.disposed) return;
       if (received.length) this.set({ bookList: received });
       this.onFailed();

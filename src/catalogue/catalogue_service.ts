@@ -1,6 +1,10 @@
 import { AnswerFormatError, getJsonArray, type ArrayAnswer, type Slice } from '../platform/json_answer/json_array';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
+import { AskedAhead } from '../foundation/asked_ahead';
+import { logger } from '../platform/log/log';
+
+const log = logger('catalogue');
 
 // The catalogue service's scheme and host, without a trailing slash. The
 // demo catalogue on this machine is the default, so a fresh checkout works.
@@ -60,27 +64,24 @@ export class CatalogueError extends Error {
 // Answers asked for ahead of the screen that needs them (the first books page,
 // during start-up): each is taken once, and only while it is fresh.
 export const AHEAD_FRESH_MS = 10_000;
-const ahead = new Map<string, { at: number; answer: Promise<ArrayAnswer> }>();
+const ahead = new AskedAhead<Promise<ArrayAnswer>>(AHEAD_FRESH_MS);
 
 /** Asks for an address now, for the first load of it within the next few seconds. */
 export function requestAhead(address: string): Promise<ArrayAnswer> {
   const answer = getJsonArray(address);
   // Its failure is dealt with when it is taken (or it is never needed).
   answer.catch(() => undefined);
-  ahead.set(address, { at: Date.now(), answer });
-  return answer;
+  return ahead.put(address, answer);
 }
 
 function takeAhead(address: string): Promise<ArrayAnswer> | null {
-  const held = ahead.get(address);
+  const held = ahead.take(address);
   if (!held) return null;
-  ahead.delete(address);
-  if (Date.now() - held.at > AHEAD_FRESH_MS) return null;
   // A request that failed ahead of time is made again, as it would have been;
   // an answer that is no list is that answer.
-  return held.answer.catch((e: unknown) => {
+  return held.catch((e: unknown) => {
     if (e instanceof AnswerFormatError) throw e;
-    console.debug('catalogue: early request failed, asking again', address, e);
+    log.debug('early request failed, asking again', address, e);
     return getJsonArray(address);
   });
 }
@@ -146,9 +147,9 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
 }
 
 export function fetchBooks(address: string, list: BooksModel[], opts: FetchOptions = {}): Promise<void> {
-  return fetchInto(address, list, BooksModel.fromJson, opts);
+  return fetchInto(address, list, (v) => BooksModel.fromJson(v), opts);
 }
 
 export function fetchPages(address: string, list: PageModel[], opts: FetchOptions = {}): Promise<void> {
-  return fetchInto(address, list, PageModel.fromJson, opts);
+  return fetchInto(address, list, (v) => PageModel.fromJson(v), opts);
 }

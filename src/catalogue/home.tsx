@@ -9,8 +9,10 @@ import { useT } from '../foundation/i18n';
 import { booksListUrl, FIRST_CATEGORY_ID } from './catalogue_service';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
-import { pullTexts } from './pull_texts';
 import { usePagedBooks } from './use_paged_books';
+import { logger } from '../platform/log/log';
+
+const log = logger('books');
 
 // The menu's code (pop-over, focus trap, list) is not needed to show the first books.
 const loadMenu = () => import('./category_menu');
@@ -24,7 +26,7 @@ export function HomePage() {
   // Each press tries the menu's code again, should an earlier load have failed.
   const [menuPresses, setMenuPresses] = useState(0);
 
-  useEffect(() => whenSettled(() => void loadMenu().catch((e: unknown) => console.debug('books: menu code not preloaded', e))), []);
+  useEffect(() => whenSettled(() => void loadMenu().catch((e: unknown) => log.debug('menu code not preloaded', e))), []);
 
   const selectCategory = (value: number) => {
     setMenuAnchor(null);
@@ -59,7 +61,6 @@ export function HomePage() {
     <Scaffold title={t('books')} actions={menu}>
       {state.loading && <ListSpinner />}
       <PullList
-        texts={pullTexts(t)}
         onRefresh={() => state.onRefresh()}
         onLoading={() => state.onLoading()}
         // No footer under the spinner: it would jump below the grid when the books come.

@@ -2,6 +2,9 @@ import { currentScriptCode } from '../foundation/i18n';
 import { ScreenState } from '../foundation/screen_state';
 import { fetchBooks } from './catalogue_service';
 import type { BooksModel } from './model/book_model';
+import { logger } from '../platform/log/log';
+
+const log = logger('book list');
 
 interface PagedBooksState {
   bookList: readonly BooksModel[];
@@ -68,7 +71,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
       if (!this.current(gen)) return;
       this.set({ bookList: shownBefore.concat(received), page: this.page + 1, loading: false });
     } catch (e) {
-      console.debug('book list: load failed', address, e);
+      log.debug('load failed', address, e);
       if (!this.current(gen)) return;
       if (before && before.bookList.length) {
         // A failed refresh gives back the list the user had, and where it had got to.

@@ -4,6 +4,7 @@ import { Icon } from '../ui/icons';
 import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
+import { useLatest } from '../foundation/latest';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
 import { BookSearch } from './book_search';
@@ -12,10 +13,15 @@ import styles from './search.module.css';
 export function Search() {
   const t = useT();
   const showBanner = useBanner();
-  const [state] = useState(() => new BookSearch());
+  const onFailed = useLatest(() => showBanner(t('catalogue_unreachable')));
+  const onConverted = useLatest((sent: string) => showBanner(`${t('searched_in_script')} ${sent}`, 4000));
+  const [state] = useState(() => {
+    const s = new BookSearch();
+    s.onFailed = () => onFailed.current();
+    s.onConverted = (sent) => onConverted.current(sent);
+    return s;
+  });
   const { bookList, loading, nothingFound } = useScreenState(state);
-  state.onFailed = () => showBanner(t('catalogue_unreachable'));
-  state.onConverted = (sent) => showBanner(`${t('searched_in_script')} ${sent}`, 4000);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

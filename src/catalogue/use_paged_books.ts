@@ -3,15 +3,20 @@ import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
 import { PagedBooks } from './paged_books';
+import { useLatest } from '../foundation/latest';
 
 /** One PagedBooks per screen, redrawing it on change and ended with it. */
 export function usePagedBooks(address: (lang: string, page: number) => string): PagedBooks {
-  const [state] = useState(() => new PagedBooks(address));
-  useScreenState(state);
   const showBanner = useBanner();
   const t = useT();
   // The spinner and the list stay as they were; the banner says why nothing came.
-  state.onFailed = () => showBanner(t('catalogue_unreachable'));
+  const onFailed = useLatest(() => showBanner(t('catalogue_unreachable')));
+  const [state] = useState(() => {
+    const s = new PagedBooks(address);
+    s.onFailed = () => onFailed.current();
+    return s;
+  });
+  useScreenState(state);
   // Before the first paint: the load of an answer already at hand (the early
   // books request) begins in the frame that draws the screen.
   useLayoutEffect(() => {

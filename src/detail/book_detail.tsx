@@ -43,6 +43,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
   }, []);
 
   useEffect(() => {
+    // eslint-disable-next-line react/set-state-in-effect -- the script code is read anew when the screen is set up, as at every load
     setLang();
     // Leftovers of a stopped transfer go before anything new is written.
     void cleanupTemporaryFiles();

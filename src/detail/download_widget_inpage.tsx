@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useScreenState } from '../foundation/screen_state';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -15,7 +16,7 @@ export function DownloadWidgetInpage(props: FileArgs) {
   // A transfer of this file already running is shown at once; otherwise one
   // is made with the view. Either goes on if the view goes away.
   const [download, setDownload] = useState(() => runningDownload(props.name) ?? new FileDownload({ ...props }, browserDownloadDeps()));
-  const s = useSyncExternalStore(download.subscribe, () => download.state);
+  const s = useScreenState(download);
   const t = useT();
   const { title, name, part, tp } = props;
   // A completed transfer: the row becomes the one for a file on the device.

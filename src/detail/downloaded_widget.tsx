@@ -5,6 +5,7 @@ import { ACCENT } from '../foundation/theme';
 import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
 import { RowButton, openedScreen } from './row_button';
 import { TitleBlock } from './title_block';
+import { useOpenedScreens } from './opened_screens';
 
 export interface DownloadedWidgetProps {
   title: string;
@@ -17,11 +18,16 @@ export interface DownloadedWidgetProps {
 export function DownloadedWidget({ title, name, part, tp }: DownloadedWidgetProps) {
   const t = useT();
   const nav = useNav();
+  const screens = useOpenedScreens();
   return (
     <Card sx={{ p: '8px', m: '4px' }} data-testid="file-row" data-name={name} data-view="downloaded">
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <TitleBlock title={title} part={part} />
-        <RowButton color={ACCENT} label={t(tp === TYPE_BOOK ? 'read' : 'listen')} onClick={() => nav.push(openedScreen(tp, name, title))} />
+        <RowButton
+          color={ACCENT}
+          label={t(tp === TYPE_BOOK ? 'read' : 'listen')}
+          onClick={() => nav.push(openedScreen(screens, tp, name, title))}
+        />
       </div>
     </Card>
   );

@@ -265,12 +265,12 @@ describe('FileDownload', () => {
     await settle();
     const b = book.transfer.calls[0].opts;
     const r = rec.transfer.calls[0].opts;
-    expect([b.checkStart?.(new TextEncoder().encode('%PDF-')), b.checkType]).toEqual([null, undefined]);
+    expect([b.checkStart?.(new TextEncoder().encode('%PDF-')), b.checkType === undefined]).toEqual([null, true]);
     expect(b.checkStart?.(new TextEncoder().encode('<!DOC'))).toMatch(/PDF/);
-    expect([r.checkType?.('audio/mpeg'), r.checkType?.('Text/HTML; charset=utf-8'), r.checkStart]).toEqual([
+    expect([r.checkType?.('audio/mpeg'), r.checkType?.('Text/HTML; charset=utf-8'), r.checkStart === undefined]).toEqual([
       null,
       expect.stringMatching(/HTML/),
-      undefined,
+      true,
     ]);
   });
 });

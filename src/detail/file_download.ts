@@ -19,6 +19,10 @@ import { tellTransferFailure, type FailureText } from '../foundation/store/trans
 import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
 import { isWebAddress } from '../platform/http/http';
 import { ownsStore } from '../platform/sqlite/store_lock';
+import { ScreenState } from '../foundation/screen_state';
+import { logger } from '../platform/log/log';
+
+const log = logger('download');
 
 export interface FileArgs {
   title: string;
@@ -90,43 +94,28 @@ export function failureText(kind: FailureKind): FailureText | null {
   return kind === 'storage_full' ? 'storage_full' : 'download_failed';
 }
 
-export class FileDownload {
-  private _state: DownloadState = IDLE;
-  private readonly listeners = new Set<() => void>();
-
+export class FileDownload extends ScreenState<DownloadState> {
   constructor(
     readonly args: FileArgs,
     private readonly deps: DownloadDeps,
-  ) {}
-
-  get state(): DownloadState {
-    return this._state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private set(next: Partial<DownloadState>): void {
-    this._state = { ...this._state, ...next };
-    for (const l of this.listeners) l();
+  ) {
+    super(IDLE);
   }
 
   /** The download button. */
   press(): void {
-    if (this._state.isDownloading) return;
+    if (this.state.isDownloading) return;
     const { tp, title, photo, url, part, name } = this.args;
     if (!hasLocalPath(name)) {
-      console.debug('download: name has no local path, nothing started', name);
+      log.debug('name has no local path, nothing started', name);
       return;
     }
     if (!isWebAddress(url)) {
-      console.debug('download: not an http or https address, nothing started', url);
+      log.debug('not an http or https address, nothing started', url);
       return;
     }
     if (this.deps.ownsStore?.() === false) {
-      console.debug('download: another window owns the store, nothing started', name);
+      log.debug('another window owns the store, nothing started', name);
       return;
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
@@ -143,7 +132,7 @@ export class FileDownload {
     } catch (e) {
       // An earlier download of the same name left its row: that row is marked
       // when this transfer finishes.
-      console.debug('download: row not written', name, e);
+      log.debug('row not written', name, e);
       return false;
     }
   }
@@ -189,7 +178,7 @@ export class FileDownload {
       });
     } catch (e) {
       // Back to the start, so the user can try again.
-      console.debug('download: transfer failed', url, e);
+      log.debug('transfer failed', url, e);
       this.set(IDLE);
       const text = failureText(e instanceof TransferError ? e.kind : 'network');
       if (text) this.deps.tellFailure(text, name);
@@ -221,7 +210,7 @@ export class FileDownload {
     try {
       await this.deps.store.updateDownloadStatus(name);
     } catch (e) {
-      console.debug('download: row not marked as downloaded', name, e);
+      log.debug('row not marked as downloaded', name, e);
     }
   }
 }

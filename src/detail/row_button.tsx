@@ -1,21 +1,11 @@
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
-import { lazyScreen } from '../ui/lazy_screen';
-import { useT } from '../foundation/i18n';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
-
-const ReadPdf = lazyScreen(
-  () => import('../library/read_pdf').then((m) => m.ReadPdf),
-  (p: { name: string; title: string }) => p.title,
-);
-const AudioList = lazyScreen(
-  () => import('../library/audio_list').then((m) => m.AudioList),
-  () => useT()('audio_long'),
-);
+import type { OpenedScreens } from './opened_screens';
 
 /** A file row's button: white label at size 13 on the given colour. */
-export function RowButton({ color, label, onClick }: { color: string; label: string; onClick(): void }) {
+export function RowButton({ color, label, onClick }: { color: string; label: string; onClick: () => void }) {
   return (
     <Button
       variant="contained"
@@ -40,6 +30,6 @@ export function RowButton({ color, label, onClick }: { color: string; label: str
 }
 
 /** What a row's open button pushes: the reader for a book to read, else the audio list. */
-export function openedScreen(tp: TypeCode, name: string, title: string): ReactElement {
-  return tp === TYPE_BOOK ? <ReadPdf name={name} title={title} /> : <AudioList />;
+export function openedScreen(screens: OpenedScreens, tp: TypeCode, name: string, title: string): ReactElement {
+  return tp === TYPE_BOOK ? screens.reader(name, title) : screens.audioList();
 }

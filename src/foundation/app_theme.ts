@@ -4,6 +4,9 @@
 import { prefs } from '../platform/prefs/prefs';
 import { onPhoneSchemeChange, phonePrefersDark, showScheme } from '../platform/color_scheme/color_scheme';
 import { ScreenState, useScreenState } from './screen_state';
+import { logger } from '../platform/log/log';
+
+const log = logger('theme');
 
 export const THEME_CHOICES = ['light', 'dark', 'system'] as const;
 export type ThemeChoice = (typeof THEME_CHOICES)[number];
@@ -28,7 +31,7 @@ class AppTheme extends ScreenState<{ choice: ThemeChoice; dark: boolean }> {
 
   choose(choice: ThemeChoice): void {
     this.apply(choice);
-    prefs.set('app_theme', choice).catch((e) => console.debug('theme: not kept', choice, e));
+    prefs.set('app_theme', choice).catch((e) => log.debug('not kept', choice, e));
   }
 
   private apply(choice: ThemeChoice): void {

@@ -9,6 +9,9 @@ import { currentLocale, useLocale } from './i18n';
 import { isRtl } from './locales';
 import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './mui_theme';
 import { useAppTheme } from './app_theme';
+import { logger } from '../platform/log/log';
+
+const log = logger('toolkit texts');
 
 // The toolkit, its style engine and the right-to-left plugin: only the
 // screens, dialogs and menus that use them load this module, so the first
@@ -32,7 +35,7 @@ export function prepareToolkit(): void {
       exposeForTests('theme', makeTheme(currentLocale(), t));
       for (const fn of waiting) fn();
     },
-    (e: unknown) => console.debug('toolkit texts: could not be loaded', e),
+    (e: unknown) => log.debug('could not be loaded', e),
   );
 }
 

@@ -1,11 +1,17 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer } from 'react';
+
+/** What the one hook reads: a snapshot and a way to be told of the next one. */
+export interface Readable<S> {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): S;
+}
 
 /**
- * The state object of a screen with data, kept apart from React: `state` is
- * a snapshot that is replaced, never changed, on every change, and the view
- * redraws through `subscribe`.
+ * The one store primitive: the state object of a screen with data (or of
+ * anything a view draws), kept apart from React. The snapshot is replaced,
+ * never changed, on every change, and every listener is told.
  */
-export class ScreenState<S extends object> {
+export class ScreenState<S extends object> implements Readable<S> {
   private readonly listeners = new Set<() => void>();
 
   constructor(private snapshot: S) {}
@@ -14,28 +20,32 @@ export class ScreenState<S extends object> {
     return this.snapshot;
   }
 
+  readonly getSnapshot = (): S => this.snapshot;
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
+  /** Replaces the snapshot with the given fields changed, and tells every listener. */
   protected set(next: Partial<S>): void {
     this.snapshot = { ...this.snapshot, ...next };
     for (const l of [...this.listeners]) l();
   }
 }
 
-/** The current snapshot of a screen's state; the view redraws on every change. */
-export function useScreenState<S extends object>(state: ScreenState<S>): S {
+/** The current snapshot of a store; the view redraws on every change. */
+export function useScreenState<S>(store: Readable<S>): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(state.state);
-  shown.current = state.state;
-  // Listening from before the first paint, not from after it: an answer that
-  // comes while the screen is being drawn (the early books answer) is drawn
-  // in the same frame rather than a frame and a task later.
+  const snapshot = store.getSnapshot();
+  // The view listens from before the first paint, not from after it: an
+  // answer that comes while the screen is being drawn (the early books
+  // answer) is drawn in the same frame rather than a frame and a task later.
   useLayoutEffect(() => {
-    if (state.state !== shown.current) redraw();
-    return state.subscribe(redraw);
-  }, [state]);
-  return shown.current;
+    const unsubscribe = store.subscribe(redraw);
+    if (store.getSnapshot() !== snapshot) redraw();
+    return unsubscribe;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the snapshot this render drew is compared once; a newer one needs no new subscription
+  }, [store]);
+  return snapshot;
 }

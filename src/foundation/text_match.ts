@@ -3,9 +3,11 @@
 
 // Hamza and its carrier: Uyghur writing puts ئ before a vowel where one is
 // heard, and older or hastier texts leave it out or write a bare hamza.
-const HAMZAS = /[\u0621\u0626\u0654\u0674]/g;
-// Marks that change no letter: tatweel, Arabic vowel signs, joiners, the soft hyphen.
-const IGNORED = /[\u0640\u064B-\u065F\u0670\u200B-\u200F\u00AD\u061C]/g;
+// (A combining hamza above goes with the other marks below.)
+const HAMZAS = /\u0621|\u0626|\u0674/g;
+// Marks that change no letter: tatweel, combining marks (the Arabic vowel
+// signs among them), joiners, the soft hyphen.
+const IGNORED = /[\u0640\u200B-\u200F\u00AD\u061C]|\p{Mn}/gu;
 // Letters some keyboards and fonts type for Uyghur ones.
 const VARIANTS: Record<string, string> = {
   '\u0647': '\u06D5', // ه for ە

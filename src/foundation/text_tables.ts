@@ -1,6 +1,7 @@
 // The text tables and the start's locale, apart from the screens' text
 // lookup: the start's first requests need them before any interface code.
 import { prefs } from '../platform/prefs/prefs';
+import { AskedAhead } from './asked_ahead';
 import { FALLBACK_SCRIPT, isScriptCode, pickStartLocale, type Locale, type ScriptCode } from './locales';
 
 // The interface text tables, emitted as assets so they load (and are cached
@@ -25,7 +26,7 @@ export function startLocale(): Locale {
   return pickStartLocale(prefs.get('locale'), deviceLocale);
 }
 
-let tableAhead: { locale: Locale; table: Promise<Record<string, string>> } | null = null;
+const tableAhead = new AskedAhead<{ locale: Locale; table: Promise<Record<string, string>> }>();
 
 /** Starts loading the start locale's table before the interface code has been evaluated. */
 export function requestStartTable(): void {
@@ -33,14 +34,13 @@ export function requestStartTable(): void {
   const table = loadTable(locale);
   // Its failure is reported by initI18n, which awaits it.
   table.catch(() => undefined);
-  tableAhead = { locale, table };
+  tableAhead.put('start', { locale, table });
 }
 
 /** The start table asked for by `requestStartTable`, once, if it is for `locale`. */
 export function takeStartTable(locale: Locale): Promise<Record<string, string>> | null {
-  const early = tableAhead?.locale === locale ? tableAhead.table : null;
-  tableAhead = null;
-  return early;
+  const early = tableAhead.take('start');
+  return early?.locale === locale ? early.table : null;
 }
 
 /**

@@ -57,7 +57,7 @@ for (const [key, [ar, cy]] of Object.entries(LETTERS)) {
 const CYRILLIC_Y: Record<string, string> = { я: 'a', ю: 'u', ё: 'o' };
 // The Latin script's own letters outside its digraphs; "v" comes in foreign names.
 // A lone "c" is let through here and turned away by `scriptOf`.
-const LATIN_SINGLE = new Set([...'abcdefghijklmnopqrstuvwxyzéöü']);
+const LATIN_SINGLE = new Set(Array.from('abcdefghijklmnopqrstuvwxyzéöü'));
 
 type Token =
   | { kind: 'letter'; key: string; upper: boolean }

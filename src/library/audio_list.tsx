@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useScreenState } from '../foundation/screen_state';
+import { useLatest } from '../foundation/latest';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import { Scaffold } from '../ui/scaffold';
 import { fileUrl } from '../platform/documents/documents';
@@ -12,8 +14,10 @@ import { DeleteAllButton, DeleteDialogs, LocalListView, useLocalList } from './l
 import { useBanner } from '../ui/banner';
 import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
-import { useSyncExternalStore } from 'react';
 import { timeText } from './audio/time_text';
+import { logger } from '../platform/log/log';
+
+const log = logger('AudioList');
 
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
@@ -38,8 +42,7 @@ export function AudioList() {
   const [engine, setEngine] = useState<Engine | null>(null);
   const enginePromise = useRef<Promise<Engine> | null>(null);
   const [current, setCurrent] = useState({ name: '', title: '' });
-  const currentName = useRef('');
-  currentName.current = current.name;
+  const currentName = useLatest(current.name);
   const sourceUrl = useRef<string | null>(null);
   // Stops keeping the current recording's place; run before its source changes.
   const stopKeeping = useRef<(() => void) | null>(null);
@@ -47,7 +50,7 @@ export function AudioList() {
     stopKeeping.current?.();
     stopKeeping.current = null;
   };
-  useSyncExternalStore(listeningPlaces.subscribe, listeningPlaces.version);
+  useScreenState(listeningPlaces);
 
   const releaseUrl = () => {
     if (sourceUrl.current) URL.revokeObjectURL(sourceUrl.current);
@@ -81,7 +84,7 @@ export function AudioList() {
       exposeForTests('audioPlayer', e.player);
       if (alive) setEngine(e);
       else e.player.dispose();
-    }).catch((err) => console.debug('AudioList: player could not be made', err));
+    }).catch((err) => log.debug('player could not be made', err));
     return () => {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
@@ -125,12 +128,12 @@ export function AudioList() {
     const at = resumeAtMs(listeningPlaces.get(name));
     if (at > 0) e.player.seek(at);
     stopKeeping.current = e.places.keepPlace(e.player, name, listeningPlaces);
-    void e.player.play().catch((err) => console.debug('AudioList: play failed', name, err));
+    void e.player.play().catch((err) => log.debug('play failed', name, err));
   }, []);
 
   const onTap = (m: LocalModel) => {
     const title = m.title + ' ' + m.part;
-    _playAudio(m.name, title.trim()).catch((err) => console.debug('AudioList: cannot play', m.name, err));
+    _playAudio(m.name, title.trim()).catch((err) => log.debug('cannot play', m.name, err));
     setCurrent({ name: m.name, title });
   };
 

@@ -2,6 +2,9 @@
 import { DatabaseHelper, TYPE_AUDIO, TYPE_BOOK } from '../foundation/store/db_helper';
 import { freeSpace } from '../platform/storage/storage_space';
 import { localFileSize } from './local_size';
+import { logger } from '../platform/log/log';
+
+const log = logger('hub');
 
 export interface SpaceUse {
   /** Bytes of every downloaded file that is on the device. */
@@ -21,7 +24,7 @@ export async function spaceUse(store: Pick<DatabaseHelper, 'queryAll'> = Databas
     store.queryAll(TYPE_BOOK),
     store.queryAll(TYPE_AUDIO),
     freeSpace().catch((err: unknown) => {
-      console.debug('hub: free space unknown', err);
+      log.debug('free space unknown', err);
       return null;
     }),
   ]);

@@ -12,6 +12,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { TypeCode } from '../foundation/store/db_helper';
 import { useScreenState } from '../foundation/screen_state';
+import { useLatest } from '../foundation/latest';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { IconButton } from '../ui/icon_button';
@@ -21,7 +22,7 @@ import type { TextKey } from '../foundation/i18n';
 import { localFileSize } from './local_size';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
-import { useCloseOnBack } from './back_close';
+import { useCloseOnBack } from '../ui/back_close';
 import type { LocalModel } from './local_model';
 import { LocalList, type LocalListState } from './local_list_state';
 import styles from './local_list.module.css';
@@ -192,9 +193,14 @@ export function useLocalList(
   afterFileDeleted?: (name: string) => void,
   onDeleteAllFailed?: () => void,
 ): LocalListState & DeleteAll {
-  const [list] = useState(() => new LocalList(tp));
-  list.afterFileDeleted = afterFileDeleted;
-  list.onDeleteAllFailed = onDeleteAllFailed;
+  const after = useLatest(afterFileDeleted);
+  const failed = useLatest(onDeleteAllFailed);
+  const [list] = useState(() => {
+    const l = new LocalList(tp);
+    l.afterFileDeleted = (name) => after.current?.(name);
+    l.onDeleteAllFailed = () => failed.current?.();
+    return l;
+  });
   const snapshot = useScreenState(list);
   useEffect(() => {
     list.attach();

@@ -7,6 +7,9 @@ import { runningTransfers } from '../foundation/store/transfers';
 import { forgetPlaces } from '../foundation/store/places';
 import { deleteFile } from '../platform/documents/documents';
 import { LocalModel, modelsFromRows } from './local_model';
+import { logger } from '../platform/log/log';
+
+const log = logger('library');
 
 /** Deletes the file at the name's local path; fails when it cannot. */
 export async function deleteLocalFile(name: string): Promise<void> {
@@ -34,7 +37,7 @@ export async function stopTransfersOf(name: string): Promise<void> {
     const path = await localPath(name);
     if (path != null) await runningTransfers.cancel(path);
   } catch (err) {
-    console.debug('library: transfer of a deleted file not stopped', name, err);
+    log.debug('transfer of a deleted file not stopped', name, err);
   }
 }
 
@@ -70,11 +73,11 @@ export async function deleteEach(
       await deps.stopTransfers(item.name);
       await deps.deleteLocalFile(item.name);
     } catch (err) {
-      console.debug('library: delete all stopped at a file', item.name, err);
+      log.debug('delete all stopped at a file', item.name, err);
       return { deleted, failed: item };
     }
     // A row left behind without its file shows nowhere and harms nothing.
-    await deps.store.delete(item.id).catch((err) => console.debug('library: row deletion failed', item.id, err));
+    await deps.store.delete(item.id).catch((err) => log.debug('row deletion failed', item.id, err));
     deps.forgetPlaces(item.name);
     deleted++;
   }
@@ -113,10 +116,10 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
         // An answer for a screen that is gone, or overtaken by a newer load, is dropped.
         if (!this.alive || seq !== this.loadSeq) return;
         const { items: loaded, error } = modelsFromRows(rows as unknown as Record<string, unknown>[]);
-        if (error) console.debug(`library: load of type ${tp} ended at a bad row`, error);
+        if (error) log.debug(`load of type ${tp} ended at a bad row`, error);
         this.set({ items: [...this.state.items, ...loaded], generation: this.state.generation + 1, loaded: true });
       })
-      .catch((err) => console.debug(`library: query of type ${tp} failed`, err));
+      .catch((err) => log.debug(`query of type ${tp} failed`, err));
   }
 
   /** The screen is shown: its load starts. */
@@ -145,7 +148,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
     const stopped = this.deps.stopTransfers(item.name);
     // 1. The row deletion is issued first; the store runs statements in
     //    issue order, so the reload below cannot see the deleted row.
-    this.deps.store.delete(item.id).catch((err) => console.debug('library: row deletion failed', item.id, err));
+    this.deps.store.delete(item.id).catch((err) => log.debug('row deletion failed', item.id, err));
     // 2. Empty items. 3. Close the dialog.
     this.set({ items: [], confirming: null });
     // 4. Reload.
@@ -184,7 +187,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
     try {
       await this.deps.deleteLocalFile(name);
     } catch (err) {
-      console.debug('library: file deletion failed', name, err);
+      log.debug('file deletion failed', name, err);
       return;
     }
     if (this.alive) this.afterFileDeleted?.(name);

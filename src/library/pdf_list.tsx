@@ -2,11 +2,11 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { Scaffold } from '../ui/scaffold';
 import { useNav } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
+import { useScreenState } from '../foundation/screen_state';
 import { DeleteAllButton, DeleteDialogs, LocalListView, useLocalList } from './local_list';
 import { useBanner } from '../ui/banner';
 import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
-import { useSyncExternalStore } from 'react';
 import { readingPlaces } from '../foundation/store/places';
 
 /** The downloaded books: tap reads one, a long press offers to delete it. */
@@ -16,7 +16,7 @@ export function PdfList() {
   const showBanner = useBanner();
   const list = useLocalList(TYPE_BOOK, undefined, () => showBanner(t('delete_all_failed'), 4000));
   // Redrawn when a page is saved, so coming back from the reader shows where it was left.
-  useSyncExternalStore(readingPlaces.subscribe, readingPlaces.version);
+  useScreenState(readingPlaces);
   return (
     <Scaffold title={t('books')} actions={<DeleteAllButton list={list} />}>
       <LocalListView

@@ -16,6 +16,9 @@ import { BookText, type PageHits } from './reader/text_search';
 import { pageRuns } from './reader/book_text_source';
 import { IconButton } from '../ui/icon_button';
 import { Icon } from '../ui/icons';
+import { logger } from '../platform/log/log';
+
+const log = logger('ReadPdf');
 
 // PDF.js and the viewer load only when a document is opened.
 const PdfViewer = lazyCode(() => import('./reader/pdf_viewer').then((m) => m.PdfViewer));
@@ -47,10 +50,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
       setDoc(d);
     };
     // A missing or unreadable file leaves the progress indicator; back leaves the screen.
-    loadDocument().catch((err) => console.debug('ReadPdf: cannot open', name, err));
+    loadDocument().catch((err) => log.debug('cannot open', name, err));
     return () => {
       alive = false;
-      opened?.destroy().catch((err) => console.debug('ReadPdf: release failed', name, err));
+      opened?.destroy().catch((err) => log.debug('release failed', name, err));
     };
   }, [name]);
 

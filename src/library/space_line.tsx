@@ -3,6 +3,9 @@ import { useIsTopScreen } from '../ui/navigator';
 import { sizeText, sizeUnits } from '../foundation/size_text';
 import { useT } from '../foundation/i18n';
 import { spaceUse, type SpaceUse } from './downloads_space';
+import { logger } from '../platform/log/log';
+
+const log = logger('hub');
 
 /** The hub's line of what the downloads take and what room is left, measured again whenever the hub comes back on top. */
 export function SpaceLine() {
@@ -14,7 +17,7 @@ export function SpaceLine() {
     let alive = true;
     spaceUse()
       .then((u) => alive && setUse(u))
-      .catch((err) => console.debug('hub: space not measured', err));
+      .catch((err) => log.debug('space not measured', err));
     return () => {
       alive = false;
     };

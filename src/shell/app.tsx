@@ -1,11 +1,14 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
+import { BookScreenContext, type BookScreen } from '../catalogue/book_screen';
+import { OpenedScreensContext, type OpenedScreens } from '../detail/opened_screens';
 import { NavigatorHost } from '../ui/navigator';
 import { BannerHost } from '../ui/banner';
 import { lockPortrait } from '../platform/orientation/orientation';
 import { lazyCode } from '../ui/lazy_screen';
-import { PlatformTextsProvider } from '../foundation/platform_texts';
 import { StoreGate } from './store_gate';
 import { TransferBanner } from './transfer_banner';
+import { AudioList, BookDetail, ReadPdf } from './lazy_screens';
+import { StartAgainContext } from './start_again';
 
 /**
  * The application root: the banner host around the navigation stack. The UI
@@ -20,15 +23,27 @@ const inToolkitScope = (el: ReactElement) => (
   </Suspense>
 );
 
+// The shell hands one subsystem's screens to another: the book screen to the
+// catalogue's grid, the reader and the audio list to the book's file rows.
+const bookScreen: BookScreen = (book) => <BookDetail id={book.id} name={book.name} bookMap={book.toJson()} />;
+const openedScreens: OpenedScreens = {
+  reader: (name, title) => <ReadPdf name={name} title={title} />,
+  audioList: () => <AudioList />,
+};
+
 export function MyApp({ home }: { home: () => ReactElement }) {
   useEffect(() => lockPortrait());
   return (
     <BannerHost>
-      <PlatformTextsProvider>
-        <StoreGate>
-          <NavigatorHost home={home} wrapPushed={inToolkitScope} />
-        </StoreGate>
-      </PlatformTextsProvider>
+      <StoreGate>
+        <StartAgainContext.Provider value={home}>
+          <BookScreenContext.Provider value={bookScreen}>
+            <OpenedScreensContext.Provider value={openedScreens}>
+              <NavigatorHost home={home} wrapPushed={inToolkitScope} />
+            </OpenedScreensContext.Provider>
+          </BookScreenContext.Provider>
+        </StartAgainContext.Provider>
+      </StoreGate>
       <TransferBanner />
     </BannerHost>
   );

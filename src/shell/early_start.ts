@@ -9,6 +9,10 @@ import { rememberStartCovers } from '../platform/prefs/start_covers';
 import { whenSettled } from '../platform/idle/idle';
 import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, requestAhead } from '../catalogue/catalogue_service';
 import { currentScriptCode, requestStartTable } from '../foundation/text_tables';
+import { AskedAhead } from '../foundation/asked_ahead';
+import { logger } from '../platform/log/log';
+
+const log = logger('start-up');
 
 /**
  * Asks whether the catalogue service's host answers at all: any answer to its
@@ -25,7 +29,8 @@ export function catalogueReachable(): Promise<boolean> {
 // Covers of the first books page fetched with it: the tiles a phone shows first.
 const COVERS_AHEAD = 12;
 
-let probeAhead: Promise<boolean> | null = null;
+// The connection check begun at start-up, taken by the first start page only.
+const probeAhead = new AskedAhead<Promise<boolean>>();
 let probeBegun = false;
 let probeAnswered = false;
 
@@ -46,20 +51,17 @@ export function releaseEarlyCovers(): void {
 
 /** The connection check begun at start-up, for the first start only. */
 export function takeEarlyProbe(): Promise<boolean> | null {
-  const held = probeAhead;
-  probeAhead = null;
-  return held;
+  return probeAhead.take('probe');
 }
 
-let booksAhead: Promise<unknown> | null = null;
+const booksAhead = new AskedAhead<ReturnType<typeof requestAhead>>();
 
 /**
  * Settles when the early books answer has come (or failed), or after `ms`;
  * at once when there is none.
  */
 export function earlyBooksWithin(ms: number): Promise<void> {
-  const held = booksAhead;
-  booksAhead = null;
+  const held = booksAhead.take('books');
   if (!held) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
@@ -78,22 +80,21 @@ export function earlyProbePending(): boolean {
 
 function begin(): void {
   requestStartTable();
-  probeAhead = catalogueReachable();
+  const probe = probeAhead.put('probe', catalogueReachable());
   probeBegun = true;
-  probeAhead.then(
+  probe.then(
     () => void (probeAnswered = true),
     () => void (probeAnswered = true),
   );
   // A later start goes to the books screen when the catalogue answers; with
   // no network at all it goes to the downloads and asks for nothing.
   if (prefs.get('language') !== true || !platformOnline()) return;
-  const books = requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1));
-  booksAhead = books;
+  const books = booksAhead.put('books', requestAhead(booksListUrl(FIRST_CATEGORY_ID, currentScriptCode(), 1)));
   const covers = books.then((answer) => coverAddresses(answer, COVERS_AHEAD));
   covers.then(
     // The next launch asks for these covers first; written once this start has settled.
     (found) => void whenSettled(() => rememberStartCovers(found)),
-    (e: unknown) => console.debug('start-up: early books request failed', e),
+    (e: unknown) => log.debug('early books request failed', e),
   );
   const first = servedByWorker() ? FIRST_ROW : 0;
   covers.then(
@@ -103,7 +104,9 @@ function begin(): void {
   Promise.all([covers, waitingIdle]).then(
     // Only while the check is still out: once it has answered, the tab screen is
     // being drawn, and its grid asks for the first row's covers before the rest.
-    ([found]) => void (!probeAnswered && found.slice(first).forEach(preloadImage)),
+    ([found]) => {
+      if (!probeAnswered) found.slice(first).forEach(preloadImage);
+    },
     () => undefined,
   );
 }
@@ -112,4 +115,4 @@ function begin(): void {
 // as soon as they are in memory.
 const opened = prefs.open();
 if (prefs.isOpen()) begin();
-else opened.then(begin, (e: unknown) => console.debug('start-up: preferences unavailable for early requests', e));
+else opened.then(begin, (e: unknown) => log.debug('preferences unavailable for early requests', e));

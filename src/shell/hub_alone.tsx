@@ -3,7 +3,7 @@ import { useIsTopScreen } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
 import { catalogueReachable } from './early_start';
-import { Downloads } from './tab_screen';
+import { Downloads } from './lazy_screens';
 
 /** How often the hub reached at start asks again whether the catalogue answers. */
 export const RECHECK_MS = 30_000;

@@ -6,16 +6,20 @@ import { prefs } from '../platform/prefs/prefs';
 import { LOCALE_INFO, type LocaleInfo } from '../foundation/locales';
 import { changeLocale, useT } from '../foundation/i18n';
 import { DARK } from '../foundation/theme';
-import { StartPage } from './start_page';
+import { useStartAgain } from './start_again';
+import { logger } from '../platform/log/log';
+
+const log = logger('script selector');
 
 function logFailure(what: string) {
-  return (e: unknown) => console.debug(`script selector: ${what} failed`, e);
+  return (e: unknown) => log.debug(`${what} failed`, e);
 }
 
 /** The choice of script: interface locale, script code and the first-run flag. */
 export function LanguageSelector() {
   const t = useT();
   const nav = useNav();
+  const startAgain = useStartAgain();
   // One choice per selector: a second tap while leaving changes nothing.
   const chosen = useRef(false);
 
@@ -33,7 +37,7 @@ export function LanguageSelector() {
     prefs.set('language', true).catch(logFailure('writing language'));
     prefs.set('selected_lang', choice.script).catch(logFailure('writing selected_lang'));
     changeLocale(choice.locale).catch(logFailure(`changing locale to ${choice.locale}`));
-    nav.replace(<StartPage />);
+    nav.replace(startAgain());
   };
 
   return (

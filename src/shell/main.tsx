@@ -14,6 +14,9 @@ import { claimStore } from '../platform/sqlite/store_lock';
 import { backButton } from '../platform/back_button/back_button';
 import './base.css';
 import '../foundation/fonts.css';
+import { logger } from '../platform/log/log';
+
+const log = logger('start-up');
 
 // The toolkit's theme, for the screens that use the toolkit; it loads with the first of them.
 const loadToolkit = () => import('../foundation/mui_scope');
@@ -46,11 +49,11 @@ function afterStart(): void {
         const { DatabaseHelper } = await import('../foundation/store/db_helper');
         await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
       })
-      .catch((e: unknown) => console.debug('start-up: leftover cleaning failed', e));
+      .catch((e: unknown) => log.debug('leftover cleaning failed', e));
     // The toolkit and its texts, fetched ahead of the first screen that uses them.
     loadToolkit()
       .then((m) => m.prepareToolkit())
-      .catch((e: unknown) => console.debug('start-up: toolkit not fetched ahead', e));
+      .catch((e: unknown) => log.debug('toolkit not fetched ahead', e));
   });
 }
 
@@ -64,7 +67,7 @@ export async function main(): Promise<void> {
     // The preferences are open now: the theme the start page was drawn in, and the phone's changes after it.
     appTheme.start();
   } catch (e) {
-    console.debug('start-up: text table failed', e);
+    log.debug('text table failed', e);
     showLoadError(el, e);
     return;
   }
@@ -77,7 +80,7 @@ export async function main(): Promise<void> {
     first = await checkFirstSeen(probe);
   } catch (e) {
     // A failing preference store leaves the picture showing.
-    console.debug('start page: checkFirstSeen failed', e);
+    log.debug('start page: checkFirstSeen failed', e);
     return;
   }
   backButton.install();

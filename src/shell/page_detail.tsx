@@ -16,6 +16,7 @@ export function PageDetail({ id, title }: PageDetailProps) {
   const [lang, setLangState] = useState<ScriptCode | null>(null);
 
   useEffect(() => {
+    // eslint-disable-next-line react/set-state-in-effect -- the script code is read anew when the page is set up, as at every load
     setLangState(currentScriptCode());
   }, [id]);
 

@@ -2,6 +2,9 @@ import { Component, type ReactNode } from 'react';
 import { useLocale, useT } from '../foundation/i18n';
 import { localeInfo } from '../foundation/locales';
 import { ACCENT } from '../foundation/theme';
+import { logger } from '../platform/log/log';
+
+const log = logger('app');
 
 /**
  * The last stop for an error while drawing: instead of a blank app, a short
@@ -13,7 +16,7 @@ export class RootBoundary extends Component<{ children: ReactNode }, { failed: b
     return { failed: true };
   }
   componentDidCatch(error: unknown, info: { componentStack?: string | null }) {
-    console.error('app: a screen failed while drawing', error, info.componentStack ?? '');
+    log.error('a screen failed while drawing', error, info.componentStack ?? '');
   }
   render() {
     return this.state.failed ? <Crashed /> : this.props.children;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../foundation/latest';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -15,6 +16,9 @@ import { currentScriptCode, useT } from '../foundation/i18n';
 import { LanguageSelector } from './language_selector';
 import { PageDetail } from './page_detail';
 import logo from '../../assets/images/logo.png';
+import { logger } from '../platform/log/log';
+
+const log = logger('settings');
 
 interface SettingsState {
   loading: boolean;
@@ -59,8 +63,7 @@ export function Settings() {
   // loadData's first step (loading on) holds from the very first drawing.
   const [state, setState] = useState<SettingsState>({ loading: true, pages: [] });
   const root = useRef<HTMLDivElement>(null);
-  const banner = useRef(() => showBanner(t('catalogue_unreachable')));
-  banner.current = () => showBanner(t('catalogue_unreachable'));
+  const banner = useLatest(() => showBanner(t('catalogue_unreachable')));
 
   useEffect(() => {
     let alive = true;
@@ -77,7 +80,7 @@ export function Settings() {
       } catch (e) {
         // The spinner stays and pages read before a bad element stay listed;
         // the load is tried again when the tab is shown again or the network is back.
-        console.debug('settings: loading the information pages failed', e);
+        log.debug('loading the information pages failed', e);
         load.running = false;
         load.failed = true;
         if (!alive) return;
@@ -89,9 +92,9 @@ export function Settings() {
       if (alive) setState({ loading: false, pages: list });
     };
     const retry = () => {
-      if (load.failed) loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
+      if (load.failed) loadData().catch((e: unknown) => log.debug('loadData failed', e));
     };
-    loadData().catch((e: unknown) => console.debug('settings: loadData failed', e));
+    loadData().catch((e: unknown) => log.debug('loadData failed', e));
     // Shown again: the tab's page comes back into the pager's view.
     let wasShown = true;
     const io = new IntersectionObserver(
@@ -109,7 +112,7 @@ export function Settings() {
       io.disconnect();
       window.removeEventListener('online', retry);
     };
-  }, []);
+  }, [banner]);
 
   const { loading, pages } = state;
   return (

@@ -2,15 +2,14 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { useNav } from '../ui/navigator';
 import { prefs } from '../platform/prefs/prefs';
 import { catalogueReachable, earlyBooksWithin } from './early_start';
-import { lazyScreen } from '../ui/lazy_screen';
-import { titleOf } from '../foundation/i18n';
-import { Downloads, TabScreen } from './tab_screen';
+import { Downloads, LanguageSelector } from './lazy_screens';
+import { TabScreen } from './tab_screen';
 import { HubAlone } from './hub_alone';
 import placeholder from '../../assets/images/placeholder.png';
 import styles from './start_page.module.css';
+import { logger } from '../platform/log/log';
 
-// Where a first run or an offline start goes; a later start's books screen is in the start code.
-const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
+const log = logger('start page');
 
 // How long a start that has its answer from the connection check waits for the first books.
 const BOOKS_WAIT_MS = 300;
@@ -63,7 +62,7 @@ export function StartPage() {
         checkFirstSeen(catalogueReachable()).then(
           (next) => mounted.current && nav.replace(next),
           // A failing preference store leaves the picture showing.
-          (e: unknown) => console.debug('start page: checkFirstSeen failed', e),
+          (e: unknown) => log.debug('checkFirstSeen failed', e),
         );
       });
     }

@@ -1,5 +1,6 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { claimStore, storeOwnership, subscribeStore } from '../platform/sqlite/store_lock';
+import { useState, type ReactNode } from 'react';
+import { useScreenState } from '../foundation/screen_state';
+import { claimStore, STORE_OWNERSHIP } from '../platform/sqlite/store_lock';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
 
@@ -56,7 +57,7 @@ function OpenElsewhere() {
  * and starts afresh from the start page should it take the store back.
  */
 export function StoreGate({ children }: { children: ReactNode }) {
-  const ownership = useSyncExternalStore(subscribeStore, storeOwnership);
+  const ownership = useScreenState(STORE_OWNERSHIP);
   // While the answer is on its way (a moment) the start goes on; the store waits for it.
   return ownership === 'elsewhere' ? <OpenElsewhere /> : <>{children}</>;
 }

@@ -1,18 +1,14 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { HomePage } from '../catalogue/home';
-import { lazyScreen } from '../ui/lazy_screen';
+import { AudioPage, Downloads, Search, Settings } from './lazy_screens';
 import { Icon } from '../ui/icons';
 import { whenSettled } from '../platform/idle/idle';
 import { fitFontSize, onFontsLoaded } from '../ui/fit_text';
-import { titleOf, useT, type TextKey } from '../foundation/i18n';
+import { useT, type TextKey } from '../foundation/i18n';
 import styles from './tab_screen.module.css';
 
 // The first page is what a start shows; the others load their code when
 // first shown, and ahead of that once the start has settled.
-const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titleOf('audio_long'), { plain: true });
-const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titleOf('search'), { plain: true });
-export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Downloads), titleOf('downloaded'));
-const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titleOf('settings'));
 const LATER_PAGES = [AudioPage, Search, Downloads, Settings];
 
 interface Tab {
@@ -135,6 +131,7 @@ export function TabScreen() {
   };
 
   useEffect(() => {
+    // eslint-disable-next-line react/set-state-in-effect -- a page that keeps its state joins the kept ones once it has been shown
     setKept((prev) => {
       const add = [...visible].filter((i) => TABS[i].keep && !prev.has(i));
       return add.length ? new Set([...prev, ...add]) : prev;

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../foundation/latest';
 
 // A dialog open over a screen owns one browser history entry, so the phone's
 // back gesture closes the dialog instead of popping the screen beneath it.
@@ -9,8 +10,7 @@ import { useEffect, useRef } from 'react';
 let pendingRelease: { cancelled: boolean } | null = null;
 
 export function useCloseOnBack(open: boolean, onBack: () => void): void {
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  const onBackRef = useLatest(onBack);
   useEffect(() => {
     if (!open) return;
     if (pendingRelease) {
@@ -38,5 +38,5 @@ export function useCloseOnBack(open: boolean, onBack: () => void): void {
         if ((history.state as { torvaneDialog?: boolean } | null)?.torvaneDialog) history.back();
       }, 0);
     };
-  }, [open]);
+  }, [open, onBackRef]);
 }

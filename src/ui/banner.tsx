@@ -1,12 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './banner.module.css';
+import { logger } from '../platform/log/log';
+
+const log = logger('banner');
 
 // The app-wide overlay host: any screen can show a transient banner at the
 // top of the screen, above all other content.
 
 type ShowBanner = (text: string, durationMs?: number) => void;
 
-const BannerContext = createContext<ShowBanner>(() => console.debug('banner: no host'));
+const BannerContext = createContext<ShowBanner>(() => log.debug('no host'));
 
 export function useBanner(): ShowBanner {
   return useContext(BannerContext);

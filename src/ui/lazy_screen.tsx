@@ -1,5 +1,8 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Scaffold } from './scaffold';
+import { logger } from '../platform/log/log';
+
+const log = logger('screen');
 
 // Screens with heavy code (the PDF viewer, the player, the book screen) are
 // loaded when first opened, so the start bundle stays small. While the code
@@ -35,7 +38,7 @@ export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string
     return { error };
   }
   componentDidCatch(error: unknown) {
-    if (error instanceof LoadError) console.debug('screen: code could not be loaded', this.props.what ?? '', error.reason);
+    if (error instanceof LoadError) log.debug('code could not be loaded', this.props.what ?? '', error.reason);
   }
   render() {
     const { error } = this.state;
@@ -96,7 +99,7 @@ export function lazyScreen<P extends object>(
   LazyScreen.preload = () =>
     loadAll().then(
       () => undefined,
-      (e: unknown) => console.debug('screen: code could not be preloaded', e),
+      (e: unknown) => log.debug('code could not be preloaded', e),
     );
   return LazyScreen;
 }

@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from './icons';
 import { Spinner } from './spinner';
-import { usePlatformTexts } from './platform_texts';
+import { useT } from '../foundation/i18n';
+import { useLatest } from '../foundation/latest';
 import styles from './pull_list.module.css';
+import { logger } from '../platform/log/log';
+
+const log = logger('pull list');
 
 // A scrolling list with pull-down refresh and pull-up load-more. Touch is
 // read from touch events (so the list can stop the browser's own scroll
@@ -11,20 +15,7 @@ import styles from './pull_list.module.css';
 export type HeaderState = 'idle' | 'release' | 'refreshing' | 'completed';
 export type FooterState = 'idle' | 'canLoading' | 'loading' | 'noData' | 'failed';
 
-export interface PullTexts {
-  idleText: string;
-  releaseText: string;
-  refreshingText: string;
-  completeText: string;
-  idleTextPullUp: string;
-  canLoadingText: string;
-  loadingText: string;
-  noDataText: string;
-  failedText: string;
-}
-
 export interface PullListProps {
-  texts: PullTexts;
   /** Resolves when the list should show the refresh as completed. */
   onRefresh: () => Promise<void>;
   /** Resolves when the list should go back to idle at its end. */
@@ -41,16 +32,15 @@ const COMPLETED_MS = 500;
 
 type Mode = 'none' | 'down' | 'up';
 
-export function PullList({ texts, onRefresh, onLoading, children, className, footer: showFooter = true }: PullListProps) {
-  const names = usePlatformTexts();
+export function PullList({ onRefresh, onLoading, children, className, footer: showFooter = true }: PullListProps) {
+  const t = useT();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [header, setHeader] = useState<HeaderState>('idle');
   const [footer, setFooter] = useState<FooterState>('idle');
   const [headerHeight, setHeaderHeight] = useState(0);
   const busy = useRef({ refresh: false, load: false });
-  const handlers = useRef({ onRefresh, onLoading });
-  handlers.current = { onRefresh, onLoading };
+  const handlers = useLatest({ onRefresh, onLoading });
 
   const gesture = useRef({ mode: 'none' as Mode, startX: 0, startY: 0, offset: 0, moved: false });
 
@@ -75,14 +65,14 @@ export function PullList({ texts, onRefresh, onLoading, children, className, foo
     try {
       await handlers.current.onRefresh();
     } catch (e) {
-      console.debug('pull list: refresh handler failed', e);
+      log.debug('refresh handler failed', e);
     }
     setHeader('completed');
     await new Promise((r) => setTimeout(r, COMPLETED_MS));
     busy.current.refresh = false;
     setHeaderHeight(0);
     setHeader('idle');
-  }, []);
+  }, [handlers]);
 
   const load = useCallback(async () => {
     busy.current.load = true;
@@ -90,11 +80,11 @@ export function PullList({ texts, onRefresh, onLoading, children, className, foo
     try {
       await handlers.current.onLoading();
     } catch (e) {
-      console.debug('pull list: load handler failed', e);
+      log.debug('load handler failed', e);
     }
     busy.current.load = false;
     setFooter('idle');
-  }, []);
+  }, [handlers]);
 
   const start = useCallback((x: number, y: number) => {
     gesture.current = { mode: 'none', startX: x, startY: y, offset: 0, moved: false };
@@ -194,19 +184,21 @@ export function PullList({ texts, onRefresh, onLoading, children, className, foo
     return () => off.abort();
   }, [start, move, end]);
 
-  const headerText = {
-    idle: texts.idleText,
-    release: texts.releaseText,
-    refreshing: texts.refreshingText,
-    completed: texts.completeText,
-  }[header];
-  const footerText = {
-    idle: texts.idleTextPullUp,
-    canLoading: texts.canLoadingText,
-    loading: texts.loadingText,
-    noData: texts.noDataText,
-    failed: texts.failedText,
-  }[footer];
+  // The status texts' keys are named after the states they tell.
+  const headerText = t(
+    ({ idle: 'idleText', release: 'releaseText', refreshing: 'refreshingText', completed: 'completeText' } as const)[header],
+  );
+  const footerText = t(
+    (
+      {
+        idle: 'idleTextPullUp',
+        canLoading: 'canLoadingText',
+        loading: 'loadingText',
+        noData: 'noDataText',
+        failed: 'failedText',
+      } as const
+    )[footer],
+  );
 
   return (
     <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} data-testid="pull-list">
@@ -246,7 +238,7 @@ export function PullList({ texts, onRefresh, onLoading, children, className, foo
                 if (!busy.current.load) void load();
               }}
             >
-              {footer === 'loading' ? texts.loadingText : names.loadMore}
+              {t(footer === 'loading' ? 'loadingText' : 'load_more')}
             </button>
           </div>
         )}

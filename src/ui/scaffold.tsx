@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useCanPop, useNav } from './navigator';
 import { Icon } from './icons';
 import { IconButton } from './icon_button';
-import { usePlatformTexts } from './platform_texts';
+import { useT } from '../foundation/i18n';
 import styles from './scaffold.module.css';
 
 export interface ScaffoldProps {
@@ -17,12 +17,12 @@ export interface ScaffoldProps {
 export function Scaffold({ title, actions, backgroundColor = 'var(--c-bg, #fff)', bottom, children }: ScaffoldProps) {
   const canPop = useCanPop();
   const nav = useNav();
-  const texts = usePlatformTexts();
+  const t = useT();
   return (
     <div className={styles.screen} style={{ background: backgroundColor }}>
       <header className={styles.bar}>
         {canPop && (
-          <IconButton label={texts.back} testId="back-button" className={styles.back} onClick={() => nav.back()}>
+          <IconButton label={t('back')} testId="back-button" className={styles.back} onClick={() => nav.back()}>
             <Icon name="arrowBack" />
           </IconButton>
         )}

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
+import { useLatest } from '../foundation/latest';
 
 /** What the nearest scrolling ancestor shows of an element, in the element's own coordinates. */
 export interface ScrollView {
@@ -45,8 +46,7 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
  * twice before its first paint.
  */
 export function useScrollView(ref: RefObject<HTMLElement | null>, onView: (view: ScrollView) => void): void {
-  const handler = useRef(onView);
-  handler.current = onView;
+  const handler = useLatest(onView);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -76,5 +76,5 @@ export function useScrollView(ref: RefObject<HTMLElement | null>, onView: (view:
       target?.removeEventListener('scroll', measure);
       resized?.disconnect();
     };
-  }, [ref]);
+  }, [ref, handler]);
 }

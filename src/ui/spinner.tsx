@@ -1,4 +1,4 @@
-import { usePlatformTexts } from './platform_texts';
+import { useT } from '../foundation/i18n';
 import styles from './spinner.module.css';
 
 // Drawn in a 44-unit box, so a stroke of `thickness` units is thickness * size / 44 pixels.
@@ -6,12 +6,12 @@ const BOX = 44;
 
 /** An indeterminate progress circle, `size` pixels across, in the current text colour, named "loading". */
 export function Spinner({ size, thickness, color, testId }: { size: number; thickness: number; color?: string; testId?: string }) {
-  const texts = usePlatformTexts();
+  const t = useT();
   return (
     <span
       className={styles.root}
       role="progressbar"
-      aria-label={texts.loading}
+      aria-label={t('loading')}
       style={{ width: size, height: size, color }}
       data-testid={testId}
     >

@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 import { isWebAddress } from '../platform/http/http';
+import { logger } from '../platform/log/log';
+
+const log = logger('web view');
 
 // The embedded web view: a sandboxed frame that runs no script and starts no
 // media by itself. Links followed inside the page open in the same frame.
@@ -18,7 +21,7 @@ export interface WebViewProps {
 
 export function WebView({ src, title, style }: WebViewProps) {
   if (!isWebAddress(src)) {
-    console.debug('web view: not an http or https address, nothing shown', src);
+    log.debug('not an http or https address, nothing shown', src);
     return null;
   }
   return (

@@ -29,7 +29,7 @@ describe('DatabaseHelper on a fresh database', () => {
     const { mem, store } = fresh();
     expect(await store.queryAll(1)).toEqual([]);
     expect((await mem.peek(DB, 'PRAGMA user_version')).rows[0].user_version).toBe(1);
-    const cols = (await mem.peek(DB, 'PRAGMA table_info(downloadlist)')).rows.map((r) => `${r.name} ${r.type}`);
+    const cols = (await mem.peek(DB, 'PRAGMA table_info(downloadlist)')).rows.map((r) => `${String(r.name)} ${String(r.type)}`);
     expect(cols).toEqual([
       'id INTEGER',
       'tp INTEGER',

@@ -66,6 +66,7 @@ describe('local path of any string', () => {
         expect(posix.normalize(path)).toBe(path);
         const rel = posix.relative('/documents', path);
         expect(rel === '' || rel === '..' || rel.startsWith('../')).toBe(false);
+        // eslint-disable-next-line no-control-regex -- control characters are what a path must not hold
         expect(path).not.toMatch(/[\u0000-\u001f\u007f-\u009f\\]/);
       }),
       { numRuns: 2000 },

@@ -1,8 +1,12 @@
 import { documentsPath, fileExists } from '../../platform/documents/documents';
 import { TEMP_MARK } from '../../platform/transfer/transfer';
+import { logger } from '../../platform/log/log';
+
+const log = logger('local path');
 
 // Control characters (C0, DEL, C1) and the backslash, which some file systems
 // take as a separator: a name holding one is not the name it shows.
+// eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
 const UNSAFE_CHAR = /[\u0000-\u001f\u007f-\u009f\\]/;
 
 /** A piece named like a partial file of ours, or like the browser's swap file beside one being written. */
@@ -60,7 +64,7 @@ export async function checkLocalFile(name: string): Promise<number> {
     if (path === null) return 0;
     return (await fileExists(path)) ? 1 : 0;
   } catch (e) {
-    console.debug('file check failed', name, e);
+    log.debug('file check failed', name, e);
     return 0;
   }
 }

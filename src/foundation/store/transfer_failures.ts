@@ -1,5 +1,8 @@
 // Failed transfers, told app-wide: the transfer belongs to the app, so its
 // failure is shown wherever the user is, not only on the screen that started it.
+import { logger } from '../../platform/log/log';
+
+const log = logger('transfer failures');
 
 /** What the banner says: the download failed, or storage is full. */
 export type FailureText = 'download_failed' | 'storage_full';
@@ -13,6 +16,6 @@ export function onTransferFailure(fn: Listener): () => void {
 }
 
 export function tellTransferFailure(text: FailureText, name: string): void {
-  if (listeners.size === 0) console.debug('transfer failure with nobody to show it', text, name);
+  if (listeners.size === 0) log.debug('transfer failure with nobody to show it', text, name);
   for (const fn of listeners) fn(text, name);
 }

@@ -3,6 +3,9 @@
 // second one of the same file, and a delete stops it before the file goes.
 import { deleteFile } from '../../platform/documents/documents';
 import { resumeRecords } from '../../platform/transfer/transfer';
+import { logger } from '../../platform/log/log';
+
+const log = logger('transfers');
 
 /** A running transfer as the registry knows it. */
 export interface RunningTransfer {
@@ -39,7 +42,7 @@ export class TransferRegistry<T extends RunningTransfer = RunningTransfer> {
     const kept = resumeRecords.get(path);
     if (kept) {
       resumeRecords.delete(path);
-      await deleteFile(kept.temp).catch((e) => console.debug('transfers: kept part not deleted', kept.temp, e));
+      await deleteFile(kept.temp).catch((e) => log.debug('kept part not deleted', kept.temp, e));
     }
   }
 }

@@ -1,7 +1,7 @@
 // The player panel's controls: play / pause / replay with volume and speed,
 // the slider dialog those two open, and the seek bar with its time texts.
 
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { combineLatest, map, type Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,8 +22,9 @@ import { useTheme } from '@mui/material/styles';
 import { TOUCH_AREA_48 } from '../../ui/touch_area';
 import type { AudioPlayer, PlayerState } from '../../platform/audio/audio_player';
 import { useT } from '../../foundation/i18n';
+import { ScreenState, useScreenState } from '../../foundation/screen_state';
 import { ACCENT, GREY } from '../../foundation/theme';
-import { useCloseOnBack } from '../back_close';
+import { useCloseOnBack } from '../../ui/back_close';
 import {
   SPEED_SLIDER,
   VOLUME_SLIDER,
@@ -39,6 +40,9 @@ import {
   speedFace,
 } from './control_rules';
 import { timeText } from './time_text';
+import { logger } from '../../platform/log/log';
+
+const log = logger('useStream');
 
 const MUTED = 'var(--c-muted, rgba(0,0,0,0.54))';
 
@@ -65,7 +69,7 @@ export function useStream<T>(stream: Observable<T> | null, initial: T): T {
     if (!stream) return;
     const sub = stream.subscribe({
       next: (v) => setValue({ v, src: stream }),
-      error: (err) => console.debug('useStream: stream failed', err),
+      error: (err) => log.debug('stream failed', err),
     });
     return () => sub.unsubscribe();
   }, [stream]);
@@ -101,13 +105,16 @@ interface SliderDialogOptions {
 
 // showSliderDialog is called like a function, so the dialog lives in a host
 // that the control buttons mount; the call only hands it what to show.
-let dialogOptions: SliderDialogOptions | null = null;
+class DialogShown extends ScreenState<{ opts: SliderDialogOptions | null }> {
+  show(opts: SliderDialogOptions | null): void {
+    this.set({ opts });
+  }
+}
+const dialog = new DialogShown({ opts: null });
 let dialogIds = 0;
-const dialogListeners = new Set<() => void>();
 
 function setDialog(opts: SliderDialogOptions | null): void {
-  dialogOptions = opts;
-  for (const fn of dialogListeners) fn();
+  dialog.show(opts);
 }
 
 /**
@@ -129,13 +136,7 @@ export function showSliderDialog(
 }
 
 function SliderDialogHost() {
-  const opts = useSyncExternalStore(
-    (fn) => {
-      dialogListeners.add(fn);
-      return () => dialogListeners.delete(fn);
-    },
-    () => dialogOptions,
-  );
+  const { opts } = useScreenState(dialog);
   // The host going away (screen closed) takes its dialog with it.
   useEffect(() => () => setDialog(null), []);
   const close = () => setDialog(null);
@@ -198,7 +199,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
       break;
     case 'play':
       play = (
-        <IconButton aria-label={t('play')} onClick={() => void player.play().catch((e) => console.debug('play failed', e))}>
+        <IconButton aria-label={t('play')} onClick={() => void player.play().catch((e) => log.debug('play failed', e))}>
           <PlayCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
         </IconButton>
       );
@@ -273,6 +274,7 @@ export function SeekBar({ duration, position, onChangeEnd }: SeekBarProps) {
   const drag = useRef<number | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const max = seekMax(duration);
+  // eslint-disable-next-line react/refs -- the drag value is read here on purpose; see above
   const value = seekSliderValue(duration, position, drag.current);
   const textStyle = { fontSize: 18, color: MUTED, direction: 'ltr' as const, flexShrink: 0 };
   return (
@@ -372,7 +374,7 @@ export function PlayerPanel({ player, title, positionData }: PlayerPanelProps) {
 export function SleepTimerButton({ player }: { player: AudioPlayer }) {
   const t = useT();
   const timer = sleepTimerOf(player);
-  const state = useSyncExternalStore(timer.subscribe, () => timer.state);
+  const state = useScreenState(timer);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useCloseOnBack(anchor != null, () => setAnchor(null));
   const label = (c: SleepChoice) => (c === 0 ? t('sleep_off') : c === 'end' ? t('sleep_end') : `${c} ${t('sleep_minutes')}`);

@@ -36,6 +36,8 @@ export class SleepTimer {
     return this._state;
   }
 
+  readonly getSnapshot = (): SleepState => this._state;
+
   subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);

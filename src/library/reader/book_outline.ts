@@ -1,6 +1,9 @@
 // A book's contents: the PDF's outline, flattened in reading order with each
 // entry's depth and the page its destination points to.
 import type { PdfDocument } from './pdf_document';
+import { logger } from '../../platform/log/log';
+
+const log = logger('reader');
 
 export interface OutlineEntry {
   title: string;
@@ -29,7 +32,7 @@ async function pageOf(doc: PdfDocument, dest: OutlineNode['dest']): Promise<numb
       typeof target === 'number' ? target : await doc.proxy.getPageIndex(target as Parameters<typeof doc.proxy.getPageIndex>[0]);
     return index >= 0 && index < doc.pageCount ? index + 1 : null;
   } catch (e) {
-    console.debug('reader: outline destination not followed', dest, e);
+    log.debug('outline destination not followed', dest, e);
     return null;
   }
 }

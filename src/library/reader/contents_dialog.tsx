@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import Tab from '@mui/material/Tab';
@@ -9,13 +9,17 @@ import { Icon } from '../../ui/icons';
 import { useCloseOnBack } from '../../ui/back_close';
 import { bookmarks, toggleBookmark } from '../../foundation/store/places';
 import { useT } from '../../foundation/i18n';
+import { useScreenState } from '../../foundation/screen_state';
 import { readOutline, type OutlineEntry } from './book_outline';
 import type { PdfDocument } from './pdf_document';
 import styles from './reader_panels.module.css';
+import { logger } from '../../platform/log/log';
+
+const log = logger('reader');
 
 /** The bookmarked pages of a book, redrawn when they change. */
 export function useBookmarks(name: string): readonly number[] {
-  useSyncExternalStore(bookmarks.subscribe, bookmarks.version);
+  useScreenState(bookmarks);
   return bookmarks.get(name) ?? [];
 }
 
@@ -58,7 +62,7 @@ export function ContentsDialog({ open, doc, name, onClose, onGo }: ContentsDialo
     readOutline(doc).then(
       (o) => alive && setOutline(o),
       (e: unknown) => {
-        console.debug('reader: no outline', name, e);
+        log.debug('no outline', name, e);
         if (alive) setOutline([]);
       },
     );

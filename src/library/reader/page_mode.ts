@@ -4,6 +4,9 @@
 // print light while a picture's red stays red.
 import { prefs } from '../../platform/prefs/prefs';
 import { ScreenState, useScreenState } from '../../foundation/screen_state';
+import { logger } from '../../platform/log/log';
+
+const log = logger('reader');
 
 export const PAGE_MODES = ['day', 'sepia', 'night'] as const;
 export type PageMode = (typeof PAGE_MODES)[number];
@@ -83,7 +86,7 @@ class PageModeState extends ScreenState<{ mode: PageMode }> {
   choose(mode: PageMode): void {
     if (mode === this.state.mode) return;
     this.set({ mode });
-    prefs.set('page_mode', mode).catch((e) => console.debug('reader: page mode not kept', mode, e));
+    prefs.set('page_mode', mode).catch((e) => log.debug('page mode not kept', mode, e));
   }
 
   /** Read once the preferences are open. */

@@ -10,7 +10,11 @@ import {
   type PDFPageProxy,
 } from 'pdfjs-dist';
 import type { FileContents } from '../../platform/documents/contract';
+// eslint-disable-next-line import/default -- the bundler's ?url import gives the file's address as its default
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { logger } from '../../platform/log/log';
+
+const log = logger('pdf');
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -55,7 +59,7 @@ class BlobRangeTransport extends PDFDataRangeTransport {
       .then((buf) => {
         if (!this.aborted) this.onDataRange(begin, new Uint8Array(buf));
       })
-      .catch((err) => console.debug('pdf: reading bytes', begin, end, 'failed', err));
+      .catch((err) => log.debug('reading bytes', begin, end, 'failed', err));
   }
 
   override abort(): void {
@@ -150,7 +154,7 @@ export async function openPdfDocument(file: FileContents | Uint8Array): Promise<
     const vp = first.getViewport({ scale: 1 });
     return new PdfDocument(task, proxy, { width: vp.width, height: vp.height });
   } catch (err) {
-    await task.destroy().catch((e) => console.debug('pdf: destroy after failed open', e));
+    await task.destroy().catch((e) => log.debug('destroy after failed open', e));
     throw err;
   }
 }

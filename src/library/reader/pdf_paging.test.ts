@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageCache, canvasScale, clampPan, fitPage, navEnabled, pagesAround, swipeTarget } from './pdf_paging';
+import { PageCache, canvasScale, clampPan, fitPage, navEnabled, pagesAround, resistedDrag, swipeTarget, zoomAbout } from './pdf_paging';
 
 describe('pages rendered around the current page', () => {
   it.each([
@@ -50,7 +50,7 @@ describe('bounded page cache', () => {
     tie.cache.set(6, 'ahead');
     tie.cache.set(5, 'here');
     expect(tie.released).toEqual([4]);
-    expect(tie.cache.pages().sort()).toEqual([5, 6]);
+    expect(tie.cache.pages().sort((a, b) => a - b)).toEqual([5, 6]);
   });
 
   it('releases the old value when a page is rendered again, and drops far pages on request', () => {
@@ -64,7 +64,7 @@ describe('bounded page cache', () => {
     cache.set(3, 'y');
     cache.setCurrent(3);
     cache.dropBeyond(1);
-    expect(cache.pages().sort()).toEqual([2, 3]);
+    expect(cache.pages().sort((a, b) => a - b)).toEqual([2, 3]);
   });
 });
 
@@ -95,6 +95,20 @@ describe('page geometry', () => {
   ])('pan %s', (_l, pan, zoom, out) => {
     expect(clampPan(pan, { width: 400, height: 600 }, zoom, { width: 400, height: 600 })).toEqual(out);
   });
+
+  it('a zoom about a point keeps that point of the page where it was shown', () => {
+    const centre = { x: 200, y: 300 };
+    const pan0 = { x: 30, y: -40 };
+    const at = { x: 120, y: 500 };
+    const pan = zoomAbout(at, at, centre, 2, pan0, 3);
+    // A page point p is shown at centre + pan + zoom * p: the same before and after.
+    const p = { x: (at.x - centre.x - pan0.x) / 2, y: (at.y - centre.y - pan0.y) / 2 };
+    expect(centre.x + pan.x + 3 * p.x).toBeCloseTo(at.x);
+    expect(centre.y + pan.y + 3 * p.y).toBeCloseTo(at.y);
+    // Moved fingers carry the point along with them.
+    const moved = zoomAbout(at, { x: 150, y: 450 }, centre, 2, pan0, 2);
+    expect(moved).toEqual({ x: pan0.x + 30, y: pan0.y - 50 });
+  });
 });
 
 describe('swipes and the bottom bar', () => {
@@ -107,6 +121,16 @@ describe('swipes and the bottom bar', () => {
     ['no page before the first', 1, 300, 1, 1],
   ])('%s', (_l, current, dy, v, target) => {
     expect(swipeTarget(current, 10, dy, v, 800)).toBe(target);
+  });
+
+  it.each([
+    ['between pages a drag follows the finger', 5, 10, -120, -120],
+    ['down on the first page it resists', 1, 10, 100, 30],
+    ['up on the last page it resists', 10, 10, -100, -30],
+    ['up on the first page it follows', 1, 10, -100, -100],
+    ['a one-page book resists both ways', 1, 1, -100, -30],
+  ])('%s', (_l, page, count, dy, offset) => {
+    expect(resistedDrag(dy, page, count)).toBeCloseTo(offset);
   });
 
   it.each([

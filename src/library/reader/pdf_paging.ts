@@ -152,6 +152,27 @@ function clampAbs(v: number, max: number): number {
  * The page a vertical swipe ends on. `dy` is the finger's travel (negative
  * upwards, which moves to the next page), `velocity` in px/ms, same sign.
  */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A drag's offset of the page strip: past the first and the last page it resists. */
+export function resistedDrag(dy: number, page: number, count: number): number {
+  if ((dy > 0 && page <= 1) || (dy < 0 && page >= count)) return dy * 0.3;
+  return dy;
+}
+
+/**
+ * The pan at zoom `z` that keeps the page point shown at `from` (with zoom
+ * `z0` and pan `pan0`) under `to`; points and pans are measured from the
+ * area's centre `centre`.
+ */
+export function zoomAbout(from: Point, to: Point, centre: Point, z0: number, pan0: Point, z: number): Point {
+  const local = { x: (from.x - centre.x - pan0.x) / z0, y: (from.y - centre.y - pan0.y) / z0 };
+  return { x: to.x - centre.x - z * local.x, y: to.y - centre.y - z * local.y };
+}
+
 export function swipeTarget(current: number, count: number, dy: number, velocity: number, height: number): number {
   const far = Math.abs(dy) > height * 0.2;
   const fast = Math.abs(velocity) > 0.4 && Math.abs(dy) > 12;

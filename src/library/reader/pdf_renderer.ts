@@ -5,6 +5,9 @@
 import { RenderingCancelledException, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import type { PdfDocument } from './pdf_document';
 import { PageCache, ZOOMED, canvasScale, fitPage, pagesAround, type Size } from './pdf_paging';
+import { logger } from '../../platform/log/log';
+
+const log = logger('pdf');
 
 export interface RenderedPage {
   canvas: HTMLCanvasElement;
@@ -63,14 +66,14 @@ export class PageRenderer {
     this.cache = new PageCache<RenderedPage>(opts.capacity ?? 2 * this.radius + 1, (page, r) => this.release(page, r));
   }
 
-  // ---- for React (useSyncExternalStore) ----
+  // ---- for a view (useScreenState) ----
 
   readonly subscribe = (fn: () => void): (() => void) => {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   };
 
-  readonly getVersion = (): number => this.version;
+  readonly getSnapshot = (): number => this.version;
 
   private notify(): void {
     this.version++;
@@ -237,7 +240,7 @@ export class PageRenderer {
       this.notify();
     } catch (err) {
       if (!(err instanceof RenderingCancelledException) && !this.destroyed) {
-        console.debug('pdf: rendering page', job.page, 'failed', err);
+        log.debug('rendering page', job.page, 'failed', err);
         // Leave a blank page rather than retrying a broken one forever.
         const blank = document.createElement('canvas');
         blank.width = blank.height = 1;

@@ -1,19 +1,9 @@
-// The PDF viewer: one page at a time, vertical swipes between pages, pinch
-// zoom (page swiping is off while zoomed), the page indicator, the page
-// picker, the jump button and the bottom bar. Pages are rendered on demand
-// around the current one (see pdf_renderer.ts).
+// The PDF viewer: one page at a time, the page indicator, the page picker,
+// the jump button and the bottom bar. The gestures (swipes, zoom, wheel, keys)
+// are in use_pdf_gestures.ts; the renderer draws pages on demand around the
+// current one (see pdf_renderer.ts).
 
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -30,15 +20,13 @@ import VerticalAlignTop from '@mui/icons-material/VerticalAlignTop';
 import Pageview from '@mui/icons-material/Pageview';
 import { PageRenderer } from './pdf_renderer';
 import { useCloseOnBack } from '../../ui/back_close';
-import { usePlatformTexts, type PlatformTexts } from '../../ui/platform_texts';
+import { useT, type TextKey } from '../../foundation/i18n';
+import { useScreenState } from '../../foundation/screen_state';
 import type { PdfDocument } from './pdf_document';
-import { ZOOMED, clampPage, clampPan, clampZoom, fitPage, navEnabled, pageIndicator, swipeTarget, type Size } from './pdf_paging';
+import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
+import { usePdfGestures } from './use_pdf_gestures';
 
 export { openPdfDocument, PdfDocument } from './pdf_document';
-
-const SLIDE_MS = 220;
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_ZOOM = 2.5;
 
 export interface PdfViewerProps {
   doc: PdfDocument;
@@ -52,39 +40,27 @@ export interface PdfViewerProps {
   overlay?: (page: number) => ReactNode;
 }
 
-interface Pointer {
-  x: number;
-  y: number;
-}
-
-type Gesture =
-  | { kind: 'none' }
-  | { kind: 'pending' | 'drag' | 'pan'; start: Pointer; t0: number; panStart: Pointer; samples: Array<{ y: number; t: number }> }
-  | { kind: 'pinch'; dist: number; mid: Pointer; zoom: number; pan: Pointer };
-
 export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: PdfViewerProps) {
   const count = doc.pageCount;
   const [page, setPage] = useState(() => Math.min(Math.max(1, Math.floor(initialPage ?? 1)), Math.max(1, count)));
-  const [zoomed, setZoomed] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [box, setBox] = useState<Size>({ width: 0, height: 0 });
-  const areaRef = useRef<HTMLDivElement>(null);
-  const stripRef = useRef<HTMLDivElement>(null);
-  const zoomLayerRef = useRef<HTMLDivElement | null>(null);
-  const zoom = useRef(1);
-  const pan = useRef<Pointer>({ x: 0, y: 0 });
-  const pointers = useRef(new Map<number, Pointer>());
-  const gesture = useRef<Gesture>({ kind: 'none' });
-  const slideFrom = useRef<number | null>(null);
-  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
-  const wheelAcc = useRef({ sum: 0, lockUntil: 0 });
-  const pageRef = useRef(page);
-  pageRef.current = page;
 
-  const texts = usePlatformTexts();
+  const t = useT();
   const renderer = useMemo(() => new PageRenderer(doc), [doc]);
   useEffect(() => () => renderer.destroy(), [renderer]);
-  useSyncExternalStore(renderer.subscribe, renderer.getVersion);
+  useScreenState(renderer);
+
+  const pageSize = useCallback((p: number) => doc.pageSize(p), [doc]);
+  // The renderer is told after each settled zoom; the call goes to this render's own tellRenderer.
+  const { areaRef, stripRef, zoomLayerRef, zoom, zoomed, goTo, handlers } = usePdfGestures({
+    page,
+    count,
+    box,
+    pageSize,
+    setPage,
+    onZoomSettled: () => tellRenderer(),
+  });
 
   // The area's size decides the fit of each page; it changes with the browser's bars.
   useLayoutEffect(() => {
@@ -98,83 +74,22 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [areaRef]);
 
   const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
 
   const tellRenderer = useCallback(() => {
-    renderer.update({ current: pageRef.current, box, dpr, zoom: zoom.current });
-  }, [renderer, box, dpr]);
+    renderer.update({ current: page, box, dpr, zoom: zoom.current });
+  }, [renderer, page, box, dpr, zoom]);
 
   // In a layout effect, so the first page starts rendering before the first paint.
   useLayoutEffect(() => {
     tellRenderer();
-  }, [tellRenderer, page]);
+  }, [tellRenderer]);
 
   useEffect(() => {
     onPageChange?.(page);
   }, [page, onPageChange]);
-
-  const applyStrip = (offset: number) => {
-    if (stripRef.current) stripRef.current.style.transform = `translate3d(0, ${offset}px, 0)`;
-  };
-
-  const applyZoom = () => {
-    const el = zoomLayerRef.current;
-    if (el) el.style.transform = `translate3d(${pan.current.x}px, ${pan.current.y}px, 0) scale(${zoom.current})`;
-  };
-
-  const setZoom = (z: number, p: Pointer) => {
-    zoom.current = z;
-    const fit = fitPage(doc.pageSize(pageRef.current), box);
-    pan.current = clampPan(p, fit, z, box);
-    applyZoom();
-  };
-
-  const commitZoom = () => {
-    if (zoom.current < ZOOMED) setZoom(1, { x: 0, y: 0 });
-    setZoomed(zoom.current > ZOOMED);
-    tellRenderer();
-  };
-
-  /** Goes to a page; `from` is where the strip visually stood (for the slide). */
-  const goTo = useCallback(
-    (target: number, from?: number) => {
-      const cur = pageRef.current;
-      const t = clampPage(target, count);
-      if (t !== cur) {
-        zoom.current = 1;
-        pan.current = { x: 0, y: 0 };
-        setZoomed(false);
-      }
-      const h = box.height;
-      slideFrom.current = from ?? (t === cur ? null : Math.sign(t - cur) * h);
-      if (t === cur) {
-        runSlide();
-      } else {
-        setPage(t);
-      }
-    },
-    // runSlide reads refs only
-    [count, box.height],
-  );
-
-  const runSlide = () => {
-    const from = slideFrom.current;
-    slideFrom.current = null;
-    applyStrip(0);
-    const el = stripRef.current;
-    if (from == null || from === 0 || !el || typeof el.animate !== 'function') return;
-    el.animate([{ transform: `translate3d(0, ${from}px, 0)` }, { transform: 'translate3d(0, 0, 0)' }], {
-      duration: SLIDE_MS,
-      easing: 'cubic-bezier(0.2, 0, 0, 1)',
-    });
-  };
-
-  useLayoutEffect(() => {
-    runSlide();
-    applyZoom();
-  }, [page]);
 
   // Only a new request moves the page, not a new goTo.
   const seen = useRef(request?.seq);
@@ -183,181 +98,6 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
     seen.current = request.seq;
     goTo(request.page);
   }, [request, goTo]);
-
-  // ---- gestures ----
-
-  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    areaRef.current?.setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 1) {
-      gesture.current = {
-        kind: 'pending',
-        start: { x: e.clientX, y: e.clientY },
-        t0: e.timeStamp,
-        panStart: { ...pan.current },
-        samples: [{ y: e.clientY, t: e.timeStamp }],
-      };
-    } else if (pointers.current.size === 2) {
-      if (gesture.current.kind === 'drag') goTo(pageRef.current, currentStripOffset());
-      const [a, b] = [...pointers.current.values()];
-      gesture.current = {
-        kind: 'pinch',
-        dist: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
-        mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
-        zoom: zoom.current,
-        pan: { ...pan.current },
-      };
-    }
-  };
-
-  const currentStripOffset = (): number => {
-    const g = gesture.current;
-    if (g.kind !== 'drag') return 0;
-    const last = g.samples[g.samples.length - 1];
-    return dragOffset(last.y - g.start.y);
-  };
-
-  const dragOffset = (dy: number): number => {
-    const cur = pageRef.current;
-    // Resist past the first and the last page.
-    if ((dy > 0 && cur <= 1) || (dy < 0 && cur >= count)) return dy * 0.3;
-    return dy;
-  };
-
-  const areaCentre = (): Pointer => {
-    const r = areaRef.current!.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  };
-
-  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (!pointers.current.has(e.pointerId)) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const g = gesture.current;
-    if (g.kind === 'pinch' && pointers.current.size >= 2) {
-      const [a, b] = [...pointers.current.values()];
-      const dist = Math.max(1, Math.hypot(a.x - b.x, a.y - b.y));
-      const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-      const z = clampZoom((g.zoom * dist) / g.dist);
-      const c = areaCentre();
-      // Keep the point under the fingers where it was.
-      const local = { x: (g.mid.x - c.x - g.pan.x) / g.zoom, y: (g.mid.y - c.y - g.pan.y) / g.zoom };
-      setZoom(z, { x: mid.x - c.x - z * local.x, y: mid.y - c.y - z * local.y });
-      return;
-    }
-    if (g.kind === 'none' || g.kind === 'pinch') return;
-    const dx = e.clientX - g.start.x;
-    const dy = e.clientY - g.start.y;
-    g.samples.push({ y: e.clientY, t: e.timeStamp });
-    if (g.samples.length > 6) g.samples.shift();
-    if (g.kind === 'pending' && Math.hypot(dx, dy) > 6) {
-      g.kind = zoom.current > ZOOMED ? 'pan' : 'drag';
-    }
-    if (g.kind === 'pan') {
-      setZoom(zoom.current, { x: g.panStart.x + dx, y: g.panStart.y + dy });
-    } else if (g.kind === 'drag') {
-      applyStrip(dragOffset(dy));
-    }
-  };
-
-  const onPointerEnd = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (!pointers.current.has(e.pointerId)) return;
-    pointers.current.delete(e.pointerId);
-    const g = gesture.current;
-    if (g.kind === 'pinch') {
-      if (pointers.current.size === 1) {
-        // One finger stays: it pans on from where it is, without a jump.
-        const [rest] = [...pointers.current.values()];
-        gesture.current = { kind: 'pan', start: rest, t0: e.timeStamp, panStart: { ...pan.current }, samples: [] };
-        if (zoom.current <= ZOOMED) gesture.current = { kind: 'none' };
-      } else if (pointers.current.size === 0) {
-        gesture.current = { kind: 'none' };
-      }
-      commitZoom();
-      return;
-    }
-    if (pointers.current.size > 0) return;
-    gesture.current = { kind: 'none' };
-    if (g.kind === 'drag') {
-      const dy = e.clientY - g.start.y;
-      const first = g.samples[0];
-      const dt = Math.max(1, e.timeStamp - first.t);
-      const v = (e.clientY - first.y) / dt;
-      const target = e.type === 'pointercancel' ? pageRef.current : swipeTarget(pageRef.current, count, dy, v, box.height);
-      goTo(target, (target - pageRef.current) * box.height + dragOffset(dy));
-    } else if (g.kind === 'pan') {
-      commitZoom();
-    } else if (g.kind === 'pending' && e.type === 'pointerup' && e.timeStamp - g.t0 < 300) {
-      onTap(e.clientX, e.clientY, e.timeStamp);
-    }
-  };
-
-  const onTap = (x: number, y: number, t: number) => {
-    const prev = lastTap.current;
-    if (prev && t - prev.t < DOUBLE_TAP_MS && Math.hypot(x - prev.x, y - prev.y) < 30) {
-      lastTap.current = null;
-      if (zoom.current > ZOOMED) {
-        setZoom(1, { x: 0, y: 0 });
-      } else {
-        const c = areaCentre();
-        const z = DOUBLE_TAP_ZOOM;
-        setZoom(z, { x: (c.x - x) * (z - 1), y: (c.y - y) * (z - 1) });
-      }
-      commitZoom();
-      return;
-    }
-    lastTap.current = { t, x, y };
-  };
-
-  // Wheel and keys, for a mouse and a keyboard. The wheel listener must be
-  // able to cancel scrolling, which React's passive listener cannot.
-  useEffect(() => {
-    const el = areaRef.current;
-    if (!el) return;
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      if (e.ctrlKey) {
-        const c = areaCentre();
-        const z0 = zoom.current;
-        const z = clampZoom(z0 * Math.exp(-e.deltaY * 0.01));
-        const local = { x: (e.clientX - c.x - pan.current.x) / z0, y: (e.clientY - c.y - pan.current.y) / z0 };
-        setZoom(z, { x: e.clientX - c.x - z * local.x, y: e.clientY - c.y - z * local.y });
-        commitZoom();
-        return;
-      }
-      if (zoom.current > ZOOMED) {
-        setZoom(zoom.current, { x: pan.current.x - e.deltaX, y: pan.current.y - e.deltaY });
-        return;
-      }
-      const acc = wheelAcc.current;
-      if (e.timeStamp < acc.lockUntil) return;
-      acc.sum += e.deltaY;
-      if (Math.abs(acc.sum) >= 60) {
-        const dir = Math.sign(acc.sum);
-        acc.sum = 0;
-        acc.lockUntil = e.timeStamp + SLIDE_MS + 80;
-        goTo(pageRef.current + dir);
-      }
-    };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => el.removeEventListener('wheel', onWheel);
-  });
-
-  const onKeyDown = (e: React.KeyboardEvent) => {
-    const map: Record<string, number> = {
-      ArrowDown: page + 1,
-      PageDown: page + 1,
-      ' ': page + 1,
-      ArrowUp: page - 1,
-      PageUp: page - 1,
-      Home: 1,
-      End: count,
-    };
-    const target = map[e.key];
-    if (target === undefined) return;
-    e.preventDefault();
-    goTo(target);
-  };
 
   const nav = navEnabled(page, count);
   const multi = count >= 2;
@@ -371,11 +111,7 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
         data-page={page}
         data-zoomed={zoomed ? 'true' : 'false'}
         tabIndex={0}
-        onKeyDown={onKeyDown}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        {...handlers}
         style={{
           flex: 1,
           minHeight: 0,
@@ -396,20 +132,20 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
               size={fitPage(doc.pageSize(p), box)}
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
-              loadingLabel={`${texts.loading}: ${texts.page} ${p}`}
+              loadingLabel={`${t('loading')}: ${t('page')} ${p}`}
               overlay={overlay?.(p)}
             />
           ))}
         </div>
         <PageIndicator
           text={pageIndicator(page, count)}
-          label={`${texts.page} ${pageIndicator(page, count)}`}
+          label={`${t('page')} ${pageIndicator(page, count)}`}
           onTap={multi ? () => setPickerOpen(true) : undefined}
         />
       </div>
       {multi && (
         <BottomBar
-          texts={texts}
+          t={t}
           enabled={nav}
           onFirst={() => goTo(1)}
           onPrevious={() => goTo(page - 1)}
@@ -421,7 +157,7 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
       {multi && (
         <PagePicker
           open={pickerOpen}
-          label={texts.pickPage}
+          label={t('pick_page')}
           count={count}
           current={page}
           onClose={() => setPickerOpen(false)}
@@ -548,7 +284,7 @@ function PageIndicator({ text, label, onTap }: { text: string; label: string; on
 }
 
 interface BottomBarProps {
-  texts: PlatformTexts;
+  t: (key: TextKey) => string;
   enabled: ReturnType<typeof navEnabled>;
   onFirst: () => void;
   onPrevious: () => void;
@@ -557,7 +293,7 @@ interface BottomBarProps {
   onJump: () => void;
 }
 
-function BottomBar({ texts, enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
+function BottomBar({ t, enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
   // The tooltips are the viewer's own texts; the accessible names are in the current script.
   const button = (tooltip: string, label: string, on: boolean, icon: React.ReactNode, action: () => void) => (
     <Tooltip title={tooltip} describeChild>
@@ -587,14 +323,14 @@ function BottomBar({ texts, enabled, onFirst, onPrevious, onNext, onLast, onJump
         zIndex: 3,
       }}
     >
-      {button('First', texts.firstPage, enabled.first, <VerticalAlignTop />, onFirst)}
-      {button('Previous', texts.previousPage, enabled.previous, <KeyboardArrowUp />, onPrevious)}
+      {button('First', t('first_page'), enabled.first, <VerticalAlignTop />, onFirst)}
+      {button('Previous', t('previous_page'), enabled.previous, <KeyboardArrowUp />, onPrevious)}
       <span style={{ width: 64 }} aria-hidden />
-      {button('Next', texts.nextPage, enabled.next, <KeyboardArrowDown />, onNext)}
-      {button('Last', texts.lastPage, enabled.last, <VerticalAlignBottom />, onLast)}
+      {button('Next', t('next_page'), enabled.next, <KeyboardArrowDown />, onNext)}
+      {button('Last', t('last_page'), enabled.last, <VerticalAlignBottom />, onLast)}
       <Tooltip title="Jump" describeChild>
         <Fab
-          aria-label={texts.jumpPage}
+          aria-label={t('jump_page')}
           onClick={onJump}
           style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}
           sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', '&:hover': { bgcolor: 'secondary.main' } }}
@@ -638,10 +374,10 @@ function PagePicker({ open, label, count, current, onClose, onPick }: PagePicker
   );
   const first = Math.max(1, Math.floor(scrollTop / ITEM_H) + 1 - 3);
   const last = Math.min(count, Math.ceil((scrollTop + height) / ITEM_H) + 3);
-  const rows = [];
-  for (let p = first; p <= last; p++) {
+  const rows = Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => {
+    const p = first + i;
     const selected = p === current;
-    rows.push(
+    return (
       <div
         key={p}
         role="option"
@@ -666,9 +402,9 @@ function PagePicker({ open, label, count, current, onClose, onPick }: PagePicker
         }}
       >
         {p}
-      </div>,
+      </div>
     );
-  }
+  });
   return (
     <Dialog open={open} onClose={onClose} maxWidth="xs" fullWidth aria-labelledby="page-picker-title">
       <DialogTitle id="page-picker-title">Pick a page</DialogTitle>

@@ -3,6 +3,9 @@
 // carriers, marks), and a page's text runs are searched as one text, so a word
 // split over two runs is found too.
 import { searchForm } from '../../foundation/text_match';
+import { logger } from '../../platform/log/log';
+
+const log = logger('reader');
 
 /** One run of text on a page, its box in fractions of the page (top left 0, 0). */
 export interface TextRun {
@@ -98,7 +101,7 @@ export class BookText {
         runs = await this.readPage(p);
       } catch (e) {
         // One unreadable page is searched as empty; the rest still are.
-        console.debug('reader: no text for page', p, e);
+        log.debug('no text for page', p, e);
       }
       this.pages.set(p, indexPage(runs));
     }

@@ -4,12 +4,15 @@
 // and headset buttons. Commands go over the bridge with a sequence number;
 // the service's events echo the last one it carried out, so an event sent
 // before a newer command cannot undo what that command already shows.
-import type { AudioPlayerApi, MediaInfo, PlayerState, ProcessingState } from './contract';
+import type { AudioPlayerApi, AudioPlayerModule, MediaInfo, PlayerState, ProcessingState } from './contract';
 import * as web from './audio_player';
 import { LoadAbortedError } from './audio_player';
 import { nameOfUrl, type NativeLink, type PlayerEvent } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
 import { PlayerStreams } from './player_streams';
+import { logger } from '../log/log';
+
+const log = logger('AudioPlayer(android)');
 
 export type { MediaInfo, PlayerState, ProcessingState };
 export { LoadAbortedError };
@@ -161,10 +164,10 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
   private call(what: string, fn: () => string): string {
     try {
       const answer = fn();
-      if (answer) console.debug(`AudioPlayer(android): ${what} refused`, answer);
+      if (answer) log.debug(`${what} refused`, answer);
       return answer ?? '';
     } catch (err) {
-      console.debug(`AudioPlayer(android): ${what} failed`, err);
+      log.debug(`${what} failed`, err);
       return String(err);
     }
   }
@@ -210,7 +213,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
       this.pending = null;
       p.reject(err);
     } else {
-      console.debug('AudioPlayer(android): playback error', err);
+      log.debug('playback error', err);
     }
   }
 
@@ -245,3 +248,6 @@ export const AudioPlayer: new () => AudioPlayerApi = nativeMediaLink() ? NativeA
 export function configureAudioSession(): void {
   if (!nativeMediaLink()) web.configureAudioSession();
 }
+
+// This module, as the screens see it, fits the seam's contract.
+({ AudioPlayer, LoadAbortedError, configureAudioSession }) satisfies AudioPlayerModule;

@@ -4,18 +4,13 @@
 // turns true on play() and false on pause() / stop(), and it stays true when a
 // recording completes, so a seek back to zero plays it again.
 
+import type { AudioPlayerModule, MediaInfo, ProcessingState } from './contract';
 import { PlayerStreams } from './player_streams';
+import { logger } from '../log/log';
 
-export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+const log = logger('AudioPlayer');
 
-export interface PlayerState {
-  readonly playing: boolean;
-  readonly processingState: ProcessingState;
-}
-
-export interface MediaInfo {
-  title: string;
-}
+export type { MediaInfo, PlayerState, ProcessingState } from './contract';
 
 /** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
 export class LoadAbortedError extends Error {
@@ -221,7 +216,7 @@ export class AudioPlayer extends PlayerStreams {
     try {
       ms.metadata = info && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: info.title, artwork: appArtwork() }) : null;
     } catch (err) {
-      console.debug('AudioPlayer: media session metadata not taken', err);
+      log.debug('media session metadata not taken', err);
     }
   }
 
@@ -298,7 +293,7 @@ export class AudioPlayer extends PlayerStreams {
     const pending = this.pending;
     this.pending = null;
     if (pending) pending.reject(reason);
-    else console.debug('AudioPlayer: playback error', reason);
+    else log.debug('playback error', reason);
     this.updateMediaSessionState();
   }
 
@@ -315,7 +310,7 @@ export class AudioPlayer extends PlayerStreams {
     } catch (err) {
       // Autoplay refusal or a source replaced mid-start: show the play button again.
       if (err instanceof DOMException && err.name === 'AbortError') return;
-      console.debug('AudioPlayer: play() refused', err);
+      log.debug('play() refused', err);
       this.setPlaying(false);
     }
   }
@@ -359,7 +354,7 @@ export class AudioPlayer extends PlayerStreams {
     const ms = mediaSession();
     if (!ms) return;
     const handlers: Array<[MediaSessionAction, MediaSessionActionHandler]> = [
-      ['play', () => void this.play().catch((e) => console.debug('AudioPlayer: media session play', e))],
+      ['play', () => void this.play().catch((e) => log.debug('media session play', e))],
       ['pause', () => this.pause()],
       ['stop', () => this.pause()],
       ['seekto', (d) => d.seekTime != null && this.seek(d.seekTime * 1000)],
@@ -370,7 +365,7 @@ export class AudioPlayer extends PlayerStreams {
       try {
         ms.setActionHandler(action, handler);
       } catch (err) {
-        console.debug(`AudioPlayer: media session action ${action} not supported`, err);
+        log.debug(`media session action ${action} not supported`, err);
       }
     }
   }
@@ -389,7 +384,7 @@ export class AudioPlayer extends PlayerStreams {
       ms.metadata = null;
       ms.playbackState = 'none';
     } catch (err) {
-      console.debug('AudioPlayer: media session reset failed', err);
+      log.debug('media session reset failed', err);
     }
   }
 
@@ -407,7 +402,7 @@ export class AudioPlayer extends PlayerStreams {
     try {
       ms.playbackState = !this.hasSource ? 'none' : this.el.paused ? 'paused' : 'playing';
     } catch (err) {
-      console.debug('AudioPlayer: media session state', err);
+      log.debug('media session state', err);
     }
   }
 
@@ -422,7 +417,7 @@ export class AudioPlayer extends PlayerStreams {
         position: Math.min(dur, Math.max(0, this.el.currentTime)),
       });
     } catch (err) {
-      console.debug('AudioPlayer: media session position', err, this.mediaTitle);
+      log.debug('media session position', err, this.mediaTitle);
     }
   }
 }
@@ -448,6 +443,9 @@ export function configureAudioSession(): void {
   try {
     session.type = 'playback';
   } catch (err) {
-    console.debug('configureAudioSession: not applied', err);
+    log.debug('configureAudioSession: not applied', err);
   }
 }
+
+// This module, as the screens see it, fits the seam's contract.
+({ AudioPlayer, LoadAbortedError, configureAudioSession }) satisfies AudioPlayerModule;

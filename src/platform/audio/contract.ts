@@ -2,9 +2,17 @@
 // the Android one (a native service behind the bridge) both fit it, so a
 // screen never knows which one runs.
 import type { Observable } from 'rxjs';
-import type { MediaInfo, PlayerState, ProcessingState } from './audio_player';
 
-export type { MediaInfo, PlayerState, ProcessingState };
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+export interface MediaInfo {
+  title: string;
+}
 
 export interface AudioPlayerApi {
   readonly playerStateStream: Observable<PlayerState>;
@@ -42,8 +50,3 @@ export interface AudioPlayerModule {
   LoadAbortedError: new () => Error;
   configureAudioSession(): void;
 }
-
-// Both implementations are held to the contract here, at the type level only.
-type Fits<T extends U, U> = T;
-export type WebPlayerFits = Fits<typeof import('./audio_player'), AudioPlayerModule>;
-export type AndroidPlayerFits = Fits<typeof import('./audio_player.android'), AudioPlayerModule>;

@@ -17,7 +17,3 @@ export interface DocumentsModule {
   /** An address a media element or a fetch can read the file from. */
   fileUrl(path: string): Promise<string>;
 }
-
-type Fits<T extends U, U> = T;
-export type WebDocumentsFit = Fits<typeof import('./documents'), DocumentsModule>;
-export type AndroidDocumentsFit = Fits<typeof import('./documents.android'), DocumentsModule>;

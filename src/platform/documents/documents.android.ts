@@ -4,7 +4,7 @@
 // book is never read whole into memory. A shell without those methods
 // leaves the browser's documents directory in use.
 import * as web from './documents';
-import type { FileContents } from './contract';
+import type { DocumentsModule, FileContents } from './contract';
 import { NATIVE_DOCUMENTS_PATH, nameOfPath, urlOfName, type NativeFilesMethods } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
 
@@ -103,3 +103,6 @@ export async function fileUrl(path: string): Promise<string> {
   if (!native()) return web.fileUrl(path);
   return urlOfName(nameOf(path), location.origin);
 }
+
+// This module, as the app sees it, fits the seam's contract.
+({ documentsPath, fileExists, deleteFile, readFile, fileUrl }) satisfies DocumentsModule;

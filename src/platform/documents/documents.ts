@@ -2,6 +2,11 @@
 // origin private file system. Paths handed in and out are absolute texts such
 // as "/documents/a/b.pdf"; they are resolved piece by piece against the root.
 
+import type { DocumentsModule } from './contract';
+import { logger } from '../log/log';
+
+const log = logger('documents');
+
 const DOCUMENTS_DIR = 'documents';
 
 /** Path of the documents directory, without a trailing slash. */
@@ -53,7 +58,7 @@ export async function fileExists(path: string): Promise<boolean> {
     await fileHandle(path);
     return true;
   } catch (e) {
-    if (!isNotFound(e)) console.debug('documents: fileExists failed', path, e);
+    if (!isNotFound(e)) log.debug('fileExists failed', path, e);
     return false;
   }
 }
@@ -126,7 +131,7 @@ export async function writeFile(path: string, data: Blob | ArrayBuffer | Uint8Ar
     await w.write(bytes);
     await w.close();
   } catch (e) {
-    await w.abort().catch((err) => console.debug('documents: abort after failed write', path, err));
+    await w.abort().catch((err) => log.debug('abort after failed write', path, err));
     throw e;
   }
 }
@@ -202,7 +207,7 @@ export async function openPartialFile(path: string): Promise<PartialFile> {
   try {
     worker = new Worker(new URL('./partial_file_worker.ts', import.meta.url), { type: 'module', name: 'partial-file' });
   } catch (e) {
-    console.debug('documents: no file worker, writing through a stream', e);
+    log.debug('no file worker, writing through a stream', e);
     return streamPartialFile(path);
   }
   let nextId = 1;
@@ -241,7 +246,7 @@ export async function openPartialFile(path: string): Promise<PartialFile> {
     worker.terminate();
     // No synchronous handles here (or the file is held): a plain stream still downloads, without resume.
     if (e instanceof DOMException && e.name !== 'QuotaExceededError' && e.name !== 'NoModificationAllowedError') {
-      console.debug('documents: in-place writing refused, writing through a stream', e);
+      log.debug('in-place writing refused, writing through a stream', e);
       return streamPartialFile(path);
     }
     throw e;
@@ -250,7 +255,9 @@ export async function openPartialFile(path: string): Promise<PartialFile> {
   let inFlight = 0;
   return {
     size,
-    truncate: async (n) => void (await call({ op: 'truncate', size: n })),
+    truncate: async (n) => {
+      await call({ op: 'truncate', size: n });
+    },
     ready: () => (inFlight < IN_FLIGHT || dead ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
     write: async (chunk) => {
       // The worker takes the buffer; a view into a larger one is copied first.
@@ -300,3 +307,6 @@ export async function fileSize(path: string): Promise<number | null> {
     throw e;
   }
 }
+
+// This module, as the app sees it, fits the seam's contract.
+({ documentsPath, fileExists, deleteFile, readFile, fileUrl }) satisfies DocumentsModule;

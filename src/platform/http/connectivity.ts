@@ -1,6 +1,9 @@
 // Whether the catalogue service can be reached: the one host the app needs,
 // rather than an unrelated public host that may be blocked where the
 // catalogue is not (and that a browser cannot look up by name anyway).
+import { logger } from '../log/log';
+
+const log = logger('connectivity');
 
 export interface ReachOptions {
   /** Time limit of the probe, in milliseconds. */
@@ -30,7 +33,7 @@ export async function isReachable(address: string, opts: ReachOptions = {}): Pro
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => {
-      console.debug('connectivity: no answer in time', address);
+      log.debug('no answer in time', address);
       ctrl.abort();
       resolve(false);
     }, opts.timeoutMs ?? REACH_TIMEOUT_MS);
@@ -49,7 +52,7 @@ export async function isReachable(address: string, opts: ReachOptions = {}): Pro
       return true;
     },
     (e: unknown) => {
-      if (!ctrl.signal.aborted) console.debug('connectivity: probe failed', address, e);
+      if (!ctrl.signal.aborted) log.debug('probe failed', address, e);
       return false;
     },
   );

@@ -1,4 +1,7 @@
 // HTTP GET of a whole answer, decoded by the charset its Content-Type names.
+import { logger } from '../log/log';
+
+const log = logger('http');
 
 /** Only http: and https: addresses are fetched, downloaded or shown. */
 export function isWebAddress(address: string): boolean {
@@ -37,7 +40,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
-      console.debug('http: unknown charset, reading as UTF-8', charset);
+      log.debug('unknown charset, reading as UTF-8', charset);
     }
   }
   return new TextDecoder('utf-8').decode(bytes);

@@ -3,6 +3,18 @@ import fc from 'fast-check';
 import { AnswerFormatError, ArrayAnswer, readJsonArray, readStream } from './json_array';
 import { FIRST_SLICE, firstElements, HEAD_BYTES, SLICE, slicesOf } from './json_parse';
 
+/**
+ * Where two byte arrays first differ, or -1 when they are the same. A deep
+ * equal of arrays this long takes seconds on a busy machine; a byte compare
+ * takes a millisecond.
+ */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  if (Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength))) return -1;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
+  return n;
+}
+
 const read = async (answer: ArrayAnswer) => {
   const got: unknown[][] = [];
   for await (const s of answer.slices()) got.push([...s.items]);
@@ -148,9 +160,9 @@ describe('a body read as it comes', () => {
     }
     const told: Uint8Array[] = [];
     const all = await readStream(streamOf(chunks), (head) => told.push(head));
-    expect(all).toEqual(bytes(at));
+    expect(firstDifference(all, bytes(at))).toBe(-1);
     expect(told.map((h) => h.byteLength)).toEqual(toldAt === null ? [] : [toldAt]);
-    if (toldAt !== null) expect(told[0]).toEqual(bytes(toldAt));
+    if (toldAt !== null) expect(firstDifference(told[0], bytes(toldAt))).toBe(-1);
   });
 
   it('fails with the stream', async () => {

@@ -4,6 +4,9 @@
 import { getResponse } from '../http/http';
 import { AnswerFormatError, FIRST_SLICE, firstElements, HEAD_BYTES, parseArray, slicesOf } from './json_parse';
 import type { ParseReply, ParseRequest } from './json_array_worker';
+import { logger } from '../log/log';
+
+const log = logger('json');
 
 export { AnswerFormatError } from './json_parse';
 
@@ -112,13 +115,13 @@ function parser(): Worker | null {
   try {
     worker = new Worker(new URL('./json_array_worker.ts', import.meta.url), { type: 'module' });
   } catch (e) {
-    console.debug('json: no parsing worker, parsing here', e);
+    log.debug('no parsing worker, parsing here', e);
     return null;
   }
   worker.onmessage = (e: MessageEvent<ParseReply>) => onReply(e.data);
   worker.onerror = (e) => {
     // A worker that failed loses its bodies: those loads fail; the next starts a new worker.
-    console.debug('json: parsing worker failed', e.message);
+    log.debug('parsing worker failed', e.message);
     worker?.terminate();
     worker = null;
     for (const [id, p] of pending) {

@@ -9,6 +9,8 @@ import { urlOfName } from './native_media';
 import { TransferError } from '../transfer/transfer';
 import { downloadToFile, settleFinishedTransfers } from '../transfer/transfer.android';
 
+const urlText = (url: RequestInfo | URL): string => (url instanceof Request ? url.url : url.toString());
+
 const ORIGIN = 'https://appassets.androidplatform.net';
 let fake: FakeNative;
 
@@ -247,7 +249,7 @@ describe("the Android transfer with the page's checks", () => {
   beforeEach(() => {
     // The local origin serves the files folder in ranges, as the shell does.
     vi.stubGlobal('fetch', async (url: RequestInfo | URL, init?: RequestInit) => {
-      const bytes = fake.files.get(decodeURIComponent(String(url).split('/__documents/')[1] ?? '')) ?? new Uint8Array();
+      const bytes = fake.files.get(decodeURIComponent(urlText(url).split('/__documents/')[1] ?? '')) ?? new Uint8Array();
       const range = (init?.headers as Record<string, string>)?.Range;
       if (!range) return new Response(bytes.slice(), { status: 200 });
       const [a, b] = range.replace('bytes=', '').split('-').map(Number);

@@ -3,23 +3,16 @@
 // window.torvaneNativeEvent(json), through which the shell sends events. In a
 // browser there is no bridge and nothing here does anything.
 
-import type { NativeMediaMethods } from './native_media';
+import type { BaseBridgeMethods, NativeMediaMethods, ReadingBridgeMethods } from './bridge_table';
+import { logger } from '../log/log';
+
+const log = logger('native bridge');
 
 /**
- * The shell's methods, as the Java class app.torvane.Bridge declares them;
- * the playback, download and files methods from version 2 on.
+ * The shell's methods, from the bridge table; the playback, download and
+ * files methods only from version 2 on.
  */
-export interface TorvaneNativeBridge extends Partial<NativeMediaMethods> {
-  version(): number;
-  /** "#RRGGBB"; false when refused. */
-  setStatusBarColor(hex: string): boolean;
-  /** Leaves the app (as the back button does at the root). */
-  leaveApp(): void;
-  /** Free bytes of the files folder; -1 when unknown. From version 3. */
-  filesFreeSpace?(): number;
-  /** Keeps the screen on while true (the window's keep-screen-on flag). From version 3. */
-  keepScreenOn?(on: boolean): boolean;
-}
+export type TorvaneNativeBridge = BaseBridgeMethods & Partial<NativeMediaMethods> & Partial<ReadingBridgeMethods>;
 
 /** One event from the shell; `type` says which. */
 export interface NativeEvent {
@@ -54,7 +47,7 @@ export function dispatchNativeEvent(json: string): boolean {
     }
     event = parsed as NativeEvent;
   } catch (e) {
-    console.debug('native bridge: event not understood', json, e);
+    log.debug('event not understood', json, e);
     return false;
   }
   let handled = false;
@@ -62,7 +55,7 @@ export function dispatchNativeEvent(json: string): boolean {
     try {
       if (l(event) === true) handled = true;
     } catch (e) {
-      console.debug('native bridge: listener failed', event.type, e);
+      log.debug('listener failed', event.type, e);
     }
   }
   return handled;

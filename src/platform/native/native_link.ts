@@ -3,6 +3,9 @@
 // use the browser's own modules.
 import { nativeBridge, onNativeEvent } from './native_bridge';
 import type { NativeLink, NativeMediaEvent, NativeMediaMethods } from './native_media';
+import { logger } from '../log/log';
+
+const log = logger('native bridge');
 
 export const MEDIA_BRIDGE_VERSION = 2;
 
@@ -15,7 +18,7 @@ export function nativeMediaLink(): NativeLink | null {
   try {
     version = bridge ? bridge.version() : 0;
   } catch (e) {
-    console.debug('native bridge: no version', e);
+    log.debug('no version', e);
   }
   if (!bridge || version < MEDIA_BRIDGE_VERSION) return (link = null);
   return (link = {

@@ -1,79 +1,9 @@
-// The native playback, download and files methods of the Android bridge, and
-// the events they send back. Every method takes and returns plain strings and
-// numbers; an empty text means done, any other text says what was refused.
+// The native playback, download and files methods of the Android bridge as
+// the adapters use them (their types come from the bridge table), and the
+// rules for the names of files in the app's files folder.
+import type { NativeMediaEvent, NativeMediaMethods } from './bridge_table';
 
-/** Files of the app's files folder, by name (the part after the documents path). */
-export interface NativeFilesMethods {
-  /** 1 when a file (not a folder) is there, 0 when not, -1 when the name is refused. */
-  filesExists(name: string): number;
-  /** Its length in bytes; -1 when there is no file, -2 when the name is refused. */
-  filesSize(name: string): number;
-  /** Deletes the file; a missing file is no error. */
-  filesDelete(name: string): string;
-}
-
-export interface NativeDownloadMethods {
-  /** JSON {"id": ...} of the transfer (a running one of the same name is followed), or {"error": ...}. */
-  downloadStart(url: string, name: string): string;
-  /** JSON list of the transfers not yet settled by the page (see DownloadEvent). */
-  downloadList(): string;
-  /** The page has settled a finished or failed transfer: forget it. */
-  downloadAck(id: string): string;
-}
-
-/** Each player command carries a sequence number that the events echo. */
-export interface NativePlayerMethods {
-  playerLoad(seq: number, name: string, title: string): string;
-  playerPlay(seq: number): string;
-  playerPause(seq: number): string;
-  playerStop(seq: number): string;
-  playerClear(seq: number): string;
-  playerSeek(seq: number, ms: number): string;
-  playerSpeed(seq: number, speed: number): string;
-  playerVolume(seq: number, volume: number): string;
-  playerTitle(seq: number, title: string): string;
-  playerRelease(seq: number): string;
-}
-
-export type NativeMediaMethods = NativeFilesMethods & NativeDownloadMethods & NativePlayerMethods;
-
-export type DownloadStateName = 'running' | 'done' | 'failed';
-
-/** One transfer as the native side keeps it. */
-export interface DownloadEntry {
-  id: string;
-  name: string;
-  state: DownloadStateName;
-  received: number;
-  /** Announced size; -1 when none. */
-  total: number;
-  reason: string;
-}
-
-export interface DownloadEvent extends DownloadEntry {
-  type: 'download';
-}
-
-export interface PlayerEvent {
-  type: 'player';
-  /** The last command the native player had carried out when it sent this. */
-  seq: number;
-  playing: boolean;
-  state: 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-  position: number;
-  buffered: number;
-  /** -1 while no length is known. */
-  duration: number;
-  speed: number;
-  volume: number;
-  /** Set once, when the load of that sequence number is ready to play. */
-  loaded?: number;
-  /** Set once, when the load of that sequence number could not be done. */
-  failed?: number;
-  error?: string;
-}
-
-export type NativeMediaEvent = DownloadEvent | PlayerEvent;
+export type { DownloadEntry, NativeFilesMethods, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from './bridge_table';
 
 /** The bridge as the adapters see it: its methods and its event feed. */
 export interface NativeLink {

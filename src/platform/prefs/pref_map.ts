@@ -2,6 +2,9 @@
 // from the preferences' memory copy; every change writes the whole map
 // through, so a page that is killed keeps what was last written.
 import { prefs, type JsonMapKey } from './prefs';
+import { logger } from '../log/log';
+
+const log = logger('prefs');
 
 export type PrefMapKey = JsonMapKey;
 
@@ -25,7 +28,7 @@ export class PrefMap<V> {
         for (const [k, v] of Object.entries(obj)) if (this.check(v)) out.set(k, v);
       }
     } catch (e) {
-      console.debug('prefs: unreadable map', this.key, e);
+      log.debug('unreadable map', this.key, e);
     }
     return out;
   }
@@ -51,12 +54,12 @@ export class PrefMap<V> {
     return () => this.listeners.delete(fn);
   };
 
-  /** Changes with every change, for `useSyncExternalStore`. */
-  version = (): number => this._version;
+  /** A number that changes with every change, for a view to redraw by. */
+  getSnapshot = (): number => this._version;
 
   private write(m: Map<string, V>): void {
     this._version++;
     for (const fn of this.listeners) fn();
-    prefs.set(this.key, JSON.stringify(Object.fromEntries(m))).catch((e) => console.debug('prefs: map not written', this.key, e));
+    prefs.set(this.key, JSON.stringify(Object.fromEntries(m))).catch((e) => log.debug('map not written', this.key, e));
   }
 }

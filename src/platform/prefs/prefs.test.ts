@@ -1,19 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-describe('native shell detection', () => {
-  it.each([
-    ['a browser', {}, false],
-    ['an Android bridge', { androidBridge: {} }, true],
-    ['an iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, true],
-    ['webkit without the bridge', { webkit: { messageHandlers: {} } }, false],
-    ['a custom native platform', { CapacitorCustomPlatform: { name: 'desktop' } }, true],
-    ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
-  ])('%s -> %s', async (_name, marks, want) => {
-    const { inNativeShell } = await import('./prefs');
-    expect(inNativeShell(marks)).toBe(want);
-  });
-});
-
 describe('preferences', () => {
   it('reads what the device store holds, answers from memory and writes through', async () => {
     localStorage.setItem('CapacitorStorage.language', 'true');

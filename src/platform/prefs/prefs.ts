@@ -1,6 +1,10 @@
 // Persistent key-value preferences with an in-memory copy: reads are
 // answered at once from memory, writes update memory first and then go
 // through to the device store.
+import { logger } from '../log/log';
+
+const log = logger('prefs');
+
 type Value = string | boolean;
 
 /** The stored keys and the type of each one's value. */
@@ -45,38 +49,19 @@ const KNOWN_KEYS = Object.keys(KINDS) as PrefKey[];
 interface Backend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
-  /** A synchronous read, where the store has one. */
-  getNow?(key: string): string | null;
+  /** A synchronous read. */
+  getNow(key: string): string | null;
 }
 
-// In a browser the values sit in localStorage under the same names the
-// native store's web build uses, read without loading that build: one
-// request less before the first screen. The Android package uses the
-// native store.
+// The values sit in localStorage (on Android the WebView's own), each key
+// under the prefix the app has always stored it with, so that what a phone
+// holds from earlier versions stays readable.
 const GROUP = 'CapacitorStorage.';
-const webBackend: Backend = {
+const backend: Backend = {
   get: async (key) => localStorage.getItem(GROUP + key),
   set: async (key, value) => localStorage.setItem(GROUP + key, value),
   getNow: (key) => localStorage.getItem(GROUP + key),
 };
-const nativeBackend: Backend = {
-  get: async (key) => (await (await import('@capacitor/preferences')).Preferences.get({ key })).value,
-  set: async (key, value) => (await import('@capacitor/preferences')).Preferences.set({ key, value }),
-};
-type NativeMarks = {
-  CapacitorCustomPlatform?: { name?: string };
-  androidBridge?: unknown;
-  webkit?: { messageHandlers?: { bridge?: unknown } };
-};
-
-// Whether the app runs inside a native shell, by the marks its bridge leaves,
-// the same the native store's own core reads; that core weighs more than the
-// whole preference module, and a start in a browser does not need it.
-export function inNativeShell(w: NativeMarks = globalThis as NativeMarks): boolean {
-  if (w.CapacitorCustomPlatform) return w.CapacitorCustomPlatform.name !== 'web';
-  return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge);
-}
-const backend = inNativeShell() ? nativeBackend : webBackend;
 
 const memory = new Map<string, Value>();
 let opening: Promise<void> | null = null;
@@ -100,11 +85,9 @@ function take(key: string, value: string | null): void {
 }
 
 async function load(): Promise<void> {
-  const now = backend.getNow;
-  // Read at once where possible: the first requests of a start are made from
-  // code that cannot wait for a promise.
-  if (now) for (const key of KNOWN_KEYS) take(key, now(key));
-  else for (const key of KNOWN_KEYS) take(key, await backend.get(key));
+  // Read at once: the first requests of a start are made from code that
+  // cannot wait for a promise.
+  for (const key of KNOWN_KEYS) take(key, backend.getNow(key));
   loaded = true;
 }
 
@@ -112,7 +95,7 @@ async function write(key: string, value: Value): Promise<void> {
   try {
     await backend.set(key, JSON.stringify(value));
   } catch (e) {
-    console.debug('prefs: write failed', key, e);
+    log.debug('write failed', key, e);
     throw e;
   }
 }
@@ -123,7 +106,7 @@ export const prefs = {
     if (!opening) {
       opening = load().catch((e) => {
         opening = null;
-        console.debug('prefs: open failed', e);
+        log.debug('open failed', e);
         throw e;
       });
     }

@@ -3,6 +3,9 @@
 // it, plus the version step and the statement queue that every store uses.
 import type { EngineRequest, RunResult, SqlErrorInfo, SqlValue } from './sqlite_engine';
 import { ownsStore, subscribeStore, whenStoreDecided } from './store_lock';
+import { logger } from '../log/log';
+
+const log = logger('sqlite');
 
 export type { RunResult, SqlValue } from './sqlite_engine';
 
@@ -84,13 +87,13 @@ async function openVersioned(driver: SqlDriver, path: string, opts: OpenOptions)
         await conn.run(`PRAGMA user_version = ${Math.trunc(opts.version)}`);
         await conn.run('COMMIT');
       } catch (e) {
-        await conn.run('ROLLBACK').catch((err) => console.debug('sqlite: rollback failed', path, err));
+        await conn.run('ROLLBACK').catch((err) => log.debug('rollback failed', path, err));
         throw e;
       }
     }
     return conn;
   } catch (e) {
-    await conn.close().catch((err) => console.debug('sqlite: close after failed opening', path, err));
+    await conn.close().catch((err) => log.debug('close after failed opening', path, err));
     throw e;
   }
 }
@@ -132,7 +135,7 @@ class WorkerDriver implements SqlDriver {
     w.onerror = (ev) => {
       // A worker that failed to load or crashed answers nothing more:
       // fail what waits and start afresh on the next request.
-      console.debug('sqlite: worker error', ev.message);
+      log.debug('worker error', ev.message);
       ev.preventDefault();
       this.fail(new SqlError({ name: CONNECTION_LOST, message: `sqlite worker failed: ${ev.message}` }));
     };

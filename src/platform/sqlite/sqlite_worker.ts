@@ -4,6 +4,9 @@
 // cross-origin isolation headers are needed).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, errorInfo, type EngineDb, type EngineRequest } from './sqlite_engine';
+import { logger } from '../log/log';
+
+const log = logger('sqlite worker');
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -23,8 +26,8 @@ let poolPromise: Promise<Pool> | null = null;
 
 function loadSqlite(): Promise<Sqlite3> {
   sqlite3Promise ??= sqlite3InitModule({
-    print: (m) => console.debug('sqlite:', m),
-    printErr: (m) => console.debug('sqlite:', m),
+    print: (m) => log.debug('sqlite:', m),
+    printErr: (m) => log.debug('sqlite:', m),
   }).catch((e: unknown) => {
     sqlite3Promise = null;
     throw e;
@@ -87,7 +90,7 @@ scope.onmessage = (ev: MessageEvent<{ id: number; req: EngineRequest }>) => {
       const value = await engine.handle(req);
       scope.postMessage({ id, ok: true, value });
     } catch (e) {
-      console.debug('sqlite worker: request failed', req.op, e);
+      log.debug('request failed', req.op, e);
       scope.postMessage({ id, ok: false, error: errorInfo(e) });
     }
   });

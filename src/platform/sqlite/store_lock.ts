@@ -3,6 +3,9 @@
 // that one of them cannot open, so one window holds a Web Lock for as long as
 // it lives; another window may take the store over, and the first then stops
 // using it.
+import { logger } from '../log/log';
+
+const log = logger('store lock');
 
 const LOCK_NAME = 'torvane-store';
 
@@ -21,7 +24,7 @@ function set(next: StoreOwnership): void {
     try {
       l();
     } catch (e) {
-      console.debug('store lock: listener failed', e);
+      log.debug('listener failed', e);
     }
   }
 }
@@ -46,6 +49,9 @@ export function subscribeStore(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The ownership as a view reads it: its snapshot and its changes. */
+export const STORE_OWNERSHIP = { subscribe: subscribeStore, getSnapshot: storeOwnership };
+
 /**
  * Asks for the store: at start only when no other window holds it; with
  * `takeOver`, from whichever window holds it. Resolves to whether this window
@@ -55,7 +61,7 @@ export function claimStore(takeOver = false): Promise<boolean> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks) {
     // Nothing to share the store with is known: the one window owns it.
-    console.debug('store lock: no Web Locks here, this window owns the store');
+    log.debug('no Web Locks here, this window owns the store');
     set('owner');
     return Promise.resolve(true);
   }
@@ -78,7 +84,7 @@ export function claimStore(takeOver = false): Promise<boolean> {
       })
       .catch((e: unknown) => {
         // Taken over by another window: from now on this one leaves the store alone.
-        console.debug('store lock: the store was taken over by another window', e);
+        log.debug('the store was taken over by another window', e);
         set('elsewhere');
         resolve(false);
       });

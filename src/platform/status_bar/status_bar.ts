@@ -1,14 +1,7 @@
-import { nativeBridge } from '../native/native_bridge';
+import type { StatusBar } from './contract';
 
-// The system status bar's colour. In a browser, and an installed web app, it
-// is the page's theme-color; in the Android shell the shell colours it.
-
-export interface StatusBar {
-  /** "#RRGGBB". */
-  setColor(hex: string): void;
-}
-
-export const webStatusBar = {
+// In a browser the page's theme-color meta sets the bar's colour.
+export const statusBar = {
   setColor(hex: string): void {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
@@ -19,16 +12,3 @@ export const webStatusBar = {
     meta.content = hex;
   },
 } satisfies StatusBar;
-
-export const androidStatusBar = {
-  setColor(hex: string): void {
-    const bridge = nativeBridge();
-    if (!bridge) {
-      webStatusBar.setColor(hex);
-      return;
-    }
-    if (!bridge.setStatusBarColor(hex)) console.debug('status bar: colour refused', hex);
-  },
-} satisfies StatusBar;
-
-export const statusBar: StatusBar = import.meta.env.VITE_PLATFORM === 'android' ? androidStatusBar : webStatusBar;

@@ -8,7 +8,3 @@ export interface TransferModule {
   keepStorage(): Promise<boolean>;
   settleFinishedTransfers(mark: (name: string) => Promise<unknown>): Promise<number>;
 }
-
-type Fits<T extends U, U> = T;
-export type WebTransferFits = Fits<typeof import('./transfer'), TransferModule>;
-export type AndroidTransferFits = Fits<typeof import('./transfer.android'), TransferModule>;

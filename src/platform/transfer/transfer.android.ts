@@ -9,6 +9,10 @@ import { isWebAddress } from '../http/http';
 import { deleteFile, readFile } from '../documents/documents.android';
 import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
+import type { TransferModule } from './contract';
+import { logger } from '../log/log';
+
+const log = logger('transfer');
 
 export {
   STALL_MS,
@@ -58,7 +62,7 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
     }
   }
   if (why) {
-    await deleteFile(savePath).catch((e) => console.debug('transfer: refused file not deleted', savePath, e));
+    await deleteFile(savePath).catch((e) => log.debug('refused file not deleted', savePath, e));
     throw why;
   }
 }
@@ -79,7 +83,7 @@ async function nativeTransfer(
     try {
       onProgress(e.received, e.total);
     } catch (err) {
-      console.debug('transfer: progress listener failed', err);
+      log.debug('progress listener failed', err);
     }
   };
   try {
@@ -89,8 +93,7 @@ async function nativeTransfer(
       const settle = (e: DownloadEntry): void => {
         if (e.id !== id) return;
         if (signal?.aborted) {
-          if (e.state === 'done')
-            void deleteFile(savePath).catch((x) => console.debug('transfer: cancelled file not deleted', savePath, x));
+          if (e.state === 'done') void deleteFile(savePath).catch((x) => log.debug('cancelled file not deleted', savePath, x));
           if (e.state !== 'running') unsubscribe();
           return;
         }
@@ -143,13 +146,16 @@ export async function settleFinishedTransfers(mark: (name: string) => Promise<un
       try {
         await mark(e.name);
       } catch (err) {
-        console.debug('transfer: row of a finished transfer not marked', e.name, err);
+        log.debug('row of a finished transfer not marked', e.name, err);
         continue;
       }
       marked++;
     }
     const refused = l.bridge.downloadAck(e.id);
-    if (refused) console.debug('transfer: settled transfer not forgotten', e.id, refused);
+    if (refused) log.debug('settled transfer not forgotten', e.id, refused);
   }
   return marked;
 }
+
+// This module, as the app sees it, fits the seam's contract.
+({ downloadToFile, cleanupTemporaryFiles, keepStorage, settleFinishedTransfers }) satisfies TransferModule;

@@ -6,7 +6,7 @@ function memoryFiles(opts: { failWriteAt?: number } = {}) {
   const files = new Map<string, Uint8Array>();
   let writes = 0;
   const deps = (body: (url: string, init?: RequestInit) => Response | Promise<Response>): TransferDeps => ({
-    fetch: async (url, init) => body(String(url), init),
+    fetch: async (url, init) => body(url instanceof Request ? url.url : url.toString(), init),
     async openPartial(path) {
       if (!files.has(path)) files.set(path, new Uint8Array());
       let closed = false;

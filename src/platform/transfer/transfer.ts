@@ -6,6 +6,7 @@
 import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from '../documents/documents';
 import { RESUME_MAX_AGE_MS, appendedTotal, rangeAsk, resumeVerdict, strongEtag, type AnswerHead, type ResumeRecord } from './resume_rules';
 import { PrefMap } from '../prefs/pref_map';
+import type { TransferModule } from './contract';
 import { prefs } from '../prefs/prefs';
 import { isWebAddress } from '../http/http';
 import { whenStoreDecided } from '../sqlite/store_lock';
@@ -424,3 +425,6 @@ export function keepStorage(): Promise<boolean> {
 export async function settleFinishedTransfers(_mark: (name: string) => Promise<unknown>): Promise<number> {
   return 0;
 }
+
+// This module, as the app sees it, fits the seam's contract.
+({ downloadToFile, cleanupTemporaryFiles, keepStorage, settleFinishedTransfers }) satisfies TransferModule;

@@ -2,6 +2,9 @@
 // while the app is shown. A shell without the method leaves the web lock in use.
 import * as web from './wake_lock';
 import { nativeBridge } from '../native/native_bridge';
+import { logger } from '../log/log';
+
+const log = logger('wake lock');
 
 export function keepScreenOn(on: boolean): void {
   const b = nativeBridge();
@@ -9,5 +12,5 @@ export function keepScreenOn(on: boolean): void {
     web.keepScreenOn(on);
     return;
   }
-  if (!b.keepScreenOn(on)) console.debug('wake lock: refused by the shell', on);
+  if (!b.keepScreenOn(on)) log.debug('refused by the shell', on);
 }

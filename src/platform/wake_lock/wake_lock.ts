@@ -3,6 +3,10 @@
 // while it is still wanted. A browser without it, or one that refuses, leaves
 // the screen to its own timeout.
 
+import { logger } from '../log/log';
+
+const log = logger('wake lock');
+
 let wanted = false;
 let held: WakeLockSentinel | null = null;
 let asking: Promise<void> | null = null;
@@ -22,7 +26,7 @@ function acquire(): void {
           if (held === sentinel) held = null;
         });
       },
-      (e: unknown) => console.debug('wake lock: refused', e),
+      (e: unknown) => log.debug('refused', e),
     )
     .finally(() => {
       asking = null;
@@ -35,7 +39,7 @@ function acquire(): void {
 function release(): void {
   const s = held;
   held = null;
-  s?.release().catch((e: unknown) => console.debug('wake lock: release failed', e));
+  s?.release().catch((e: unknown) => log.debug('release failed', e));
 }
 
 let listening = false;

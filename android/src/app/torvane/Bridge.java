@@ -11,7 +11,7 @@ import android.webkit.JavascriptInterface;
  */
 public class Bridge {
     /** Goes up when methods change, so a page can tell what it may call. */
-    public static final int VERSION = 2;
+    public static final int VERSION = 3;
 
     private final MainActivity activity;
     /** Files, transfers and the player (from version 2), all in MediaBridge. */

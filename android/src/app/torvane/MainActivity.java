@@ -43,7 +43,14 @@ public class MainActivity extends Activity {
         webView.setWebChromeClient(new WebChromeClient() {
             @Override
             public boolean onConsoleMessage(ConsoleMessage m) {
-                Log.d(TAG, m.message() + " (" + m.sourceId() + ":" + m.lineNumber() + ")");
+                // The page's warnings and errors go to the phone's log; its other
+                // lines only in a debuggable build, as the page's own logger does.
+                ConsoleMessage.MessageLevel level = m.messageLevel();
+                boolean serious = level == ConsoleMessage.MessageLevel.ERROR || level == ConsoleMessage.MessageLevel.WARNING;
+                if (!serious && (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) == 0) return true;
+                String line = m.message() + " (" + m.sourceId() + ":" + m.lineNumber() + ")";
+                if (serious) Log.w(TAG, line);
+                else Log.d(TAG, line);
                 return true;
             }
         });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { goBackInApp } from './back_button';
+import { goBackInApp } from './back_button.android';
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,0 +1,28 @@
+import { lazyScreen } from '../ui/lazy_screen';
+import { titleOf, useT } from '../foundation/i18n';
+import type { BookMap } from '../catalogue/model/book_model';
+
+// The shell's one module of lazy screens: each loads its code when first shown
+// (or ahead of that, by its preload). The tab screen's first page and the
+// start page are not here: a start shows them at once.
+
+export const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then((m) => m.AudioPage), titleOf('audio_long'), {
+  plain: true,
+});
+export const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titleOf('search'), { plain: true });
+export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Downloads), titleOf('downloaded'));
+export const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titleOf('settings'));
+export const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
+
+export const BookDetail = lazyScreen(
+  () => import('../detail/book_detail').then((m) => m.BookDetail),
+  (p: { id: string; name: string; bookMap: BookMap }) => p.name,
+);
+export const ReadPdf = lazyScreen(
+  () => import('../library/read_pdf').then((m) => m.ReadPdf),
+  (p: { name: string; title: string }) => p.title,
+);
+export const AudioList = lazyScreen(
+  () => import('../library/audio_list').then((m) => m.AudioList),
+  () => useT()('audio_long'),
+);
