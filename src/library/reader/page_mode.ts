@@ -40,10 +40,11 @@ export const PAGE_LOOKS: Record<PageMode, PageLook> = {
     paper: '#FFFFFF',
     surround: 'var(--c-field, #EEEEEE)',
     bar: '#CD423C',
-    panel: '#FFFFFF',
-    panelText: 'rgba(0,0,0,0.54)',
+    // As the app's theme draws its panels, light or dark.
+    panel: 'var(--c-surface, #FFFFFF)',
+    panelText: 'var(--c-text, rgba(0,0,0,0.87))',
     panelDisabled: 'rgba(0,0,0,0.26)',
-    field: '#EEEEEE',
+    field: 'var(--c-field, #EEEEEE)',
   },
   sepia: {
     // White paper to #F8EEDA, black print to #3B2A1A; a picture keeps its hues, warmed.
