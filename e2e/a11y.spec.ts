@@ -232,6 +232,16 @@ SCREENS.push(
     },
   })),
   {
+    name: 'page picker over night pages',
+    open: async (page, lang) => {
+      await openReader(page, lang);
+      await page.getByTestId('page-mode').click();
+      await page.getByTestId('page-mode-night').click();
+      await page.getByTestId('pdf-indicator').click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+    },
+  },
+  {
     name: 'delete all confirmation',
     open: async (page, lang) => {
       await startOffline(page, lang);

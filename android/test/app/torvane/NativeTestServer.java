@@ -175,6 +175,7 @@ public final class NativeTestServer {
             if (op.equals("exists")) answer = f == null ? "-1" : f.isFile() ? "1" : "0";
             else if (op.equals("size")) answer = f == null ? "-2" : f.isFile() ? Long.toString(f.length()) : "-1";
             else if (op.equals("delete")) answer = f == null ? "refused" : !f.exists() ? "" : f.delete() ? "" : "cannot delete";
+            else if (op.equals("free")) answer = Double.toString(FileRules.freeSpace(s.root));
             else if (op.equals("seed")) {
                 if (f == null) answer = "refused";
                 else {
