@@ -56,7 +56,7 @@ public class Bridge {
 
     /** Keeps the screen on while the reader shows a book; false releases it. */
     @JavascriptInterface
-    public boolean keepScreenOn(final boolean on) {
+    public boolean keepScreenOn(boolean on) {
         activity.runOnUiThread(new Runnable() {
             @Override
             public void run() {
