@@ -33,6 +33,11 @@ mkdir -p "$out/assets" "$out/res" "$out/classes"
 
 # Resources, with the launcher icons made from the app's own icons.
 cp -r "$here/res/." "$out/res/"
+# The root most free certificates chain to, which Android 7.0 lacks; from Debian's ca-certificates.
+isrg=/usr/share/ca-certificates/mozilla/ISRG_Root_X1.crt
+[ -f "$isrg" ] || { echo "build:android: $isrg is missing: install the ca-certificates package" >&2; exit 1; }
+mkdir -p "$out/res/raw"
+cp "$isrg" "$out/res/raw/isrg_root_x1.pem"
 mkdir -p "$out/res/mipmap-xxxhdpi" "$out/res/drawable-nodpi"
 cp "$repo/public/icons/icon-192.png" "$out/res/mipmap-xxxhdpi/ic_launcher.png"
 cp "$repo/public/icons/maskable-512.png" "$out/res/drawable-nodpi/icon_maskable.png"

@@ -140,13 +140,15 @@ function layerLine(line, codes, y) {
  */
 
 /**
- * Builds a PDF document with the given number of pages.
- * @param {{ title: string, pages: number, outline?: OutlineItem[], textLayer?: string[][], noText?: boolean }} options
+ * Builds a PDF document with the given number of pages. `padding` adds that
+ * many bytes of comment to each page's content, for big books whose pages
+ * lie far apart in the file.
+ * @param {{ title: string, pages: number, padding?: number, outline?: OutlineItem[], textLayer?: string[][], noText?: boolean }} options
  *   textLayer: per page, Arabic-script lines in reading order (stored as presentation forms);
  *   noText: pages drawn without any text
  * @returns {Buffer}
  */
-export function makePdf({ title, pages, outline, textLayer, noText = false }) {
+export function makePdf({ title, pages, padding = 0, outline, textLayer, noText = false }) {
   if (!Number.isInteger(pages) || pages < 1) throw new RangeError(`page count must be a positive integer, got ${pages}`);
   // Objects: 1 catalog, 2 page tree, 3 font, 4 info, 5 the text layer's map, 6 its font,
   // then a page and its content per page, then the outline.
@@ -168,6 +170,7 @@ export function makePdf({ title, pages, outline, textLayer, noText = false }) {
   for (let i = 0; i < pages; i++) {
     let content = noText ? pictureContent(i + 1) : pageContent(title, i + 1, pages);
     (shaped[i] ?? []).forEach((line, k) => (content += layerLine(line, layer.codes, 480 - k * 28) + '\n'));
+    if (padding > 0) content += '%' + 'x'.repeat(padding) + '\n';
     objects[pageObj(i)] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${WIDTH} ${HEIGHT}] ` +
       `/Resources << /Font << ${fonts} >> >> /Contents ${pageObj(i) + 1} 0 R >>`;
@@ -212,7 +215,11 @@ export function makePdf({ title, pages, outline, textLayer, noText = false }) {
   const parts = ['%PDF-1.4\n%\xe2\xe3\xcf\xd3\n'];
   let offset = parts[0].length;
   const offsets = [0];
-  for (let n = 1; n < objects.length; n++) {
+  // A padded book keeps its page tree together before the contents, as
+  // writers of big books do, so opening it reads only its two ends.
+  const order = objects.map((_, n) => n).filter((n) => n > 0);
+  if (padding > 0) order.sort((a, b) => Number(a >= firstPage && a % 2 === 0) - Number(b >= firstPage && b % 2 === 0) || a - b);
+  for (const n of order) {
     offsets[n] = offset;
     const obj = `${n} 0 obj\n${objects[n]}\nendobj\n`;
     parts.push(obj);

@@ -29,7 +29,9 @@ export const test = apk.extend<{ session: string }>({
         const url = new URL(route.request().url());
         try {
           const res = await route.fetch({ url: `${NATIVE_SERVER}/s/${session}${url.pathname}${url.search}` });
-          await route.fulfill({ response: res });
+          // The WebView's loader failed the request: the page sees a network error, no status.
+          if (res.headers()['x-loader-error']) await route.abort('failed');
+          else await route.fulfill({ response: res });
         } catch (e) {
           // The page's event poll is still waiting when a test ends.
           if (!over) throw e;
@@ -204,7 +206,11 @@ function installNativeSide(): void {
     filesFreeSpace: () => (log('filesFreeSpace'), Number(sync('/__native/files?' + q({ op: 'free' })))),
     // The window's flag is the shell's; the page's calls are what is checked here.
     keepScreenOn: (on: boolean) => (log('keepScreenOn', on), true),
-    downloadStart: (url: string, name: string) => (log('downloadStart', url, name), sync('/__native/download?' + q({ url, name }))),
+    downloadStart: (url: string, name: string, kind: string) => (
+      log('downloadStart', url, name, kind),
+      sync('/__native/download?' + q({ url, name, kind }))
+    ),
+    downloadCancel: (id: string) => (log('downloadCancel', id), sync('/__native/cancel?' + q({ id }))),
     downloadList: () => sync('/__native/list', 'GET'),
     downloadAck: (id: string) => (log('downloadAck', id), sync('/__native/ack?' + q({ id }))),
     playerLoad: (seq: number, name: string, title: string) => {

@@ -40,7 +40,7 @@ describe('FileDownload over the native transfer', () => {
     const { fake, view, seen, downloaded } = setup();
     view.press();
     await settle();
-    expect(fake.calls).toContain('downloadStart "https://c.example/a.mp3", "books/a.mp3"');
+    expect(fake.calls).toContain('downloadStart "https://c.example/a.mp3", "books/a.mp3", "audio"');
     fake.transfer('1', { received: 333, total: 1000 });
     fake.transfer('1', { received: 666, total: 1000 });
     await fake.settle();

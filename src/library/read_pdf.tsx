@@ -1,4 +1,5 @@
 import { Suspense, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useLatest } from '../foundation/latest';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
 import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
@@ -16,6 +17,7 @@ import { BookText, type PageHits } from './reader/text_search';
 import { pageRuns } from './reader/book_text_source';
 import { IconButton } from '../ui/icon_button';
 import { Icon } from '../ui/icons';
+import { useBanner } from '../ui/banner';
 import { logger } from '../platform/log/log';
 
 const log = logger('ReadPdf');
@@ -33,11 +35,21 @@ export interface ReadPdfProps {
 /** The reader of one downloaded PDF document. */
 export function ReadPdf({ name, title }: ReadPdfProps) {
   const [doc, setDoc] = useState<PdfDocument | null>(null);
+  const t = useT();
+  const showBanner = useBanner();
+  const unreadable = useLatest(() => showBanner(t('book_unreadable'), 4000));
 
   // Started before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {
     let alive = true;
     let opened: PdfDocument | null = null;
+    // The progress indicator stays, the banner says why; back leaves the screen.
+    const failed = (err: unknown) => {
+      log.debug('cannot read', name, err);
+      if (!alive) return;
+      setDoc(null);
+      unreadable.current();
+    };
     const loadDocument = async () => {
       const file = await readFile(await requireLocalPath(name));
       const { openPdfDocument } = await import('./reader/pdf_viewer');
@@ -48,14 +60,21 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
       }
       opened = d;
       setDoc(d);
+      // A piece of the file that cannot be read later leaves its page waiting for ever.
+      d.failed.catch((err: unknown) => {
+        if (opened !== d) return;
+        opened = null;
+        failed(err);
+        d.destroy().catch((e) => log.debug('release failed', name, e));
+      });
     };
-    // A missing or unreadable file leaves the progress indicator; back leaves the screen.
-    loadDocument().catch((err) => log.debug('cannot open', name, err));
+    loadDocument().catch(failed);
     return () => {
       alive = false;
       opened?.destroy().catch((err) => log.debug('release failed', name, err));
+      opened = null;
     };
-  }, [name]);
+  }, [name, unreadable]);
 
   // Saved at every page, so leaving by any path keeps it.
   const count = doc?.pageCount ?? 0;
@@ -82,7 +101,6 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   const [hits, setHits] = useState<readonly PageHits[] | null>(null);
   const overlay = useMemo(() => (hits ? (p: number) => <HitMarks hits={hits.find((h) => h.page === p)} /> : undefined), [hits]);
 
-  const t = useT();
   const actions = (
     <>
       {doc && (

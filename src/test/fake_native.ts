@@ -176,12 +176,25 @@ export class FakeNative {
   }
 
   /** A transfer's progress, end or failure, as the native transfer reports it. */
-  transfer(id: string, change: Partial<Pick<DownloadEntry, 'received' | 'total' | 'state' | 'reason'>>, writeAs?: Uint8Array): void {
+  transfer(
+    id: string,
+    change: Partial<Pick<DownloadEntry, 'received' | 'total' | 'state' | 'reason' | 'status'>>,
+    writeAs?: Uint8Array,
+  ): void {
     const d = this.downloads.get(id);
     if (!d) throw new Error(`no transfer ${id}`);
     Object.assign(d, change);
     if (change.state === 'done') this.files.set(d.name, writeAs ?? new Uint8Array(Math.max(0, d.received)));
-    this.events.push({ type: 'download', id: d.id, name: d.name, state: d.state, received: d.received, total: d.total, reason: d.reason });
+    this.events.push({
+      type: 'download',
+      id: d.id,
+      name: d.name,
+      state: d.state,
+      received: d.received,
+      total: d.total,
+      reason: d.reason,
+      status: d.status ?? 0,
+    });
   }
 
   // ---- the bridge ----
@@ -223,8 +236,8 @@ export class FakeNative {
         this.files.delete(name);
         return '';
       },
-      downloadStart: (url, name) => {
-        log('downloadStart', url, name);
+      downloadStart: (url, name, check) => {
+        log('downloadStart', url, name, check);
         if (!/^https?:/.test(url)) return JSON.stringify({ error: 'not an http or https address' });
         if (!valid(name)) return JSON.stringify({ error: 'refused name' });
         for (const d of this.downloads.values()) if (d.name === name && d.state === 'running') return JSON.stringify({ id: d.id });
@@ -243,6 +256,14 @@ export class FakeNative {
             reason,
           })),
         ),
+      downloadCancel: (id) => {
+        log('downloadCancel', id);
+        const d = this.downloads.get(id);
+        if (!d || d.state !== 'running') return 'not running';
+        // Carried out later, as the transfer's thread sees it at its next chunk.
+        this.commands.push(() => this.transfer(id, { state: 'failed', reason: 'cancelled' }));
+        return '';
+      },
       downloadAck: (id) => {
         log('downloadAck', id);
         const d = this.downloads.get(id);

@@ -26,7 +26,10 @@ export const BRIDGE_METHODS = {
   // Deletes the file; a missing file is no error.
   filesDelete: { since: 2, args: ['name: string'], answer: 'string' },
   // JSON {"id": ...} of the transfer (a running one of the same name is followed), or {"error": ...}.
-  downloadStart: { since: 2, args: ['url: string', 'name: string'], answer: 'string' },
+  // check: "pdf" (the file must begin with %PDF-), "audio" (not an HTML page) or "" (none), before the rename.
+  downloadStart: { since: 2, args: ['url: string', 'name: string', 'check: string'], answer: 'string' },
+  // Stops a running transfer: its connection is closed and its part removed; it then ends as failed.
+  downloadCancel: { since: 2, args: ['id: string'], answer: 'string' },
   // JSON list of the transfers not yet settled by the page (see DownloadEvent).
   downloadList: { since: 2, args: [], answer: 'string' },
   // The page has settled a finished or failed transfer: the shell forgets it.
@@ -94,6 +97,8 @@ export interface DownloadEntry {
   /** Announced size; -1 when none. */
   total: number;
   reason: string;
+  /** The HTTP status of the answer a failed transfer was refused for, or 0. */
+  status?: number;
 }
 
 export interface DownloadEvent extends DownloadEntry {

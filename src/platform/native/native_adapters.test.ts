@@ -9,8 +9,6 @@ import { urlOfName } from './native_media';
 import { TransferError } from '../transfer/transfer';
 import { downloadToFile, settleFinishedTransfers } from '../transfer/transfer.android';
 
-const urlText = (url: RequestInfo | URL): string => (url instanceof Request ? url.url : url.toString());
-
 const ORIGIN = 'https://appassets.androidplatform.net';
 let fake: FakeNative;
 
@@ -245,33 +243,90 @@ describe('the Android transfer', () => {
 describe("the Android transfer with the page's checks", () => {
   const URL_ = 'https://files.example/a.pdf';
   const pdfCheck = (h: Uint8Array) => (new TextDecoder().decode(h) === '%PDF-' ? null : 'not a PDF');
+  const audioCheck = (t: string | null) => (t === 'text/html' ? 'a page' : null);
+  const acks = () => fake.calls.filter((c) => c.startsWith('downloadAck'));
 
-  beforeEach(() => {
-    // The local origin serves the files folder in ranges, as the shell does.
-    vi.stubGlobal('fetch', async (url: RequestInfo | URL, init?: RequestInit) => {
-      const bytes = fake.files.get(decodeURIComponent(urlText(url).split('/__documents/')[1] ?? '')) ?? new Uint8Array();
-      const range = (init?.headers as Record<string, string>)?.Range;
-      if (!range) return new Response(bytes.slice(), { status: 200 });
-      const [a, b] = range.replace('bytes=', '').split('-').map(Number);
-      return new Response(bytes.slice(a, b + 1), { status: 206 });
-    });
+  it.each([
+    ['a book', { checkStart: pdfCheck }, 'pdf'],
+    ['a recording', { checkType: audioCheck }, 'audio'],
+    ['a file with no check', {}, ''],
+  ] as const)('%s is checked by the native side before it is put in place', async (_l, opts, check) => {
+    void downloadToFile(URL_, '/documents/a.pdf', () => undefined, opts).catch(() => undefined);
+    expect(fake.calls[0]).toBe(`downloadStart "${URL_}", "a.pdf", "${check}"`);
   });
 
   it.each([
-    ['a page in place of the PDF', new TextEncoder().encode('<!DOCTYPE html>'), {}, 'refused'],
-    [
-      'a file whose row could not be written',
-      new TextEncoder().encode('%PDF-1.4'),
-      { beforeRename: async () => Promise.reject(new Error('no row')) },
-      'no_row',
-    ],
-  ] as const)('%s is taken away again once the native side has put it in place', async (_l, body, more, kind) => {
-    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { checkStart: pdfCheck, ...more });
+    ['the native check refused the answer', { state: 'failed', reason: 'the answer does not begin as a PDF does' }, 'refused'],
+    ['an error answer', { state: 'failed', reason: 'HTTP 404', status: 404 }, 'network'],
+  ] as const)('%s: the transfer fails, leaves no file and is acknowledged at once', async (_l, end, kind) => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { checkStart: pdfCheck });
     const id = [...fake.downloads.keys()][0];
-    fake.transfer(id, { received: body.byteLength, state: 'done' }, body);
+    fake.transfer(id, end);
     await fake.settle();
     await expect(done).rejects.toMatchObject({ kind });
     expect(fake.files.has('a.pdf')).toBe(false);
+    expect(acks()).toEqual([`downloadAck "${id}"`]);
+    expect(fake.downloads.size).toBe(0);
+  });
+
+  it('an error answer reaches the page with its status', async () => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined);
+    fake.transfer('1', { state: 'failed', reason: 'HTTP 416', status: 416 });
+    await fake.settle();
+    await expect(done).rejects.toThrow(/HTTP 416/);
+  });
+
+  it('a finished transfer is acknowledged at once, so the next start does not settle it again', async () => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { checkStart: pdfCheck });
+    fake.transfer('1', { received: 8, total: 8, state: 'done' }, new TextEncoder().encode('%PDF-1.4'));
+    await fake.settle();
+    await done;
+    expect(acks()).toEqual(['downloadAck "1"']);
+    const marked: string[] = [];
+    expect(await settleFinishedTransfers(async (n) => void marked.push(n))).toBe(0);
+    expect(marked).toEqual([]);
+  });
+
+  it('a file whose row could not be written is taken away again, and nothing marks it later', async () => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, {
+      checkStart: pdfCheck,
+      beforeRename: async () => Promise.reject(new Error('no row')),
+    });
+    fake.transfer('1', { received: 8, total: 8, state: 'done' }, new TextEncoder().encode('%PDF-1.4'));
+    await fake.settle();
+    await expect(done).rejects.toMatchObject({ kind: 'no_row' });
+    await vi.waitFor(() => expect(fake.files.has('a.pdf')).toBe(false));
+    const marked: string[] = [];
+    expect(await settleFinishedTransfers(async (n) => void marked.push(n))).toBe(0);
+    expect(marked).toEqual([]);
+  });
+
+  it('at the next start only a finished transfer whose file is still there is marked', async () => {
+    for (const name of ['there.pdf', 'gone.pdf']) {
+      void downloadToFile(URL_, '/documents/' + name, () => undefined).catch(() => undefined);
+    }
+    fake.dropListeners();
+    fake.transfer('1', { received: 5, total: 5, state: 'done' });
+    fake.transfer('2', { received: 5, total: 5, state: 'done' });
+    await fake.settle();
+    fake.files.delete('gone.pdf');
+    const marked: string[] = [];
+    expect(await settleFinishedTransfers(async (n) => void marked.push(n))).toBe(1);
+    expect(marked).toEqual(['there.pdf']);
+    expect(fake.downloads.size).toBe(0);
+  });
+
+  it('a cancel asks the native side to stop the transfer, which ends it and removes its part', async () => {
+    const ctl = new AbortController();
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { signal: ctl.signal });
+    fake.transfer('1', { received: 10, total: 100 });
+    await fake.settle();
+    ctl.abort();
+    await expect(done).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(fake.calls).toContain('downloadCancel "1"');
+    await fake.settle();
+    expect(fake.downloads.get('1')).toBeUndefined();
+    expect(acks()).toEqual(['downloadAck "1"']);
   });
 
   it('a cancel rejects at once, and the file of the transfer is removed when the native side ends it', async () => {

@@ -89,8 +89,14 @@ public class Bridge {
     }
 
     @JavascriptInterface
-    public String downloadStart(String url, String name) {
-        return media.downloadStart(url, name);
+    public String downloadStart(String url, String name, String kind) {
+        NotificationPermission.askOnce(activity);
+        return media.downloadStart(url, name, kind);
+    }
+
+    @JavascriptInterface
+    public String downloadCancel(String id) {
+        return media.downloadCancel(id);
     }
 
     @JavascriptInterface

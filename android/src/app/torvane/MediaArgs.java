@@ -38,8 +38,14 @@ public final class MediaArgs {
 
     /** Why a transfer of url to name is refused, or null when it may start. */
     public static String downloadRefusal(String url, String name, File root) {
+        return downloadRefusal(url, name, "", root);
+    }
+
+    /** The same, with the check its file gets: "pdf", "audio" or "" (none). */
+    public static String downloadRefusal(String url, String name, String kind, File root) {
         if (!FileRules.isDownloadableUrl(url)) return "not an http or https address";
         if (fileOf(root, name) == null) return "refused name";
+        if (!"".equals(kind) && !"pdf".equals(kind) && !"audio".equals(kind)) return "refused kind";
         return null;
     }
 }

@@ -38,15 +38,22 @@ final class MediaBridge {
     String filesDelete(String name) {
         File f = MediaArgs.fileOf(media.root, name);
         if (f == null) return "refused";
+        // A transfer still writing this name would put the file back.
+        media.downloads.cancelName(name);
         if (!f.exists()) return "";
         if (!f.isFile()) return "not a file";
         return f.delete() ? "" : "cannot delete";
     }
 
-    String downloadStart(String url, String name) {
-        String refusal = MediaArgs.downloadRefusal(url, name, media.root);
+    String downloadStart(String url, String name, String kind) {
+        String refusal = MediaArgs.downloadRefusal(url, name, kind, media.root);
         if (refusal != null) return Json.obj().put("error", refusal).toString();
-        return Json.obj().put("id", media.downloads.start(url, name)).toString();
+        return Json.obj().put("id", media.downloads.start(url, name, kind)).toString();
+    }
+
+    String downloadCancel(String id) {
+        if (id == null || id.length() == 0 || id.length() > 64) return "refused";
+        return media.downloads.cancel(id) ? "" : "not running";
     }
 
     String downloadList() {

@@ -73,7 +73,8 @@ final class ShellClient extends WebViewClient {
         DocumentServer.Answer a = documents.answer(method, path, range);
         Map<String, String> h = headers(a.mime);
         h.putAll(a.headers);
-        InputStream body = a.body != null ? a.body : new ByteArrayInputStream(new byte[0]);
+        // The loader skips to a range's start in an error's body too.
+        InputStream body = a.body != null ? a.body : DocumentServer.emptyBody();
         return new WebResourceResponse(a.mime, null, a.status, a.reason, h, body);
     }
 

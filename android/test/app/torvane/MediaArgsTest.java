@@ -30,6 +30,11 @@ public class MediaArgsTest {
         assertEquals("refused name", MediaArgs.downloadRefusal("https://h/a.pdf", "../a.pdf", root));
         assertEquals("refused name", MediaArgs.downloadRefusal("https://h/a.pdf", FileRules.tempNameFor("a.pdf", "1"), root));
         assertEquals("not an http or https address", MediaArgs.downloadRefusal("file:///data/x", "a.pdf", root));
+        // The check a file gets before it is put in place: one of the page's, nothing else.
+        for (String kind : new String[] {"pdf", "audio", ""}) assertNull(kind, MediaArgs.downloadRefusal("https://h/a.pdf", "a.pdf", kind, root));
+        for (String kind : new String[] {"PDF", "html", null}) {
+            assertEquals(String.valueOf(kind), "refused kind", MediaArgs.downloadRefusal("https://h/a.pdf", "a.pdf", kind, root));
+        }
         assertTrue(MediaArgs.playable("a.mp3"));
         assertFalse(MediaArgs.playable("a/../b.mp3"));
         assertFalse(MediaArgs.titleOk(null));
