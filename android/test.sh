@@ -38,6 +38,20 @@ classes="$(dexdump "$apk" 2>/dev/null | grep 'Class descriptor' || true)"
 for c in MainActivity Bridge ShellClient AssetRules PlaybackService PlaybackController DownloadService NativeDownloads DocumentServer DownloadLife DownloadLocks NotificationPermission; do
   check "class app.torvane.$c in the APK's dex" has "$classes" "'Lapp/torvane/$c;'"
 done
+for c in AndroidPlayback PlaybackLife PlaceBook SleepRules LinkRules RebuildGuard; do
+  check "class app.torvane.$c in the APK's dex" has "$classes" "'Lapp/torvane/$c;'"
+done
+# Compile-time stand-ins of newer platform classes must never reach the dex: the phone's own would be hidden.
+check "no stand-in of a platform class in the dex" lacks "$classes" "'Landroid/"
+check "the renderer's death is handled (onRenderProcessGone)" has "$(dexdump "$apk" 2>/dev/null | grep -F "'onRenderProcessGone'" || true)" "onRenderProcessGone"
+check "round launcher icon" has "$manifest" "android:roundIcon(0x0101052c)"
+check "themed icon: a monochrome layer" has "$(aapt dump xmltree "$apk" res/mipmap-anydpi-v26/ic_launcher.xml)" "E: monochrome"
+# Every configuration change is the activity's, bold text and grammatical gender too, so none reloads the page:
+# the manifest names an integer resource holding every bit.
+resources="$(aapt dump --values resources "$apk")"
+check "configuration changes handled by the activity (a resource)" grep -qE 'configChanges\(0x0101001f\)=@0x7f' <<<"$manifest"
+check "configuration changes: every bit, bold text and grammatical gender among them" has "$resources" "integer/config_changes: t=0x11 d=0x5000ffff"
+check "the shell's own texts in the fallback script" has "$resources" "ئاۋاز قويۇش"
 # foregroundServiceType: mediaPlayback is 0x2, dataSync 0x1.
 check "playback service of type mediaPlayback" grep -qzE 'service.*PlaybackService"[^E]*foregroundServiceType\(0x01010599\)=\(type 0x11\)0x2' <<<"$manifest"
 check "download service of type dataSync" grep -qzE 'service.*DownloadService"[^E]*foregroundServiceType\(0x01010599\)=\(type 0x11\)0x1' <<<"$manifest"
@@ -69,12 +83,14 @@ tc="$TORVANE_ANDROID_OUT/test-classes"
 rm -rf "$tc" && mkdir -p "$tc"
 javac -nowarn -encoding UTF-8 -cp "$JUNIT_CP" -d "$tc" \
   "$here/src/app/torvane/AssetRules.java" "$here/src/app/torvane/BridgeArgs.java" "$here/src/app/torvane/NativeEvents.java" \
-  $(for c in FileRules ByteRange Json TransferBook TransferJob PlayerRules DocumentServer MediaArgs DownloadLife ResumeRules NotifyPacer; do echo "$here/src/app/torvane/$c.java"; done) \
+  $(for c in FileRules ByteRange Json TransferBook TransferJob PlayerRules DocumentServer MediaArgs DownloadLife ResumeRules NotifyPacer \
+      PlaybackController PlaceBook SleepRules PlaybackLife ForegroundStart LinkRules RebuildGuard; do echo "$here/src/app/torvane/$c.java"; done) \
   $(find "$here/test" -name '*.java')
 java -cp "$JUNIT_CP:$tc" org.junit.runner.JUnitCore app.torvane.AssetRulesTest app.torvane.BridgeTest \
   app.torvane.FileRulesTest app.torvane.ByteRangeTest app.torvane.DocumentServerTest app.torvane.TransferBookTest \
   app.torvane.TransferJobTest app.torvane.PlayerRulesTest app.torvane.MediaArgsTest app.torvane.BridgeTableTest \
-  app.torvane.DownloadLifeTest app.torvane.ResumeRulesTest app.torvane.NotifyPacerTest
+  app.torvane.DownloadLifeTest app.torvane.ResumeRulesTest app.torvane.NotifyPacerTest \
+  app.torvane.PlaybackControllerTest app.torvane.PlaybackLifeTest app.torvane.ShellRulesTest
 
 echo "End to end under the app's local origin:"
 cd "$repo"

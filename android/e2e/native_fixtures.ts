@@ -8,7 +8,7 @@ export { expect } from './apk_fixtures';
 // transfers run on the JVM with the shell's own Java rules (NativeTestServer,
 // one session per test), reached under the local origin as on the phone; the
 // player is simulated in the page with the native player's state rules,
-// timing and events. The bridge in the page is version 3, as the shell's.
+// timing and events. The bridge in the page is version 4, as the shell's.
 
 const portBase = e2ePortBase() + 50;
 export const NATIVE_SERVER = `http://127.0.0.1:${portBase + 2}`;
@@ -106,6 +106,10 @@ function installNativeSide(): void {
     name: '',
     loadSeq: -1,
     released: false,
+    gen: 0,
+    fade: 1,
+    sleep: { ms: -1, atEnd: 0, seq: -1 },
+    texts: [] as string[],
   };
   let prepareTimer: ReturnType<typeof setTimeout> | undefined;
   let endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -114,6 +118,7 @@ function installNativeSide(): void {
   const emit = (extra: Ev = {}) =>
     send({
       type: 'player',
+      gen: P.gen,
       seq: P.seq,
       playing: P.playing,
       state: P.processing,
@@ -199,7 +204,7 @@ function installNativeSide(): void {
   const base = (w.TorvaneNative ?? {}) as Record<string, unknown>;
   w.TorvaneNative = {
     ...base,
-    version: () => 3,
+    version: () => 4,
     filesExists: (name: string) => (log('filesExists', name), Number(sync('/__native/files?' + q({ op: 'exists', name })))),
     filesSize: (name: string) => (log('filesSize', name), Number(sync('/__native/files?' + q({ op: 'size', name })))),
     filesDelete: (name: string) => (log('filesDelete', name), sync('/__native/files?' + q({ op: 'delete', name }))),
@@ -281,6 +286,21 @@ function installNativeSide(): void {
     ),
     playerVolume: (seq: number, volume: number) => (log('playerVolume', seq, volume), later(seq, () => void (P.volume = volume))),
     playerTitle: (seq: number, title: string) => (log('playerTitle', seq, title), later(seq, () => void (P.title = title))),
+    playerAttach: () => {
+      log('playerAttach');
+      const gen = ++P.gen;
+      setTimeout(() => (P.seq = 0), 5);
+      return gen;
+    },
+    playerFade: (seq: number, f: number) => (log('playerFade', seq, f), later(seq, () => void (P.fade = f))),
+    playerSleep: (seq: number, ms: number, atEnd: number) => (
+      log('playerSleep', seq, ms, atEnd),
+      later(seq, () => void (P.sleep = { ms, atEnd, seq }))
+    ),
+    playerPlaces: () => '[]',
+    // A reload starts this stand-in afresh: nothing plays on from an earlier page.
+    playerNow: () => JSON.stringify({ type: 'player', name: '', title: '' }),
+    setNativeTexts: (json: string) => ((P.texts = JSON.parse(json) as string[]), ''),
     playerRelease: (seq: number) => (
       log('playerRelease', seq),
       later(seq, () => {

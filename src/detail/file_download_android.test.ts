@@ -16,6 +16,7 @@ function setup() {
   const fake = new FakeNative();
   setNativeMediaLink(fake.link);
   const store = new DatabaseHelper(memoryDriver(), async () => '/documents');
+  lastStore = store;
   const view = new FileDownload(ARGS, {
     store,
     localPath: async (name) => joinLocalPath('/documents', name),
@@ -31,7 +32,13 @@ function setup() {
   return { fake, store, view, seen, downloaded };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+// The store answers in turn: a query issued now comes back after the press's
+// statements, then the view has a moment to act on them.
+let lastStore: DatabaseHelper | null = null;
+const settle = async () => {
+  await lastStore?.queryAll(0);
+  await new Promise((r) => setTimeout(r, 30));
+};
 
 afterEach(() => setNativeMediaLink(undefined));
 

@@ -8,6 +8,7 @@ import { useBanner } from '../ui/banner';
 import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
 import { readingPlaces } from '../foundation/store/places';
+import { readingPlaceText } from './place_texts';
 
 /** The downloaded books: tap reads one, a long press offers to delete it. */
 export function PdfList() {
@@ -24,10 +25,7 @@ export function PdfList() {
         icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
         // The reader gets the title as stored, spaces and all.
         onTap={(m) => nav.push(<ReadPdf name={m.name} title={m.title} />)}
-        progressOf={(m) => {
-          const p = readingPlaces.get(m.name);
-          return p ? `${p.page} / ${p.count}` : null;
-        }}
+        progressOf={(m) => readingPlaceText(readingPlaces.get(m.name))}
         emptyText={t('no_downloaded_books')}
       />
       <DeleteDialogs list={list} />

@@ -1,12 +1,14 @@
-import { Suspense, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLatest } from '../foundation/latest';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
-import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
+import { CodeNotLoaded, LoadBoundary, lazyCode } from '../ui/lazy_screen';
+import { reloadIfUpdated } from '../platform/app_update/app_update';
 import { readFile } from '../platform/documents/documents';
 import { requireLocalPath } from '../foundation/store/local_path';
 import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
+import { rememberOpen } from '../foundation/store/open_screen';
 import { useT } from '../foundation/i18n';
 import { PageModeMenu, ReaderLook } from './reader/reader_look';
 import { pageModes, usePageMode } from './reader/page_mode';
@@ -38,6 +40,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   const t = useT();
   const showBanner = useBanner();
   const unreadable = useLatest(() => showBanner(t('book_unreadable'), 4000));
+  useEffect(() => rememberOpen({ kind: 'reader', name, title }), [name, title]);
+  // The viewer's code could not be fetched; `attempt` counts the tries again.
+  const [codeMissing, setCodeMissing] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   // Started before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {
@@ -52,8 +58,18 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
     };
     const loadDocument = async () => {
       const file = await readFile(await requireLocalPath(name));
-      const { openPdfDocument } = await import('./reader/pdf_viewer');
-      const d = await openPdfDocument(file);
+      let viewer: typeof import('./reader/pdf_viewer');
+      try {
+        viewer = await import('./reader/pdf_viewer');
+      } catch (e) {
+        // Offline, or gone with an update of the app (the tab then moves to the new build).
+        // The screen offers "try again" for this, so the unreadable book's banner is not shown.
+        log.debug('viewer code not loaded', name, e);
+        if (alive) setCodeMissing(true);
+        void reloadIfUpdated().catch((err: unknown) => log.debug('update check failed', err));
+        return;
+      }
+      const d = await viewer.openPdfDocument(file);
       if (!alive) {
         await d.destroy();
         return;
@@ -74,7 +90,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
       opened?.destroy().catch((err) => log.debug('release failed', name, err));
       opened = null;
     };
-  }, [name, unreadable]);
+  }, [name, unreadable, attempt]);
 
   // Saved at every page, so leaving by any path keeps it.
   const count = doc?.pageCount ?? 0;
@@ -122,7 +138,14 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   return (
     <ReaderLook mode={mode}>
       <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>} actions={actions}>
-        {doc == null ? (
+        {codeMissing ? (
+          <CodeNotLoaded
+            onRetry={() => {
+              setCodeMissing(false);
+              setAttempt((a) => a + 1);
+            }}
+          />
+        ) : doc == null ? (
           spinner
         ) : (
           <>

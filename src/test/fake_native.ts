@@ -18,6 +18,9 @@ class FakeNativePlayer {
   duration = -1;
   speed = 1;
   volume = 1;
+  fade = 1;
+  /** The sleep timer as the page last handed it over: ms left (-1 none), to the end, by which command. */
+  sleep = { ms: -1, atEnd: false, seq: -1 };
   title = '';
   name = '';
   loadSeq = -1;
@@ -110,7 +113,12 @@ export class FakeNative {
   readonly downloads = new Map<string, FakeDownload>();
   /** Every bridge call, as "method arg, arg". */
   readonly calls: string[] = [];
+  /** What the service saved while the page was hidden, as playerPlaces answers it. */
+  places: Array<{ name: string; ms: number; duration: number; ended: boolean; at: number }> = [];
   private seq = 0;
+  private gen = 0;
+  /** The last attachment the service's thread has carried out. */
+  private seenGen = 0;
   private commands: Array<() => void> = [];
   private events: NativeMediaEvent[] = [];
   private listeners = new Set<(e: NativeMediaEvent) => void>();
@@ -155,8 +163,20 @@ export class FakeNative {
   }
 
   /** The native side's own doing (media player, notification, headset): carried out now, sent later. */
-  media(what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick', durationMs = 2000): void {
+  media(
+    what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick' | 'slept',
+    durationMs = 2000,
+  ): void {
     const p = this.player;
+    if (what === 'slept') {
+      // The service ran the sleep timer out while the page was hidden.
+      p.pause();
+      p.fade = 1;
+      const by = p.sleep.seq;
+      p.sleep = { ms: -1, atEnd: false, seq: -1 };
+      this.emitPlayer({ slept: by });
+      return;
+    }
     if (what === 'prepared') {
       const was = p.processing;
       p.prepare(durationMs);
@@ -203,6 +223,7 @@ export class FakeNative {
     const p = this.player;
     this.events.push({
       type: 'player',
+      gen: this.seenGen,
       seq: this.seq,
       playing: p.playing,
       state: p.processing,
@@ -283,6 +304,37 @@ export class FakeNative {
       playerSpeed: (seq, speed) => this.command(seq, () => void (p.speed = speed)),
       playerVolume: (seq, volume) => this.command(seq, () => void (p.volume = volume)),
       playerTitle: (seq, title) => this.command(seq, () => void (p.title = title)),
+      playerAttach: () => {
+        log('playerAttach');
+        // Answered at once; the numbering starts again on the service's thread, in order.
+        const gen = ++this.gen;
+        this.commands.push(() => {
+          this.seq = 0;
+          this.seenGen = gen;
+        });
+        return gen;
+      },
+      playerFade: (seq, f) => this.command(seq, () => void (p.fade = f)),
+      playerSleep: (seq, ms, atEnd) => {
+        log('playerSleep', seq, ms, atEnd);
+        return this.command(seq, () => void (p.sleep = { ms, atEnd: atEnd === 1, seq }));
+      },
+      playerPlaces: () => JSON.stringify(this.places),
+      playerNow: () =>
+        JSON.stringify({
+          type: 'player',
+          gen: this.seenGen,
+          seq: this.seq,
+          playing: p.playing,
+          state: p.processing,
+          position: p.position,
+          buffered: p.prepared ? Math.max(0, p.duration) : 0,
+          duration: p.duration,
+          speed: p.speed,
+          volume: p.volume,
+          name: p.hasSource ? p.name : '',
+          title: p.hasSource ? p.title : '',
+        }),
       playerRelease: (seq) => {
         log('playerRelease', seq);
         return this.command(seq, () => {

@@ -45,10 +45,22 @@ export const BRIDGE_METHODS = {
   playerVolume: { since: 2, args: ['seq: number', 'volume: number'], answer: 'string' },
   playerTitle: { since: 2, args: ['seq: number', 'title: string'], answer: 'string' },
   playerRelease: { since: 2, args: ['seq: number'], answer: 'string' },
+  // A page's player starts: the service numbers from 0 again; answers the number every player event then carries.
+  playerAttach: { since: 3, args: [], answer: 'number' },
+  // The sleep timer's fade under the volume, 1 for full.
+  playerFade: { since: 3, args: ['seq: number', 'factor: number'], answer: 'string' },
+  // The sleep timer, which the service runs while the page is hidden: ms left (-1 for none), or atEnd 1.
+  playerSleep: { since: 3, args: ['seq: number', 'remainingMs: number', 'atEnd: number'], answer: 'string' },
+  // JSON of the last PlayerEvent with its source's "name" and "title" ("" for none): what plays now.
+  playerNow: { since: 3, args: [], answer: 'string' },
+  // JSON list of {name, ms, duration, ended, at}: where the service saw each recording left.
+  playerPlaces: { since: 3, args: [], answer: 'string' },
+  // JSON list of the shell's own texts in the chosen script, in the order of NativeTexts.KEYS.
+  setNativeTexts: { since: 3, args: ['texts: string'], answer: 'string' },
   // Free bytes of the files folder's volume; -1 when unknown.
-  filesFreeSpace: { since: 3, args: [], answer: 'number' },
+  filesFreeSpace: { since: 4, args: [], answer: 'number' },
   // Keeps the screen on while true (the window's keep-screen-on flag); false lets it go.
-  keepScreenOn: { since: 3, args: ['on: boolean'], answer: 'boolean' },
+  keepScreenOn: { since: 4, args: ['on: boolean'], answer: 'boolean' },
 } as const;
 
 // The events' `type`s. The test finds each one the Java side sends ("type":"x"
@@ -76,11 +88,14 @@ export type BridgeMethods = { [N in keyof Table]: MethodOf<Table[N]> };
 /** The first bridge's methods, which every shell has. */
 export type BaseBridgeMethods = Pick<BridgeMethods, Since<1>>;
 
-/** The playback, download and files methods (bridge version 2 on). */
-export type NativeMediaMethods = Pick<BridgeMethods, Since<2>>;
+/** The playback, download and files methods (bridge version 2 on; the player's hand-over from 3). */
+export type NativeMediaMethods = Pick<BridgeMethods, Since<2> | Exclude<Since<3>, 'setNativeTexts'>>;
 
-/** The reader's and the hub's methods (bridge version 3 on): the screen kept on, the free space. */
-export type ReadingBridgeMethods = Pick<BridgeMethods, Since<3>>;
+/** The shell's own texts (bridge version 3 on). */
+export type ShellTextsMethods = Pick<BridgeMethods, 'setNativeTexts'>;
+
+/** The reader's and the hub's methods (bridge version 4 on): the screen kept on, the free space. */
+export type ReadingBridgeMethods = Pick<BridgeMethods, Since<4>>;
 
 export type NativeFilesMethods = Pick<NativeMediaMethods, 'filesExists' | 'filesSize' | 'filesDelete'>;
 
@@ -107,6 +122,8 @@ export interface DownloadEvent extends DownloadEntry {
 
 export interface PlayerEvent {
   type: 'player';
+  /** The page's player this belongs to (see playerAttach). */
+  gen?: number;
   /** The last command the native player had carried out when it sent this. */
   seq: number;
   playing: boolean;
@@ -117,6 +134,8 @@ export interface PlayerEvent {
   duration: number;
   speed: number;
   volume: number;
+  /** The sleep command whose timer the service ran out itself (while the page was hidden). */
+  slept?: number;
   /** Set once, when the load of that sequence number is ready to play. */
   loaded?: number;
   /** Set once, when the load of that sequence number could not be done. */

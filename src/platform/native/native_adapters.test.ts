@@ -121,6 +121,130 @@ describe('the Android player over the bridge', () => {
   });
 });
 
+describe('the Android player and the service across pages', () => {
+  it('a second player (or a reloaded page) starts the numbering again; what the service sent an older one is not its', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const old = new NativeAudioPlayer(fake.link, ORIGIN);
+    for (let i = 0; i < 40; i++) old.setVolume(0.5);
+    void old.load(urlOfName('a.mp3', ORIGIN)).catch(() => undefined);
+    await fake.settle();
+    fake.media('prepared', 1000);
+    await old.play();
+    await fake.settle();
+    fake.dropListeners();
+    // A report on its way to the old page when it went.
+    fake.media('tick');
+    // The page is reloaded: its new player numbers from 1 while the service had seen 43.
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    fake.deliver();
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    expect(player.duration).toBeNull();
+    const loading = player.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 2000);
+    await fake.settle();
+    await expect(loading).resolves.toBe(2000);
+    await player.play();
+    // Sent before the service saw this play: out of date, though its number is above the page's.
+    fake.media('outsidePause');
+    fake.deliver();
+    expect(player.playing).toBe(true);
+    await fake.settle();
+    expect(player.playing).toBe(true);
+    expect(fake.player.started).toBe(true);
+  });
+
+  it('a player made while the last one is still letting go takes over nothing', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const old = new NativeAudioPlayer(fake.link, ORIGIN);
+    const loading = old.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 5000);
+    await fake.settle();
+    await loading;
+    old.dispose();
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    expect(player.adoptRunning()).toBeNull();
+    await fake.settle();
+    expect(player.adoptRunning()).toBeNull();
+  });
+
+  it('after a reload the new player takes over what the service still plays, and nothing when nothing does', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const fresh = new NativeAudioPlayer(fake.link, ORIGIN);
+    expect(fresh.adoptRunning()).toBeNull();
+    fresh.dispose();
+    const old = new NativeAudioPlayer(fake.link, ORIGIN);
+    old.setMediaInfo({ title: 'Part 1' });
+    const loading = old.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 5000);
+    await fake.settle();
+    await loading;
+    await old.play();
+    await fake.settle();
+    // The renderer died: the page is gone without letting go of the player.
+    fake.dropListeners();
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    // Not before the service has seen it attach.
+    expect(player.adoptRunning()).toBeNull();
+    await fake.settle();
+    expect(player.adoptRunning()).toEqual({ name: 'a.mp3', title: 'Part 1' });
+    expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+    expect(player.duration).toBe(5000);
+    expect(player.adoptRunning()).toBeNull();
+    player.pause();
+    await fake.settle();
+    expect(fake.player.started).toBe(false);
+    fake.media('failed');
+    await fake.settle();
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    expect(player.duration).toBeNull();
+  });
+
+  it('the sleep timer is handed over; the fade is sent apart from the volume; a timer the service ran out is told once', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    const loading = player.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 60_000);
+    await fake.settle();
+    await loading;
+    player.setVolume(0.8);
+    player.setFade(0.5);
+    await fake.settle();
+    expect([fake.player.volume, fake.player.fade, player.volume]).toEqual([0.8, 0.5, 0.8]);
+    player.setFade(1);
+    player.handOverSleep(300_000, false);
+    await fake.settle();
+    expect(fake.player.sleep).toMatchObject({ ms: 300_000, atEnd: false });
+    let ended = 0;
+    player.onSleepEnded(() => ended++);
+    fake.media('slept');
+    await fake.settle();
+    fake.media('tick');
+    await fake.settle();
+    expect(ended).toBe(1);
+    // A timer set again and then turned off is not the one the service ran out.
+    player.handOverSleep(null, true);
+    player.handOverSleep(null, false);
+    await fake.settle();
+    expect(fake.player.sleep).toMatchObject({ ms: -1, atEnd: false });
+    fake.media('slept');
+    await fake.settle();
+    expect(ended).toBe(1);
+  });
+
+  it('the places the service saved are read, and malformed ones left out', async () => {
+    const { servicePlaces } = await import('../audio/audio_player.android');
+    fake.places = [
+      { name: 'a.mp3', ms: 5000, duration: 9000, ended: false, at: 1_700_000_000_000 },
+      { name: 'b.mp3', ms: -1, duration: 9000, ended: false, at: 1 } as never,
+    ];
+    expect(servicePlaces()).toEqual([{ name: 'a.mp3', ms: 5000, duration: 9000, ended: false, at: 1_700_000_000_000 }]);
+  });
+});
+
 describe('the Android documents directory', () => {
   it('answers exists and delete by name through the bridge; bad paths go nowhere', async () => {
     fake.files.set('books/a b.pdf', new Uint8Array(3));
