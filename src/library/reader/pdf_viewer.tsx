@@ -25,6 +25,7 @@ import { useScreenState } from '../../foundation/screen_state';
 import type { PdfDocument } from './pdf_document';
 import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
 import { usePdfGestures } from './use_pdf_gestures';
+import styles from './pdf_viewer.module.css';
 
 export { openPdfDocument, PdfDocument } from './pdf_document';
 
@@ -108,6 +109,7 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
       <div
         ref={areaRef}
         data-testid="pdf-area"
+        className={styles.area}
         data-page={page}
         data-zoomed={zoomed ? 'true' : 'false'}
         tabIndex={0}
@@ -119,10 +121,10 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
           overflow: 'hidden',
           touchAction: 'none',
           userSelect: 'none',
-          outline: 'none',
           background: 'var(--reader-surround, #EEEEEE)',
         }}
       >
+        <div className={styles.ring} data-testid="pdf-focus-ring" aria-hidden="true" />
         <div ref={stripRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           {slots.map((p) => (
             <PageSlot
