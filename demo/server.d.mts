@@ -1,4 +1,32 @@
 /**
+ * @param {string} latin
+ * @param {number} pages
+ */
+export declare function pdfExtras(latin: string, pages: number): {
+    noText: boolean;
+    outline?: undefined;
+    textLayer?: undefined;
+} | {
+    noText?: undefined;
+    outline?: undefined;
+    textLayer?: undefined;
+} | {
+    noText?: undefined;
+    outline: ({
+        title: string;
+        page: number;
+        children: {
+            title: string;
+            page: number;
+        }[];
+    } | {
+        children?: undefined;
+        title: string;
+        page: number;
+    })[];
+    textLayer: string[][];
+};
+/**
  * A single "bytes=" range. null means the header is to be ignored (absent,
  * malformed or several ranges): the whole file is sent.
  * @param {string | undefined} header

@@ -24,6 +24,7 @@ import {
 } from './data.mjs';
 import { bookPage, infoPage, notFoundPage } from './html.mjs';
 import { makePdf } from './pdf.mjs';
+import { toArabic } from './transliterate.mjs';
 import { makeWav } from './wav.mjs';
 
 const CORS = {
@@ -39,6 +40,36 @@ const FONT = new URL('../assets/fonts/UKIJEkran.ttf', import.meta.url);
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
+
+// One book has contents and a text layer in the Arabic script, stored as
+// presentation forms (with a word written once with its hamza carrier and once
+// without); one is a scan with no text at all.
+const OUTLINED_TITLE = 'Qutadghu Bilik';
+const SCANNED_TITLE = "Kona sa'et";
+
+/**
+ * @param {string} latin
+ * @param {number} pages
+ */
+export function pdfExtras(latin, pages) {
+  if (latin === SCANNED_TITLE) return { noText: true };
+  if (latin !== OUTLINED_TITLE) return {};
+  const chapters = [];
+  for (let p = 2; p <= pages; p += 2)
+    chapters.push({
+      title: toArabic(`${p / 2}-bab`),
+      page: p,
+      children: p + 1 <= pages ? [{ title: toArabic(`${p / 2}-bab dawami`), page: p + 1 }] : [],
+    });
+  const textLayer = [];
+  for (let p = 1; p <= pages; p++) {
+    const lines = [toArabic(latin), toArabic(`bet ${p}`)];
+    if (p === 2) lines.push(toArabic('ana til'));
+    if (p === 3) lines.push('انا يۇرت');
+    textLayer.push(lines);
+  }
+  return { outline: [{ title: toArabic('Kirish'), page: 1 }, ...chapters], textLayer };
+}
 
 /** Generated files, made on first request. */
 const fileCache = /** @type {Map<string, Buffer>} */ (new Map());
@@ -56,7 +87,11 @@ function fileBody(name) {
   if (!body) {
     body = book.audio
       ? makeWav({ seconds: file.seconds ?? 5, seed: file.seed })
-      : makePdf({ title: file.part ? `${book.latin} (${file.part})` : book.latin, pages: file.pages ?? 3 });
+      : makePdf({
+          title: file.part ? `${book.latin} (${file.part})` : book.latin,
+          pages: file.pages ?? 3,
+          ...pdfExtras(book.latin, file.pages ?? 3),
+        });
     fileCache.set(name, body);
   }
   return { body, type };

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test, type Script } from './fixtures';
 import { makePdf } from '../demo/pdf.mjs';
 import { makeWav } from '../demo/wav.mjs';
+import { pdfExtras } from '../demo/server.mjs';
 import {
   SCRIPTS,
   TABLES,
@@ -23,12 +24,12 @@ import {
 const PDF5 = makePdf({ title: 'Five', pages: 5 });
 const WAV = makeWav({ seconds: 90, seed: 3 });
 
-async function openReader(page: Page, lang: Script): Promise<void> {
+async function openReader(page: Page, lang: Script, file = PDF5): Promise<void> {
   await startOffline(page, lang);
-  await seed(page, { 'five.pdf': PDF5 }, [row(1, 'five.pdf', 'Five pages', '1-qisim')]);
+  await seed(page, { 'five.pdf': file }, [row(1, 'five.pdf', 'Five pages', '1-qisim')]);
   await page.getByTestId('hub-books').click();
   await entries(page).first().click();
-  await expect(page.getByTestId('pdf-indicator')).toHaveText('1/5');
+  await expect(page.getByTestId('pdf-indicator')).toHaveText(file === PDF5 ? '1/5' : /^1\//);
 }
 
 async function openPlayer(page: Page, lang: Script): Promise<void> {
@@ -90,7 +91,7 @@ const SCREENS: { name: string; open: (page: Page, lang: Script) => Promise<void>
       await startOffline(page, lang);
       await seed(page, { 'a.pdf': PDF5 }, [row(1, 'a.pdf', 'A book')]);
       await page.getByTestId('hub-books').click();
-      await entries(page).first().locator('button').dispatchEvent('contextmenu');
+      await entries(page).first().locator('button').first().dispatchEvent('contextmenu');
       await expect(page.getByTestId('delete-dialog')).toBeVisible();
     },
   },
@@ -222,21 +223,97 @@ const SCREENS: { name: string; open: (page: Page, lang: Script) => Promise<void>
   },
 ];
 
+// The reading views: the reader's own panels, the delete-all question and the theme's choice.
+const OUTLINED = makePdf({ title: 'Qutadghu Bilik', pages: 4, ...pdfExtras('Qutadghu Bilik', 4) });
+SCREENS.push(
+  {
+    name: 'reader contents',
+    open: async (page, lang) => {
+      await openReader(page, lang, OUTLINED);
+      await page.getByTestId('contents-open').click();
+      await expect(page.getByTestId('contents-entry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'reader bookmarks',
+    open: async (page, lang) => {
+      await openReader(page, lang, OUTLINED);
+      await page.getByTestId('bookmark-toggle').click();
+      await page.getByTestId('contents-open').click();
+      await page.getByTestId('bookmarks-tab').click();
+      await expect(page.getByTestId('bookmark-entry')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'reader search with hits',
+    open: async (page, lang) => {
+      await openReader(page, lang, OUTLINED);
+      await page.getByTestId('book-search-open').click();
+      await page.getByTestId('book-search-field').fill('ئانا');
+      await page.getByTestId('book-search-field').press('Enter');
+      await expect(page.getByTestId('book-search-status')).toHaveText('1 / 2');
+    },
+  },
+  ...(['sepia', 'night'] as const).map((mode) => ({
+    name: `reader, ${mode} pages, page colours menu`,
+    open: async (page: Page, lang: Script) => {
+      await openReader(page, lang);
+      await page.getByTestId('page-mode').click();
+      await page.getByTestId(`page-mode-${mode}`).click();
+      await page.getByTestId('page-mode').click();
+      await expect(page.getByTestId(`page-mode-${mode}`)).toBeVisible();
+    },
+  })),
+  {
+    name: 'page picker over night pages',
+    open: async (page, lang) => {
+      await openReader(page, lang);
+      await page.getByTestId('page-mode').click();
+      await page.getByTestId('page-mode-night').click();
+      await page.getByTestId('pdf-indicator').click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'delete all confirmation',
+    open: async (page, lang) => {
+      await startOffline(page, lang);
+      await seed(page, { 'a.pdf': PDF5 }, [row(1, 'a.pdf', 'A book')]);
+      await page.getByTestId('hub-books').click();
+      await page.getByTestId('delete-all').click();
+      await expect(page.getByTestId('delete-all-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, theme menu',
+    open: async (page, lang) => {
+      await openSettings(page, lang);
+      await page.locator('[data-testid=settings-theme-row]:visible').click();
+      await expect(page.getByTestId('theme-system')).toBeVisible();
+    },
+  },
+);
+
 // Both phone widths: the narrow one wraps and cuts what the wide one does not.
+// The dark theme is checked at the first width: its colours do not depend on it.
 for (const viewport of [
   { width: 412, height: 915 },
   { width: 360, height: 800 },
 ]) {
   test.describe(`axe finds no critical or serious violation, ${viewport.width} wide`, () => {
     test.use({ viewport });
-    for (const screen of SCREENS) {
-      for (const lang of SCRIPTS) {
-        test(`${screen.name}, ${lang}, ${viewport.width}`, async ({ page }) => {
-          await screen.open(page, lang);
-          // Let entrance animations and dialog fades end: axe reads the colours drawn.
-          await page.waitForTimeout(400);
-          await expectNoSeriousViolations(page, `${screen.name} (${lang}, ${viewport.width})`, screen.exclude);
-        });
+    for (const theme of viewport.width === 412 ? (['light', 'dark'] as const) : (['light'] as const)) {
+      for (const screen of SCREENS) {
+        for (const lang of SCRIPTS) {
+          test(`${screen.name}, ${lang}, ${viewport.width}${theme === 'dark' ? ', dark theme' : ''}`, async ({ page }) => {
+            if (theme === 'dark') await page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_theme', '"dark"'));
+            await screen.open(page, lang);
+            await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+            // Let entrance animations and dialog fades end: axe reads the colours drawn.
+            await page.waitForTimeout(400);
+            await expectNoSeriousViolations(page, `${screen.name} (${lang}, ${viewport.width}, ${theme})`, screen.exclude);
+          });
+        }
       }
     }
   });
@@ -302,7 +379,7 @@ test.describe('touch areas of at least 48 x 48', () => {
     await expectTouchArea48(page.getByRole('dialog').locator('.MuiSlider-thumb'));
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toBeHidden();
-    await entries(page).first().locator('button').dispatchEvent('contextmenu');
+    await entries(page).first().locator('button').first().dispatchEvent('contextmenu');
     await expectTouchArea48(page.getByTestId('delete-dialog').getByRole('button'));
   });
 

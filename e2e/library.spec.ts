@@ -121,10 +121,10 @@ test.describe('downloaded books list', () => {
     await openList(page, 'books');
     await expect(topTitle(page)).toHaveText(EN.books);
     await expect(entries(page)).toHaveCount(3);
-    await expect(entries(page).nth(0)).toHaveText('Spaced title');
+    await expect(entries(page).nth(0).getByTestId('local-title')).toHaveText('Spaced title');
     await expect(entries(page).nth(1)).toContainText('Second');
     await expect(entries(page).nth(1).getByText('Part 2', { exact: true })).toHaveCSS('font-size', '11px');
-    await expect(entries(page).nth(2)).toHaveText('Not finished');
+    await expect(entries(page).nth(2).getByTestId('local-title')).toHaveText('Not finished');
     await expect(page.getByText('A recording')).toHaveCount(0);
     await expect(page.getByText('Not on the device')).toHaveCount(0);
 

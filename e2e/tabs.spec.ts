@@ -116,12 +116,13 @@ test.describe('search screen', () => {
   test('a keyword with & and # is sent encoded inside kw, with lang last', async ({ page }) => {
     const urls: string[] = [];
     page.on('request', (r) => r.url().includes('search_book') && urls.push(r.url()));
-    await openApp(page, { lang: 'tr' });
+    // In the Latin script: a Latin keyword is sent as typed.
+    await openApp(page, { lang: 'en' });
     await barItem(page, 2).click();
     await field(page).fill('a&b#');
     await field(page).press('Enter');
     await expect.poll(() => urls.length).toBe(1);
-    expect(urls[0]).toMatch(/\/api_v3\.php\?app=search_book&kw=a%26b%23&lang=tr$/);
+    expect(urls[0]).toMatch(/\/api_v3\.php\?app=search_book&kw=a%26b%23&lang=en$/);
   });
 
   test('finds books, shows an empty grid for [] with the spinner gone, and comes back empty after a tab switch', async ({ page }) => {

@@ -66,6 +66,19 @@ test.describe('native downloads and files', () => {
     await expect(page.getByTestId('pdf-indicator')).toHaveText(/^1\/\d+$/);
     await expect(page.locator('[data-testid=pdf-page][data-page="1"]')).toHaveAttribute('data-rendered', 'true');
     expect(reads.length).toBeGreaterThan(0);
+    // The screen is kept on through the shell while the reader is open, and let go when it closes.
+    await expect.poll(async () => (await nativeCalls(page)).filter((c) => c.startsWith('keepScreenOn'))).toEqual(['keepScreenOn true']);
+    await page.goBack();
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((c) => c.startsWith('keepScreenOn')))
+      .toEqual(['keepScreenOn true', 'keepScreenOn false']);
+  });
+
+  test("the hub's free space is the files folder's, as the shell reports it", async ({ page }) => {
+    await open(page);
+    await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
+    await expect(page.locator('[data-testid=hub-free]:visible')).toContainText(EN.space_free);
+    expect(await nativeCalls(page)).toContain('filesFreeSpace');
   });
 
   test('a transfer that ended while the page was gone has its row marked on the next start, then is forgotten', async ({

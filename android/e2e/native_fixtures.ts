@@ -8,7 +8,7 @@ export { expect } from './apk_fixtures';
 // transfers run on the JVM with the shell's own Java rules (NativeTestServer,
 // one session per test), reached under the local origin as on the phone; the
 // player is simulated in the page with the native player's state rules,
-// timing and events. The bridge in the page is version 3, as the shell's.
+// timing and events. The bridge in the page is version 4, as the shell's.
 
 const portBase = e2ePortBase() + 50;
 export const NATIVE_SERVER = `http://127.0.0.1:${portBase + 2}`;
@@ -206,10 +206,13 @@ function installNativeSide(): void {
   const base = (w.TorvaneNative ?? {}) as Record<string, unknown>;
   w.TorvaneNative = {
     ...base,
-    version: () => 3,
+    version: () => 4,
     filesExists: (name: string) => (log('filesExists', name), Number(sync('/__native/files?' + q({ op: 'exists', name })))),
     filesSize: (name: string) => (log('filesSize', name), Number(sync('/__native/files?' + q({ op: 'size', name })))),
     filesDelete: (name: string) => (log('filesDelete', name), sync('/__native/files?' + q({ op: 'delete', name }))),
+    filesFreeSpace: () => (log('filesFreeSpace'), Number(sync('/__native/files?' + q({ op: 'free' })))),
+    // The window's flag is the shell's; the page's calls are what is checked here.
+    keepScreenOn: (on: boolean) => (log('keepScreenOn', on), true),
     downloadStart: (url: string, name: string, kind: string) => (
       log('downloadStart', url, name, kind),
       sync('/__native/download?' + q({ url, name, kind }))

@@ -1,5 +1,6 @@
 import { currentScriptCode } from '../foundation/i18n';
 import { ScreenState } from '../foundation/screen_state';
+import { toScript } from '../foundation/transliterate';
 import { fetchBooks, searchBookUrl } from './catalogue_service';
 import type { BooksModel } from './model/book_model';
 import { logger } from '../platform/log/log';
@@ -46,11 +47,19 @@ export class BookSearch extends ScreenState<BookSearchState> {
     return this.state.nothingFound;
   }
 
-  /** The keyboard's search action. Returns false when the keyword is too short. */
+  /** Told of a keyword written into the current script before it was sent. */
+  onConverted: (sent: string) => void = () => undefined;
+
+  /**
+   * The keyboard's search action. Returns false when the keyword is too short.
+   * A keyword wholly in another of the three scripts is sent in the current one.
+   */
   submit(text: string): boolean {
     if (!keywordLongEnough(text)) return false;
     this.set({ loading: true });
-    void this.loadData(text);
+    const converted = toScript(text, currentScriptCode());
+    if (converted != null) this.onConverted(converted);
+    void this.loadData(converted ?? text);
     return true;
   }
 

@@ -42,7 +42,7 @@ export function CategoryMenu({
               }}
             >
               {t(key)}
-              <Check aria-hidden sx={{ fontSize: 20, color: '#2E7D32', visibility: checked ? 'visible' : 'hidden' }} />
+              <Check aria-hidden sx={{ fontSize: 20, color: 'var(--c-green-text, #2E7D32)', visibility: checked ? 'visible' : 'hidden' }} />
             </MenuItem>
           );
         })}

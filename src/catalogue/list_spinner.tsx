@@ -25,7 +25,7 @@ export function ListSpinner({ retry }: { retry?: { label: string; onRetry: () =>
             border: 0,
             borderRadius: 4,
             background: 'transparent',
-            color: '#2E7D32',
+            color: 'var(--c-green-text, #2E7D32)',
             cursor: 'pointer',
           }}
         >

@@ -15,9 +15,11 @@ export function Search() {
   const t = useT();
   const showBanner = useBanner();
   const onFailed = useLatest((e: unknown) => showBanner(t(loadFailureText(e))));
+  const onConverted = useLatest((sent: string) => showBanner(`${t('searched_in_script')} ${sent}`, 4000));
   const [state] = useState(() => {
     const s = new BookSearch();
     s.onFailed = (e) => onFailed.current(e);
+    s.onConverted = (sent) => onConverted.current(sent);
     return s;
   });
   const { bookList, loading, nothingFound } = useScreenState(state);
@@ -53,7 +55,7 @@ export function Search() {
       </form>
       {loading && <ListSpinner />}
       {nothingFound && (
-        <p data-testid="nothing-found" style={{ textAlign: 'center', color: '#757575' }}>
+        <p data-testid="nothing-found" style={{ textAlign: 'center', color: 'var(--c-muted, #757575)' }}>
           {t('nothing_found')}
         </p>
       )}

@@ -82,7 +82,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
             width: '100%',
             height: PANEL_HEIGHT,
             bottom: panelOpen ? 0 : HANDLE_HEIGHT - PANEL_HEIGHT,
-            background: '#fff',
+            background: 'var(--c-bg, #fff)',
             display: 'flex',
             flexDirection: 'column',
           }}

@@ -14,7 +14,7 @@ export function TitleBlock({ title, part }: { title: string; part: string }) {
       <Typography component="div" data-testid="file-title">
         <bdi>{title.trim()}</bdi>
       </Typography>
-      <Typography component="div" sx={{ color: 'rgba(0,0,0,0.38)', fontSize: 11 }} data-testid="file-part">
+      <Typography component="div" sx={{ color: 'var(--c-faint, rgba(0,0,0,0.38))', fontSize: 11 }} data-testid="file-part">
         <bdi>{part.trim()}</bdi>
       </Typography>
     </div>

@@ -8,6 +8,7 @@ import { exposeForTests } from '../platform/test_hooks/test_hooks';
 import { currentLocale, useLocale } from './i18n';
 import { isRtl } from './locales';
 import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './mui_theme';
+import { useAppTheme } from './app_theme';
 import { logger } from '../platform/log/log';
 
 const log = logger('toolkit texts');
@@ -42,7 +43,8 @@ export function prepareToolkit(): void {
 export function MuiScope({ children }: { children: ReactNode }) {
   const locale = useLocale();
   const [shown, setShown] = useState(texts);
-  const theme = useMemo(() => makeTheme(locale, shown), [locale, shown]);
+  const { dark } = useAppTheme();
+  const theme = useMemo(() => makeTheme(locale, shown, dark), [locale, shown, dark]);
   useEffect(() => exposeForTests('theme', theme), [theme]);
   useEffect(() => {
     if (shown) return;

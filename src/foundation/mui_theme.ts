@@ -1,6 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { isRtl, type Locale } from './locales';
-import { ACCENT, FONT, PRIMARY } from './theme';
+import { ACCENT, FONT, PRIMARY, PRIMARY_ON_DARK } from './theme';
 
 export type ToolkitTexts = Record<Locale, ThemeOptions>;
 
@@ -24,15 +24,18 @@ export function loadedToolkitTexts(): ToolkitTexts | null {
   return toolkitTexts;
 }
 
-export function makeTheme(locale: Locale, texts: ToolkitTexts | null): Theme {
+export function makeTheme(locale: Locale, texts: ToolkitTexts | null, dark = false): Theme {
   const rtl = isRtl(locale);
   return createTheme(
     {
       direction: rtl ? 'rtl' : 'ltr',
       palette: {
-        mode: 'light',
+        mode: dark ? 'dark' : 'light',
+        // Dark grounds as the style sheets draw them; the red and the green are the same in both.
+        ...(dark ? { background: { default: '#121212', paper: '#1e1e1e' } } : {}),
         // The primary swatch: app bars in red; its shades are all the accent green.
-        primary: { main: PRIMARY, light: ACCENT, dark: ACCENT, contrastText: '#FFFFFF' },
+        // On dark grounds the red is lightened, keeping its hue, so its texts can be read.
+        primary: { main: dark ? PRIMARY_ON_DARK : PRIMARY, light: ACCENT, dark: ACCENT, contrastText: dark ? '#000000' : '#FFFFFF' },
         secondary: { main: ACCENT, contrastText: '#FFFFFF' },
       },
       typography: { fontFamily: FONT },

@@ -10,7 +10,8 @@ import { requireLocalPath } from '../foundation/store/local_path';
 import { TYPE_AUDIO } from '../foundation/store/db_helper';
 import { useT } from '../foundation/i18n';
 import { PRIMARY } from '../foundation/theme';
-import { DeleteDialog, LocalListView, useLocalList } from './local_list';
+import { DeleteAllButton, DeleteDialogs, LocalListView, useLocalList } from './local_list';
+import { useBanner } from '../ui/banner';
 import type { LocalModel } from './local_model';
 import { listeningPlaces, resumeAtMs, takeServicePlaces } from '../foundation/store/places';
 import { rememberOpen } from '../foundation/store/open_screen';
@@ -68,18 +69,23 @@ export function AudioList() {
     sourceUrl.current = null;
   };
 
-  const list = useLocalList(TYPE_AUDIO, (name) => {
-    if (name !== currentName.current) return;
-    // The recording being played is gone: nothing is left to play.
-    const e = enginePromise.current;
-    keepNone();
-    void e?.then(({ player }) => {
-      player.stop();
-      player.clear();
-      releaseUrl();
-    });
-    setCurrent({ name: '', title: '' });
-  });
+  const showBanner = useBanner();
+  const list = useLocalList(
+    TYPE_AUDIO,
+    (name) => {
+      if (name !== currentName.current) return;
+      // The recording being played is gone: nothing is left to play.
+      const e = enginePromise.current;
+      keepNone();
+      void e?.then(({ player }) => {
+        player.stop();
+        player.clear();
+        releaseUrl();
+      });
+      setCurrent({ name: '', title: '' });
+    },
+    () => showBanner(t('delete_all_failed'), 4000),
+  );
 
   // Made when the screen starts, released when it ends (which ends playback).
   useEffect(() => {
@@ -203,7 +209,7 @@ export function AudioList() {
 
   const Panel = engine?.common.PlayerPanel;
   return (
-    <Scaffold title={t('audio_long')}>
+    <Scaffold title={t('audio_long')} actions={<DeleteAllButton list={list} />}>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <LocalListView
           list={list}
@@ -223,7 +229,7 @@ export function AudioList() {
           onSpeedChosen={(v) => rememberBookSpeed(currentBook.current, v)}
         />
       )}
-      <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
+      <DeleteDialogs list={list} />
     </Scaffold>
   );
 }

@@ -16,6 +16,11 @@ import { useLatest } from '../foundation/latest';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { useBanner } from '../ui/banner';
+import { IconButton } from '../ui/icon_button';
+import { Icon } from '../ui/icons';
+import { sizeText, sizeUnits } from '../foundation/size_text';
+import type { TextKey } from '../foundation/i18n';
+import { localFileSize } from './local_size';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
 import { useCloseOnBack } from '../ui/back_close';
@@ -41,11 +46,17 @@ interface EntryProps {
 
 /** One list entry: nothing until its file is found, then a card with the trimmed title, the part and an icon. */
 export function LocalEntry({ item, icon, generation, onTap, onLongPress, progress, playing = false }: EntryProps) {
+  const t = useT();
   const [present, setPresent] = useState(false);
+  const [size, setSize] = useState<number | null>(null);
   useEffect(() => {
     let alive = true;
     void checkLocalFile(item.name).then((found) => {
       if (alive) setPresent(found === 1);
+      if (found !== 1) return;
+      void localFileSize(item.name).then((bytes) => {
+        if (alive) setSize(bytes);
+      });
     });
     return () => {
       alive = false;
@@ -111,16 +122,27 @@ export function LocalEntry({ item, icon, generation, onTap, onLongPress, progres
         }}
       >
         <span className={styles.texts}>
-          <span className={styles.title}>{title}</span>
+          <span className={styles.title} data-testid="local-title">
+            {title}
+          </span>
           {item.part !== '' && <span className={styles.part}>{item.part}</span>}
           {progress && (
             <span className={styles.progress} data-testid="local-progress">
               {progress}
             </span>
           )}
+          {size != null && (
+            <span className={styles.size} data-testid="local-size">
+              {sizeText(size, sizeUnits(t))}
+            </span>
+          )}
         </span>
         <span className={styles.icon}>{icon}</span>
       </ButtonBase>
+      {/* The long press stays; this is the same question for those who do not know it. */}
+      <IconButton label={t('delete')} testId="local-delete" className={styles.delete} onClick={() => onLongPress(item)}>
+        <Icon name="delete" />
+      </IconButton>
     </div>
   );
 }
@@ -129,10 +151,13 @@ interface DeleteDialogProps {
   open: boolean;
   onYes: () => void;
   onNo: () => void;
+  /** The question, when it is about more than one download. */
+  question?: TextKey;
+  testId?: string;
 }
 
 /** The delete confirmation: modal, a tap outside does not close it. */
-export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
+export function DeleteDialog({ open, onYes, onNo, question = 'are_you_sure', testId = 'delete-dialog' }: DeleteDialogProps) {
   const t = useT();
   // The back gesture answers "no", as it leaves a dialog anywhere else.
   useCloseOnBack(open, onNo);
@@ -143,12 +168,12 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
         if (reason === 'backdropClick') return;
         onNo();
       }}
-      aria-labelledby="delete-dialog-title"
-      data-testid="delete-dialog"
+      aria-labelledby={`${testId}-title`}
+      data-testid={testId}
     >
-      <DialogTitle id="delete-dialog-title">{t('delete')}</DialogTitle>
+      <DialogTitle id={`${testId}-title`}>{t(question === 'are_you_sure' ? 'delete' : 'delete_all')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{t('are_you_sure')}</DialogContentText>
+        <DialogContentText>{t(question)}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onYes} sx={TOUCH_AREA_48}>
@@ -162,12 +187,27 @@ export function DeleteDialog({ open, onYes, onNo }: DeleteDialogProps) {
   );
 }
 
+/** A list's "delete all": its title bar button, its one confirmation, and the banner of a stop midway. */
+export interface DeleteAll {
+  confirmingAll: boolean;
+  deletingAll: boolean;
+  askDeleteAll: () => void;
+  cancelDeleteAll: () => void;
+  confirmDeleteAll: () => void;
+}
+
 /** One LocalList per screen, redrawing it on change and ended with it. */
-export function useLocalList(tp: TypeCode, afterFileDeleted?: (name: string) => void): LocalListState {
+export function useLocalList(
+  tp: TypeCode,
+  afterFileDeleted?: (name: string) => void,
+  onDeleteAllFailed?: () => void,
+): LocalListState & DeleteAll {
   const after = useLatest(afterFileDeleted);
+  const failed = useLatest(onDeleteAllFailed);
   const [list] = useState(() => {
     const l = new LocalList(tp);
     l.afterFileDeleted = (name) => after.current?.(name);
+    l.onDeleteAllFailed = () => failed.current?.();
     return l;
   });
   const snapshot = useScreenState(list);
@@ -180,7 +220,42 @@ export function useLocalList(tp: TypeCode, afterFileDeleted?: (name: string) => 
   useEffect(() => {
     if (snapshot.storageFull) showBanner(t('storage_full'), 4000);
   }, [snapshot.storageFull, showBanner, t]);
-  return { ...snapshot, _showMyDialog: list._showMyDialog, cancelDelete: list.cancelDelete, confirmDelete: list.confirmDelete };
+  return {
+    ...snapshot,
+    _showMyDialog: list._showMyDialog,
+    cancelDelete: list.cancelDelete,
+    confirmDelete: list.confirmDelete,
+    askDeleteAll: list.askDeleteAll,
+    cancelDeleteAll: list.cancelDeleteAll,
+    confirmDeleteAll: list.confirmDeleteAll,
+  };
+}
+
+/** The title bar's "delete all", shown while the list has rows. */
+export function DeleteAllButton({ list }: { list: LocalListState & DeleteAll }) {
+  const t = useT();
+  if (!list.loaded || list.items.length === 0) return null;
+  return (
+    <IconButton label={t('delete_all')} testId="delete-all" edge="end" onClick={() => !list.deletingAll && list.askDeleteAll()}>
+      <Icon name="deleteSweep" />
+    </IconButton>
+  );
+}
+
+/** Both confirmations of a list: one download, and all of them. */
+export function DeleteDialogs({ list }: { list: LocalListState & DeleteAll }) {
+  return (
+    <>
+      <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
+      <DeleteDialog
+        open={list.confirmingAll}
+        onYes={list.confirmDeleteAll}
+        onNo={list.cancelDeleteAll}
+        question="delete_all_sure"
+        testId="delete-all-dialog"
+      />
+    </>
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalList, STORAGE_FULL_RETRY_MS, type LocalListDeps } from './local_list_state';
+import { LocalList, STORAGE_FULL_RETRY_MS, deleteEach, type LocalListDeps } from './local_list_state';
+import { LocalModel } from './local_model';
 
 const row = (id: number, name: string) => ({ id, tp: 1, title: name, photo: '', url: '', part: '', name, downloaded: 1 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -149,5 +150,69 @@ describe('a store that cannot be opened for want of space', () => {
       vi.restoreAllMocks();
       vi.useRealTimers();
     }
+  });
+});
+
+describe('delete all', () => {
+  // A files folder and a store that agree, and a file deletion that fails on one name.
+  function world(names: string[], failOn: string | null) {
+    const files = new Set(names);
+    const rows = new Map(names.map((n, i) => [i + 1, n]));
+    const order: string[] = [];
+    const deps: LocalListDeps = {
+      store: {
+        queryAll: async () => [...rows].map(([id, n]) => row(id, n)),
+        delete: async (id: number) => {
+          order.push(`row ${rows.get(id)}`);
+          return rows.delete(id) ? 1 : 0;
+        },
+      } as unknown as LocalListDeps['store'],
+      deleteLocalFile: async (name) => {
+        if (name === failOn) throw new Error('busy');
+        order.push(`file ${name}`);
+        files.delete(name);
+      },
+      stopTransfers: async () => {},
+      forgetPlaces: (name) => void order.push(`forget ${name}`),
+    };
+    const items = names.map((n, i) => new LocalModel(i + 1, n, '', n));
+    return { files, rows, order, deps, items };
+  }
+
+  it.each([
+    { failOn: null, deleted: 3, left: [] },
+    { failOn: 'a.pdf', deleted: 0, left: ['a.pdf', 'b.pdf', 'c.pdf'] },
+    { failOn: 'b.pdf', deleted: 1, left: ['b.pdf', 'c.pdf'] },
+    { failOn: 'c.pdf', deleted: 2, left: ['c.pdf'] },
+  ])('failing on $failOn: $deleted deleted, every file left keeps its row', async ({ failOn, deleted, left }) => {
+    const w = world(['a.pdf', 'b.pdf', 'c.pdf'], failOn);
+    const result = await deleteEach(w.items, w.deps);
+    expect(result.deleted).toBe(deleted);
+    expect(result.failed?.name ?? null).toBe(failOn);
+    expect([...w.files]).toEqual(left);
+    expect([...w.rows.values()]).toEqual(left);
+  });
+
+  it('deletes each file before its row, one download at a time', async () => {
+    const w = world(['a.pdf', 'b.pdf'], null);
+    await deleteEach(w.items, w.deps);
+    expect(w.order).toEqual(['file a.pdf', 'row a.pdf', 'forget a.pdf', 'file b.pdf', 'row b.pdf', 'forget b.pdf']);
+  });
+
+  it('reloads after it and tells the screen of a stop midway', async () => {
+    const w = world(['a.pdf', 'b.pdf'], 'b.pdf');
+    const list = new LocalList(1, w.deps);
+    const failed = vi.fn();
+    list.onDeleteAllFailed = failed;
+    list.attach();
+    await flush();
+    list.askDeleteAll();
+    expect(list.state.confirmingAll).toBe(true);
+    list.confirmDeleteAll();
+    expect(list.state).toMatchObject({ confirmingAll: false, deletingAll: true });
+    await vi.waitFor(() => expect(list.state.deletingAll).toBe(false));
+    await flush();
+    expect(list.state.items.map((m) => m.name)).toEqual(['b.pdf']);
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });

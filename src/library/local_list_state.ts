@@ -53,7 +53,12 @@ export interface LocalListDeps {
   forgetPlaces(name: string): void;
 }
 
-type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'storageFull' | 'generation' | 'confirming'>;
+type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'storageFull' | 'generation' | 'confirming'> & {
+  /** The "delete all" confirmation is open. */
+  confirmingAll: boolean;
+  /** A "delete all" is under way. */
+  deletingAll: boolean;
+};
 
 /** How long a list that found storage full waits before it asks the store again. */
 export const STORAGE_FULL_RETRY_MS = 5000;
@@ -66,11 +71,39 @@ export function isStorageFull(e: unknown): boolean {
 }
 
 /**
+ * Deletes every item's file and then its row, one item at a time. The first
+ * file that cannot be deleted stops it there, so every file still on the
+ * device keeps its row. Gives how many were deleted and the one that stopped it.
+ */
+export async function deleteEach(
+  items: readonly LocalModel[],
+  deps: LocalListDeps,
+): Promise<{ deleted: number; failed: LocalModel | null }> {
+  let deleted = 0;
+  for (const item of items) {
+    try {
+      await deps.stopTransfers(item.name);
+      await deps.deleteLocalFile(item.name);
+    } catch (err) {
+      log.debug('delete all stopped at a file', item.name, err);
+      return { deleted, failed: item };
+    }
+    // A row left behind without its file shows nowhere and harms nothing.
+    await deps.store.delete(item.id).catch((err) => log.debug('row deletion failed', item.id, err));
+    deps.forgetPlaces(item.name);
+    deleted++;
+  }
+  return { deleted, failed: null };
+}
+
+/**
  * The state of a downloaded list of one type code. `afterFileDeleted` runs
  * once a file deletion has succeeded.
  */
 export class LocalList extends ScreenState<LocalListSnapshot> {
   afterFileDeleted?: (name: string) => void;
+  /** Told when a "delete all" stopped at a file it could not delete. */
+  onDeleteAllFailed?: () => void;
   private alive = false;
   private loadSeq = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -84,7 +117,7 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
       forgetPlaces,
     },
   ) {
-    super({ items: [], loaded: false, storageFull: false, generation: 0, confirming: null });
+    super({ items: [], loaded: false, storageFull: false, generation: 0, confirming: null, confirmingAll: false, deletingAll: false });
   }
 
   _loadData(): void {
@@ -145,6 +178,30 @@ export class LocalList extends ScreenState<LocalListSnapshot> {
     //    is stopped first, so it cannot bring the file back without its row.
     //    Its page or place is forgotten after that, once the player has let it go.
     void stopped.then(() => this._deleteFileFromLocal(item.name)).then(() => this.deps.forgetPlaces(item.name));
+  };
+
+  readonly askDeleteAll = (): void => this.set({ confirmingAll: true });
+
+  readonly cancelDeleteAll = (): void => this.set({ confirmingAll: false });
+
+  /** The "delete all" confirmation's "yes": every download of the list, then a reload. */
+  readonly confirmDeleteAll = (): void => {
+    if (this.state.deletingAll) return;
+    const items = this.state.items;
+    this.set({ confirmingAll: false, deletingAll: true });
+    // A recording being played goes with its file, as with one deletion.
+    const deps = {
+      ...this.deps,
+      forgetPlaces: (name: string) => {
+        this.deps.forgetPlaces(name);
+        if (this.alive) this.afterFileDeleted?.(name);
+      },
+    };
+    void deleteEach(items, deps).then(({ failed }) => {
+      this.set({ items: [], deletingAll: false });
+      this._loadData();
+      if (failed && this.alive) this.onDeleteAllFailed?.();
+    });
   };
 
   private async _deleteFileFromLocal(name: string): Promise<void> {

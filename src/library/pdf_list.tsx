@@ -3,7 +3,8 @@ import { Scaffold } from '../ui/scaffold';
 import { useNav } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
-import { DeleteDialog, LocalListView, useLocalList } from './local_list';
+import { DeleteAllButton, DeleteDialogs, LocalListView, useLocalList } from './local_list';
+import { useBanner } from '../ui/banner';
 import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
 import { readingPlaces } from '../foundation/store/places';
@@ -13,11 +14,12 @@ import { readingPlaceText } from './place_texts';
 export function PdfList() {
   const t = useT();
   const nav = useNav();
-  const list = useLocalList(TYPE_BOOK);
+  const showBanner = useBanner();
+  const list = useLocalList(TYPE_BOOK, undefined, () => showBanner(t('delete_all_failed'), 4000));
   // Redrawn when a page is saved, so coming back from the reader shows where it was left.
   useScreenState(readingPlaces);
   return (
-    <Scaffold title={t('books')}>
+    <Scaffold title={t('books')} actions={<DeleteAllButton list={list} />}>
       <LocalListView
         list={list}
         icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
@@ -26,7 +28,7 @@ export function PdfList() {
         progressOf={(m) => readingPlaceText(readingPlaces.get(m.name))}
         emptyText={t('no_downloaded_books')}
       />
-      <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />
+      <DeleteDialogs list={list} />
     </Scaffold>
   );
 }

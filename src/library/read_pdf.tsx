@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLatest } from '../foundation/latest';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
@@ -10,6 +10,15 @@ import type { PdfDocument } from './reader/pdf_document';
 import { readingPlaces, startPage } from '../foundation/store/places';
 import { rememberOpen } from '../foundation/store/open_screen';
 import { useT } from '../foundation/i18n';
+import { PageModeMenu, ReaderLook } from './reader/reader_look';
+import { pageModes, usePageMode } from './reader/page_mode';
+import { useScreenKeptOn } from './reader/use_screen_kept_on';
+import { BookmarkButton, ContentsDialog } from './reader/contents_dialog';
+import { BookSearchBar, HitMarks } from './reader/book_search_bar';
+import { BookText, type PageHits } from './reader/text_search';
+import { pageRuns } from './reader/book_text_source';
+import { IconButton } from '../ui/icon_button';
+import { Icon } from '../ui/icons';
 import { useBanner } from '../ui/banner';
 import { logger } from '../platform/log/log';
 
@@ -85,29 +94,81 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
 
   // The reader saves the place at every page, so leaving by any path keeps it.
   const count = doc?.pageCount ?? 0;
-  const savePage = useCallback((page: number) => readingPlaces.set(name, { page, count }), [name, count]);
+  const keepOn = useScreenKeptOn();
+  const [page, setPage] = useState(0);
+  const savePage = useCallback(
+    (p: number) => {
+      readingPlaces.set(name, { page: p, count });
+      keepOn();
+      setPage(p);
+    },
+    [name, count, keepOn],
+  );
+
+  useState(() => pageModes.load());
+  const mode = usePageMode();
+
+  // Contents, bookmarks and search send the viewer to a page.
+  const [request, setRequest] = useState<{ page: number; seq: number } | undefined>(undefined);
+  const goTo = useCallback((p: number) => setRequest((r) => ({ page: p, seq: (r?.seq ?? 0) + 1 })), []);
+  const [contentsOpen, setContentsOpen] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const bookText = useMemo(() => (doc ? new BookText(doc.pageCount, (n) => pageRuns(doc, n)) : null), [doc]);
+  const [hits, setHits] = useState<readonly PageHits[] | null>(null);
+  const overlay = useMemo(() => (hits ? (p: number) => <HitMarks hits={hits.find((h) => h.page === p)} /> : undefined), [hits]);
+
+  const actions = (
+    <>
+      {doc && (
+        <>
+          <IconButton label={t('search_in_book')} testId="book-search-open" onClick={() => setSearchOpen((o) => !o)}>
+            <Icon name="search" />
+          </IconButton>
+          <IconButton label={t('contents')} testId="contents-open" onClick={() => setContentsOpen(true)}>
+            <Icon name="toc" />
+          </IconButton>
+          {page > 0 && <BookmarkButton name={name} page={page} />}
+        </>
+      )}
+      <PageModeMenu mode={mode} />
+    </>
+  );
 
   const spinner = <Loading />;
   return (
-    <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>}>
-      {codeMissing ? (
-        <CodeNotLoaded
-          onRetry={() => {
-            setCodeMissing(false);
-            setAttempt((a) => a + 1);
-          }}
-        />
-      ) : doc == null ? (
-        spinner
-      ) : (
-        // The viewer's code failing to load (offline, stale cache) must not blank the screen.
-        <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
-          <Suspense fallback={spinner}>
-            <PdfViewer doc={doc} initialPage={startPage(readingPlaces.get(name), doc.pageCount)} onPageChange={savePage} />
-          </Suspense>
-        </LoadBoundary>
-      )}
-    </Scaffold>
+    <ReaderLook mode={mode}>
+      <Scaffold title={<span style={{ whiteSpace: 'pre' }}>{title}</span>} actions={actions}>
+        {codeMissing ? (
+          <CodeNotLoaded
+            onRetry={() => {
+              setCodeMissing(false);
+              setAttempt((a) => a + 1);
+            }}
+          />
+        ) : doc == null ? (
+          spinner
+        ) : (
+          <>
+            {searchOpen && bookText && (
+              <BookSearchBar text={bookText} current={page} onGo={goTo} onHits={setHits} onClose={() => setSearchOpen(false)} />
+            )}
+            {/* The viewer's code failing to load (offline, stale cache) must not blank the screen. */}
+            <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
+              <Suspense fallback={spinner}>
+                <PdfViewer
+                  doc={doc}
+                  initialPage={startPage(readingPlaces.get(name), doc.pageCount)}
+                  onPageChange={savePage}
+                  request={request}
+                  overlay={overlay}
+                />
+              </Suspense>
+            </LoadBoundary>
+            <ContentsDialog open={contentsOpen} doc={doc} name={name} onClose={() => setContentsOpen(false)} onGo={goTo} />
+          </>
+        )}
+      </Scaffold>
+    </ReaderLook>
   );
 }
 

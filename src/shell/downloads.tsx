@@ -7,6 +7,7 @@ import { ACCENT, DROID } from '../foundation/theme';
 import { useT } from '../foundation/i18n';
 import bookImage from '../../assets/images/book.png';
 import audioImage from '../../assets/images/audio.png';
+import { SpaceLine } from '../library/space_line';
 
 // The lists load on demand, so the PDF viewer and the player stay out of the
 // start bundle.
@@ -66,6 +67,7 @@ export function Downloads() {
           testId="hub-audio"
           onClick={() => nav.push(<AudioList />)}
         />
+        <SpaceLine />
       </div>
     </Scaffold>
   );

@@ -3,6 +3,7 @@ import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
+import { appTheme } from '../foundation/app_theme';
 import { setScreenScope } from '../ui/lazy_screen';
 import { whenSettled } from '../platform/idle/idle';
 import { MyApp } from './app';
@@ -63,6 +64,8 @@ export async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E === '1') await import('../test/e2e_hooks');
   try {
     await initI18n();
+    // The preferences are open now: the theme the start page was drawn in, and the phone's changes after it.
+    appTheme.start();
   } catch (e) {
     log.debug('text table failed', e);
     showLoadError(el, e);

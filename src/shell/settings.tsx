@@ -11,6 +11,7 @@ import { useBanner } from '../ui/banner';
 import { fetchPages, loadFailureText, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
 import { DARK, GREY, TEXT } from '../foundation/theme';
+import { ThemeRow } from './theme_row';
 import { currentScriptCode, useT } from '../foundation/i18n';
 import { LanguageSelector } from './language_selector';
 import { PageDetail } from './page_detail';
@@ -136,6 +137,8 @@ export function Settings() {
         {/* The script row does not depend on the pages: a user cut off from the catalogue can still change script. */}
         <Divider />
         <ArrowRow text={t('lang_select')} testId="settings-lang-row" onClick={() => nav.push(<LanguageSelector />)} />
+        <Divider />
+        <ThemeRow />
         <Divider />
         {pages.length > 0 && (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="settings-pages">

@@ -20,11 +20,11 @@ function OpenElsewhere() {
         justifyContent: 'center',
         gap: 24,
         padding: 32,
-        background: '#fff',
+        background: 'var(--c-bg, #fff)',
         textAlign: 'center',
       }}
     >
-      <p role="alert" style={{ margin: 0, fontSize: 18, color: 'rgba(0,0,0,0.87)' }}>
+      <p role="alert" style={{ margin: 0, fontSize: 18, color: 'var(--c-text, rgba(0,0,0,0.87))' }}>
         {t('open_elsewhere')}
       </p>
       <button

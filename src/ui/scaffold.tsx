@@ -14,7 +14,7 @@ export interface ScaffoldProps {
 }
 
 /** A screen: its title bar (with a back arrow when it can pop) over a body. */
-export function Scaffold({ title, actions, backgroundColor = '#fff', bottom, children }: ScaffoldProps) {
+export function Scaffold({ title, actions, backgroundColor = 'var(--c-bg, #fff)', bottom, children }: ScaffoldProps) {
   const canPop = useCanPop();
   const nav = useNav();
   const t = useT();

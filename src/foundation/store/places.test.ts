@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { forgetPlaces, listeningPlaces, readingPlaces, resumeAtMs, startPage, takeServicePlaces } from './places';
+import {
+  bookmarks,
+  forgetPlaces,
+  listeningPlaces,
+  readingPlaces,
+  resumeAtMs,
+  startPage,
+  takeServicePlaces,
+  toggleBookmark,
+} from './places';
 import { prefs } from '../../platform/prefs/prefs';
 
 describe('where a book or recording picks up', () => {
@@ -39,6 +48,19 @@ describe('the kept places', () => {
     expect(readingPlaces.get('a.pdf')).toBeNull();
     expect(listeningPlaces.get('a.pdf')).toBeNull();
     expect(listeningPlaces.get('b.wav')).toEqual({ ms: 5, duration: 10, ended: false });
+  });
+
+  it('keeps bookmarks per book in page order, drops a malformed one, and forgets them with the book', async () => {
+    for (const p of [12, 3, 7]) toggleBookmark('a.pdf', p);
+    toggleBookmark('b.pdf', 1);
+    toggleBookmark('a.pdf', 7);
+    expect(bookmarks.get('a.pdf')).toEqual([3, 12]);
+    await prefs.set('bookmarks', JSON.stringify({ ...Object.fromEntries(bookmarks.all()), 'x.pdf': [0, 'two'] }));
+    expect(bookmarks.get('x.pdf')).toBeNull();
+    toggleBookmark('b.pdf', 1);
+    expect(bookmarks.get('b.pdf')).toBeNull();
+    forgetPlaces('a.pdf');
+    expect(bookmarks.get('a.pdf')).toBeNull();
   });
 
   it("take in the service's places where they are newer than the page's own", () => {

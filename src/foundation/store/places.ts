@@ -35,6 +35,22 @@ export const listeningPlaces = new PrefMap<ListeningPlace>(
     !!v && isTime((v as ListeningPlace).ms) && isTime((v as ListeningPlace).duration) && typeof (v as ListeningPlace).ended === 'boolean',
 );
 
+/** The bookmarked pages of each book, in page order. */
+export const bookmarks = new PrefMap<number[]>('bookmarks', (v): v is number[] => Array.isArray(v) && v.every(isCount));
+
+/** Sets or clears the bookmark of one page of a book. */
+export function toggleBookmark(name: string, page: number): void {
+  const pages = new Set(bookmarks.get(name) ?? []);
+  if (pages.has(page)) pages.delete(page);
+  else pages.add(page);
+  if (pages.size === 0) bookmarks.delete(name);
+  else
+    bookmarks.set(
+      name,
+      Array.from(pages).sort((a, b) => a - b),
+    );
+}
+
 /** A place the platform's service saved while the page was hidden. */
 export interface ServiceListeningPlace extends ListeningPlace {
   name: string;
@@ -79,4 +95,5 @@ export function startPage(place: ReadingPlace | null, count: number): number {
 export function forgetPlaces(name: string): void {
   readingPlaces.delete(name);
   listeningPlaces.delete(name);
+  bookmarks.delete(name);
 }

@@ -49,7 +49,7 @@ import { logger } from '../../platform/log/log';
 
 const log = logger('useStream');
 
-const MUTED = 'rgba(0,0,0,0.54)';
+const MUTED = 'var(--c-muted, rgba(0,0,0,0.54))';
 
 /** The player's times at one moment (milliseconds). */
 export class PositionData {
@@ -88,7 +88,7 @@ const sliderSx = {
   height: '1px',
   padding: '18px 0',
   '& .MuiSlider-track': { height: '1px', border: 'none', backgroundColor: ACCENT },
-  '& .MuiSlider-rail': { height: '1px', opacity: 1, backgroundColor: 'rgba(0,0,0,0.12)' },
+  '& .MuiSlider-rail': { height: '1px', opacity: 1, backgroundColor: 'var(--c-divider, rgba(0,0,0,0.12))' },
   '& .MuiSlider-thumb': { width: 20, height: 20, backgroundColor: ACCENT, boxShadow: 'none' },
   // The thumb's invisible touch area: 48 x 48 around the radius-10 thumb.
   '& .MuiSlider-thumb::after': { width: 48, height: 48 },
@@ -404,7 +404,7 @@ export function PlayerPanel({ player, title, positionData, onSpeedChosen }: Play
     >
       <Box
         sx={{
-          bgcolor: '#fff',
+          bgcolor: 'var(--c-surface, #fff)',
           borderRadius: 1,
           boxShadow: 1,
           display: 'flex',

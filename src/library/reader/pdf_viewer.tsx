@@ -3,7 +3,7 @@
 // are in use_pdf_gestures.ts; the renderer draws pages on demand around the
 // current one (see pdf_renderer.ts).
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -35,9 +35,13 @@ export interface PdfViewerProps {
   onPageChange?: (page: number) => void;
   /** The page it opens on (1 when not given), kept within the document. */
   initialPage?: number;
+  /** A page asked for from outside (contents, bookmarks, search); each new `seq` goes there. */
+  request?: { page: number; seq: number };
+  /** Drawn over each page, in the page's own box (search hits). */
+  overlay?: (page: number) => ReactNode;
 }
 
-export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
+export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: PdfViewerProps) {
   const count = doc.pageCount;
   const [page, setPage] = useState(() => Math.min(Math.max(1, Math.floor(initialPage ?? 1)), Math.max(1, count)));
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -88,6 +92,14 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
     onPageChange?.(page);
   }, [page, onPageChange]);
 
+  // Only a new request moves the page, not a new goTo.
+  const seen = useRef(request?.seq);
+  useEffect(() => {
+    if (!request || request.seq === seen.current) return;
+    seen.current = request.seq;
+    goTo(request.page);
+  }, [request, goTo]);
+
   const nav = navEnabled(page, count);
   const multi = count >= 2;
   const slots = [page - 1, page, page + 1].filter((p) => p >= 1 && p <= count);
@@ -109,7 +121,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
           overflow: 'hidden',
           touchAction: 'none',
           userSelect: 'none',
-          background: '#EEEEEE',
+          background: 'var(--reader-surround, #EEEEEE)',
         }}
       >
         <div className={styles.ring} data-testid="pdf-focus-ring" aria-hidden="true" />
@@ -123,6 +135,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
               loadingLabel={`${t('loading')}: ${t('page')} ${p}`}
+              overlay={overlay?.(p)}
             />
           ))}
         </div>
@@ -167,9 +180,10 @@ interface PageSlotProps {
   canvas: HTMLCanvasElement | null;
   zoomLayerRef?: React.RefObject<HTMLDivElement | null>;
   loadingLabel: string;
+  overlay?: ReactNode;
 }
 
-function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel }: PageSlotProps) {
+function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel, overlay }: PageSlotProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -205,13 +219,14 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel }: PageS
           width: size.width,
           height: size.height,
           position: 'relative',
-          background: '#fff',
+          background: 'var(--reader-paper, #fff)',
           boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
           transformOrigin: 'center center',
           willChange: zoomLayerRef ? 'transform' : undefined,
         }}
       >
         <div ref={hostRef} style={{ position: 'absolute', inset: 0 }} />
+        {overlay}
         {!canvas && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress color="secondary" aria-label={loadingLabel} />

@@ -61,6 +61,10 @@ export const BRIDGE_METHODS = {
   playerPlaces: { since: 3, args: [], answer: 'string' },
   // JSON list of the shell's own texts in the chosen script, in the order of NativeTexts.KEYS.
   setNativeTexts: { since: 3, args: ['texts: string'], answer: 'string' },
+  // Free bytes of the files folder's volume; -1 when unknown.
+  filesFreeSpace: { since: 4, args: [], answer: 'number' },
+  // Keeps the screen on while true (the window's keep-screen-on flag); false lets it go.
+  keepScreenOn: { since: 4, args: ['on: boolean'], answer: 'boolean' },
 } as const;
 
 // The events' `type`s. The test finds each one the Java side sends ("type":"x"
@@ -93,6 +97,9 @@ export type NativeMediaMethods = Pick<BridgeMethods, Since<2> | Exclude<Since<3>
 
 /** The shell's own texts (bridge version 3 on). */
 export type ShellTextsMethods = Pick<BridgeMethods, 'setNativeTexts'>;
+
+/** The reader's and the hub's methods (bridge version 4 on): the screen kept on, the free space. */
+export type ReadingBridgeMethods = Pick<BridgeMethods, Since<4>>;
 
 export type NativeFilesMethods = Pick<NativeMediaMethods, 'filesExists' | 'filesSize' | 'filesDelete'>;
 

@@ -22,6 +22,12 @@ export interface PrefSchema {
   reading_pages: string;
   /** JSON text: the last place of each recording, by file name. */
   listening_places: string;
+  /** JSON text: the bookmarked pages of each book, by file name. */
+  bookmarks: string;
+  /** The reader's page colours: "day", "sepia" or "night". */
+  page_mode: string;
+  /** The app's theme: "light", "dark" or "system". */
+  app_theme: string;
   /** JSON text: the library screen open now (reader or audio list), to reopen after a reload. */
   open_screen: string;
   /** JSON text: the speed last chosen for each audio book, by its title. */
@@ -31,7 +37,7 @@ export interface PrefSchema {
 }
 export type PrefKey = keyof PrefSchema;
 /** The keys that hold a map of small records as one JSON text. */
-export type JsonMapKey = 'transfer_resume' | 'reading_pages' | 'listening_places' | 'book_speeds';
+export type JsonMapKey = 'transfer_resume' | 'reading_pages' | 'listening_places' | 'book_speeds' | 'bookmarks';
 
 // The same types at run time; only these keys are loaded into memory.
 const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'string' } = {
@@ -41,6 +47,9 @@ const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'stri
   transfer_resume: 'string',
   reading_pages: 'string',
   listening_places: 'string',
+  bookmarks: 'string',
+  page_mode: 'string',
+  app_theme: 'string',
   open_screen: 'string',
   book_speeds: 'string',
   audio_boost: 'boolean',

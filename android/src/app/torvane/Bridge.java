@@ -11,7 +11,7 @@ import android.webkit.JavascriptInterface;
  */
 public class Bridge {
     /** Goes up when methods change, so a page can tell what it may call. */
-    public static final int VERSION = 3;
+    public static final int VERSION = 4;
 
     private final MainActivity activity;
     /** Files, transfers and the player (from version 2), all in MediaBridge. */
@@ -54,7 +54,24 @@ public class Bridge {
         });
     }
 
+    /** Keeps the screen on while the reader shows a book; false releases it. */
+    @JavascriptInterface
+    public boolean keepScreenOn(boolean on) {
+        activity.runOnUiThread(new Runnable() {
+            @Override
+            public void run() {
+                activity.applyKeepScreenOn(on);
+            }
+        });
+        return true;
+    }
+
     // ---- files, transfers and the player: checked and carried out by MediaBridge ----
+
+    @JavascriptInterface
+    public double filesFreeSpace() {
+        return media.filesFreeSpace();
+    }
 
     @JavascriptInterface
     public int filesExists(String name) {

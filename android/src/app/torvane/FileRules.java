@@ -127,4 +127,11 @@ public final class FileRules {
         if (n.endsWith(".wav")) return "audio/wav";
         return "application/octet-stream";
     }
+
+    /** Free bytes on the volume of the files folder; -1 when it is not a folder or the volume will not say. */
+    public static double freeSpace(File root) {
+        if (root == null || !root.isDirectory()) return -1;
+        long free = root.getUsableSpace();
+        return free > 0 ? free : -1;
+    }
 }

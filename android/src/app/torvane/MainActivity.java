@@ -169,6 +169,13 @@ public class MainActivity extends Activity {
         if (!moveTaskToBack(true)) finish();
     }
 
+    void applyKeepScreenOn(boolean on) {
+        // The flag holds only while this window is shown, so a screen-off or a
+        // switch to another app lets the phone sleep as usual.
+        if (on) getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+        else getWindow().clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+    }
+
     void applyStatusBarColor(int rgb) {
         Window w = getWindow();
         w.clearFlags(WindowManager.LayoutParams.FLAG_TRANSLUCENT_STATUS);

@@ -31,6 +31,10 @@ final class MediaBridge {
         return f.isFile() ? f.length() : -1;
     }
 
+    double filesFreeSpace() {
+        return FileRules.freeSpace(media.root);
+    }
+
     String filesDelete(String name) {
         File f = MediaArgs.fileOf(media.root, name);
         if (f == null) return "refused";

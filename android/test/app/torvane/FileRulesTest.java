@@ -72,4 +72,21 @@ public class FileRulesTest {
         }
         assertNotNull(FileRules.contentType("x"));
     }
+
+    @Test
+    public void freeSpaceIsTheFolderVolumesOrUnknown() throws Exception {
+        File root = Files.createTempDirectory("free").toFile();
+        try {
+            double free = FileRules.freeSpace(root);
+            assertTrue(String.valueOf(free), free > 0);
+            assertEquals(-1, FileRules.freeSpace(new File(root, "missing")), 0);
+            File file = new File(root, "a.pdf");
+            assertTrue(file.createNewFile());
+            assertEquals(-1, FileRules.freeSpace(file), 0);
+            assertEquals(-1, FileRules.freeSpace(null), 0);
+        } finally {
+            for (File f : root.listFiles()) f.delete();
+            root.delete();
+        }
+    }
 }

@@ -176,6 +176,11 @@ public final class NativeTestServer {
         if (rest.equals("/__native/files")) {
             String name = q.get("name");
             String op = q.get("op");
+            // The free space is the folder's, not a file's: no name to check.
+            if ("free".equals(op)) {
+                send(x, 200, "text/plain", Double.toString(FileRules.freeSpace(s.root)));
+                return;
+            }
             File f = MediaArgs.fileOf(s.root, name);
             String answer;
             if (op.equals("exists")) answer = f == null ? "-1" : f.isFile() ? "1" : "0";

@@ -1,0 +1,12 @@
+// How much room the phone has left for downloads: the free space of the app's
+// files folder, as the shell reports it. A shell without the method leaves the
+// browser's estimate in use.
+import * as web from './storage_space';
+import { nativeBridge } from '../native/native_bridge';
+
+export async function freeSpace(): Promise<number | null> {
+  const b = nativeBridge();
+  if (!b?.filesFreeSpace) return web.freeSpace();
+  const free = b.filesFreeSpace();
+  return Number.isFinite(free) && free >= 0 ? free : null;
+}
