@@ -209,10 +209,19 @@ const look = (page: Page) => ({
 
 /** Presses, waits for the cut, and checks that the part is kept for a resume. */
 async function pressAndCut(page: Page, name: string): Promise<void> {
+  // Every percent the row shows is kept, since "50%" stands only for the moment before the cut.
+  await page.evaluate((n) => {
+    const seen: string[] = [];
+    (window as unknown as { __percents: string[] }).__percents = seen;
+    new MutationObserver(() => {
+      const t = document.querySelector(`[data-testid="file-row"][data-name="${n}"] [data-testid="file-percent"]`)?.textContent;
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, name);
   await button(page, name).click();
-  await expect(percent(page, name)).toHaveText('50%');
   await expect(button(page, name)).toHaveText(EN.download);
   await expect(banner(page)).toHaveText(EN.download_failed);
+  expect(await page.evaluate(() => (window as unknown as { __percents: string[] }).__percents)).toContain('50%');
   expect(await look(page).exists(name)).toBe(false);
   expect(await look(page).record(name)).toMatchObject({ received: SIZE / 2, total: SIZE, lastModified: LM1 });
 }

@@ -103,7 +103,9 @@ test.describe('native downloads and files', () => {
     await expect.poll(async () => (await nativeFiles(session)).map((f) => f.split(':')[0]), { timeout: 20_000 }).toEqual([name]);
     expect(await nativeTransfers(session)).toEqual([expect.objectContaining({ name, state: 'done' })]);
 
-    await page.goto('/');
+    // The first navigation after about:blank sometimes gets past the test's routes on a busy machine
+    // (ERR_NAME_NOT_RESOLVED for the shell's origin); a phone has no routes to miss, so it is asked again once.
+    await page.goto('/').catch(() => page.goto('/'));
     await expect(tiles(page).first()).toBeVisible();
     // Forgotten only once the store said the row is marked.
     await expect.poll(() => nativeTransfers(session), { timeout: 10_000 }).toEqual([]);
