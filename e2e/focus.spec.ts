@@ -194,8 +194,10 @@ test.describe('focus you can see', () => {
       await page.screenshot({ path: `test-results/focus-ring-hub-${lang}.png` });
       await seed(page, { 'three.pdf': PDF3 }, [row(1, 'three.pdf', 'Three pages')]);
       await page.getByTestId('hub-books').click();
-      await expectRing(entries(page).first().locator('button'), 'downloaded entry');
-      await entries(page).first().locator('button').click();
+      // The entry's own button, then the delete button beside it.
+      await expectRing(entries(page).first().locator('button').first(), 'downloaded entry');
+      await expectRing(entries(page).first().getByTestId('local-delete'), 'delete button of an entry');
+      await entries(page).first().locator('button').first().click();
       await expect(page.getByTestId('pdf-indicator')).toHaveText('1/3');
       await expectRing(page.getByTestId('pdf-area'), 'page area');
       // The pages fill the area edge to edge and cover its outline: a ring is drawn over them.
