@@ -33,9 +33,19 @@ mkdir -p "$out/assets" "$out/res" "$out/classes"
 
 # Resources, with the launcher icons made from the app's own icons.
 cp -r "$here/res/." "$out/res/"
+# The root most free certificates chain to, which Android 7.0 lacks; from Debian's ca-certificates.
+isrg=/usr/share/ca-certificates/mozilla/ISRG_Root_X1.crt
+[ -f "$isrg" ] || { echo "build:android: $isrg is missing: install the ca-certificates package" >&2; exit 1; }
+mkdir -p "$out/res/raw"
+cp "$isrg" "$out/res/raw/isrg_root_x1.pem"
 mkdir -p "$out/res/mipmap-xxxhdpi" "$out/res/drawable-nodpi"
 cp "$repo/public/icons/icon-192.png" "$out/res/mipmap-xxxhdpi/ic_launcher.png"
 cp "$repo/public/icons/maskable-512.png" "$out/res/drawable-nodpi/icon_maskable.png"
+# The catalogue's address, for the shell: its pages' own links stay in their frame.
+node -e "
+const x = (s) => s.replace(/[&<>'\"\\\\@?]/g, (c) => '\\\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+require('fs').writeFileSync(process.argv[1], '<?xml version=\"1.0\" encoding=\"utf-8\"?>\\n<resources><string name=\"catalogue_url\" translatable=\"false\">' + x(process.argv[2]) + '</string></resources>\\n');
+" "$out/res/values/catalogue.xml" "$url"
 aapt2 compile --dir "$out/res" -o "$out/res.zip"
 version="$(node -p "require('$repo/package.json').version")"
 code="$(node -p "const [a,b,c]=require('$repo/package.json').version.split('.').map(Number); a*10000+b*100+c")"
@@ -43,8 +53,13 @@ aapt2 link -o "$out/unsigned.apk" -I "$FRAMEWORK_RES" --manifest "$here/AndroidM
   --min-sdk-version 24 --target-sdk-version 34 --version-code "$code" --version-name "$version" \
   -A "$out/assets" "$out/res.zip"
 
-# The shell: Java 8 bytecode against API 23, dexed for API 24.
+# The shell: Java 8 bytecode against API 23, dexed for API 24. The few newer
+# platform classes it names are stand-ins on the compiler's class path only,
+# never dexed: the phone has the real ones.
+mkdir -p "$out/stub-classes"
 javac -nowarn -Xlint:-options -source 8 -target 8 -encoding UTF-8 -bootclasspath "$ANDROID_JAR" \
+  -d "$out/stub-classes" $(find "$here/stubs" -name '*.java')
+javac -nowarn -Xlint:-options -source 8 -target 8 -encoding UTF-8 -bootclasspath "$ANDROID_JAR" -cp "$out/stub-classes" \
   -d "$out/classes" $(find "$here/src" -name '*.java')
 dx --dex --min-sdk-version=24 --output="$out/classes.dex" "$out/classes"
 (cd "$out" && aapt add unsigned.apk classes.dex >/dev/null)

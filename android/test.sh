@@ -35,13 +35,36 @@ check "no native code (installs on 64-bit ARM)" lacks "$badging" "native-code"
 check "no lib/ folder" lacks "$listing" "^lib/"
 check "one classes.dex" has "$listing" "classes.dex"
 classes="$(dexdump "$apk" 2>/dev/null | grep 'Class descriptor' || true)"
-for c in MainActivity Bridge ShellClient AssetRules PlaybackService PlaybackController DownloadService NativeDownloads DocumentServer; do
+for c in MainActivity Bridge ShellClient AssetRules PlaybackService PlaybackController DownloadService NativeDownloads DocumentServer DownloadLife DownloadLocks NotificationPermission; do
   check "class app.torvane.$c in the APK's dex" has "$classes" "'Lapp/torvane/$c;'"
 done
+for c in AndroidPlayback PlaybackLife PlaceBook SleepRules LinkRules RebuildGuard; do
+  check "class app.torvane.$c in the APK's dex" has "$classes" "'Lapp/torvane/$c;'"
+done
+# Compile-time stand-ins of newer platform classes must never reach the dex: the phone's own would be hidden.
+check "no stand-in of a platform class in the dex" lacks "$classes" "'Landroid/"
+check "the renderer's death is handled (onRenderProcessGone)" has "$(dexdump "$apk" 2>/dev/null | grep -F "'onRenderProcessGone'" || true)" "onRenderProcessGone"
+check "round launcher icon" has "$manifest" "android:roundIcon(0x0101052c)"
+check "themed icon: a monochrome layer" has "$(aapt dump xmltree "$apk" res/mipmap-anydpi-v26/ic_launcher.xml)" "E: monochrome"
+# Every configuration change is the activity's, bold text and grammatical gender too, so none reloads the page:
+# the manifest names an integer resource holding every bit.
+resources="$(aapt dump --values resources "$apk")"
+check "configuration changes handled by the activity (a resource)" grep -qE 'configChanges\(0x0101001f\)=@0x7f' <<<"$manifest"
+check "configuration changes: every bit, bold text and grammatical gender among them" has "$resources" "integer/config_changes: t=0x11 d=0x5000ffff"
+check "the shell's own texts in the fallback script" has "$resources" "ئاۋاز قويۇش"
 # foregroundServiceType: mediaPlayback is 0x2, dataSync 0x1.
 check "playback service of type mediaPlayback" grep -qzE 'service.*PlaybackService"[^E]*foregroundServiceType\(0x01010599\)=\(type 0x11\)0x2' <<<"$manifest"
 check "download service of type dataSync" grep -qzE 'service.*DownloadService"[^E]*foregroundServiceType\(0x01010599\)=\(type 0x11\)0x1' <<<"$manifest"
 check "FOREGROUND_SERVICE_MEDIA_PLAYBACK permission" has "$badging" "uses-permission: name='android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'"
+check "WAKE_LOCK permission (the download and playback locks)" has "$badging" "uses-permission: name='android.permission.WAKE_LOCK'"
+check "POST_NOTIFICATIONS permission (asked at the first download)" has "$badging" "uses-permission: name='android.permission.POST_NOTIFICATIONS'"
+# ISRG Root X1, which Android 7.0 lacks, as a trust anchor beside the system's.
+check "ISRG Root X1 in the package, as Debian ships it" cmp -s <(unzip -p "$apk" res/raw/isrg_root_x1.pem) /usr/share/ca-certificates/mozilla/ISRG_Root_X1.crt
+nsc="$(aapt dump xmltree "$apk" res/xml/network_security_config.xml)"
+isrg_id="$(aapt dump resources "$apk" | sed -n 's/^ *spec resource \(0x[0-9a-f]*\) app.torvane:raw\/isrg_root_x1:.*/\1/p')"
+check "the network security config trusts the system's roots" has "$nsc" 'src="system"'
+check "the network security config trusts ISRG Root X1 (raw/isrg_root_x1 is ${isrg_id:-missing})" has "$nsc" "src=@${isrg_id:-none}"
+check "the APK stays under 3 MB ($(stat -c %s "$apk") bytes)" test "$(stat -c %s "$apk")" -lt 3145728
 check "zipalign -c -p 4" zipalign -c -p 4 "$apk"
 check "apksigner verify" apksigner verify "$apk"
 check "no service worker in the web build" bash -c "! ls '$TORVANE_ANDROID_OUT/assets/www' | grep -qE '^(sw|registerSW|workbox-)'"
@@ -60,11 +83,14 @@ tc="$TORVANE_ANDROID_OUT/test-classes"
 rm -rf "$tc" && mkdir -p "$tc"
 javac -nowarn -encoding UTF-8 -cp "$JUNIT_CP" -d "$tc" \
   "$here/src/app/torvane/AssetRules.java" "$here/src/app/torvane/BridgeArgs.java" "$here/src/app/torvane/NativeEvents.java" \
-  $(for c in FileRules ByteRange Json TransferBook TransferJob PlayerRules DocumentServer MediaArgs; do echo "$here/src/app/torvane/$c.java"; done) \
+  $(for c in FileRules ByteRange Json TransferBook TransferJob PlayerRules DocumentServer MediaArgs DownloadLife ResumeRules NotifyPacer \
+      PlaybackController PlaceBook SleepRules PlaybackLife ForegroundStart LinkRules RebuildGuard; do echo "$here/src/app/torvane/$c.java"; done) \
   $(find "$here/test" -name '*.java')
 java -cp "$JUNIT_CP:$tc" org.junit.runner.JUnitCore app.torvane.AssetRulesTest app.torvane.BridgeTest \
   app.torvane.FileRulesTest app.torvane.ByteRangeTest app.torvane.DocumentServerTest app.torvane.TransferBookTest \
-  app.torvane.TransferJobTest app.torvane.PlayerRulesTest app.torvane.MediaArgsTest app.torvane.BridgeTableTest
+  app.torvane.TransferJobTest app.torvane.PlayerRulesTest app.torvane.MediaArgsTest app.torvane.BridgeTableTest \
+  app.torvane.DownloadLifeTest app.torvane.ResumeRulesTest app.torvane.NotifyPacerTest \
+  app.torvane.PlaybackControllerTest app.torvane.PlaybackLifeTest app.torvane.ShellRulesTest
 
 echo "End to end under the app's local origin:"
 cd "$repo"

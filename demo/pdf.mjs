@@ -56,11 +56,13 @@ function pageContent(title, n, count) {
 }
 
 /**
- * Builds a PDF document with the given number of pages.
- * @param {{ title: string, pages: number }} options
+ * Builds a PDF document with the given number of pages. `padding` adds that
+ * many bytes of comment to each page's content, for big books whose pages
+ * lie far apart in the file.
+ * @param {{ title: string, pages: number, padding?: number }} options
  * @returns {Buffer}
  */
-export function makePdf({ title, pages }) {
+export function makePdf({ title, pages, padding = 0 }) {
   if (!Number.isInteger(pages) || pages < 1) throw new RangeError(`page count must be a positive integer, got ${pages}`);
   // Objects: 1 catalog, 2 page tree, 3 font, 4 info, then a page and its content per page.
   const firstPage = 5;
@@ -74,7 +76,7 @@ export function makePdf({ title, pages }) {
   objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
   objects[4] = `<< /Title ${pdfString(title)} /Producer (Torvane demo catalogue) >>`;
   for (let i = 0; i < pages; i++) {
-    const content = pageContent(title, i + 1, pages);
+    const content = pageContent(title, i + 1, pages) + (padding > 0 ? '%' + 'x'.repeat(padding) + '\n' : '');
     objects[pageObj(i)] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${WIDTH} ${HEIGHT}] ` +
       `/Resources << /Font << /F1 3 0 R >> >> /Contents ${pageObj(i) + 1} 0 R >>`;
@@ -85,7 +87,11 @@ export function makePdf({ title, pages }) {
   const parts = ['%PDF-1.4\n%\xe2\xe3\xcf\xd3\n'];
   let offset = parts[0].length;
   const offsets = [0];
-  for (let n = 1; n < objects.length; n++) {
+  // A padded book keeps its page tree together before the contents, as
+  // writers of big books do, so opening it reads only its two ends.
+  const order = objects.map((_, n) => n).filter((n) => n > 0);
+  if (padding > 0) order.sort((a, b) => Number(a >= firstPage && a % 2 === 0) - Number(b >= firstPage && b % 2 === 0) || a - b);
+  for (const n of order) {
     offsets[n] = offset;
     const obj = `${n} 0 obj\n${objects[n]}\nendobj\n`;
     parts.push(obj);

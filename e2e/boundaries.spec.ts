@@ -39,13 +39,15 @@ test.describe('error boundaries', () => {
     });
   }
 
-  test('a screen whose code cannot be loaded shows its title bar alone, and the app goes on', async ({ page }) => {
+  test('a screen whose code cannot be loaded shows its title bar and offers to try again, and the app goes on', async ({ page }) => {
     await page.route(/\/static\/settings-[^/]*\.js$/, (r) => r.abort());
     await openApp(page, { lang: 'en' });
     await expect(page.getByTestId('book-tile').first()).toBeVisible();
     await barItem(page, 4).click();
     await expect(page.locator('header h1:visible')).toHaveText(table('en').settings);
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    const failed = page.getByTestId('code-not-loaded');
+    await expect(failed).toContainText(table('en').code_not_loaded);
+    await expect(failed.getByRole('button', { name: table('en').try_again })).toBeVisible();
     await barItem(page, 0).click();
     await expect(page.getByTestId('book-tile').first()).toBeVisible();
   });

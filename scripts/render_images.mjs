@@ -1,6 +1,6 @@
 // Renders the app's pictures from their SVG sources with the system's
 // Chromium, so the PNGs can be remade after an edit to a source:
-//   node scripts/render_images.mjs
+//   node scripts/render_images.mjs [output ...]   (only those outputs, when named)
 import { chromium } from '@playwright/test';
 import { LAUNCH_ARGS, chromiumPath } from './chromium.mjs';
 import { readFile, mkdir } from 'node:fs/promises';
@@ -22,13 +22,15 @@ const JOBS = [
   ['icon.svg', 'public/icons/apple-touch-icon.png', 180, 180, { opaque: true }],
   ['icon_maskable.svg', 'public/icons/maskable-512.png', 512, 512],
   ['icon_maskable.svg', 'public/icons/maskable-192.png', 192, 192],
+  ['icon_round.svg', 'android/res/mipmap-xxxhdpi/ic_launcher_round.png', 192, 192],
 ];
 
 const font = 'data:font/ttf;base64,' + (await readFile(resolve(root, 'assets/fonts/UKIJEkran.ttf'))).toString('base64');
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
 try {
-  for (const [source, out, w, h, opts = {}] of JOBS) {
+  const only = process.argv.slice(2);
+  for (const [source, out, w, h, opts = {}] of JOBS.filter((j) => only.length === 0 || only.includes(j[1]))) {
     const svg = await readFile(src(source), 'utf8');
     const page = await browser.newPage({ viewport: { width: w, height: h }, deviceScaleFactor: 1 });
     // The wordmark uses the app's own face, loaded from the repository.

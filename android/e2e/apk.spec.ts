@@ -159,4 +159,39 @@ test.describe('the app from the APK under its local origin', () => {
       index: '200 text/html; charset=utf-8 page',
     });
   });
+
+  test("every answer of the local origin carries the page's own policy as a header, with frame-ancestors: no other page frames the app", async ({
+    page,
+  }) => {
+    await open(page);
+    const built = `${dirname(process.env.ANDROID_APK || 'android/build-test/torvane.apk')}/assets/www`;
+    const worker = readdirSync(`${built}/static`).find((f) => /worker.*\.js$/.test(f));
+    expect(worker).toBeTruthy();
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("script-src 'self'");
+    const headers = await page.evaluate(
+      async (paths) => {
+        const out: Record<string, string | null> = {};
+        for (const p of paths) out[p] = (await fetch(p, { cache: 'no-store' })).headers.get('content-security-policy');
+        return out;
+      },
+      ['/', '/index.html', `/static/${worker}`, '/static/no-such-file.js'],
+    );
+    const want = `${meta}; frame-ancestors 'none'`;
+    expect(headers).toEqual({ '/': want, '/index.html': want, [`/static/${worker}`]: want, '/static/no-such-file.js': want });
+
+    // A page of another origin cannot show the app in a frame.
+    await page.route('https://framer.test/**', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: `<!doctype html><iframe src="${APP_ORIGIN}/"></iframe>` }),
+    );
+    await page.goto('https://framer.test/');
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .find((f) => f !== page.mainFrame())
+          ?.url(),
+      )
+      .toMatch(/^chrome-error:/);
+  });
 });

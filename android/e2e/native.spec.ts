@@ -74,9 +74,19 @@ test.describe('native downloads and files', () => {
   }) => {
     await open(page);
     await tab(page, 1).click();
+    // The page goes away as soon as it has handed the transfer over (the row
+    // is written first); the native side goes on.
+    await page.evaluate(() => {
+      const bridge = (window as unknown as { TorvaneNative: Record<string, (...a: string[]) => unknown> }).TorvaneNative;
+      const start = bridge.downloadStart;
+      bridge.downloadStart = (...a: string[]) => {
+        const answer = start(...a);
+        setTimeout(() => location.assign('about:blank'));
+        return answer;
+      };
+    });
     const name = await startFirstDownload(page);
-    // The page goes away at once; the native side goes on.
-    await page.goto('about:blank');
+    await page.waitForURL('about:blank');
     await expect.poll(async () => (await nativeFiles(session)).map((f) => f.split(':')[0]), { timeout: 20_000 }).toEqual([name]);
     expect(await nativeTransfers(session)).toEqual([expect.objectContaining({ name, state: 'done' })]);
 

@@ -8,7 +8,7 @@ export { expect } from './apk_fixtures';
 // transfers run on the JVM with the shell's own Java rules (NativeTestServer,
 // one session per test), reached under the local origin as on the phone; the
 // player is simulated in the page with the native player's state rules,
-// timing and events. The bridge in the page is version 2, as the shell's.
+// timing and events. The bridge in the page is version 3, as the shell's.
 
 const portBase = e2ePortBase() + 50;
 export const NATIVE_SERVER = `http://127.0.0.1:${portBase + 2}`;
@@ -29,7 +29,9 @@ export const test = apk.extend<{ session: string }>({
         const url = new URL(route.request().url());
         try {
           const res = await route.fetch({ url: `${NATIVE_SERVER}/s/${session}${url.pathname}${url.search}` });
-          await route.fulfill({ response: res });
+          // The WebView's loader failed the request: the page sees a network error, no status.
+          if (res.headers()['x-loader-error']) await route.abort('failed');
+          else await route.fulfill({ response: res });
         } catch (e) {
           // The page's event poll is still waiting when a test ends.
           if (!over) throw e;
@@ -104,6 +106,10 @@ function installNativeSide(): void {
     name: '',
     loadSeq: -1,
     released: false,
+    gen: 0,
+    fade: 1,
+    sleep: { ms: -1, atEnd: 0, seq: -1 },
+    texts: [] as string[],
   };
   let prepareTimer: ReturnType<typeof setTimeout> | undefined;
   let endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -112,6 +118,7 @@ function installNativeSide(): void {
   const emit = (extra: Ev = {}) =>
     send({
       type: 'player',
+      gen: P.gen,
       seq: P.seq,
       playing: P.playing,
       state: P.processing,
@@ -197,11 +204,15 @@ function installNativeSide(): void {
   const base = (w.TorvaneNative ?? {}) as Record<string, unknown>;
   w.TorvaneNative = {
     ...base,
-    version: () => 2,
+    version: () => 3,
     filesExists: (name: string) => (log('filesExists', name), Number(sync('/__native/files?' + q({ op: 'exists', name })))),
     filesSize: (name: string) => (log('filesSize', name), Number(sync('/__native/files?' + q({ op: 'size', name })))),
     filesDelete: (name: string) => (log('filesDelete', name), sync('/__native/files?' + q({ op: 'delete', name }))),
-    downloadStart: (url: string, name: string) => (log('downloadStart', url, name), sync('/__native/download?' + q({ url, name }))),
+    downloadStart: (url: string, name: string, kind: string) => (
+      log('downloadStart', url, name, kind),
+      sync('/__native/download?' + q({ url, name, kind }))
+    ),
+    downloadCancel: (id: string) => (log('downloadCancel', id), sync('/__native/cancel?' + q({ id }))),
     downloadList: () => sync('/__native/list', 'GET'),
     downloadAck: (id: string) => (log('downloadAck', id), sync('/__native/ack?' + q({ id }))),
     playerLoad: (seq: number, name: string, title: string) => {
@@ -272,6 +283,21 @@ function installNativeSide(): void {
     ),
     playerVolume: (seq: number, volume: number) => (log('playerVolume', seq, volume), later(seq, () => void (P.volume = volume))),
     playerTitle: (seq: number, title: string) => (log('playerTitle', seq, title), later(seq, () => void (P.title = title))),
+    playerAttach: () => {
+      log('playerAttach');
+      const gen = ++P.gen;
+      setTimeout(() => (P.seq = 0), 5);
+      return gen;
+    },
+    playerFade: (seq: number, f: number) => (log('playerFade', seq, f), later(seq, () => void (P.fade = f))),
+    playerSleep: (seq: number, ms: number, atEnd: number) => (
+      log('playerSleep', seq, ms, atEnd),
+      later(seq, () => void (P.sleep = { ms, atEnd, seq }))
+    ),
+    playerPlaces: () => '[]',
+    // A reload starts this stand-in afresh: nothing plays on from an earlier page.
+    playerNow: () => JSON.stringify({ type: 'player', name: '', title: '' }),
+    setNativeTexts: (json: string) => ((P.texts = JSON.parse(json) as string[]), ''),
     playerRelease: (seq: number) => (
       log('playerRelease', seq),
       later(seq, () => {

@@ -26,7 +26,7 @@ interface BookSearchState {
  */
 export class BookSearch extends ScreenState<BookSearchState> {
   /** Told of every failed search that is still wanted (the screen says so). */
-  onFailed: () => void = () => undefined;
+  onFailed: (e: unknown) => void = () => undefined;
   private generation = 0;
   private disposed = false;
 
@@ -72,7 +72,7 @@ export class BookSearch extends ScreenState<BookSearchState> {
       log.debug('load failed', address, e);
       if (gen !== this.generation || this.disposed) return;
       if (received.length) this.set({ bookList: received });
-      this.onFailed();
+      this.onFailed(e);
     }
   }
 

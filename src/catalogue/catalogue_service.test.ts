@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
   CatalogueError,
+  elementPreview,
+  loadFailureText,
   audioListUrl,
   bookPageUrl,
   booksListUrl,
@@ -113,28 +115,45 @@ describe('fetchBooks', () => {
     ['a missing "photo"', { photo: undefined }],
     ['an object for "files"', { files: {} }],
     ['a number for "id"', { id: 5 }],
-  ])('fails at the element with %s and keeps the records before it', async (_, bad) => {
+  ])('fails at the element with %s, keeps the records before it, and says the answer was unreadable', async (_, bad) => {
     answer(JSON.stringify([book('1'), book('2'), book('3', bad), book('4')]));
     const list: BooksModel[] = [];
-    await expect(fetchBooks('u', list)).rejects.toThrow(/element 2/);
+    const failed = await fetchBooks('u', list).catch((e: unknown) => e);
     expect(list.map((b) => b.id)).toEqual(['1', '2']);
+    // The log names the element: its index and what it held.
+    expect(String((failed as Error).message)).toMatch(/^element 2: .* in \{"id":(5|"3")/);
+    expect(loadFailureText(failed)).toBe('answer_unreadable');
   });
 
   it.each([
-    ['a non-array body', '{"id":"1"}'],
-    ['a body that is not JSON', '<html>'],
-    ['a null element', '[null]'],
-  ])('fails on %s', async (_, body) => {
+    // A page in place of the list (a gateway's error page, say) is told as before.
+    ['a non-array body', '{"id":"1"}', 'catalogue_unreachable'],
+    ['a body that is not JSON', '<html>', 'catalogue_unreachable'],
+    ['a null element', '[null]', 'answer_unreadable'],
+    ['an element nested 5,000 deep', '[' + '['.repeat(5000) + ']'.repeat(5000) + ']', 'answer_unreadable'],
+  ])('fails on %s', async (_, body, text) => {
     answer(body);
-    await expect(fetchBooks('u', [])).rejects.toThrow();
+    const failed = await fetchBooks('u', []).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(CatalogueError);
+    expect(loadFailureText(failed)).toBe(text);
   });
 
-  it('fails when there is no connection', async () => {
+  it('fails when there is no connection, which is told as the catalogue not reached', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    await expect(fetchBooks('u', [])).rejects.toThrow(/request failed/);
+    const failed = await fetchBooks('u', []).catch((e: unknown) => e);
+    expect(String(failed)).toMatch(/request failed/);
+    expect(loadFailureText(failed)).toBe('catalogue_unreachable');
+  });
+
+  it('names an element too deep to write out without failing itself', () => {
+    let deep: unknown = [];
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    expect(elementPreview(deep)).toBe('[…]');
+    expect(elementPreview({ id: 5 })).toBe('{"id":5}');
+    expect(elementPreview('x'.repeat(500))).toHaveLength(121);
   });
 });
 

@@ -56,9 +56,31 @@ export class CatalogueError extends Error {
   constructor(
     message: string,
     readonly address: string,
+    /** The catalogue answered a list, but one of its elements is not what the app can read. */
+    readonly unreadable = false,
   ) {
     super(message);
   }
+}
+
+/** The banner's text key for a failed load: the catalogue's answer was unreadable, or it was not reached. */
+export function loadFailureText(e: unknown): 'answer_unreadable' | 'catalogue_unreachable' {
+  return e instanceof CatalogueError && e.unreadable ? 'answer_unreadable' : 'catalogue_unreachable';
+}
+
+const PREVIEW_CHARS = 120;
+
+/** A short text of an answer's element for the log, whatever it holds. */
+export function elementPreview(v: unknown): string {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(v);
+  } catch {
+    // Nested too deep to write out.
+    text = undefined;
+  }
+  if (text === undefined) return Array.isArray(v) ? '[…]' : typeof v;
+  return text.length > PREVIEW_CHARS ? text.slice(0, PREVIEW_CHARS) + '…' : text;
 }
 
 // Answers asked for ahead of the screen that needs them (the first books page,
@@ -99,6 +121,11 @@ export async function coverAddresses(answer: ArrayAnswer, count: number): Promis
   return out;
 }
 
+function formatFault(e: AnswerFormatError): string {
+  if (e.fault === 'json') return `not JSON: ${e.message}`;
+  return e.fault === 'not-array' ? 'answer is not an array' : e.message;
+}
+
 async function fetchArray(address: string, signal?: AbortSignal): Promise<ArrayAnswer> {
   try {
     // The status is not examined: any body that reads as required is used.
@@ -106,7 +133,8 @@ async function fetchArray(address: string, signal?: AbortSignal): Promise<ArrayA
     return await ((signal ? null : takeAhead(address)) ?? getJsonArray(address, signal));
   } catch (e) {
     if (!(e instanceof AnswerFormatError)) throw new CatalogueError(`request failed: ${String(e)}`, address);
-    throw new CatalogueError(e.fault === 'json' ? `not JSON: ${e.message}` : 'answer is not an array', address);
+    if (e.fault === 'too-deep') log.warn('the answer holds an element it cannot read', address, e.message);
+    throw new CatalogueError(formatFault(e), address, e.fault === 'too-deep');
   }
 }
 
@@ -130,6 +158,11 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
     try {
       next = await slices.next();
     } catch (e) {
+      // The rest of a body whose head was shown: an element too deep to take in, or no rest to read.
+      if (e instanceof AnswerFormatError && e.fault === 'too-deep') {
+        log.warn('the answer holds an element it cannot read', address, e.message);
+        throw new CatalogueError(formatFault(e), address, true);
+      }
       throw new CatalogueError(`request failed: ${String(e)}`, address);
     }
     if (next.done) return;
@@ -137,7 +170,10 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
       try {
         list.push(make(item));
       } catch (e) {
-        throw new CatalogueError(`element ${i}: ${(e as Error).message}`, address);
+        const why = `element ${i}: ${(e as Error).message} in ${elementPreview(item)}`;
+        // Kept in a release build's log too: the catalogue sends what the app cannot read.
+        log.warn('the answer holds an element it cannot read', address, why);
+        throw new CatalogueError(why, address, true);
       }
       i++;
     }

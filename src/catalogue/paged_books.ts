@@ -47,7 +47,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
   }
 
   /** Told of every failed load of this list that is still wanted (the screen says so). */
-  onFailed: () => void = () => undefined;
+  onFailed: (e: unknown) => void = () => undefined;
 
   /** Loads page `page` and appends it; not awaited by callers. */
   loadData(): Promise<void> {
@@ -80,7 +80,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
         // Records before a faulty element stay, as they would have been appended.
         this.set({ bookList: shownBefore.concat(received) });
       }
-      this.onFailed();
+      this.onFailed(e);
     } finally {
       if (gen === this.generation) this.busy = false;
     }

@@ -8,15 +8,16 @@ import { useLatest } from '../foundation/latest';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
 import { BookSearch } from './book_search';
+import { loadFailureText } from './catalogue_service';
 import styles from './search.module.css';
 
 export function Search() {
   const t = useT();
   const showBanner = useBanner();
-  const onFailed = useLatest(() => showBanner(t('catalogue_unreachable')));
+  const onFailed = useLatest((e: unknown) => showBanner(t(loadFailureText(e))));
   const [state] = useState(() => {
     const s = new BookSearch();
-    s.onFailed = () => onFailed.current();
+    s.onFailed = (e) => onFailed.current(e);
     return s;
   });
   const { bookList, loading, nothingFound } = useScreenState(state);

@@ -3,6 +3,7 @@ import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
 import { PagedBooks } from './paged_books';
+import { loadFailureText } from './catalogue_service';
 import { useLatest } from '../foundation/latest';
 
 /** One PagedBooks per screen, redrawing it on change and ended with it. */
@@ -10,10 +11,10 @@ export function usePagedBooks(address: (lang: string, page: number) => string): 
   const showBanner = useBanner();
   const t = useT();
   // The spinner and the list stay as they were; the banner says why nothing came.
-  const onFailed = useLatest(() => showBanner(t('catalogue_unreachable')));
+  const onFailed = useLatest((e: unknown) => showBanner(t(loadFailureText(e))));
   const [state] = useState(() => {
     const s = new PagedBooks(address);
-    s.onFailed = () => onFailed.current();
+    s.onFailed = (e) => onFailed.current(e);
     return s;
   });
   useScreenState(state);

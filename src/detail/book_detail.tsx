@@ -10,9 +10,9 @@ import type { BookMap } from '../catalogue/model/book_model';
 import { currentScriptCode, useT } from '../foundation/i18n';
 import type { ScriptCode } from '../foundation/locales';
 import { ACCENT, NOTE_BACKGROUND, NOTE_TEXT } from '../foundation/theme';
-import { checkLocalFile } from '../foundation/store/local_path';
 import { TYPE_AUDIO, TYPE_BOOK } from '../foundation/store/db_helper';
 import type { FileArgs } from './file_download';
+import { checkOwnFile } from './file_presence';
 import { DownloadWidgetInpage } from './download_widget_inpage';
 import { DownloadedWidget } from './downloaded_widget';
 
@@ -127,13 +127,13 @@ function FileRow({ generation, title, name, url, part, tp, photo }: FileRowProps
   const [present, setPresent] = useState(false);
   useEffect(() => {
     let current = true;
-    void checkLocalFile(name).then((v) => {
+    void checkOwnFile(name, url).then((v) => {
       if (current) setPresent(v === 1);
     });
     return () => {
       current = false;
     };
-  }, [generation, name]);
+  }, [generation, name, url]);
 
   return present ? (
     <DownloadedWidget title={title} name={name} part={part} tp={tp} />

@@ -15,10 +15,12 @@ import { TitleBlock } from './title_block';
 export function DownloadWidgetInpage(props: FileArgs) {
   // A transfer of this file already running is shown at once; otherwise one
   // is made with the view. Either goes on if the view goes away.
-  const [download, setDownload] = useState(() => runningDownload(props.name) ?? new FileDownload({ ...props }, browserDownloadDeps()));
+  const [download, setDownload] = useState(
+    () => runningDownload(props.name, props.url) ?? new FileDownload({ ...props }, browserDownloadDeps()),
+  );
   const s = useScreenState(download);
   const t = useT();
-  const { title, name, part, tp } = props;
+  const { title, name, url, part, tp } = props;
   // A completed transfer: the row becomes the one for a file on the device.
   if (s.isFinished) return <DownloadedWidget title={title} name={name} part={part} tp={tp} />;
 
@@ -31,7 +33,7 @@ export function DownloadWidgetInpage(props: FileArgs) {
             color={s.isDownloading ? GREY : ACCENT}
             label={t(s.isDownloading ? 'downloading' : 'download')}
             onClick={() => {
-              const running = runningDownload(name);
+              const running = runningDownload(name, url);
               if (running && running !== download) setDownload(running);
               else download.press();
             }}

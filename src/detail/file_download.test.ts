@@ -34,6 +34,7 @@ function extraDeps() {
 function setup(args: Partial<FileArgs> = {}, more: Partial<DownloadDeps> = {}) {
   const mem = memoryDriver();
   const store = new DatabaseHelper(mem, async () => '/documents');
+  lastStore = store;
   const transfer = new ScriptedTransfer();
   const keepStorage = vi.fn();
   const deps: DownloadDeps = {
@@ -51,7 +52,13 @@ function setup(args: Partial<FileArgs> = {}, more: Partial<DownloadDeps> = {}) {
   return { store, transfer, view, seen, rows, keepStorage, deps };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+// The store answers in turn: a query issued now comes back after the press's
+// statements, then the view has a moment to act on them.
+let lastStore: DatabaseHelper | null = null;
+const settle = async () => {
+  await lastStore?.queryAll(0);
+  await new Promise((r) => setTimeout(r, 30));
+};
 const pick = (s: DownloadState) => [s.percentText, s.fraction, s.isFinished];
 
 describe('FileDownload', () => {
@@ -147,13 +154,13 @@ describe('FileDownload', () => {
   });
 
   it.each([
-    ['an ftp address', { url: 'ftp://c.example/a.pdf' }],
-    ['a javascript address', { url: 'javascript:alert(1)' }],
-    ['a relative address', { url: '/a.pdf' }],
-    ['a name with ..', { name: '../a.pdf' }],
-    ['a name with an empty piece', { name: 'books//a.pdf' }],
-  ])('%s starts nothing and writes no row', async (_label, args) => {
-    const { transfer, view, rows, keepStorage } = setup(args);
+    ['an ftp address', { url: 'ftp://c.example/a.pdf' }, 'address_refused'],
+    ['a javascript address', { url: 'javascript:alert(1)' }, 'address_refused'],
+    ['a relative address', { url: '/a.pdf' }, 'address_refused'],
+    ['a name with ..', { name: '../a.pdf' }, 'name_refused'],
+    ['a name with an empty piece', { name: 'books//a.pdf' }, 'name_refused'],
+  ])('%s starts nothing, writes no row, and says why', async (_label, args, told) => {
+    const { transfer, view, rows, keepStorage, deps } = setup(args);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     view.press();
     await settle();
@@ -162,6 +169,7 @@ describe('FileDownload', () => {
     expect(transfer.calls).toHaveLength(0);
     expect(keepStorage).not.toHaveBeenCalled();
     expect(await rows()).toEqual([]);
+    expect((deps.tellFailure as ReturnType<typeof vi.fn>).mock.calls).toEqual([[told, view.args.name]]);
   });
 
   it('in a window that does not own the store, a press starts nothing and writes no row', async () => {
@@ -236,8 +244,9 @@ describe('FileDownload', () => {
     expect(other.state).toEqual(IDLE);
   });
 
-  it('the row decides the rename: written, or already there, lets it in; neither keeps it out', async () => {
-    const { transfer, view, store } = setup();
+  it("the row decides the rename: this address's row, written now or before, lets it in; none, or another's, keeps it out", async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { transfer, view } = setup();
     view.press();
     await settle();
     await expect(transfer.calls[0].opts.beforeRename!()).resolves.toBeUndefined();
@@ -247,14 +256,37 @@ describe('FileDownload', () => {
     lost.view.press();
     await settle();
     await expect(lost.transfer.calls[0].opts.beforeRename!()).rejects.toThrow(/no row/);
-    // A row from an earlier download (the insert fails on the name) is enough.
-    await store.insert({ tp: 1, title: '', photo: '', url: '', part: '', name: 'b.pdf', downloaded: 0 });
+    // A row from an earlier download of the same address (the insert fails on the name) is enough.
     const again = setup({ name: 'b.pdf' });
-    again.store.insert = () => Promise.reject(new Error('UNIQUE constraint failed'));
-    again.store.hasRow = (n) => store.hasRow(n);
+    await again.store.insert({ tp: 1, title: '', photo: '', url: ARGS.url, part: '', name: 'b.pdf', downloaded: 0 });
     again.view.press();
     await settle();
     await expect(again.transfer.calls[0].opts.beforeRename!()).resolves.toBeUndefined();
+    // Another address took the name while this one was coming (its row is there by the rename).
+    const raced = setup();
+    raced.store.insert = () => Promise.reject(new Error('disk I/O error'));
+    raced.view.press();
+    await settle();
+    await raced.store.rowFor('a.pdf');
+    const real = new DatabaseHelper(memoryDriver(), async () => '/documents');
+    await real.insert({ tp: 2, title: 'Other', photo: '', url: 'https://other.example/a.wav', part: '', name: 'a.pdf', downloaded: 0 });
+    raced.store.rowFor = (n) => real.rowFor(n);
+    await expect(raced.transfer.calls[0].opts.beforeRename!()).rejects.toThrow(/no row of this address/);
+    debug.mockRestore();
+  });
+
+  it("a name whose row is another address's is not downloaded over: idle, told, the row as it was", async () => {
+    const { transfer, view, store, rows, deps } = setup({ tp: 2, url: 'https://c.example/b/same.wav', name: 'same.pdf', title: 'B' });
+    const first = { tp: 1, title: 'A', photo: '', url: 'https://c.example/a/same.pdf', part: '', name: 'same.pdf', downloaded: 1 };
+    await store.insert(first);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    view.press();
+    await settle();
+    debug.mockRestore();
+    expect(view.state).toEqual(IDLE);
+    expect(transfer.calls).toHaveLength(0);
+    expect(await rows()).toEqual([{ id: 1, ...first }]);
+    expect((deps.tellFailure as ReturnType<typeof vi.fn>).mock.calls).toEqual([['name_taken', 'same.pdf']]);
   });
 
   it('a book to read is checked by its first bytes, a recording by its Content-Type', async () => {

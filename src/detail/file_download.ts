@@ -57,7 +57,7 @@ export const IDLE: DownloadState = Object.freeze({
 });
 
 export interface DownloadDeps {
-  store: Pick<DatabaseHelper, 'insert' | 'updateDownloadStatus' | 'hasRow'>;
+  store: Pick<DatabaseHelper, 'insert' | 'updateDownloadStatus' | 'rowFor'>;
   localPath(name: string): Promise<string | null>;
   transfer(url: string, savePath: string, onProgress: ProgressReport, opts: TransferOptions): Promise<void>;
   keepStorage(): void;
@@ -82,11 +82,20 @@ export function browserDownloadDeps(): DownloadDeps {
   };
 }
 
-/** The running transfer of a file, if any: what a new view of that file shows. */
-export function runningDownload(name: string): FileDownload | null {
+/** The running transfer of this file (its name and address), if any: what a new view of it shows. */
+export function runningDownload(name: string, url: string): FileDownload | null {
   const path = knownLocalPath(name);
-  return path === null ? null : ((runningTransfers.get(path) as FileDownload | null) ?? null);
+  const running = path === null ? null : ((runningTransfers.get(path) as FileDownload | null) ?? null);
+  // Another book's file of the same name is not this one.
+  return running && running.args.url === url ? running : null;
 }
+
+/**
+ * What became of a file's row: written (or an earlier download of this same
+ * address left it), held by another address under the same name, or not
+ * written at all (the store failed).
+ */
+export type RowClaim = 'ours' | 'taken' | 'unwritten';
 
 /** The banner text for a failure, or null for one the user asked for. */
 export function failureText(kind: FailureKind): FailureText | null {
@@ -106,12 +115,15 @@ export class FileDownload extends ScreenState<DownloadState> {
   press(): void {
     if (this.state.isDownloading) return;
     const { tp, title, photo, url, part, name } = this.args;
+    // A press that starts nothing says why, so it does not look like a dead button.
     if (!hasLocalPath(name)) {
       log.debug('name has no local path, nothing started', name);
+      this.deps.tellFailure('name_refused', name);
       return;
     }
     if (!isWebAddress(url)) {
-      log.debug('not an http or https address, nothing started', url);
+      log.debug('not an http or https address, nothing started', name, url);
+      this.deps.tellFailure('address_refused', name);
       return;
     }
     if (this.deps.ownsStore?.() === false) {
@@ -124,17 +136,33 @@ export class FileDownload extends ScreenState<DownloadState> {
     void this._downloadFile(rowWritten);
   }
 
-  /** Resolves true once the row is written, false when it could not be. */
-  async addToList(tp: number, title: string, photo: string, url: string, part: string, name: string): Promise<boolean> {
+  /** Writes the row; resolves to whose row the name has now. */
+  async addToList(tp: number, title: string, photo: string, url: string, part: string, name: string): Promise<RowClaim> {
     try {
       await this.deps.store.insert({ tp, title, photo, url, part, name, downloaded: 0 });
-      return true;
+      return 'ours';
     } catch (e) {
-      // An earlier download of the same name left its row: that row is marked
-      // when this transfer finishes.
       log.debug('row not written', name, e);
-      return false;
     }
+    // The name has a row already: an earlier download of this file left it
+    // (and it is marked when this transfer finishes), or it is another
+    // book's file of the same name, which this one must not overwrite.
+    try {
+      const row = await this.deps.store.rowFor(name);
+      if (row === null) return 'unwritten';
+      if (row.url === url) return 'ours';
+      log.debug('the name belongs to another address', name, row.url);
+      return 'taken';
+    } catch (e) {
+      log.debug('row not read', name, e);
+      return 'unwritten';
+    }
+  }
+
+  /** Whether the name's row is this file's: only then may the file be put at its local path. */
+  private async ownsRow(): Promise<boolean> {
+    const row = await this.deps.store.rowFor(this.args.name);
+    return row !== null && row.url === this.args.url;
   }
 
   private abort: AbortController | null = null;
@@ -146,7 +174,7 @@ export class FileDownload extends ScreenState<DownloadState> {
     return this.running ?? Promise.resolve();
   }
 
-  async _downloadFile(rowWritten: Promise<boolean> = Promise.resolve(true)): Promise<void> {
+  async _downloadFile(rowWritten: Promise<RowClaim> = Promise.resolve('ours')): Promise<void> {
     this.set({ isDownloading: true });
     const ctl = new AbortController();
     this.abort = ctl;
@@ -156,6 +184,11 @@ export class FileDownload extends ScreenState<DownloadState> {
     const { url, name, tp } = this.args;
     let savePath: string | null = null;
     try {
+      if ((await rowWritten) === 'taken') {
+        this.set(IDLE);
+        this.deps.tellFailure('name_taken', name);
+        return;
+      }
       savePath = await this.deps.localPath(name);
       if (savePath === null) throw new Error(`no local path for ${name}`);
       if (!this.deps.registry.claim(savePath, this)) {
@@ -172,8 +205,9 @@ export class FileDownload extends ScreenState<DownloadState> {
         checkType: tp === 1 ? undefined : audioTypeRefusal,
         checkStart: tp === 1 ? pdfStartRefusal : undefined,
         beforeRename: async () => {
-          // A file at a local path always has its row.
-          if (!(await rowWritten) && !(await this.deps.store.hasRow(name))) throw new Error(`no row for ${name}`);
+          // A file at a local path always has its row, and that row is this file's.
+          await rowWritten;
+          if (!(await this.ownsRow())) throw new Error(`no row of this address for ${name}`);
         },
       });
     } catch (e) {

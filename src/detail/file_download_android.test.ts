@@ -16,6 +16,7 @@ function setup() {
   const fake = new FakeNative();
   setNativeMediaLink(fake.link);
   const store = new DatabaseHelper(memoryDriver(), async () => '/documents');
+  lastStore = store;
   const view = new FileDownload(ARGS, {
     store,
     localPath: async (name) => joinLocalPath('/documents', name),
@@ -31,7 +32,13 @@ function setup() {
   return { fake, store, view, seen, downloaded };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+// The store answers in turn: a query issued now comes back after the press's
+// statements, then the view has a moment to act on them.
+let lastStore: DatabaseHelper | null = null;
+const settle = async () => {
+  await lastStore?.queryAll(0);
+  await new Promise((r) => setTimeout(r, 30));
+};
 
 afterEach(() => setNativeMediaLink(undefined));
 
@@ -40,7 +47,7 @@ describe('FileDownload over the native transfer', () => {
     const { fake, view, seen, downloaded } = setup();
     view.press();
     await settle();
-    expect(fake.calls).toContain('downloadStart "https://c.example/a.mp3", "books/a.mp3"');
+    expect(fake.calls).toContain('downloadStart "https://c.example/a.mp3", "books/a.mp3", "audio"');
     fake.transfer('1', { received: 333, total: 1000 });
     fake.transfer('1', { received: 666, total: 1000 });
     await fake.settle();

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { i18n as TextEngine } from 'i18next';
 import { prefs } from '../platform/prefs/prefs';
+import { tellShellTexts } from '../platform/native/shell_texts';
 import { ScreenState, useScreenState } from './screen_state';
 import { FALLBACK_LOCALE, LOCALES, localeInfo, type Locale } from './locales';
 import { loadTable, startLocale, takeStartTable } from './text_tables';
@@ -26,6 +27,17 @@ class CurrentTexts extends ScreenState<Texts> {
   show(next: Texts): void {
     applyDocumentLocale(next.locale);
     this.set(next);
+    const t = (k: string) => next.table[k] ?? k;
+    tellShellTexts({
+      play: t('play'),
+      pause: t('pause'),
+      stop: t('native_stop'),
+      ended: t('native_ended'),
+      playbackChannel: t('channel_playback'),
+      downloadChannel: t('channel_downloads'),
+      noWebView: t('no_webview'),
+      linkRefused: t('link_refused'),
+    });
   }
 }
 

@@ -12,8 +12,9 @@ import { useT } from '../foundation/i18n';
 import { PRIMARY } from '../foundation/theme';
 import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import type { LocalModel } from './local_model';
-import { listeningPlaces, resumeAtMs } from '../foundation/store/places';
-import { timeText } from './audio/time_text';
+import { listeningPlaces, resumeAtMs, takeServicePlaces } from '../foundation/store/places';
+import { rememberOpen } from '../foundation/store/open_screen';
+import { listeningPlaceText } from './place_texts';
 import { logger } from '../platform/log/log';
 
 const log = logger('AudioList');
@@ -76,6 +77,14 @@ export function AudioList() {
     enginePromise.current = p;
     p.then((e) => {
       exposeForTests('audioPlayer', e.player);
+      // What the service saved while the page was hidden (or gone): the newer record wins.
+      takeServicePlaces(e.audio.servicePlaces());
+      // After a reload the service may still be playing what the page had: the panel shows it again.
+      const running = alive ? e.player.adoptRunning() : null;
+      if (running) {
+        setCurrent(running);
+        stopKeeping.current = e.places.keepPlace(e.player, running.name, listeningPlaces);
+      }
       if (alive) setEngine(e);
       else e.player.dispose();
     }).catch((err) => log.debug('player could not be made', err));
@@ -92,6 +101,8 @@ export function AudioList() {
       );
     };
   }, []);
+
+  useEffect(() => rememberOpen({ kind: 'audio' }), []);
 
   useEffect(() => {
     statusBar.setColor('#000000');
@@ -142,11 +153,7 @@ export function AudioList() {
           icon={<VolumeUp sx={{ fontSize: 32 }} />}
           onTap={onTap}
           emptyText={t('no_downloaded_audio')}
-          progressOf={(m) => {
-            const p = listeningPlaces.get(m.name);
-            if (!p || (p.ms <= 0 && !p.ended)) return null;
-            return p.duration > 0 ? `${timeText(p.ended ? p.duration : p.ms)} / ${timeText(p.duration)}` : timeText(p.ms);
-          }}
+          progressOf={(m) => listeningPlaceText(listeningPlaces.get(m.name))}
           atFoot={current.name === ''}
         />
       </div>

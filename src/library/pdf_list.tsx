@@ -7,6 +7,7 @@ import { DeleteDialog, LocalListView, useLocalList } from './local_list';
 import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
 import { readingPlaces } from '../foundation/store/places';
+import { readingPlaceText } from './place_texts';
 
 /** The downloaded books: tap reads one, a long press offers to delete it. */
 export function PdfList() {
@@ -22,10 +23,7 @@ export function PdfList() {
         icon={<PictureAsPdf sx={{ fontSize: 32 }} />}
         // The reader gets the title as stored, spaces and all.
         onTap={(m) => nav.push(<ReadPdf name={m.name} title={m.title} />)}
-        progressOf={(m) => {
-          const p = readingPlaces.get(m.name);
-          return p ? `${p.page} / ${p.count}` : null;
-        }}
+        progressOf={(m) => readingPlaceText(readingPlaces.get(m.name))}
         emptyText={t('no_downloaded_books')}
       />
       <DeleteDialog open={list.confirming != null} onYes={list.confirmDelete} onNo={list.cancelDelete} />

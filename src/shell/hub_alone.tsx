@@ -4,6 +4,7 @@ import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
 import { catalogueReachable } from './early_start';
 import { Downloads } from './lazy_screens';
+import { useReopenAfterRestore } from './reopen';
 
 /** How often the hub reached at start asks again whether the catalogue answers. */
 export const RECHECK_MS = 30_000;
@@ -15,6 +16,7 @@ export const RECHECK_MS = 30_000;
  */
 export function HubAlone({ openCatalogue }: { openCatalogue: () => void }) {
   const t = useT();
+  useReopenAfterRestore();
   const shown = useIsTopScreen();
   const [reachable, setReachable] = useState(false);
 

@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { Scaffold } from '../ui/scaffold';
 import { useNav } from '../ui/navigator';
 import { useBanner } from '../ui/banner';
-import { fetchPages, pagesUrl } from '../catalogue/catalogue_service';
+import { fetchPages, loadFailureText, pagesUrl } from '../catalogue/catalogue_service';
 import type { PageModel } from '../catalogue/model/page_model';
 import { DARK, GREY, TEXT } from '../foundation/theme';
 import { currentScriptCode, useT } from '../foundation/i18n';
@@ -62,7 +62,7 @@ export function Settings() {
   // loadData's first step (loading on) holds from the very first drawing.
   const [state, setState] = useState<SettingsState>({ loading: true, pages: [] });
   const root = useRef<HTMLDivElement>(null);
-  const banner = useLatest(() => showBanner(t('catalogue_unreachable')));
+  const banner = useLatest((e: unknown) => showBanner(t(loadFailureText(e))));
 
   useEffect(() => {
     let alive = true;
@@ -84,7 +84,7 @@ export function Settings() {
         load.failed = true;
         if (!alive) return;
         setState({ loading: true, pages: list });
-        banner.current();
+        banner.current(e);
         return;
       }
       load.running = false;

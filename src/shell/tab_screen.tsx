@@ -6,6 +6,7 @@ import { whenSettled } from '../platform/idle/idle';
 import { fitFontSize, onFontsLoaded } from '../ui/fit_text';
 import { useT, type TextKey } from '../foundation/i18n';
 import styles from './tab_screen.module.css';
+import { useReopenAfterRestore } from './reopen';
 
 // The first page is what a start shows; the others load their code when
 // first shown, and ahead of that once the start has settled.
@@ -54,6 +55,7 @@ function restingIndex(pager: HTMLElement): number {
 
 export function TabScreen() {
   const t = useT();
+  useReopenAfterRestore();
   const [current, setCurrent] = useState(0);
   // Pages in view (partly, during a swipe) are built; retained pages stay built.
   const [visible, setVisible] = useState<ReadonlySet<number>>(() => new Set([0]));

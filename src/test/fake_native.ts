@@ -18,6 +18,9 @@ class FakeNativePlayer {
   duration = -1;
   speed = 1;
   volume = 1;
+  fade = 1;
+  /** The sleep timer as the page last handed it over: ms left (-1 none), to the end, by which command. */
+  sleep = { ms: -1, atEnd: false, seq: -1 };
   title = '';
   name = '';
   loadSeq = -1;
@@ -110,7 +113,12 @@ export class FakeNative {
   readonly downloads = new Map<string, FakeDownload>();
   /** Every bridge call, as "method arg, arg". */
   readonly calls: string[] = [];
+  /** What the service saved while the page was hidden, as playerPlaces answers it. */
+  places: Array<{ name: string; ms: number; duration: number; ended: boolean; at: number }> = [];
   private seq = 0;
+  private gen = 0;
+  /** The last attachment the service's thread has carried out. */
+  private seenGen = 0;
   private commands: Array<() => void> = [];
   private events: NativeMediaEvent[] = [];
   private listeners = new Set<(e: NativeMediaEvent) => void>();
@@ -155,8 +163,20 @@ export class FakeNative {
   }
 
   /** The native side's own doing (media player, notification, headset): carried out now, sent later. */
-  media(what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick', durationMs = 2000): void {
+  media(
+    what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick' | 'slept',
+    durationMs = 2000,
+  ): void {
     const p = this.player;
+    if (what === 'slept') {
+      // The service ran the sleep timer out while the page was hidden.
+      p.pause();
+      p.fade = 1;
+      const by = p.sleep.seq;
+      p.sleep = { ms: -1, atEnd: false, seq: -1 };
+      this.emitPlayer({ slept: by });
+      return;
+    }
     if (what === 'prepared') {
       const was = p.processing;
       p.prepare(durationMs);
@@ -176,12 +196,25 @@ export class FakeNative {
   }
 
   /** A transfer's progress, end or failure, as the native transfer reports it. */
-  transfer(id: string, change: Partial<Pick<DownloadEntry, 'received' | 'total' | 'state' | 'reason'>>, writeAs?: Uint8Array): void {
+  transfer(
+    id: string,
+    change: Partial<Pick<DownloadEntry, 'received' | 'total' | 'state' | 'reason' | 'status'>>,
+    writeAs?: Uint8Array,
+  ): void {
     const d = this.downloads.get(id);
     if (!d) throw new Error(`no transfer ${id}`);
     Object.assign(d, change);
     if (change.state === 'done') this.files.set(d.name, writeAs ?? new Uint8Array(Math.max(0, d.received)));
-    this.events.push({ type: 'download', id: d.id, name: d.name, state: d.state, received: d.received, total: d.total, reason: d.reason });
+    this.events.push({
+      type: 'download',
+      id: d.id,
+      name: d.name,
+      state: d.state,
+      received: d.received,
+      total: d.total,
+      reason: d.reason,
+      status: d.status ?? 0,
+    });
   }
 
   // ---- the bridge ----
@@ -190,6 +223,7 @@ export class FakeNative {
     const p = this.player;
     this.events.push({
       type: 'player',
+      gen: this.seenGen,
       seq: this.seq,
       playing: p.playing,
       state: p.processing,
@@ -223,8 +257,8 @@ export class FakeNative {
         this.files.delete(name);
         return '';
       },
-      downloadStart: (url, name) => {
-        log('downloadStart', url, name);
+      downloadStart: (url, name, check) => {
+        log('downloadStart', url, name, check);
         if (!/^https?:/.test(url)) return JSON.stringify({ error: 'not an http or https address' });
         if (!valid(name)) return JSON.stringify({ error: 'refused name' });
         for (const d of this.downloads.values()) if (d.name === name && d.state === 'running') return JSON.stringify({ id: d.id });
@@ -243,6 +277,14 @@ export class FakeNative {
             reason,
           })),
         ),
+      downloadCancel: (id) => {
+        log('downloadCancel', id);
+        const d = this.downloads.get(id);
+        if (!d || d.state !== 'running') return 'not running';
+        // Carried out later, as the transfer's thread sees it at its next chunk.
+        this.commands.push(() => this.transfer(id, { state: 'failed', reason: 'cancelled' }));
+        return '';
+      },
       downloadAck: (id) => {
         log('downloadAck', id);
         const d = this.downloads.get(id);
@@ -262,6 +304,37 @@ export class FakeNative {
       playerSpeed: (seq, speed) => this.command(seq, () => void (p.speed = speed)),
       playerVolume: (seq, volume) => this.command(seq, () => void (p.volume = volume)),
       playerTitle: (seq, title) => this.command(seq, () => void (p.title = title)),
+      playerAttach: () => {
+        log('playerAttach');
+        // Answered at once; the numbering starts again on the service's thread, in order.
+        const gen = ++this.gen;
+        this.commands.push(() => {
+          this.seq = 0;
+          this.seenGen = gen;
+        });
+        return gen;
+      },
+      playerFade: (seq, f) => this.command(seq, () => void (p.fade = f)),
+      playerSleep: (seq, ms, atEnd) => {
+        log('playerSleep', seq, ms, atEnd);
+        return this.command(seq, () => void (p.sleep = { ms, atEnd: atEnd === 1, seq }));
+      },
+      playerPlaces: () => JSON.stringify(this.places),
+      playerNow: () =>
+        JSON.stringify({
+          type: 'player',
+          gen: this.seenGen,
+          seq: this.seq,
+          playing: p.playing,
+          state: p.processing,
+          position: p.position,
+          buffered: p.prepared ? Math.max(0, p.duration) : 0,
+          duration: p.duration,
+          speed: p.speed,
+          volume: p.volume,
+          name: p.hasSource ? p.name : '',
+          title: p.hasSource ? p.title : '',
+        }),
       playerRelease: (seq) => {
         log('playerRelease', seq);
         return this.command(seq, () => {

@@ -1,13 +1,17 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Scaffold } from './scaffold';
+import { useT } from '../foundation/i18n';
+import { ACCENT, MUTED } from '../foundation/theme';
+import { reloadIfUpdated } from '../platform/app_update/app_update';
 import { logger } from '../platform/log/log';
 
 const log = logger('screen');
 
 // Screens with heavy code (the PDF viewer, the player, the book screen) are
 // loaded when first opened, so the start bundle stays small. While the code
-// loads, or if it cannot be loaded, the screen's title bar shows alone and
-// its back arrow still leads out.
+// loads the screen's title bar shows alone; if it cannot be loaded, the title
+// bar (whose back arrow still leads out) says so and offers to try again. A
+// tab whose build has been replaced by an update reloads itself instead.
 
 /** A screen's or widget's code could not be fetched (offline, a stale cache). */
 class LoadError extends Error {
@@ -38,7 +42,10 @@ export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string
     return { error };
   }
   componentDidCatch(error: unknown) {
-    if (error instanceof LoadError) log.debug('code could not be loaded', this.props.what ?? '', error.reason);
+    if (!(error instanceof LoadError)) return;
+    log.debug('code could not be loaded', this.props.what ?? '', error.reason);
+    // Gone with an update of the app: the tab moves to the new build.
+    void reloadIfUpdated().catch((e: unknown) => log.debug('update check failed', e));
   }
   render() {
     const { error } = this.state;
@@ -81,14 +88,25 @@ export function lazyScreen<P extends object>(
       );
     };
   };
-  const Screen = lazyCode(loadAll);
-  function Frame(props: P) {
-    return <Scaffold title={useTitle(props)} />;
+  // A failed load is not kept: trying again makes a new one.
+  let Screen = lazyCode(loadAll);
+  function Frame(props: P & { children?: ReactNode }) {
+    return <Scaffold title={useTitle(props)}>{props.children}</Scaffold>;
   }
   function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Screen = lazyCode(loadAll);
+      setAttempt((a) => a + 1);
+    };
     const frame = <Frame {...props} />;
+    const failed = (
+      <Frame {...props}>
+        <CodeNotLoaded onRetry={retry} />
+      </Frame>
+    );
     return (
-      <LoadBoundary fallback={frame}>
+      <LoadBoundary key={attempt} fallback={failed}>
         <Suspense fallback={frame}>
           <Screen {...props} />
         </Suspense>
@@ -102,4 +120,34 @@ export function lazyScreen<P extends object>(
       (e: unknown) => log.debug('code could not be preloaded', e),
     );
   return LazyScreen;
+}
+
+/** What a screen whose code could not be loaded shows under its title bar. */
+export function CodeNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <div
+      data-testid="code-not-loaded"
+      role="alert"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 }}
+    >
+      <p style={{ margin: 0, fontSize: 16, color: MUTED, textAlign: 'center' }}>{t('code_not_loaded')}</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          font: 'inherit',
+          fontSize: 16,
+          minHeight: 48,
+          border: 0,
+          borderRadius: 4,
+          padding: '10px 24px',
+          background: ACCENT,
+          color: '#fff',
+        }}
+      >
+        {t('try_again')}
+      </button>
+    </div>
+  );
 }

@@ -123,6 +123,12 @@ export class DatabaseHelper {
     return r.rows.length > 0;
   }
 
+  /** The row of a file name, or null: a name's row belongs to the one address it was written for. */
+  async rowFor(name: string): Promise<DownloadRow | null> {
+    const r = await this._run('SELECT * FROM downloadlist WHERE name = ? LIMIT 1', [name]);
+    return (r.rows[0] as unknown as DownloadRow | undefined) ?? null;
+  }
+
   /** Marks a file's row as fully downloaded; true once run, row or no row. */
   async updateDownloadStatus(name: string): Promise<boolean> {
     await this._run('UPDATE downloadlist SET downloaded = 1 WHERE name = ?', [name]);

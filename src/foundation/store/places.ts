@@ -17,6 +17,8 @@ export interface ListeningPlace {
   duration: number;
   /** Played to its end. */
   ended: boolean;
+  /** Wall-clock ms when it was written; absent in records from before it was kept. */
+  at?: number;
 }
 
 const isCount = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n) && n >= 1;
@@ -33,13 +35,38 @@ export const listeningPlaces = new PrefMap<ListeningPlace>(
     !!v && isTime((v as ListeningPlace).ms) && isTime((v as ListeningPlace).duration) && typeof (v as ListeningPlace).ended === 'boolean',
 );
 
+/** A place the platform's service saved while the page was hidden. */
+export interface ServiceListeningPlace extends ListeningPlace {
+  name: string;
+  at: number;
+}
+
+/**
+ * Takes in what the service saved while the page was hidden: for each name
+ * the newer of the two records stays (one without a time is the older).
+ * Names the page does not know (never played here, or deleted) are left out.
+ */
+export function takeServicePlaces(saved: readonly ServiceListeningPlace[], known: (name: string) => boolean = () => true): number {
+  let taken = 0;
+  for (const p of saved) {
+    const mine = listeningPlaces.get(p.name);
+    if (mine && (mine.at ?? 0) >= p.at) continue;
+    if (!mine && !known(p.name)) continue;
+    listeningPlaces.set(p.name, { ms: p.ms, duration: p.duration, ended: p.ended, at: p.at });
+    taken++;
+  }
+  return taken;
+}
+
 /** How far a resumed recording goes back, as audio book players do. */
 export const REWIND_MS = 5000;
 
 /** Where a recording starts: 0 the first time and after its end, else 5 s before where it stopped. */
 export function resumeAtMs(place: ListeningPlace | null): number {
   if (!place || place.ended) return 0;
-  return Math.max(0, place.ms - REWIND_MS);
+  // Never past the recording's end, wherever the stored place says.
+  const at = place.duration > 0 ? Math.min(place.ms, place.duration) : place.ms;
+  return Math.max(0, at - REWIND_MS);
 }
 
 /** The page a book opens on: 1 the first time, else its last page within the book. */

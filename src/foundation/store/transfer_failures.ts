@@ -4,8 +4,12 @@ import { logger } from '../../platform/log/log';
 
 const log = logger('transfer failures');
 
-/** What the banner says: the download failed, or storage is full. */
-export type FailureText = 'download_failed' | 'storage_full';
+/**
+ * What the banner says: the download failed, or storage is full; or why a
+ * press started nothing (another book's file holds the name, the address is
+ * not a web address, the name cannot be stored).
+ */
+export type FailureText = 'download_failed' | 'storage_full' | 'name_taken' | 'address_refused' | 'name_refused';
 
 type Listener = (text: FailureText, name: string) => void;
 const listeners = new Set<Listener>();

@@ -16,13 +16,13 @@ export interface PlaceSink {
  * function stops it. Start it only once the recording stands where it
  * should (after the resume seek), since loading reports position 0.
  */
-export function keepPlace(player: AudioPlayer, name: string, sink: PlaceSink): () => void {
+export function keepPlace(player: AudioPlayer, name: string, sink: PlaceSink, now: () => number = Date.now): () => void {
   let last: ListeningPlace | null = null;
   const sub: Subscription = combineLatest([player.positionStream, player.durationStream, player.playerStateStream]).subscribe(
     ([ms, duration, state]) => {
       const ps = state.processingState;
       if (ps === 'idle' || ps === 'loading') return;
-      const place: ListeningPlace = { ms, duration: duration ?? 0, ended: ps === 'completed' };
+      const place: ListeningPlace = { ms, duration: duration ?? 0, ended: ps === 'completed', at: now() };
       const due =
         !last ||
         last.ended !== place.ended ||

@@ -1,6 +1,11 @@
 // The player's sleep timer: after the chosen time, or at the end of the
-// recording, playback fades out over its last 10 s and pauses.
+// recording, playback fades out over its last 10 s and pauses. Where the
+// player has a service (Android), the page's timers are throttled once it is
+// hidden, so the service runs the timer then: each setting is handed over,
+// the page rests while hidden, and when shown it takes over again, turning
+// off without a second pause if the time ran out meanwhile.
 import type { AudioPlayer } from '../../platform/audio/audio_player';
+import { onPageVisibility, pageHidden } from '../../platform/visibility/visibility';
 
 /** Minutes, or the end of the recording; 0 is off. */
 export type SleepChoice = 0 | 5 | 15 | 30 | 45 | 60 | 'end';
@@ -19,18 +24,46 @@ export interface SleepState {
   remainingMs: number | null;
 }
 
-type Player = Pick<AudioPlayer, 'position' | 'duration' | 'speed' | 'processingState' | 'isDisposed' | 'pause' | 'setFade'>;
+type Player = Pick<
+  AudioPlayer,
+  | 'position'
+  | 'duration'
+  | 'speed'
+  | 'processingState'
+  | 'isDisposed'
+  | 'pause'
+  | 'setFade'
+  | 'handOverSleep'
+  | 'onSleepEnded'
+  | 'servesSleep'
+>;
+
+/** Whether the page is on screen, and its changes. */
+export interface Visibility {
+  hidden(): boolean;
+  onChange(fn: (hidden: boolean) => void): () => void;
+}
+
+const pageVisibility: Visibility = { hidden: pageHidden, onChange: onPageVisibility };
 
 export class SleepTimer {
   private _state: SleepState = { choice: 0, remainingMs: null };
   private endsAt = 0;
   private tick: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Set<() => void>();
+  /** While hidden, the service has the timer. */
+  private resting = false;
+  private readonly unwatch: () => void = () => undefined;
 
   constructor(
     private readonly player: Player,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly visibility: Visibility = pageVisibility,
+  ) {
+    // The service ran it out while the page was hidden: it paused already.
+    player.onSleepEnded(() => this.off());
+    if (player.servesSleep) this.unwatch = visibility.onChange((hidden) => this.visibilityChanged(hidden));
+  }
 
   get state(): SleepState {
     return this._state;
@@ -45,11 +78,15 @@ export class SleepTimer {
 
   set(choice: SleepChoice): void {
     this.player.setFade(1);
-    if (this.tick !== null) clearInterval(this.tick);
-    this.tick = null;
-    if (choice === 0) return this.emit({ choice: 0, remainingMs: null });
+    this.stopTick();
+    if (choice === 0) {
+      this.player.handOverSleep(null, false);
+      return this.emit({ choice: 0, remainingMs: null });
+    }
     if (choice !== 'end') this.endsAt = this.now() + choice * 60_000;
-    this.tick = setInterval(() => this.step(), TICK_MS);
+    this.player.handOverSleep(choice === 'end' ? null : choice * 60_000, choice === 'end');
+    this.resting = this.player.servesSleep && this.visibility.hidden();
+    if (!this.resting) this.startTick();
     this.step(choice);
   }
 
@@ -62,11 +99,42 @@ export class SleepTimer {
     if (remaining <= 0 || (choice === 'end' && this.player.processingState === 'completed')) {
       this.player.pause();
       this.player.setFade(1);
+      this.player.handOverSleep(null, false);
       this.stopTick();
       return this.emit({ choice: 0, remainingMs: null });
     }
     this.player.setFade(fadeFactor(remaining));
     this.emit({ choice, remainingMs: remaining });
+  }
+
+  private visibilityChanged(hidden: boolean): void {
+    const choice = this._state.choice;
+    if (this.player.isDisposed) return this.unwatch();
+    if (choice === 0) return;
+    if (hidden) {
+      // The service counts on, fades and pauses; the page's timer would only be throttled.
+      this.resting = true;
+      return this.stopTick();
+    }
+    if (!this.resting) return;
+    this.resting = false;
+    const remaining = this.remaining(choice);
+    // Ran out while hidden: the service paused then; a pause now could undo a play from the lock screen since.
+    if (remaining !== null && (remaining <= 0 || (choice === 'end' && this.player.processingState === 'completed'))) return this.off();
+    this.startTick();
+    this.step(choice);
+  }
+
+  private off(): void {
+    this.stopTick();
+    this.resting = false;
+    this.player.setFade(1);
+    this.emit({ choice: 0, remainingMs: null });
+  }
+
+  private startTick(): void {
+    this.stopTick();
+    this.tick = setInterval(() => this.step(), TICK_MS);
   }
 
   private remaining(choice: SleepChoice): number | null {

@@ -46,10 +46,14 @@ class BundledBinaryData {
 class BlobRangeTransport extends PDFDataRangeTransport {
   private readonly blob: FileContents;
   private aborted = false;
+  private fail!: (err: unknown) => void;
+  /** Rejects at the first range that cannot be read: PDF.js itself would wait for it for ever. */
+  readonly failed = new Promise<never>((_, reject) => (this.fail = reject));
 
   constructor(blob: FileContents) {
     super(blob.size, null);
     this.blob = blob;
+    this.failed.catch(() => undefined);
   }
 
   override requestDataRange(begin: number, end: number): void {
@@ -59,7 +63,10 @@ class BlobRangeTransport extends PDFDataRangeTransport {
       .then((buf) => {
         if (!this.aborted) this.onDataRange(begin, new Uint8Array(buf));
       })
-      .catch((err) => log.debug('reading bytes', begin, end, 'failed', err));
+      .catch((err) => {
+        log.debug('reading bytes', begin, end, 'failed', err);
+        if (!this.aborted) this.fail(err);
+      });
   }
 
   override abort(): void {
@@ -82,6 +89,8 @@ export class PdfDocument {
     private readonly task: PDFDocumentLoadingTask,
     readonly proxy: PDFDocumentProxy,
     firstPage: PageInfo,
+    /** Rejects when the file can no longer be read; a document read whole never does. */
+    readonly failed: Promise<never> = new Promise<never>(() => undefined),
   ) {
     this.sizes.set(1, firstPage);
   }
@@ -135,12 +144,14 @@ export async function openPdfDocument(file: FileContents | Uint8Array): Promise<
     useWorkerFetch: false,
   };
   let task: PDFDocumentLoadingTask;
+  let range: BlobRangeTransport | null = null;
   if (file instanceof Uint8Array) {
     task = getDocument({ ...common, data: file });
   } else if (file.size > RANGE_THRESHOLD) {
+    range = new BlobRangeTransport(file);
     task = getDocument({
       ...common,
-      range: new BlobRangeTransport(file),
+      range,
       rangeChunkSize: RANGE_CHUNK,
       disableAutoFetch: true,
       disableStream: true,
@@ -148,11 +159,13 @@ export async function openPdfDocument(file: FileContents | Uint8Array): Promise<
   } else {
     task = getDocument({ ...common, data: new Uint8Array(await file.arrayBuffer()) });
   }
+  // A range that cannot be read fails the opening instead of leaving it waiting.
+  const orFail = <T>(p: Promise<T>): Promise<T> => (range ? Promise.race([p, range.failed]) : p);
   try {
-    const proxy = await task.promise;
-    const first = await proxy.getPage(1);
+    const proxy = await orFail(task.promise);
+    const first = await orFail(proxy.getPage(1));
     const vp = first.getViewport({ scale: 1 });
-    return new PdfDocument(task, proxy, { width: vp.width, height: vp.height });
+    return new PdfDocument(task, proxy, { width: vp.width, height: vp.height }, range?.failed);
   } catch (err) {
     await task.destroy().catch((e) => log.debug('destroy after failed open', e));
     throw err;

@@ -4,18 +4,21 @@
 // and headset buttons. Commands go over the bridge with a sequence number;
 // the service's events echo the last one it carried out, so an event sent
 // before a newer command cannot undo what that command already shows.
-import type { AudioPlayerApi, AudioPlayerModule, MediaInfo, PlayerState, ProcessingState } from './contract';
+import type { AudioPlayerApi, AudioPlayerModule, MediaInfo, PlayerState, ProcessingState, SavedPlace } from './contract';
 import * as web from './audio_player';
 import { LoadAbortedError } from './audio_player';
-import { nameOfUrl, type NativeLink, type PlayerEvent } from '../native/native_media';
+import { nameOfUrl, parseAnswer, type NativeLink, type PlayerEvent } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
 import { PlayerStreams } from './player_streams';
 import { logger } from '../log/log';
 
 const log = logger('AudioPlayer(android)');
 
-export type { MediaInfo, PlayerState, ProcessingState };
+export type { MediaInfo, PlayerState, ProcessingState, SavedPlace };
 export { LoadAbortedError };
+
+/** The source was taken over from an earlier page (see adoptRunning). */
+const ADOPTED = -2;
 
 interface PendingLoad {
   seq: number;
@@ -34,6 +37,11 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
   private hasSource = false;
   private disposed = false;
   private mediaTitle = '';
+  /** This player's attachment to the service; events of another are not ours. */
+  private readonly gen: number;
+  /** The sleep command last sent while a timer was set, -1 when none. */
+  private sleepSeq = -1;
+  private readonly sleepEnded = new Set<() => void>();
 
   constructor(link?: NativeLink, origin?: string) {
     super();
@@ -41,6 +49,14 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     if (!l) throw new Error('the native player is not in this shell');
     this.link = l;
     this.origin = origin ?? location.origin;
+    // Our numbering starts at 1 again, so the service's must too.
+    let gen = -1;
+    try {
+      gen = Number(this.link.bridge.playerAttach());
+    } catch (err) {
+      log.debug('attach failed', err);
+    }
+    this.gen = gen;
     this.unsubscribe = this.link.onEvent((e) => {
       if (e.type === 'player') this.onEvent(e);
     });
@@ -123,20 +139,64 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     if (this.disposed || !Number.isFinite(volume)) return;
     const v = Math.min(1, Math.max(0, volume));
     this.volume$.next(v);
-    const out = v * this.fade;
-    this.send('volume', (s) => this.link.bridge.playerVolume(s, out));
+    this.send('volume', (s) => this.link.bridge.playerVolume(s, v));
   }
 
-  // ---- sleep-timer fade ----
+  // ---- the sleep timer: its fade, and its hand-over to the service ----
 
   private fade = 1;
 
   /** Scales the sound under the user's volume (which the volume stream keeps showing); 1 is full. */
   setFade(factor: number): void {
     if (this.disposed || !Number.isFinite(factor)) return;
-    this.fade = Math.min(1, Math.max(0, factor));
-    const out = this.volume$.value * this.fade;
-    this.send('volume', (s) => this.link.bridge.playerVolume(s, out));
+    const f = Math.min(1, Math.max(0, factor));
+    if (f === this.fade) return;
+    this.fade = f;
+    this.send('fade', (s) => this.link.bridge.playerFade(s, f));
+  }
+
+  readonly servesSleep = true;
+
+  /** The service runs the timer while the page is hidden, and says when it ran out. */
+  handOverSleep(remainingMs: number | null, atEnd: boolean): void {
+    if (this.disposed) return;
+    const ms = remainingMs === null || !Number.isFinite(remainingMs) ? -1 : Math.max(0, Math.round(remainingMs));
+    const off = ms < 0 && !atEnd;
+    const seq = this.seq + 1;
+    this.sleepSeq = off ? -1 : seq;
+    this.send('sleep', (s) => this.link.bridge.playerSleep(s, ms, atEnd ? 1 : 0));
+  }
+
+  adoptRunning(): { name: string; title: string } | null {
+    if (this.disposed || this.hasSource) return null;
+    let now: Partial<PlayerEvent> & { name?: unknown; title?: unknown };
+    try {
+      now = parseAnswer(this.link.bridge.playerNow(), 'playerNow');
+    } catch (err) {
+      log.debug('what plays is unknown', err);
+      return null;
+    }
+    if (!now || now.type !== 'player' || typeof now.name !== 'string' || now.name === '') return null;
+    // Only once the service has seen this player attach: before that it may still be letting go of an
+    // earlier player's source (its release on the way), which must not be taken for one that plays on.
+    if (now.gen !== this.gen) return null;
+    const title = typeof now.title === 'string' ? now.title : '';
+    this.hasSource = true;
+    // Loaded by an earlier page, under its numbering: a failure of it is this player's.
+    this.sourceSeq = ADOPTED;
+    this.mediaTitle = title;
+    this.position$.next(now.position ?? 0);
+    this.buffered$.next(now.buffered ?? 0);
+    this.duration$.next(now.duration !== undefined && now.duration >= 0 ? now.duration : null);
+    if (now.speed) this.speed$.next(now.speed);
+    if (now.volume !== undefined) this.volume$.next(now.volume);
+    this.state$.next({ playing: !!now.playing, processingState: now.state ?? 'ready' });
+    return { name: now.name, title };
+  }
+
+  onSleepEnded(fn: () => void): () => void {
+    this.sleepEnded.add(fn);
+    return () => this.sleepEnded.delete(fn);
   }
 
   /** The title the notification and the lock screen show. */
@@ -154,6 +214,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
     this.send('release', (s) => this.link.bridge.playerRelease(s));
     this.disposed = true;
     this.unsubscribe();
+    this.sleepEnded.clear();
     this.state$.next({ playing: false, processingState: 'idle' });
     this.completeStreams();
   }
@@ -179,6 +240,13 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
 
   private onEvent(e: PlayerEvent): void {
     if (this.disposed) return;
+    // Sent to an earlier player of this page, or of a page before a reload.
+    if (e.gen !== undefined && e.gen !== this.gen) return;
+    if (e.slept !== undefined && e.slept === this.sleepSeq) {
+      this.sleepSeq = -1;
+      this.fade = 1;
+      for (const fn of [...this.sleepEnded]) fn();
+    }
     // Load outcomes belong to their load, whenever they come.
     if (e.failed !== undefined) this.loadFailed(e.failed, e.error ?? 'the service could not play it');
     // Anything the service sent before it had seen our last command is out of date.
@@ -204,7 +272,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
   }
 
   private loadFailed(seq: number, reason: string): void {
-    if (seq !== this.sourceSeq) return;
+    if (seq !== this.sourceSeq && this.sourceSeq !== ADOPTED) return;
     this.dropSource();
     this.state$.next({ playing: false, processingState: 'idle' });
     const p = this.pending;
@@ -244,10 +312,30 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
 /** The native player where the shell has one, else the browser's. */
 export const AudioPlayer: new () => AudioPlayerApi = nativeMediaLink() ? NativeAudioPlayer : web.AudioPlayer;
 
+/** Where the service saw recordings left while the page was hidden; none where there is no service. */
+export function servicePlaces(): SavedPlace[] {
+  const link = nativeMediaLink();
+  if (!link) return web.servicePlaces();
+  try {
+    const list = parseAnswer<unknown>(link.bridge.playerPlaces(), 'playerPlaces');
+    return Array.isArray(list) ? list.filter(isSavedPlace) : [];
+  } catch (err) {
+    log.debug('saved places not read', err);
+    return [];
+  }
+}
+
+const isTime = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;
+
+function isSavedPlace(v: unknown): v is SavedPlace {
+  const p = v as SavedPlace;
+  return !!p && typeof p.name === 'string' && isTime(p.ms) && isTime(p.duration) && typeof p.ended === 'boolean' && isTime(p.at);
+}
+
 /** The service sets its own audio attributes and focus. */
 export function configureAudioSession(): void {
   if (!nativeMediaLink()) web.configureAudioSession();
 }
 
 // This module, as the screens see it, fits the seam's contract.
-({ AudioPlayer, LoadAbortedError, configureAudioSession }) satisfies AudioPlayerModule;
+({ AudioPlayer, LoadAbortedError, configureAudioSession, servicePlaces }) satisfies AudioPlayerModule;

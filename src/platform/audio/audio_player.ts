@@ -4,7 +4,7 @@
 // turns true on play() and false on pause() / stop(), and it stays true when a
 // recording completes, so a seek back to zero plays it again.
 
-import type { AudioPlayerModule, MediaInfo, ProcessingState } from './contract';
+import type { AudioPlayerModule, MediaInfo, ProcessingState, SavedPlace } from './contract';
 import { PlayerStreams } from './player_streams';
 import { logger } from '../log/log';
 
@@ -221,6 +221,20 @@ export class AudioPlayer extends PlayerStreams {
   }
 
   /** Releases the player: playback ends and every stream completes. */
+  /** The page runs the sleep timer itself in a browser, hidden or not. */
+  readonly servesSleep: boolean = false;
+
+  handOverSleep(_remainingMs: number | null, _atEnd: boolean): void {}
+
+  /** Nothing outlives the page in a browser. */
+  adoptRunning(): { name: string; title: string } | null {
+    return null;
+  }
+
+  onSleepEnded(_fn: () => void): () => void {
+    return () => undefined;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.abortPending();
@@ -437,6 +451,11 @@ function mediaSession(): MediaSession | null {
  * Prepares the device's shared audio session for spoken-word playback, where
  * the browser has such a session. Called before every playback.
  */
+/** A browser has no service that saves places by itself. */
+export function servicePlaces(): SavedPlace[] {
+  return [];
+}
+
 export function configureAudioSession(): void {
   const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession;
   if (!session) return;
@@ -448,4 +467,4 @@ export function configureAudioSession(): void {
 }
 
 // This module, as the screens see it, fits the seam's contract.
-({ AudioPlayer, LoadAbortedError, configureAudioSession }) satisfies AudioPlayerModule;
+({ AudioPlayer, LoadAbortedError, configureAudioSession, servicePlaces }) satisfies AudioPlayerModule;

@@ -14,6 +14,16 @@ export interface MediaInfo {
   title: string;
 }
 
+/** Where a recording was left, as the platform's service saved it while the page was hidden. */
+export interface SavedPlace {
+  name: string;
+  ms: number;
+  duration: number;
+  ended: boolean;
+  /** Wall-clock ms when it was saved. */
+  at: number;
+}
+
 export interface AudioPlayerApi {
   readonly playerStateStream: Observable<PlayerState>;
   readonly playingStream: Observable<boolean>;
@@ -42,6 +52,22 @@ export interface AudioPlayerApi {
   /** The sleep timer's fade: scales the sound under the volume, 1 is full. */
   setFade(factor: number): void;
   setMediaInfo(info: MediaInfo | null): void;
+  /**
+   * The sleep timer as it now stands (ms left, or to the end of the
+   * recording; null when off), for a player whose service runs it while the
+   * page is hidden; the browser's ignores it.
+   */
+  handOverSleep(remainingMs: number | null, atEnd: boolean): void;
+  /** Whether a service runs the sleep timer while the page is hidden (the page's timers then rest). */
+  readonly servesSleep: boolean;
+  /**
+   * What the platform's service still plays from before the page was
+   * reloaded: the player takes it over as its source and gives its file's
+   * name and title; null when nothing does (always in a browser).
+   */
+  adoptRunning(): { name: string; title: string } | null;
+  /** Calls fn when the service ran the sleep timer out itself; gives back the unsubscribe. */
+  onSleepEnded(fn: () => void): () => void;
   dispose(): void;
 }
 
@@ -49,4 +75,6 @@ export interface AudioPlayerModule {
   AudioPlayer: new () => AudioPlayerApi;
   LoadAbortedError: new () => Error;
   configureAudioSession(): void;
+  /** The places the service saved (none in a browser). */
+  servicePlaces(): SavedPlace[];
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { AnswerFormatError, ArrayAnswer, readJsonArray, readStream } from './json_array';
-import { FIRST_SLICE, firstElements, HEAD_BYTES, SLICE, slicesOf } from './json_parse';
+import { AnswerFormatError, ArrayAnswer, getJsonArray, readJsonArray, readStream } from './json_array';
+import { FIRST_SLICE, firstElements, HEAD_BYTES, MAX_DEPTH, nestedDeeper, SLICE, slicesOf } from './json_parse';
 
 /**
  * Where two byte arrays first differ, or -1 when they are the same. A deep
@@ -33,6 +33,55 @@ describe('slices of an array', () => {
     const slices = slicesOf(items);
     expect(slices.map((s) => s.length)).toEqual(sizes);
     expect(slices.flat()).toEqual(items);
+  });
+});
+
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+describe('an element nested too deep', () => {
+  it.each([
+    [nested(MAX_DEPTH), false],
+    [nested(MAX_DEPTH + 1), true],
+    ['{"a":' + '{"b":'.repeat(MAX_DEPTH) + '1' + '}'.repeat(MAX_DEPTH + 1), true],
+    ['[1,"x",{"a":[null]}]', false],
+  ])('%#: deeper than the limit is %s', (text, deeper) => {
+    expect(nestedDeeper(JSON.parse(text))).toBe(deeper);
+  });
+
+  it('is not made by brackets inside strings', async () => {
+    const body = JSON.stringify(['['.repeat(5000), { a: '{\\"'.repeat(3000) }]);
+    const answer = await readJsonArray(200, new TextEncoder().encode(body), 'application/json');
+    expect((await read(answer)).flat()).toEqual(JSON.parse(body));
+  });
+
+  it('fails the answer there, after the elements before it, as a format fault naming it', async () => {
+    const body = `[1,2,3,${nested(200_000)},5]`;
+    const answer = await readJsonArray(200, new TextEncoder().encode(body), 'application/json');
+    const got: unknown[] = [];
+    const failed = await (async () => {
+      for await (const s of answer.slices()) got.push(...s.items);
+    })().catch((e: unknown) => e);
+    expect(got).toEqual([1, 2, 3]);
+    expect(failed).toBeInstanceOf(AnswerFormatError);
+    expect(failed).toMatchObject({ fault: 'too-deep', message: expect.stringMatching(/^element 3 /) });
+  });
+
+  it('in the head of a body read as it comes is not handed over with the head', async () => {
+    const body = `[1,2,${nested(100_000)},"${'x'.repeat(HEAD_BYTES)}"]`;
+    const fetchStub = async () => new Response(body, { headers: { 'content-type': 'application/json' } });
+    const real = globalThis.fetch;
+    globalThis.fetch = fetchStub as typeof fetch;
+    try {
+      const answer = await getJsonArray('https://c.example/a');
+      const got: unknown[] = [];
+      const failed = await (async () => {
+        for await (const s of answer.slices()) got.push(...s.items);
+      })().catch((e: unknown) => e);
+      expect(got).toEqual([1, 2]);
+      expect(failed).toMatchObject({ fault: 'too-deep', message: expect.stringMatching(/^element 2 /) });
+    } finally {
+      globalThis.fetch = real;
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // large body is decoded and parsed in a worker, and its elements come back a
 // slice at a time, each taken in its own task.
 import { getResponse } from '../http/http';
-import { AnswerFormatError, FIRST_SLICE, firstElements, HEAD_BYTES, parseArray, slicesOf } from './json_parse';
+import { AnswerFormatError, FIRST_SLICE, firstElements, firstTooDeep, HEAD_BYTES, parseArray, slicesOf, tooDeepError } from './json_parse';
 import type { ParseReply, ParseRequest } from './json_array_worker';
 import { logger } from '../log/log';
 
@@ -90,11 +90,16 @@ function nextTask(): Promise<void> {
 // Smaller bodies parse faster here than the trip to the worker takes.
 export const WORKER_FROM_BYTES = 128 * 1024;
 
-/** Hands `answer` the elements of `items` it does not hold yet, the last slice closing it. */
+/**
+ * Hands `answer` the elements of `items` it does not hold yet, the last slice
+ * closing it; an element nested too deep fails it there, as the worker does.
+ */
 function addRest(answer: ArrayAnswer, items: readonly unknown[]): void {
-  const slices = slicesOf(items, answer.held());
-  if (slices.length === 0) answer.add([], true);
-  slices.forEach((s, i) => answer.add(s, i === slices.length - 1));
+  const deep = firstTooDeep(items, answer.held());
+  const slices = slicesOf(deep < 0 ? items : items.slice(0, deep), answer.held());
+  slices.forEach((s, i) => answer.add(s, deep < 0 && i === slices.length - 1));
+  if (deep >= 0) answer.fail(tooDeepError(deep));
+  else if (slices.length === 0) answer.add([], true);
 }
 
 function parseHere(status: number, bytes: Uint8Array, contentType: string | null): ArrayAnswer {
@@ -121,6 +126,8 @@ function parser(): Worker | null {
   worker.onmessage = (e: MessageEvent<ParseReply>) => onReply(e.data);
   worker.onerror = (e) => {
     // A worker that failed loses its bodies: those loads fail; the next starts a new worker.
+    // Told here, not left to reach the window as an uncaught error.
+    e.preventDefault();
     log.debug('parsing worker failed', e.message);
     worker?.terminate();
     worker = null;
@@ -173,7 +180,10 @@ function handToWorker(
 
 /** An answer already holding the first slice taken from a body's head; null when the head gives none. */
 function answerFromHead(status: number, head: Uint8Array, contentType: string | null): ArrayAnswer | null {
-  const items = firstElements(head, contentType, FIRST_SLICE);
+  const all = firstElements(head, contentType, FIRST_SLICE);
+  // What follows an element nested too deep is left to the whole parse, which fails there.
+  const deep = all ? firstTooDeep(all) : -1;
+  const items = all && deep >= 0 ? all.slice(0, deep) : all;
   if (!items?.length) return null;
   const answer = new ArrayAnswer(status);
   answer.add(items, false);

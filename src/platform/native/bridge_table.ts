@@ -26,7 +26,10 @@ export const BRIDGE_METHODS = {
   // Deletes the file; a missing file is no error.
   filesDelete: { since: 2, args: ['name: string'], answer: 'string' },
   // JSON {"id": ...} of the transfer (a running one of the same name is followed), or {"error": ...}.
-  downloadStart: { since: 2, args: ['url: string', 'name: string'], answer: 'string' },
+  // check: "pdf" (the file must begin with %PDF-), "audio" (not an HTML page) or "" (none), before the rename.
+  downloadStart: { since: 2, args: ['url: string', 'name: string', 'check: string'], answer: 'string' },
+  // Stops a running transfer: its connection is closed and its part removed; it then ends as failed.
+  downloadCancel: { since: 2, args: ['id: string'], answer: 'string' },
   // JSON list of the transfers not yet settled by the page (see DownloadEvent).
   downloadList: { since: 2, args: [], answer: 'string' },
   // The page has settled a finished or failed transfer: the shell forgets it.
@@ -42,6 +45,18 @@ export const BRIDGE_METHODS = {
   playerVolume: { since: 2, args: ['seq: number', 'volume: number'], answer: 'string' },
   playerTitle: { since: 2, args: ['seq: number', 'title: string'], answer: 'string' },
   playerRelease: { since: 2, args: ['seq: number'], answer: 'string' },
+  // A page's player starts: the service numbers from 0 again; answers the number every player event then carries.
+  playerAttach: { since: 3, args: [], answer: 'number' },
+  // The sleep timer's fade under the volume, 1 for full.
+  playerFade: { since: 3, args: ['seq: number', 'factor: number'], answer: 'string' },
+  // The sleep timer, which the service runs while the page is hidden: ms left (-1 for none), or atEnd 1.
+  playerSleep: { since: 3, args: ['seq: number', 'remainingMs: number', 'atEnd: number'], answer: 'string' },
+  // JSON of the last PlayerEvent with its source's "name" and "title" ("" for none): what plays now.
+  playerNow: { since: 3, args: [], answer: 'string' },
+  // JSON list of {name, ms, duration, ended, at}: where the service saw each recording left.
+  playerPlaces: { since: 3, args: [], answer: 'string' },
+  // JSON list of the shell's own texts in the chosen script, in the order of NativeTexts.KEYS.
+  setNativeTexts: { since: 3, args: ['texts: string'], answer: 'string' },
 } as const;
 
 // The events' `type`s. The test finds each one the Java side sends ("type":"x"
@@ -69,8 +84,11 @@ export type BridgeMethods = { [N in keyof Table]: MethodOf<Table[N]> };
 /** The first bridge's methods, which every shell has. */
 export type BaseBridgeMethods = Pick<BridgeMethods, Since<1>>;
 
-/** The playback, download and files methods (bridge version 2 on). */
-export type NativeMediaMethods = Pick<BridgeMethods, Since<2>>;
+/** The playback, download and files methods (bridge version 2 on; the player's hand-over from 3). */
+export type NativeMediaMethods = Pick<BridgeMethods, Since<2> | Exclude<Since<3>, 'setNativeTexts'>>;
+
+/** The shell's own texts (bridge version 3 on). */
+export type ShellTextsMethods = Pick<BridgeMethods, 'setNativeTexts'>;
 
 export type NativeFilesMethods = Pick<NativeMediaMethods, 'filesExists' | 'filesSize' | 'filesDelete'>;
 
@@ -87,6 +105,8 @@ export interface DownloadEntry {
   /** Announced size; -1 when none. */
   total: number;
   reason: string;
+  /** The HTTP status of the answer a failed transfer was refused for, or 0. */
+  status?: number;
 }
 
 export interface DownloadEvent extends DownloadEntry {
@@ -95,6 +115,8 @@ export interface DownloadEvent extends DownloadEntry {
 
 export interface PlayerEvent {
   type: 'player';
+  /** The page's player this belongs to (see playerAttach). */
+  gen?: number;
   /** The last command the native player had carried out when it sent this. */
   seq: number;
   playing: boolean;
@@ -105,6 +127,8 @@ export interface PlayerEvent {
   duration: number;
   speed: number;
   volume: number;
+  /** The sleep command whose timer the service ran out itself (while the page was hidden). */
+  slept?: number;
   /** Set once, when the load of that sequence number is ready to play. */
   loaded?: number;
   /** Set once, when the load of that sequence number could not be done. */

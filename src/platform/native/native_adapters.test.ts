@@ -9,8 +9,6 @@ import { urlOfName } from './native_media';
 import { TransferError } from '../transfer/transfer';
 import { downloadToFile, settleFinishedTransfers } from '../transfer/transfer.android';
 
-const urlText = (url: RequestInfo | URL): string => (url instanceof Request ? url.url : url.toString());
-
 const ORIGIN = 'https://appassets.androidplatform.net';
 let fake: FakeNative;
 
@@ -120,6 +118,130 @@ describe('the Android player over the bridge', () => {
     expect(fake.calls.at(-1)).toMatch(/^playerRelease/);
     await expect(all).resolves.toBeInstanceOf(Array);
     await expect(player.load(urlOfName('books/a.mp3', ORIGIN))).rejects.toThrow(/dispose/);
+  });
+});
+
+describe('the Android player and the service across pages', () => {
+  it('a second player (or a reloaded page) starts the numbering again; what the service sent an older one is not its', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const old = new NativeAudioPlayer(fake.link, ORIGIN);
+    for (let i = 0; i < 40; i++) old.setVolume(0.5);
+    void old.load(urlOfName('a.mp3', ORIGIN)).catch(() => undefined);
+    await fake.settle();
+    fake.media('prepared', 1000);
+    await old.play();
+    await fake.settle();
+    fake.dropListeners();
+    // A report on its way to the old page when it went.
+    fake.media('tick');
+    // The page is reloaded: its new player numbers from 1 while the service had seen 43.
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    fake.deliver();
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    expect(player.duration).toBeNull();
+    const loading = player.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 2000);
+    await fake.settle();
+    await expect(loading).resolves.toBe(2000);
+    await player.play();
+    // Sent before the service saw this play: out of date, though its number is above the page's.
+    fake.media('outsidePause');
+    fake.deliver();
+    expect(player.playing).toBe(true);
+    await fake.settle();
+    expect(player.playing).toBe(true);
+    expect(fake.player.started).toBe(true);
+  });
+
+  it('a player made while the last one is still letting go takes over nothing', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const old = new NativeAudioPlayer(fake.link, ORIGIN);
+    const loading = old.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 5000);
+    await fake.settle();
+    await loading;
+    old.dispose();
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    expect(player.adoptRunning()).toBeNull();
+    await fake.settle();
+    expect(player.adoptRunning()).toBeNull();
+  });
+
+  it('after a reload the new player takes over what the service still plays, and nothing when nothing does', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const fresh = new NativeAudioPlayer(fake.link, ORIGIN);
+    expect(fresh.adoptRunning()).toBeNull();
+    fresh.dispose();
+    const old = new NativeAudioPlayer(fake.link, ORIGIN);
+    old.setMediaInfo({ title: 'Part 1' });
+    const loading = old.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 5000);
+    await fake.settle();
+    await loading;
+    await old.play();
+    await fake.settle();
+    // The renderer died: the page is gone without letting go of the player.
+    fake.dropListeners();
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    // Not before the service has seen it attach.
+    expect(player.adoptRunning()).toBeNull();
+    await fake.settle();
+    expect(player.adoptRunning()).toEqual({ name: 'a.mp3', title: 'Part 1' });
+    expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+    expect(player.duration).toBe(5000);
+    expect(player.adoptRunning()).toBeNull();
+    player.pause();
+    await fake.settle();
+    expect(fake.player.started).toBe(false);
+    fake.media('failed');
+    await fake.settle();
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' });
+    expect(player.duration).toBeNull();
+  });
+
+  it('the sleep timer is handed over; the fade is sent apart from the volume; a timer the service ran out is told once', async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    const loading = player.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 60_000);
+    await fake.settle();
+    await loading;
+    player.setVolume(0.8);
+    player.setFade(0.5);
+    await fake.settle();
+    expect([fake.player.volume, fake.player.fade, player.volume]).toEqual([0.8, 0.5, 0.8]);
+    player.setFade(1);
+    player.handOverSleep(300_000, false);
+    await fake.settle();
+    expect(fake.player.sleep).toMatchObject({ ms: 300_000, atEnd: false });
+    let ended = 0;
+    player.onSleepEnded(() => ended++);
+    fake.media('slept');
+    await fake.settle();
+    fake.media('tick');
+    await fake.settle();
+    expect(ended).toBe(1);
+    // A timer set again and then turned off is not the one the service ran out.
+    player.handOverSleep(null, true);
+    player.handOverSleep(null, false);
+    await fake.settle();
+    expect(fake.player.sleep).toMatchObject({ ms: -1, atEnd: false });
+    fake.media('slept');
+    await fake.settle();
+    expect(ended).toBe(1);
+  });
+
+  it('the places the service saved are read, and malformed ones left out', async () => {
+    const { servicePlaces } = await import('../audio/audio_player.android');
+    fake.places = [
+      { name: 'a.mp3', ms: 5000, duration: 9000, ended: false, at: 1_700_000_000_000 },
+      { name: 'b.mp3', ms: -1, duration: 9000, ended: false, at: 1 } as never,
+    ];
+    expect(servicePlaces()).toEqual([{ name: 'a.mp3', ms: 5000, duration: 9000, ended: false, at: 1_700_000_000_000 }]);
   });
 });
 
@@ -245,33 +367,90 @@ describe('the Android transfer', () => {
 describe("the Android transfer with the page's checks", () => {
   const URL_ = 'https://files.example/a.pdf';
   const pdfCheck = (h: Uint8Array) => (new TextDecoder().decode(h) === '%PDF-' ? null : 'not a PDF');
+  const audioCheck = (t: string | null) => (t === 'text/html' ? 'a page' : null);
+  const acks = () => fake.calls.filter((c) => c.startsWith('downloadAck'));
 
-  beforeEach(() => {
-    // The local origin serves the files folder in ranges, as the shell does.
-    vi.stubGlobal('fetch', async (url: RequestInfo | URL, init?: RequestInit) => {
-      const bytes = fake.files.get(decodeURIComponent(urlText(url).split('/__documents/')[1] ?? '')) ?? new Uint8Array();
-      const range = (init?.headers as Record<string, string>)?.Range;
-      if (!range) return new Response(bytes.slice(), { status: 200 });
-      const [a, b] = range.replace('bytes=', '').split('-').map(Number);
-      return new Response(bytes.slice(a, b + 1), { status: 206 });
-    });
+  it.each([
+    ['a book', { checkStart: pdfCheck }, 'pdf'],
+    ['a recording', { checkType: audioCheck }, 'audio'],
+    ['a file with no check', {}, ''],
+  ] as const)('%s is checked by the native side before it is put in place', async (_l, opts, check) => {
+    void downloadToFile(URL_, '/documents/a.pdf', () => undefined, opts).catch(() => undefined);
+    expect(fake.calls[0]).toBe(`downloadStart "${URL_}", "a.pdf", "${check}"`);
   });
 
   it.each([
-    ['a page in place of the PDF', new TextEncoder().encode('<!DOCTYPE html>'), {}, 'refused'],
-    [
-      'a file whose row could not be written',
-      new TextEncoder().encode('%PDF-1.4'),
-      { beforeRename: async () => Promise.reject(new Error('no row')) },
-      'no_row',
-    ],
-  ] as const)('%s is taken away again once the native side has put it in place', async (_l, body, more, kind) => {
-    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { checkStart: pdfCheck, ...more });
+    ['the native check refused the answer', { state: 'failed', reason: 'the answer does not begin as a PDF does' }, 'refused'],
+    ['an error answer', { state: 'failed', reason: 'HTTP 404', status: 404 }, 'network'],
+  ] as const)('%s: the transfer fails, leaves no file and is acknowledged at once', async (_l, end, kind) => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { checkStart: pdfCheck });
     const id = [...fake.downloads.keys()][0];
-    fake.transfer(id, { received: body.byteLength, state: 'done' }, body);
+    fake.transfer(id, end);
     await fake.settle();
     await expect(done).rejects.toMatchObject({ kind });
     expect(fake.files.has('a.pdf')).toBe(false);
+    expect(acks()).toEqual([`downloadAck "${id}"`]);
+    expect(fake.downloads.size).toBe(0);
+  });
+
+  it('an error answer reaches the page with its status', async () => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined);
+    fake.transfer('1', { state: 'failed', reason: 'HTTP 416', status: 416 });
+    await fake.settle();
+    await expect(done).rejects.toThrow(/HTTP 416/);
+  });
+
+  it('a finished transfer is acknowledged at once, so the next start does not settle it again', async () => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { checkStart: pdfCheck });
+    fake.transfer('1', { received: 8, total: 8, state: 'done' }, new TextEncoder().encode('%PDF-1.4'));
+    await fake.settle();
+    await done;
+    expect(acks()).toEqual(['downloadAck "1"']);
+    const marked: string[] = [];
+    expect(await settleFinishedTransfers(async (n) => void marked.push(n))).toBe(0);
+    expect(marked).toEqual([]);
+  });
+
+  it('a file whose row could not be written is taken away again, and nothing marks it later', async () => {
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, {
+      checkStart: pdfCheck,
+      beforeRename: async () => Promise.reject(new Error('no row')),
+    });
+    fake.transfer('1', { received: 8, total: 8, state: 'done' }, new TextEncoder().encode('%PDF-1.4'));
+    await fake.settle();
+    await expect(done).rejects.toMatchObject({ kind: 'no_row' });
+    await vi.waitFor(() => expect(fake.files.has('a.pdf')).toBe(false));
+    const marked: string[] = [];
+    expect(await settleFinishedTransfers(async (n) => void marked.push(n))).toBe(0);
+    expect(marked).toEqual([]);
+  });
+
+  it('at the next start only a finished transfer whose file is still there is marked', async () => {
+    for (const name of ['there.pdf', 'gone.pdf']) {
+      void downloadToFile(URL_, '/documents/' + name, () => undefined).catch(() => undefined);
+    }
+    fake.dropListeners();
+    fake.transfer('1', { received: 5, total: 5, state: 'done' });
+    fake.transfer('2', { received: 5, total: 5, state: 'done' });
+    await fake.settle();
+    fake.files.delete('gone.pdf');
+    const marked: string[] = [];
+    expect(await settleFinishedTransfers(async (n) => void marked.push(n))).toBe(1);
+    expect(marked).toEqual(['there.pdf']);
+    expect(fake.downloads.size).toBe(0);
+  });
+
+  it('a cancel asks the native side to stop the transfer, which ends it and removes its part', async () => {
+    const ctl = new AbortController();
+    const done = downloadToFile(URL_, '/documents/a.pdf', () => undefined, { signal: ctl.signal });
+    fake.transfer('1', { received: 10, total: 100 });
+    await fake.settle();
+    ctl.abort();
+    await expect(done).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(fake.calls).toContain('downloadCancel "1"');
+    await fake.settle();
+    expect(fake.downloads.get('1')).toBeUndefined();
+    expect(acks()).toEqual(['downloadAck "1"']);
   });
 
   it('a cancel rejects at once, and the file of the transfer is removed when the native side ends it', async () => {

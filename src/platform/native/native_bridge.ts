@@ -3,7 +3,7 @@
 // window.torvaneNativeEvent(json), through which the shell sends events. In a
 // browser there is no bridge and nothing here does anything.
 
-import type { BaseBridgeMethods, NativeMediaMethods } from './bridge_table';
+import type { BaseBridgeMethods, NativeMediaMethods, ShellTextsMethods } from './bridge_table';
 import { logger } from '../log/log';
 
 const log = logger('native bridge');
@@ -12,7 +12,7 @@ const log = logger('native bridge');
  * The shell's methods, from the bridge table; the playback, download and
  * files methods only from version 2 on.
  */
-export type TorvaneNativeBridge = BaseBridgeMethods & Partial<NativeMediaMethods>;
+export type TorvaneNativeBridge = BaseBridgeMethods & Partial<NativeMediaMethods> & Partial<ShellTextsMethods>;
 
 /** One event from the shell; `type` says which. */
 export interface NativeEvent {

@@ -1,5 +1,5 @@
 // The native playback, download and files methods, where the shell has them
-// (bridge version 2 and later); without them the Android build's adapters
+// (bridge version 3 and later: the player's hand-over came with 3); without them the Android build's adapters
 // use the browser's own modules.
 import { nativeBridge, onNativeEvent } from './native_bridge';
 import type { NativeLink, NativeMediaEvent, NativeMediaMethods } from './native_media';
@@ -7,7 +7,7 @@ import { logger } from '../log/log';
 
 const log = logger('native bridge');
 
-export const MEDIA_BRIDGE_VERSION = 2;
+export const MEDIA_BRIDGE_VERSION = 3;
 
 let link: NativeLink | null | undefined;
 

@@ -5,6 +5,9 @@ import type { NativeMediaEvent, NativeMediaMethods } from './bridge_table';
 
 export type { DownloadEntry, NativeFilesMethods, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from './bridge_table';
 
+/** What the native side checks before a file is put in place (downloadStart's check): a book's first bytes, a recording's type, or nothing. */
+export type NativeCheck = 'pdf' | 'audio' | '';
+
 /** The bridge as the adapters see it: its methods and its event feed. */
 export interface NativeLink {
   readonly bridge: NativeMediaMethods;

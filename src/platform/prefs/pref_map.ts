@@ -1,6 +1,7 @@
 // A map of small records kept in one preference as JSON text. Reads come
-// from the preferences' memory copy; every change writes the whole map
-// through, so a page that is killed keeps what was last written.
+// from the preferences' memory copy; every change is made to the map as
+// stored now (read, change one record, write), so records that another
+// window wrote are kept, and a page that is killed keeps what was last written.
 import { prefs, type JsonMapKey } from './prefs';
 import { logger } from '../log/log';
 
@@ -19,8 +20,11 @@ export class PrefMap<V> {
   ) {}
 
   all(): Map<string, V> {
+    return this.parse(prefs.get(this.key));
+  }
+
+  private parse(raw: string | null): Map<string, V> {
     const out = new Map<string, V>();
-    const raw = prefs.get(this.key);
     if (!raw) return out;
     try {
       const obj: unknown = JSON.parse(raw);
@@ -38,14 +42,11 @@ export class PrefMap<V> {
   }
 
   set(name: string, value: V): void {
-    const m = this.all();
-    m.set(name, value);
-    this.write(m);
+    this.change((m) => m.set(name, value));
   }
 
   delete(name: string): void {
-    const m = this.all();
-    if (m.delete(name)) this.write(m);
+    if (this.all().has(name)) this.change((m) => m.delete(name));
   }
 
   /** Told after every change. */
@@ -57,9 +58,15 @@ export class PrefMap<V> {
   /** A number that changes with every change, for a view to redraw by. */
   getSnapshot = (): number => this._version;
 
-  private write(m: Map<string, V>): void {
+  /** One record changed in what is stored now, the other records as they stand there. */
+  private change(edit: (m: Map<string, V>) => unknown): void {
+    const written = prefs.update(this.key, (raw) => {
+      const m = this.parse(raw);
+      edit(m);
+      return JSON.stringify(Object.fromEntries(m));
+    });
     this._version++;
     for (const fn of this.listeners) fn();
-    prefs.set(this.key, JSON.stringify(Object.fromEntries(m))).catch((e) => log.debug('map not written', this.key, e));
+    written.catch((e: unknown) => log.debug('map not written', this.key, e));
   }
 }

@@ -1,6 +1,7 @@
 // Persistent key-value preferences with an in-memory copy: reads are
 // answered at once from memory, writes update memory first and then go
 // through to the device store.
+import { storeOwnership, subscribeStore } from '../sqlite/store_lock';
 import { logger } from '../log/log';
 
 const log = logger('prefs');
@@ -21,6 +22,8 @@ export interface PrefSchema {
   reading_pages: string;
   /** JSON text: the last place of each recording, by file name. */
   listening_places: string;
+  /** JSON text: the library screen open now (reader or audio list), to reopen after a reload. */
+  open_screen: string;
 }
 export type PrefKey = keyof PrefSchema;
 /** The keys that hold a map of small records as one JSON text. */
@@ -34,6 +37,7 @@ const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'stri
   transfer_resume: 'string',
   reading_pages: 'string',
   listening_places: 'string',
+  open_screen: 'string',
 };
 const KNOWN_KEYS = Object.keys(KINDS) as PrefKey[];
 
@@ -82,7 +86,53 @@ async function load(): Promise<void> {
   loaded = true;
 }
 
+/** What the device store holds for a key now, decoded; null when nothing is there. */
+function readStored(key: string): Value | null {
+  const raw = backend.getNow(key);
+  return raw === null ? null : decode(raw);
+}
+
+/**
+ * Reads every stored value again, over what memory holds: a window that
+ * takes the store over from another must not write back what it read before
+ * the other window's changes.
+ */
+function reload(): void {
+  for (const key of KNOWN_KEYS) {
+    const v = readStored(key);
+    if (v === null) memory.delete(key);
+    else memory.set(key, v);
+  }
+}
+
+// Only the window that owns the store writes: another window's writes would
+// overwrite what the owner keeps. While ownership is being settled (a moment
+// at start, or a take-over under way) the window writes, as it will own it.
+function mayWrite(): boolean {
+  return storeOwnership() !== 'elsewhere';
+}
+
+// A window that had lost the store and takes it (back) reads what the owner
+// wrote meanwhile; the first decision at start needs no second read.
+let wasElsewhere = false;
+subscribeStore(() => {
+  const now = storeOwnership();
+  if (now === 'elsewhere') wasElsewhere = true;
+  else if (now === 'owner' && wasElsewhere) {
+    wasElsewhere = false;
+    try {
+      reload();
+    } catch (e) {
+      log.debug('not read again on taking the store', e);
+    }
+  }
+});
+
 async function write(key: string, value: Value): Promise<void> {
+  if (!mayWrite()) {
+    log.debug('another window owns the store, not written', key);
+    return;
+  }
   try {
     await backend.set(key, JSON.stringify(value));
   } catch (e) {
@@ -116,4 +166,24 @@ export const prefs = {
     memory.set(key, value);
     return write(key, value);
   },
+  /**
+   * Changes a text key by `edit` applied to what is stored now, not to the
+   * memory copy: a change of one record of a map keeps the records another
+   * window wrote. The read, the change and the write follow at once, with
+   * nothing between them.
+   */
+  update(key: JsonMapKey, edit: (text: string | null) => string): Promise<void> {
+    let base = memory.get(key) ?? null;
+    try {
+      if (mayWrite()) base = readStored(key);
+    } catch (e) {
+      // An unreadable store: the change is made to what this window holds.
+      log.debug('not read before a change', key, e);
+    }
+    const next = edit(typeof base === 'string' ? base : null);
+    memory.set(key, next);
+    return write(key, next);
+  },
+  /** Reads every stored value again (for tests and a take-over). */
+  reload,
 };

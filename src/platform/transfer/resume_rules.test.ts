@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseContentRange, rangeAsk, resumeVerdict, type ResumeRecord } from './resume_rules';
 
@@ -73,5 +74,61 @@ describe('when the rest is asked for at all', () => {
     ['items 0-9/10', null],
   ])('Content-Range %j', (raw, parsed) => {
     expect(parseContentRange(raw)).toEqual(parsed);
+  });
+});
+
+// The table the Android shell's native transfer passes too (ResumeRulesTest).
+const SHARED = readFileSync(new URL('./resume_rules.cases', import.meta.url), 'utf8')
+  .split('\n')
+  .filter((l) => l.trim() !== '' && !l.startsWith('#'))
+  .map((line) => ({ line, cells: line.split('|').map((c) => c.trim()) }));
+
+const ADDRESS = 'https://f.example/a.pdf';
+
+function tableRecord(cell: string): ResumeRecord | null {
+  if (cell === 'none') return null;
+  const kv = new Map(
+    cell.split(';').map((p) => {
+      const eq = p.indexOf('=');
+      return [p.slice(0, eq).trim(), p.slice(eq + 1).trim()] as const;
+    }),
+  );
+  return {
+    url: kv.get('url') ?? ADDRESS,
+    temp: '/documents/.a.pdf.t.torvane-partial',
+    received: 0,
+    total: Number(kv.get('total') ?? -1),
+    etag: kv.get('etag') ?? null,
+    lastModified: kv.get('lm') ?? null,
+    savedAt: 0,
+  };
+}
+
+function tableHeaders(cell: string): Record<string, string> {
+  if (cell === '-') return {};
+  return Object.fromEntries(
+    cell.split(';').map((p) => {
+      const colon = p.indexOf(':');
+      return [p.slice(0, colon).trim().toLowerCase(), p.slice(colon + 1).trim()];
+    }),
+  );
+}
+
+describe('the resume table shared with the Android shell', () => {
+  it('has rows of both kinds', () => {
+    expect(SHARED.filter((r) => r.cells[0] === 'ask').length).toBeGreaterThan(3);
+    expect(SHARED.filter((r) => r.cells[0] === 'verdict').length).toBeGreaterThan(3);
+  });
+
+  it.each(SHARED.filter((r) => r.cells[0] === 'ask'))('$line', ({ cells }) => {
+    const [, record, have, range, ifRange] = cells;
+    const ask = rangeAsk(tableRecord(record), ADDRESS, Number(have));
+    if (range === 'none') expect(ask).toBeNull();
+    else expect(ask).toMatchObject({ range, ifRange });
+  });
+
+  it.each(SHARED.filter((r) => r.cells[0] === 'verdict'))('$line', ({ cells }) => {
+    const [, record, have, status, headers, verdict] = cells;
+    expect(resumeVerdict(tableRecord(record)!, Number(have), head(Number(status), tableHeaders(headers)))).toBe(verdict);
   });
 });

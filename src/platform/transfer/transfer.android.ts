@@ -6,8 +6,8 @@
 import * as web from './transfer';
 import { TransferError, type ProgressReport, type TransferOptions } from './transfer';
 import { isWebAddress } from '../http/http';
-import { deleteFile, readFile } from '../documents/documents.android';
-import { nameOfPath, parseAnswer, type DownloadEntry, type NativeLink } from '../native/native_media';
+import { deleteFile } from '../documents/documents.android';
+import { nameOfPath, parseAnswer, type DownloadEntry, type NativeCheck, type NativeLink } from '../native/native_media';
 import { nativeMediaLink } from '../native/native_link';
 import type { TransferModule } from './contract';
 import { logger } from '../log/log';
@@ -30,30 +30,30 @@ function entries(l: NativeLink): DownloadEntry[] {
   return parseAnswer<DownloadEntry[]>(l.bridge.downloadList(), 'downloadList');
 }
 
+/** The check the native side gives the file before it is put in place, the same as the browser's transfer makes. */
+function kindOf(opts: TransferOptions): NativeCheck {
+  // A book's first bytes are checked, a recording's type: those are the two checks the views ask for.
+  if (opts.checkStart) return 'pdf';
+  if (opts.checkType) return 'audio';
+  return '';
+}
+
 /**
  * Downloads `url` to `savePath` through the native side. Resolves once the
  * whole body is at the path; rejects when the native transfer failed, and
  * then no file of it is left. A transfer of the same name still running from
- * before a reload is followed rather than started again.
+ * before a reload is followed rather than started again. The native side
+ * checks the answer as the browser's transfer does; the page's own check (the
+ * row) runs once the file is in place, and a file that fails it is taken away
+ * again. Either way the native side is told at once that the page has
+ * settled the transfer, so the next start does not settle it a second time.
  */
 export async function downloadToFile(url: string, savePath: string, onProgress: ProgressReport, opts: TransferOptions = {}): Promise<void> {
   const l = nativeMediaLink();
   if (!l) return web.downloadToFile(url, savePath, onProgress, opts);
-  await nativeTransfer(l, url, savePath, onProgress, opts.signal);
-  // The native side puts the file in place itself: what the page checks
-  // before a rename in the browser is checked here just after, and a file
-  // that fails is taken away again.
+  const id = await nativeTransfer(l, url, savePath, onProgress, kindOf(opts), opts.signal);
   let why: TransferError | null = null;
   if (opts.signal?.aborted) why = new TransferError('cancelled', 'cancelled');
-  if (!why && opts.checkStart) {
-    try {
-      const head = new Uint8Array(await (await readFile(savePath)).slice(0, 5).arrayBuffer());
-      const refusal = opts.checkStart(head);
-      if (refusal) why = new TransferError(refusal, 'refused');
-    } catch (e) {
-      why = new TransferError(`cannot read the downloaded file: ${String(e)}`, 'storage');
-    }
-  }
   if (!why && opts.beforeRename) {
     try {
       await opts.beforeRename();
@@ -61,19 +61,25 @@ export async function downloadToFile(url: string, savePath: string, onProgress: 
       why = new TransferError(`not kept: ${e instanceof Error ? e.message : String(e)}`, 'no_row');
     }
   }
-  if (why) {
-    await deleteFile(savePath).catch((e) => log.debug('refused file not deleted', savePath, e));
-    throw why;
-  }
+  if (why) await deleteFile(savePath).catch((e) => log.debug('refused file not deleted', savePath, e));
+  ack(l, id);
+  if (why) throw why;
 }
 
+function ack(l: NativeLink, id: string): void {
+  const refused = l.bridge.downloadAck(id);
+  if (refused) log.debug('settled transfer not forgotten', id, refused);
+}
+
+/** Resolves with the transfer's id once it is done; rejects (after acknowledging it) when it failed or was cancelled. */
 async function nativeTransfer(
   l: NativeLink,
   url: string,
   savePath: string,
   onProgress: ProgressReport,
+  kind: NativeCheck,
   signal?: AbortSignal,
-): Promise<void> {
+): Promise<string> {
   if (!isWebAddress(url)) throw new TransferError(`not an http or https address: ${url}`);
   const name = nameOfPath(savePath);
   if (name === null) throw new TransferError(`no file name for ${savePath}`);
@@ -86,30 +92,48 @@ async function nativeTransfer(
       log.debug('progress listener failed', err);
     }
   };
+  const cancel = (): void => {
+    // The native side stops reading, closes the connection and removes the part.
+    if (id === null) return;
+    const refused = l.bridge.downloadCancel(id);
+    if (refused) log.debug('cancel refused', id, refused);
+  };
   try {
     await new Promise<void>((resolve, reject) => {
-      // The native side has no cancel: a cancelled transfer is left to end, and its file is then removed.
-      signal?.addEventListener('abort', () => reject(new TransferError('cancelled', 'cancelled')));
+      signal?.addEventListener('abort', () => {
+        cancel();
+        reject(new TransferError('cancelled', 'cancelled'));
+      });
       const settle = (e: DownloadEntry): void => {
         if (e.id !== id) return;
         if (signal?.aborted) {
+          // Ended before the cancel reached it: its file goes all the same.
           if (e.state === 'done') void deleteFile(savePath).catch((x) => log.debug('cancelled file not deleted', savePath, x));
-          if (e.state !== 'running') unsubscribe();
+          if (e.state !== 'running') {
+            ack(l, e.id);
+            unsubscribe();
+          }
           return;
         }
         if (e.state === 'done') {
           if (e.received > 0) report(e);
           resolve();
-        } else if (e.state === 'failed') reject(new TransferError(`transfer of ${url} failed: ${e.reason}`));
-        else report(e);
+        } else if (e.state === 'failed') {
+          ack(l, e.id);
+          const status = e.status ? ` (HTTP ${e.status})` : '';
+          const kindOfFailure = e.reason === 'cancelled' ? 'cancelled' : refusedReason(e.reason) ? 'refused' : 'network';
+          reject(new TransferError(`transfer of ${url} failed: ${e.reason}${status}`, kindOfFailure));
+        } else report(e);
       };
       // Listening before the start, so no event can be missed.
       unsubscribe = l.onEvent((e) => {
         if (e.type === 'download') settle(e);
       });
-      const answer = parseAnswer<{ id?: string; error?: string }>(l.bridge.downloadStart(url, name), 'downloadStart');
+      const answer = parseAnswer<{ id?: string; error?: string }>(l.bridge.downloadStart(url, name, kind), 'downloadStart');
       if (!answer.id) throw new TransferError(`transfer of ${url} refused: ${answer.error ?? 'no reason'}`);
       id = answer.id;
+      // Cancelled while it was being started.
+      if (signal?.aborted) cancel();
       // A followed transfer may be far along, or already over.
       const known = entries(l).find((e) => e.id === id);
       if (known && (known.received > 0 || known.state !== 'running')) settle(known);
@@ -118,6 +142,12 @@ async function nativeTransfer(
     // A cancelled one keeps listening until it ends, to remove its file.
     if (!signal?.aborted) unsubscribe();
   }
+  return id!;
+}
+
+/** The native checks' reasons, which the banner tells apart from a network failure. */
+function refusedReason(reason: string): boolean {
+  return reason.startsWith('the answer ');
 }
 
 /** The native side removes its own leftovers when it starts; nothing is left to the page. */
@@ -131,10 +161,12 @@ export async function keepStorage(): Promise<boolean> {
 }
 
 /**
- * Settles the transfers that ended while no page listened: each finished
- * one has its row marked through `mark` (the store's update), and only then
- * is forgotten by the native side; a failed one is forgotten. Resolves to the
- * number of rows marked. A mark that fails leaves its transfer for the next start.
+ * Settles the transfers that ended while no page listened: a finished one
+ * has its row marked through `mark` (the store's update) only when its file
+ * is still there (the native side checked its content before putting it in
+ * place), and only then is forgotten by the native side; a failed one is
+ * forgotten. Resolves to the number of rows marked. A mark that fails leaves
+ * its transfer for the next start.
  */
 export async function settleFinishedTransfers(mark: (name: string) => Promise<unknown>): Promise<number> {
   const l = nativeMediaLink();
@@ -142,7 +174,7 @@ export async function settleFinishedTransfers(mark: (name: string) => Promise<un
   let marked = 0;
   for (const e of entries(l)) {
     if (e.state === 'running') continue;
-    if (e.state === 'done') {
+    if (e.state === 'done' && l.bridge.filesExists(e.name) === 1) {
       try {
         await mark(e.name);
       } catch (err) {
@@ -151,8 +183,7 @@ export async function settleFinishedTransfers(mark: (name: string) => Promise<un
       }
       marked++;
     }
-    const refused = l.bridge.downloadAck(e.id);
-    if (refused) log.debug('settled transfer not forgotten', e.id, refused);
+    ack(l, e.id);
   }
   return marked;
 }

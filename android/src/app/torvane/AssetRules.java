@@ -8,6 +8,8 @@ import java.nio.charset.StandardCharsets;
 import java.util.HashMap;
 import java.util.Locale;
 import java.util.Map;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 
 /**
  * How a request path of the app's local origin maps to a file of the web
@@ -170,6 +172,70 @@ public final class AssetRules {
         } catch (CharacterCodingException e) {
             return null;
         }
+    }
+
+    /** Used when the page carries no policy: nothing but the app's own files. */
+    static final String FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'none'";
+    /** What only a header can say: no other page may frame the app. */
+    static final String HEADER_ONLY = "frame-ancestors 'none'";
+
+    /**
+     * The Content-Security-Policy header of every answer of the local origin:
+     * the policy the build wrote into the page's meta tag (the same catalogue
+     * origin, the same style nonce), plus what a meta tag cannot carry. As a
+     * header it also covers the app's workers, whose scripts a page's meta tag
+     * does not reach.
+     */
+    public static String headerPolicy(String indexHtml) {
+        String meta = metaPolicy(indexHtml);
+        return (meta == null ? FALLBACK_POLICY : meta) + "; " + HEADER_ONLY;
+    }
+
+    private static final Pattern META = Pattern.compile(
+            "<meta\\s+http-equiv=[\"']?Content-Security-Policy[\"']?\\s+content=\"([^\"]*)\"",
+            Pattern.CASE_INSENSITIVE);
+
+    /** The policy of the page's meta tag, entities decoded; null when it has none. */
+    static String metaPolicy(String html) {
+        if (html == null) return null;
+        Matcher m = META.matcher(html);
+        if (!m.find()) return null;
+        String policy = unescapeHtml(m.group(1)).trim();
+        while (policy.endsWith(";")) policy = policy.substring(0, policy.length() - 1).trim();
+        return policy.isEmpty() ? null : policy;
+    }
+
+    /** Character references of an attribute value (named ones of HTML's five, numeric ones). */
+    static String unescapeHtml(String s) {
+        StringBuilder out = new StringBuilder(s.length());
+        for (int i = 0; i < s.length(); ) {
+            char c = s.charAt(i);
+            int semi = c == '&' ? s.indexOf(';', i) : -1;
+            if (semi < 0) {
+                out.append(c);
+                i++;
+                continue;
+            }
+            String ref = s.substring(i + 1, semi);
+            String named = "amp".equals(ref) ? "&" : "quot".equals(ref) ? "\"" : "apos".equals(ref) ? "'"
+                    : "lt".equals(ref) ? "<" : "gt".equals(ref) ? ">" : null;
+            Integer code = null;
+            try {
+                if (ref.startsWith("#x") || ref.startsWith("#X")) code = Integer.parseInt(ref.substring(2), 16);
+                else if (ref.startsWith("#")) code = Integer.parseInt(ref.substring(1));
+            } catch (NumberFormatException e) {
+                code = null;
+            }
+            if (named != null) out.append(named);
+            else if (code != null && Character.isValidCodePoint(code)) out.appendCodePoint(code);
+            else {
+                out.append(c);
+                i++;
+                continue;
+            }
+            i = semi + 1;
+        }
+        return out.toString();
     }
 
     private static String extension(String path) {

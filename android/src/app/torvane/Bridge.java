@@ -11,7 +11,7 @@ import android.webkit.JavascriptInterface;
  */
 public class Bridge {
     /** Goes up when methods change, so a page can tell what it may call. */
-    public static final int VERSION = 2;
+    public static final int VERSION = 3;
 
     private final MainActivity activity;
     /** Files, transfers and the player (from version 2), all in MediaBridge. */
@@ -72,8 +72,14 @@ public class Bridge {
     }
 
     @JavascriptInterface
-    public String downloadStart(String url, String name) {
-        return media.downloadStart(url, name);
+    public String downloadStart(String url, String name, String kind) {
+        NotificationPermission.askOnce(activity);
+        return media.downloadStart(url, name, kind);
+    }
+
+    @JavascriptInterface
+    public String downloadCancel(String id) {
+        return media.downloadCancel(id);
     }
 
     @JavascriptInterface
@@ -134,5 +140,44 @@ public class Bridge {
     @JavascriptInterface
     public String playerRelease(double seq) {
         return media.player(seq, MediaBridge.RELEASE, 0);
+    }
+
+    @JavascriptInterface
+    public double playerAttach() {
+        return media.playerAttach();
+    }
+
+    @JavascriptInterface
+    public String playerFade(double seq, double factor) {
+        return media.player(seq, MediaBridge.FADE, factor);
+    }
+
+    @JavascriptInterface
+    public String playerSleep(double seq, double remainingMs, double atEnd) {
+        return media.playerSleep(seq, remainingMs, atEnd);
+    }
+
+    @JavascriptInterface
+    public String playerNow() {
+        return media.playerNow();
+    }
+
+    @JavascriptInterface
+    public String playerPlaces() {
+        return media.playerPlaces();
+    }
+
+    /** The shell's own texts in the chosen script: a JSON list in the order of NativeTexts.KEYS. */
+    @JavascriptInterface
+    public String setNativeTexts(String texts) {
+        final String[] t = MediaArgs.textsOf(texts, NativeTexts.KEYS.length);
+        if (t == null) return "refused";
+        activity.runOnUiThread(new Runnable() {
+            @Override
+            public void run() {
+                if (NativeTexts.set(activity, t)) PlaybackService.changed(NativeMedia.get(activity));
+            }
+        });
+        return "";
     }
 }

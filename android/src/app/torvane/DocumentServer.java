@@ -62,30 +62,51 @@ public final class DocumentServer {
         String mime = FileRules.contentType(name);
         if ("HEAD".equals(method)) return new Answer(r.status, reasonOf(r.status), mime, h, null);
         try {
-            FileInputStream in = new FileInputStream(f);
-            long skipped = 0;
-            while (skipped < r.first) {
-                long s = in.skip(r.first - skipped);
-                if (s <= 0) break;
-                skipped += s;
-            }
-            return new Answer(r.status, reasonOf(r.status), mime, h, new Limited(in, r.contentLength()));
+            // The WebView's loader applies the request's range to this stream
+            // itself: it checks the range against available(), skips to its
+            // start, then reads to the end. So the stream starts at byte 0 and
+            // ends where the range does.
+            return new Answer(r.status, reasonOf(r.status), mime, h, new Limited(new FileInputStream(f), r.last + 1));
         } catch (IOException e) {
             return new Answer(500, "Internal Server Error", "text/plain", h, null);
         }
+    }
+
+    /**
+     * The body of an answer without one: empty, but taking the loader's skip
+     * to a range's start, which would otherwise turn the status into a
+     * network error.
+     */
+    public static InputStream emptyBody() {
+        return new InputStream() {
+            @Override
+            public int read() {
+                return -1;
+            }
+
+            @Override
+            public long skip(long n) {
+                return Math.max(0, n);
+            }
+
+            @Override
+            public int available() {
+                return 0;
+            }
+        };
     }
 
     private static String reasonOf(int status) {
         return status == 206 ? "Partial Content" : "OK";
     }
 
-    /** Gives only the first n bytes of a stream. */
+    /** Gives only the first n bytes of a stream; skips count against them. */
     static final class Limited extends FilterInputStream {
         private long left;
 
         Limited(InputStream in, long n) {
             super(in);
-            left = n;
+            left = Math.max(0, n);
         }
 
         @Override
@@ -105,8 +126,22 @@ public final class DocumentServer {
         }
 
         @Override
-        public int available() throws IOException {
-            return (int) Math.min(super.available(), left);
+        public long skip(long n) throws IOException {
+            if (n <= 0 || left <= 0) return 0;
+            long s = super.skip(Math.min(n, left));
+            if (s > 0) left -= s;
+            return s;
+        }
+
+        /** What is left, which the loader takes for the whole size: a file's length, not what a read would give at once. */
+        @Override
+        public int available() {
+            return (int) Math.min(left, Integer.MAX_VALUE);
+        }
+
+        @Override
+        public boolean markSupported() {
+            return false;
         }
     }
 }

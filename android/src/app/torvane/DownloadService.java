@@ -5,7 +5,14 @@ import android.app.NotificationManager;
 import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
+import android.os.Build;
+import android.os.Handler;
 import android.os.IBinder;
+import android.os.SystemClock;
+import android.util.Log;
+
+import java.lang.reflect.InvocationTargetException;
+import java.lang.reflect.Method;
 
 /**
  * Runs in the foreground while native transfers do, so they go on with the
@@ -15,6 +22,7 @@ public class DownloadService extends Service {
     static final String ACTION_SHOW = "app.torvane.download.SHOW";
     private static final int ID = 2;
     private static volatile DownloadService current;
+    private final NotifyPacer pacer = new NotifyPacer(NotifyPacer.GAP_MS);
 
     @Override
     public void onCreate() {
@@ -24,15 +32,59 @@ public class DownloadService extends Service {
 
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
-        Notifications.startForeground(this, ID, build(), Notifications.TYPE_DATA_SYNC);
-        stopWhenIdle();
+        boolean foreground;
+        try {
+            startInForeground(build());
+            foreground = true;
+        } catch (RuntimeException e) {
+            // Refused (a start from the background, a missing type permission): the
+            // service stops itself, and the transfers go on while the process lives.
+            Log.w(NativeMedia.TAG, "download service refused the foreground", e);
+            foreground = false;
+        }
+        NativeMedia.get(this).downloads.life.serviceStarted(startId, foreground);
         return START_NOT_STICKY;
     }
 
     @Override
     public void onDestroy() {
-        current = null;
+        if (current == this) current = null;
+        stopForeground(true);
         super.onDestroy();
+    }
+
+    /**
+     * startForeground with the dataSync type where the system has it (API 29),
+     * else untyped; a refusal (from the background on Android 12+, a type
+     * without its permission on 14+) is thrown to the caller, never swallowed.
+     */
+    private void startInForeground(Notification n) {
+        if (Build.VERSION.SDK_INT >= 29) {
+            Method typed = null;
+            try {
+                typed = Service.class.getMethod("startForeground", int.class, Notification.class, int.class);
+            } catch (NoSuchMethodException e) {
+                Log.w(NativeMedia.TAG, "no typed startForeground", e);
+            }
+            if (typed != null) {
+                try {
+                    typed.invoke(this, ID, n, Notifications.TYPE_DATA_SYNC);
+                    return;
+                } catch (InvocationTargetException e) {
+                    Throwable why = e.getCause();
+                    throw why instanceof RuntimeException ? (RuntimeException) why : new IllegalStateException(why);
+                } catch (IllegalAccessException e) {
+                    Log.w(NativeMedia.TAG, "typed startForeground not callable", e);
+                }
+            }
+        }
+        startForeground(ID, n);
+    }
+
+    /** stopSelfResult on the running service: false when a newer start is on its way. */
+    static boolean stopCurrent(int startId) {
+        DownloadService s = current;
+        return s != null && s.stopSelfResult(startId);
     }
 
     @Override
@@ -40,25 +92,35 @@ public class DownloadService extends Service {
         return null;
     }
 
-    /** Shows the transfers' progress again, or ends the service when none runs. */
+    /** Shows the transfers' progress again (at most about once a second), or ends the service when none runs. */
     static void refresh() {
         final DownloadService s = current;
         if (s == null) return;
-        NativeMedia.get(s).main.post(new Runnable() {
+        final Handler main = NativeMedia.get(s).main;
+        main.post(new Runnable() {
             @Override
             public void run() {
-                if (s.stopWhenIdle()) return;
-                NotificationManager nm = (NotificationManager) s.getSystemService(Context.NOTIFICATION_SERVICE);
-                nm.notify(ID, s.build());
+                if (NativeMedia.get(s).downloads.life.stopIfIdle()) return;
+                long wait = s.pacer.ask(SystemClock.elapsedRealtime());
+                if (wait == 0) {
+                    s.show();
+                } else if (wait > 0) {
+                    main.postDelayed(new Runnable() {
+                        @Override
+                        public void run() {
+                            s.pacer.shown(SystemClock.elapsedRealtime());
+                            // The service may have ended meanwhile; its notification went with it.
+                            if (current == s) s.show();
+                        }
+                    }, wait);
+                }
             }
         });
     }
 
-    private boolean stopWhenIdle() {
-        if (NativeMedia.get(this).downloads.running() > 0) return false;
-        stopForeground(true);
-        stopSelf();
-        return true;
+    private void show() {
+        NotificationManager nm = (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
+        nm.notify(ID, build());
     }
 
     private String appName() {

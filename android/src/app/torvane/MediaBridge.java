@@ -11,7 +11,7 @@ import java.io.File;
  */
 final class MediaBridge {
     static final int PLAY = MediaArgs.PLAY, PAUSE = MediaArgs.PAUSE, STOP = MediaArgs.STOP, CLEAR = MediaArgs.CLEAR,
-        SEEK = MediaArgs.SEEK, SPEED = MediaArgs.SPEED, VOLUME = MediaArgs.VOLUME, RELEASE = MediaArgs.RELEASE;
+        SEEK = MediaArgs.SEEK, SPEED = MediaArgs.SPEED, VOLUME = MediaArgs.VOLUME, RELEASE = MediaArgs.RELEASE, FADE = MediaArgs.FADE;
 
     private final NativeMedia media;
 
@@ -34,15 +34,29 @@ final class MediaBridge {
     String filesDelete(String name) {
         File f = MediaArgs.fileOf(media.root, name);
         if (f == null) return "refused";
+        // A transfer still writing this name would put the file back.
+        media.downloads.cancelName(name);
         if (!f.exists()) return "";
         if (!f.isFile()) return "not a file";
-        return f.delete() ? "" : "cannot delete";
+        if (!f.delete()) return "cannot delete";
+        // A recording deleted is forgotten by the service too, as by the page.
+        try {
+            media.places.forget(name);
+        } catch (java.io.IOException e) {
+            Logs.w("place of " + name + " not forgotten", e);
+        }
+        return "";
     }
 
-    String downloadStart(String url, String name) {
-        String refusal = MediaArgs.downloadRefusal(url, name, media.root);
+    String downloadStart(String url, String name, String kind) {
+        String refusal = MediaArgs.downloadRefusal(url, name, kind, media.root);
         if (refusal != null) return Json.obj().put("error", refusal).toString();
-        return Json.obj().put("id", media.downloads.start(url, name)).toString();
+        return Json.obj().put("id", media.downloads.start(url, name, kind)).toString();
+    }
+
+    String downloadCancel(String id) {
+        if (id == null || id.length() == 0 || id.length() > 64) return "refused";
+        return media.downloads.cancel(id) ? "" : "not running";
     }
 
     String downloadList() {
@@ -66,6 +80,47 @@ final class MediaBridge {
             }
         });
         return ok ? "" : "refused";
+    }
+
+    /**
+     * A page's player starts: its command numbers start again from 1, so the
+     * stale-event guard starts again too. Answers the attachment's number,
+     * which every event then carries.
+     */
+    double playerAttach() {
+        final long gen = media.attachments.incrementAndGet();
+        media.main.post(new Runnable() {
+            @Override
+            public void run() {
+                media.player.attach(gen);
+            }
+        });
+        return gen;
+    }
+
+    /** The page's sleep timer: ms left (-1: none), or 1 in atEnd for the end of the recording. */
+    String playerSleep(double seq, final double remainingMs, final double atEnd) {
+        if (!MediaArgs.isSeq(seq)) return "refused";
+        final long s = (long) seq;
+        final boolean ok = MediaArgs.sleepOk(remainingMs) && (atEnd == 0 || atEnd == 1);
+        media.main.post(new Runnable() {
+            @Override
+            public void run() {
+                if (ok) media.player.sleep(s, (long) remainingMs, atEnd == 1);
+                else media.player.noteSeq(s);
+            }
+        });
+        return ok ? "" : "refused";
+    }
+
+    /** What the service plays now: the last event, with "name" and "title" of its source ("" for none). */
+    String playerNow() {
+        return media.player.now();
+    }
+
+    /** Where the service saw each recording left: a JSON list of {name, ms, duration, ended, at}. */
+    String playerPlaces() {
+        return media.places.json();
     }
 
     String playerTitle(double seq, final String title) {
@@ -103,6 +158,7 @@ final class MediaBridge {
                     case SEEK: p.seek(s, (long) value); break;
                     case SPEED: p.speed(s, (float) value); break;
                     case VOLUME: p.volume(s, PlayerRules.clampVolume(value)); break;
+                    case FADE: p.fade(s, PlayerRules.clampVolume(value)); break;
                     case RELEASE: p.release(s); break;
                     default: p.noteSeq(s);
                 }

@@ -9,6 +9,11 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.security.SecureRandom;
+import java.util.HashMap;
+import java.util.HashSet;
+import java.util.Set;
+import java.util.Map;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ThreadFactory;
@@ -23,7 +28,9 @@ import java.util.concurrent.ThreadFactory;
 final class NativeDownloads implements TransferJob.Listener {
     private final NativeMedia media;
     private final File bookFile;
-    private final TransferBook book;
+    /** Read from its file on a thread of the pool, not the main thread; every use waits for it. */
+    private TransferBook book;
+    private final CountDownLatch loaded = new CountDownLatch(1);
     private final SecureRandom random = new SecureRandom();
     private final ExecutorService pool = Executors.newCachedThreadPool(new ThreadFactory() {
         @Override
@@ -33,30 +40,67 @@ final class NativeDownloads implements TransferJob.Listener {
             return t;
         }
     });
-    private int running;
+    /** When the service runs and the locks are held; its host is the Android side. */
+    final DownloadLife life;
+    private final DownloadLocks locks;
+    private final Map<String, TransferJob> jobs = new HashMap<String, TransferJob>();
 
-    NativeDownloads(NativeMedia media, File bookFile) {
+    NativeDownloads(final NativeMedia media, File bookFile) {
         this.media = media;
         this.bookFile = bookFile;
-        this.book = TransferBook.parse(readText(bookFile));
-        // A new process: what was running died with the old one.
-        for (String temp : book.afterRestart()) {
-            File f = FileRules.fileFor(media.root, temp);
-            if (f != null && f.exists() && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + temp);
-        }
-        removeLeftovers(media.root);
-        save();
+        // Disk work, off the main thread that makes this at start-up.
+        pool.execute(new Runnable() {
+            @Override
+            public void run() {
+                TransferBook b = TransferBook.parse(readText(NativeDownloads.this.bookFile));
+                try {
+                    // A new process: what was running died with the old one; a part it could resume stays a week.
+                    deleteTemps(b.afterRestart());
+                    deleteTemps(b.expireParts(System.currentTimeMillis()));
+                    removeLeftovers(media.root, "", new HashSet<String>(b.keptTemps()));
+                } finally {
+                    synchronized (NativeDownloads.this) {
+                        book = b;
+                    }
+                    loaded.countDown();
+                }
+                save();
+            }
+        });
+        locks = new DownloadLocks(media.app);
+        life = new DownloadLife(new DownloadLife.Host() {
+            @Override
+            public boolean startService() {
+                return media.startForegroundService(DownloadService.class, DownloadService.ACTION_SHOW);
+            }
+
+            @Override
+            public boolean stopService(int startId) {
+                return DownloadService.stopCurrent(startId);
+            }
+
+            @Override
+            public void holdLocks(boolean hold) {
+                locks.hold(hold);
+            }
+        });
     }
 
-    /** Gives the id of the transfer of url to name (a running one of that name is followed). */
-    synchronized String start(String url, String name) {
+    /** Gives the id of the transfer of url to name, checked as kind says (a running one of that name is followed). */
+    String start(String url, String name, String kind) {
+        awaitLoaded();
+        return startLocked(url, name, kind);
+    }
+
+    private synchronized String startLocked(String url, String name, String kind) {
         String id = token();
-        TransferBook.Entry e = book.begin(id, name, url, token());
+        TransferBook.Entry e = book.begin(id, name, url, token(), kind);
         if (!e.id.equals(id)) return e.id;
+        deleteTemps(book.takeOrphans());
         save();
-        running++;
-        if (running == 1) media.startForegroundService(DownloadService.class, DownloadService.ACTION_SHOW);
+        life.transferStarted();
         final TransferJob job = new TransferJob(book, media.root, e, this);
+        jobs.put(id, job);
         pool.execute(new Runnable() {
             @Override
             public void run() {
@@ -66,22 +110,52 @@ final class NativeDownloads implements TransferJob.Listener {
         return id;
     }
 
+    /** Cancels a running transfer; false when none of that id runs. */
+    boolean cancel(String id) {
+        awaitLoaded();
+        return cancelLocked(id);
+    }
+
+    private synchronized boolean cancelLocked(String id) {
+        TransferJob job = jobs.get(id);
+        if (job == null) return false;
+        job.cancel();
+        return true;
+    }
+
+    /** Cancels every running transfer of a name, so a deleted file is not put back by its transfer. */
+    void cancelName(String name) {
+        awaitLoaded();
+        synchronized (this) {
+            for (TransferBook.Entry e : book.all()) {
+                if (e.state.equals(TransferBook.RUNNING) && e.name.equals(name)) cancelLocked(e.id);
+            }
+        }
+    }
+
     String listJson() {
+        awaitLoaded();
         return book.pendingJson();
     }
 
-    synchronized boolean ack(String id) {
+    boolean ack(String id) {
+        awaitLoaded();
+        return ackLocked(id);
+    }
+
+    private synchronized boolean ackLocked(String id) {
         boolean done = book.ack(id);
         if (done) save();
         return done;
     }
 
-    synchronized int running() {
-        return running;
+    /** Names and percents for the service's notification. */
+    String summary() {
+        awaitLoaded();
+        return summaryLocked();
     }
 
-    /** Names and percents for the service's notification. */
-    synchronized String summary() {
+    private synchronized String summaryLocked() {
         StringBuilder sb = new StringBuilder();
         for (TransferBook.Entry e : book.all()) {
             if (!e.state.equals(TransferBook.RUNNING)) continue;
@@ -99,6 +173,11 @@ final class NativeDownloads implements TransferJob.Listener {
     }
 
     @Override
+    public void onPartChanged(TransferBook.Entry e) {
+        save();
+    }
+
+    @Override
     public void onDone(TransferBook.Entry e) {
         ended(e);
     }
@@ -111,9 +190,10 @@ final class NativeDownloads implements TransferJob.Listener {
 
     private void ended(TransferBook.Entry e) {
         synchronized (this) {
-            save();
-            running--;
+            jobs.remove(e.id);
         }
+        save();
+        life.transferEnded();
         media.emit(event(e));
         DownloadService.refresh();
     }
@@ -131,7 +211,22 @@ final class NativeDownloads implements TransferJob.Listener {
         return sb.toString();
     }
 
+    /** Waits for the book to be read; outside this object's lock, which the reading takes. */
+    private void awaitLoaded() {
+        boolean interrupted = false;
+        while (true) {
+            try {
+                loaded.await();
+                break;
+            } catch (InterruptedException e) {
+                interrupted = true;
+            }
+        }
+        if (interrupted) Thread.currentThread().interrupt();
+    }
+
     private synchronized void save() {
+        if (book == null) return;
         File tmp = new File(bookFile.getPath() + ".new");
         try {
             FileOutputStream out = new FileOutputStream(tmp);
@@ -166,13 +261,21 @@ final class NativeDownloads implements TransferJob.Listener {
         }
     }
 
-    /** Temporary files a stopped process left anywhere in the folder. */
-    private static void removeLeftovers(File dir) {
+    private void deleteTemps(Iterable<String> temps) {
+        for (String temp : temps) {
+            File f = FileRules.fileFor(media.root, temp);
+            if (f != null && f.exists() && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + temp);
+        }
+    }
+
+    /** Temporary files a stopped process left anywhere in the folder, but for the kept parts. */
+    private static void removeLeftovers(File dir, String prefix, Set<String> kept) {
         File[] list = dir.listFiles();
         if (list == null) return;
         for (File f : list) {
-            if (f.isDirectory()) removeLeftovers(f);
-            else if (FileRules.isTempName(f.getName()) && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + f);
+            String name = prefix + f.getName();
+            if (f.isDirectory()) removeLeftovers(f, name + "/", kept);
+            else if (FileRules.isTempName(f.getName()) && !kept.contains(name) && !f.delete()) Log.w(NativeMedia.TAG, "cannot delete " + f);
         }
     }
 }

@@ -5,7 +5,6 @@ import android.content.Intent;
 import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
-import android.util.Log;
 
 import java.io.File;
 import java.lang.ref.WeakReference;
@@ -25,16 +24,21 @@ public final class NativeMedia {
     final Handler main = new Handler(Looper.getMainLooper());
     final NativeDownloads downloads;
     final PlaybackController player;
+    final AndroidPlayback playback;
+    final PlaceBook places;
+    /** Numbers the page's players as they attach (see PlaybackController.attach). */
+    final java.util.concurrent.atomic.AtomicLong attachments = new java.util.concurrent.atomic.AtomicLong();
     private volatile WeakReference<MainActivity> page = new WeakReference<MainActivity>(null);
-    /** Whether the page is on screen: position reports are only sent while it is. */
-    volatile boolean pageVisible = true;
 
     private NativeMedia(Context context) {
         app = context.getApplicationContext();
         root = new File(app.getFilesDir(), "documents");
-        if (!root.isDirectory() && !root.mkdirs()) Log.w(TAG, "cannot make " + root);
+        if (!root.isDirectory() && !root.mkdirs()) Logs.w("cannot make " + root, null);
         downloads = new NativeDownloads(this, new File(app.getFilesDir(), "transfers.tsv"));
-        player = new PlaybackController(this);
+        places = new PlaceBook(new File(app.getFilesDir(), "places.tsv"));
+        playback = new AndroidPlayback(this);
+        player = new PlaybackController(playback, root, places);
+        playback.controller = player;
     }
 
     public static synchronized NativeMedia get(Context context) {
@@ -47,18 +51,9 @@ public final class NativeMedia {
         page = new WeakReference<MainActivity>(activity);
     }
 
-    /** The page came on screen or went off it (screen locked, another app). */
+    /** The page came on screen or went off it (screen locked, another app); main thread. */
     void setPageVisible(boolean visible) {
-        pageVisible = visible;
-        if (visible) {
-            main.post(new Runnable() {
-                @Override
-                public void run() {
-                    // The seek bar catches up at once.
-                    player.report();
-                }
-            });
-        }
+        player.setPageVisible(visible);
     }
 
     /** Sends one event to the page, from any thread. */
@@ -79,7 +74,7 @@ public final class NativeMedia {
             return true;
         } catch (Exception e) {
             // Refused from the background on newer systems; the work goes on without the service.
-            Log.w(TAG, "cannot start " + service.getSimpleName(), e);
+            Logs.w("cannot start " + service.getSimpleName(), e);
             return false;
         }
     }

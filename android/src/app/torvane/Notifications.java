@@ -7,7 +7,6 @@ import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
 import android.os.Build;
-import android.util.Log;
 
 /** Notification channels and foreground starts, with the newer APIs reached by reflection. */
 final class Notifications {
@@ -18,36 +17,72 @@ final class Notifications {
     static final int TYPE_MEDIA_PLAYBACK = 2;
     /** PendingIntent.FLAG_IMMUTABLE, needed from API 31. */
     static final int FLAG_IMMUTABLE = 0x04000000;
+    /** The texts' version the channels were last made with; -1 before the first. */
+    private static int channelsMadeAt = -1;
 
     private Notifications() {}
 
-    /** A builder on the channel (made when missing), low importance: no sound. */
-    static Notification.Builder builder(Context ctx, String channel, String label) {
+    /** A builder on the channel; the channels are made once, and named again when the script changes. */
+    static Notification.Builder builder(Context ctx, String channel) {
         if (Build.VERSION.SDK_INT < 26) return new Notification.Builder(ctx);
         try {
-            Class<?> ch = Class.forName("android.app.NotificationChannel");
-            Object c = ch.getConstructor(String.class, CharSequence.class, int.class)
-                .newInstance(channel, label, 2 /* IMPORTANCE_LOW, API 24 */);
-            NotificationManager nm = (NotificationManager) ctx.getSystemService(Context.NOTIFICATION_SERVICE);
-            NotificationManager.class.getMethod("createNotificationChannel", ch).invoke(nm, c);
+            makeChannels(ctx);
             return (Notification.Builder) Notification.Builder.class.getConstructor(Context.class, String.class)
                 .newInstance(ctx, channel);
         } catch (Exception e) {
-            Log.w(NativeMedia.TAG, "notification channel " + channel, e);
+            Logs.w("notification channel " + channel, e);
             return new Notification.Builder(ctx);
         }
     }
 
-    static void startForeground(Service s, int id, Notification n, int type) {
-        if (Build.VERSION.SDK_INT >= 29) {
-            try {
-                Service.class.getMethod("startForeground", int.class, Notification.class, int.class).invoke(s, id, n, type);
-                return;
-            } catch (Exception e) {
-                Log.w(NativeMedia.TAG, "startForeground with a type", e);
-            }
+    /** The same; the label is the channel's name in the current script now, whatever is passed. */
+    static Notification.Builder builder(Context ctx, String channel, String label) {
+        return builder(ctx, channel);
+    }
+
+    private static synchronized void makeChannels(Context ctx) throws Exception {
+        int v = NativeTexts.version();
+        if (channelsMadeAt == v) return;
+        Class<?> ch = Class.forName("android.app.NotificationChannel");
+        NotificationManager nm = (NotificationManager) ctx.getSystemService(Context.NOTIFICATION_SERVICE);
+        String[][] channels = {
+            {PLAYBACK_CHANNEL, NativeTexts.get(ctx, NativeTexts.PLAYBACK_CHANNEL)},
+            {DOWNLOAD_CHANNEL, NativeTexts.get(ctx, NativeTexts.DOWNLOAD_CHANNEL)},
+        };
+        for (String[] c : channels) {
+            // Made again with the same id, a channel only takes the new name.
+            Object o = ch.getConstructor(String.class, CharSequence.class, int.class)
+                .newInstance(c[0], c[1], 2 /* IMPORTANCE_LOW: no sound */);
+            NotificationManager.class.getMethod("createNotificationChannel", ch).invoke(nm, o);
         }
-        s.startForeground(id, n);
+        channelsMadeAt = v;
+    }
+
+    /**
+     * startForeground with the service's type where the system has it; false
+     * (and the refusal in how.refusal) when the system refused.
+     */
+    static boolean startForeground(final Service s, ForegroundStart how, final int id, final Notification n, final int type) {
+        ForegroundStart.Call typed = Build.VERSION.SDK_INT < 29 ? null : new ForegroundStart.Call() {
+            @Override
+            public void run() throws Exception {
+                Service.class.getMethod("startForeground", int.class, Notification.class, int.class).invoke(s, id, n, type);
+            }
+        };
+        return how.attempt(typed, new ForegroundStart.Call() {
+            @Override
+            public void run() {
+                s.startForeground(id, n);
+            }
+        });
+    }
+
+    /** The same, with the refusal logged. */
+    static boolean startForeground(Service s, int id, Notification n, int type) {
+        ForegroundStart how = new ForegroundStart();
+        boolean ok = startForeground(s, how, id, n, type);
+        if (!ok) Logs.w(s.getClass().getSimpleName() + ": the foreground was refused", how.refusal);
+        return ok;
     }
 
     /** Opens the app where it was. */

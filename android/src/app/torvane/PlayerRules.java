@@ -70,6 +70,25 @@ public final class PlayerRules {
         return START;
     }
 
+    /**
+     * Play asked from outside the page (lock screen, headset, notification):
+     * after the end it plays the recording again, where the page's own play
+     * keeps the ended state.
+     */
+    public int playFromOutside() {
+        if (hasSource && processing.equals(COMPLETED)) {
+            playing = true;
+            processing = READY;
+            return RESTART;
+        }
+        return play();
+    }
+
+    /** Whether sound is coming out, or about to: asked to play and not at the end. */
+    public boolean sounding() {
+        return playing && hasSource && (processing.equals(READY) || processing.equals(BUFFERING));
+    }
+
     public int pause() {
         playing = false;
         return hasSource ? PAUSE : NOTHING;

@@ -5,6 +5,8 @@ import android.content.Intent;
 import android.content.res.AssetManager;
 import android.net.Uri;
 import android.util.Log;
+import android.webkit.RenderProcessGoneDetail;
+import android.widget.Toast;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -22,12 +24,31 @@ final class ShellClient extends WebViewClient {
     private final AssetManager assets;
     private final AssetIndex index;
     private final DocumentServer documents;
+    /** The catalogue service's host: its pages' own links stay in their frame. */
+    private final String catalogueHost;
+    /** The page's own policy as a header on every answer (read once from the packaged page). */
+    private final String policy;
 
     ShellClient(MainActivity activity) {
         this.activity = activity;
+        int id = activity.getResources().getIdentifier("catalogue_url", "string", activity.getPackageName());
+        this.catalogueHost = id == 0 ? null : Uri.parse(activity.getString(id)).getHost();
         this.assets = activity.getAssets();
         this.index = new AssetIndex(assets);
         this.documents = new DocumentServer(NativeMedia.get(activity).root);
+        this.policy = AssetRules.headerPolicy(readPage(assets));
+    }
+
+    private static String readPage(AssetManager assets) {
+        try (InputStream in = assets.open(AssetRules.ASSET_ROOT + "/" + AssetRules.INDEX)) {
+            java.io.ByteArrayOutputStream out = new java.io.ByteArrayOutputStream();
+            byte[] buf = new byte[8192];
+            for (int n; (n = in.read(buf)) > 0; ) out.write(buf, 0, n);
+            return new String(out.toByteArray(), java.nio.charset.StandardCharsets.UTF_8);
+        } catch (IOException e) {
+            Log.w(MainActivity.TAG, "assets: the page's policy is not readable, the strict one is sent", e);
+            return null;
+        }
     }
 
     static boolean isAppOrigin(Uri uri) {
@@ -58,7 +79,7 @@ final class ShellClient extends WebViewClient {
         int semi = r.contentType.indexOf(';');
         String mime = semi < 0 ? r.contentType : r.contentType.substring(0, semi);
         String charset = semi < 0 ? null : "utf-8";
-        WebResourceResponse res = new WebResourceResponse(mime, charset, 200, "OK", headers(r.contentType), in);
+        WebResourceResponse res = new WebResourceResponse(mime, charset, 200, "OK", headers(r.contentType, policy), in);
         return res;
     }
 
@@ -71,23 +92,25 @@ final class ShellClient extends WebViewClient {
             }
         }
         DocumentServer.Answer a = documents.answer(method, path, range);
-        Map<String, String> h = headers(a.mime);
+        Map<String, String> h = headers(a.mime, policy);
         h.putAll(a.headers);
-        InputStream body = a.body != null ? a.body : new ByteArrayInputStream(new byte[0]);
+        // The loader skips to a range's start in an error's body too.
+        InputStream body = a.body != null ? a.body : DocumentServer.emptyBody();
         return new WebResourceResponse(a.mime, null, a.status, a.reason, h, body);
     }
 
-    private static Map<String, String> headers(String type) {
+    private static Map<String, String> headers(String type, String policy) {
         Map<String, String> h = new HashMap<String, String>();
         if (type != null) h.put("Content-Type", type);
+        h.put("Content-Security-Policy", policy);
         h.put("X-Content-Type-Options", "nosniff");
         // A new package version brings new files: never reuse an old answer.
         h.put("Cache-Control", "no-cache");
         return h;
     }
 
-    private static WebResourceResponse empty(int status, String reason) {
-        return new WebResourceResponse("text/plain", "utf-8", status, reason, headers("text/plain; charset=utf-8"),
+    private WebResourceResponse empty(int status, String reason) {
+        return new WebResourceResponse("text/plain", "utf-8", status, reason, headers("text/plain; charset=utf-8", policy),
                 new ByteArrayInputStream(new byte[0]));
     }
 
@@ -95,16 +118,33 @@ final class ShellClient extends WebViewClient {
     // an override at run time, though javac cannot know it.
     public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
         Uri uri = request.getUrl();
-        if (!request.isForMainFrame() || isAppOrigin(uri)) return false;
-        // The app never leaves its own page; a link out opens in the browser.
-        String scheme = uri == null ? null : uri.getScheme();
-        if ("https".equals(scheme) || "http".equals(scheme)) {
+        if (uri == null) return true;
+        int where = LinkRules.decide(uri.getScheme(), uri.getHost(), uri.getPort(), request.isForMainFrame(),
+            request.hasGesture(), catalogueHost, AssetRules.HOST);
+        if (where == LinkRules.STAY) return false;
+        Intent open = where == LinkRules.BROWSER ? new Intent(Intent.ACTION_VIEW, uri)
+            : where == LinkRules.MAIL ? new Intent(Intent.ACTION_SENDTO, uri)
+            : where == LinkRules.DIAL ? new Intent(Intent.ACTION_DIAL, uri) : null;
+        if (open != null) {
             try {
-                activity.startActivity(new Intent(Intent.ACTION_VIEW, uri));
-            } catch (ActivityNotFoundException e) {
-                Log.w(MainActivity.TAG, "no app opens " + uri, e);
+                // A web link goes only to what declares itself a browser's target.
+                if (where == LinkRules.BROWSER) open.addCategory(Intent.CATEGORY_BROWSABLE);
+                activity.startActivity(open);
+                return true;
+            } catch (ActivityNotFoundException | SecurityException e) {
+                Logs.w("no app opens " + uri.getScheme() + " links", e);
             }
+        } else if (where == LinkRules.DROP) {
+            return true;
         }
+        Toast.makeText(activity, NativeTexts.get(activity, NativeTexts.LINK_REFUSED), Toast.LENGTH_LONG).show();
+        return true;
+    }
+
+    // API 26: the renderer died. Without this the system ends the whole app.
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        Logs.w("the page's renderer is gone (" + (detail != null && detail.didCrash() ? "crashed" : "killed") + ")", null);
+        activity.rendererGone(view);
         return true;
     }
 }

@@ -6,6 +6,8 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.net.HttpURLConnection;
 import java.net.URL;
+import java.util.HashMap;
+import java.util.Map;
 
 /**
  * One transfer of an address into the files folder, on the thread that runs
@@ -19,6 +21,9 @@ public final class TransferJob {
         void onProgress(TransferBook.Entry e);
         void onDone(TransferBook.Entry e);
         void onFailed(TransferBook.Entry e);
+
+        /** What is kept for a resume changed: the book should be saved. */
+        void onPartChanged(TransferBook.Entry e);
     }
 
     /** A transfer fails after this long without a byte. */
@@ -29,12 +34,85 @@ public final class TransferJob {
     private final File root;
     private final TransferBook.Entry entry;
     private final Listener listener;
+    private volatile boolean cancelled;
+    private volatile HttpURLConnection live;
 
     public TransferJob(TransferBook book, File root, TransferBook.Entry entry, Listener listener) {
         this.book = book;
         this.root = root;
         this.entry = entry;
         this.listener = listener;
+    }
+
+    /**
+     * Stops the transfer from any thread: the read loop sees it at its next
+     * chunk, and the connection is closed so a read that waits ends at once.
+     * The temporary file goes as after any failure.
+     */
+    public void cancel() {
+        cancelled = true;
+        HttpURLConnection c = live;
+        if (c != null) c.disconnect();
+    }
+
+    public String id() {
+        return entry.id;
+    }
+
+    /** Why an answer of this Content-Type is not the file, or null: a recording sent as an HTML page is a page. */
+    static String typeRefusal(String kind, String contentType) {
+        if (!"audio".equals(kind) || contentType == null) return null;
+        int semi = contentType.indexOf(';');
+        String type = (semi < 0 ? contentType : contentType.substring(0, semi)).trim();
+        return type.equalsIgnoreCase("text/html") ? "the answer is an HTML page, not a recording" : null;
+    }
+
+    /** Why a file beginning with these bytes (up to 5) is not the file, or null: a book begins as every PDF does. */
+    static String startRefusal(String kind, byte[] head, int n) {
+        if (!"pdf".equals(kind)) return null;
+        byte[] magic = {'%', 'P', 'D', 'F', '-'};
+        for (int i = 0; i < magic.length; i++) {
+            if (i >= n || head[i] != magic[i]) return "the answer does not begin as a PDF does";
+        }
+        return null;
+    }
+
+    /** Opens url (following redirects) with the given Range and If-Range, or none; the status is read. */
+    private HttpURLConnection open(String range, String ifRange) throws IOException {
+        // Redirects are followed here, also from http to https (the platform's own stop at a
+        // change of scheme), and only to http or https addresses.
+        URL url = new URL(entry.url);
+        for (int hop = 0; ; hop++) {
+            if (cancelled) throw new IOException("cancelled");
+            HttpURLConnection conn = (HttpURLConnection) url.openConnection();
+            live = conn;
+            conn.setConnectTimeout(STALL_MS);
+            conn.setReadTimeout(STALL_MS);
+            conn.setInstanceFollowRedirects(false);
+            // Asked for as is, so the announced length counts the bytes read.
+            conn.setRequestProperty("Accept-Encoding", "identity");
+            if (range != null) {
+                conn.setRequestProperty("Range", range);
+                conn.setRequestProperty("If-Range", ifRange);
+            }
+            int status = conn.getResponseCode();
+            if (status != 301 && status != 302 && status != 303 && status != 307 && status != 308) return conn;
+            String location = conn.getHeaderField("Location");
+            conn.disconnect();
+            if (location == null || hop >= MAX_REDIRECTS) throw new IOException("HTTP " + status + " without a usable redirect");
+            url = new URL(url, location);
+            if (!FileRules.isDownloadableUrl(url.toString())) throw new IOException("redirected to " + url);
+        }
+    }
+
+    /** The answer's headers the resume rules read, by lower-case name. */
+    private static Map<String, String> headersOf(HttpURLConnection conn) {
+        Map<String, String> h = new HashMap<String, String>();
+        for (String name : new String[] {"content-length", "content-range", "content-encoding", "etag", "last-modified"}) {
+            String v = conn.getHeaderField(name);
+            if (v != null) h.put(name, v);
+        }
+        return h;
     }
 
     public void run() {
@@ -46,69 +124,139 @@ public final class TransferJob {
             return;
         }
         HttpURLConnection conn = null;
+        int failedStatus = 0;
+        // A cut while the body came in keeps what was written, when it can be resumed.
+        boolean inBody = false;
+        boolean refused = false;
+        long received = 0;
         try {
-            // Redirects are followed here, also from http to https (the platform's own stop at a
-            // change of scheme), and only to http or https addresses.
-            URL url = new URL(entry.url);
-            int status;
-            for (int hop = 0; ; hop++) {
-                conn = (HttpURLConnection) url.openConnection();
-                conn.setConnectTimeout(STALL_MS);
-                conn.setReadTimeout(STALL_MS);
-                conn.setInstanceFollowRedirects(false);
-                // Asked for as is, so the announced length counts the bytes read.
-                conn.setRequestProperty("Accept-Encoding", "identity");
-                status = conn.getResponseCode();
-                if (status != 301 && status != 302 && status != 303 && status != 307 && status != 308) break;
-                String location = conn.getHeaderField("Location");
-                conn.disconnect();
-                conn = null;
-                if (location == null || hop >= MAX_REDIRECTS) throw new IOException("HTTP " + status + " without a usable redirect");
-                url = new URL(url, location);
-                if (!FileRules.isDownloadableUrl(url.toString())) throw new IOException("redirected to " + url);
+            // First ask for the rest, when a cut transfer of this file kept a part; any failure
+            // of that falls back to the whole file, as in the browser.
+            ResumeRules.Part part = entry.resume;
+            long have = part != null && temp.isFile() ? temp.length() : 0;
+            String[] ask = ResumeRules.rangeAsk(part, entry.url, have);
+            long start = 0;
+            long total = -1;
+            if (ask != null) {
+                try {
+                    conn = open(ask[0], ask[1]);
+                    int status = conn.getResponseCode();
+                    String verdict = ResumeRules.verdict(part, have, status, headersOf(conn));
+                    if (verdict.equals(ResumeRules.APPEND)) {
+                        start = have;
+                        total = ResumeRules.appendedTotal(part, have, status, headersOf(conn));
+                    } else if (verdict.equals(ResumeRules.RESTART)) {
+                        conn.disconnect();
+                        conn = null;
+                    }
+                } catch (IOException e) {
+                    if (cancelled) throw e;
+                    if (conn != null) conn.disconnect();
+                    conn = null;
+                }
             }
-            if (status < 200 || status > 299) throw new IOException("HTTP " + status);
-            long total = announcedTotal(conn.getHeaderField("Content-Length"), conn.getHeaderField("Content-Encoding"));
+            if (conn == null) conn = open(null, null);
+            int status = conn.getResponseCode();
+            if (start == 0) {
+                // Asked for the whole file, only a 200 is it: a 206 here holds some part of it.
+                if (status != 200) {
+                    failedStatus = status;
+                    throw new IOException("HTTP " + status);
+                }
+                total = announcedTotal(conn.getHeaderField("Content-Length"), conn.getHeaderField("Content-Encoding"));
+            }
+            String refusal = typeRefusal(entry.kind, conn.getContentType());
+            if (refusal != null) {
+                refused = true;
+                throw new IOException(refusal);
+            }
+            // Only a file with a validator can be resumed; without one nothing is kept.
+            String etag = start == 0 ? ResumeRules.strongEtag(conn.getHeaderField("ETag")) : part.etag;
+            String lastModified = start == 0 ? conn.getHeaderField("Last-Modified") : part.lastModified;
+            if (etag != null || lastModified != null) {
+                book.keepPart(entry.name, entry.temp, new ResumeRules.Part(entry.url, total, etag, lastModified), System.currentTimeMillis());
+            } else {
+                book.dropPart(entry.name);
+            }
+            listener.onPartChanged(entry);
             File parent = temp.getParentFile();
             if (parent != null && !parent.isDirectory() && !parent.mkdirs()) throw new IOException("cannot make " + parent);
-            long received = 0;
+            received = start;
             InputStream in = conn.getInputStream();
-            FileOutputStream out = new FileOutputStream(temp);
+            FileOutputStream out = new FileOutputStream(temp, start > 0);
+            inBody = true;
             try {
+                if (start > 0 && book.progress(entry.id, received, total)) listener.onProgress(entry);
                 byte[] buf = new byte[64 * 1024];
+                byte[] head = new byte[5];
+                int headLength = 0;
+                // An appended rest was proved to continue the file whose start was checked.
+                boolean headChecked = start > 0;
                 int n;
                 while ((n = in.read(buf)) >= 0) {
+                    if (cancelled) throw new IOException("cancelled");
                     if (n == 0) continue;
+                    if (!headChecked) {
+                        int take = Math.min(n, head.length - headLength);
+                        System.arraycopy(buf, 0, head, headLength, take);
+                        headLength += take;
+                        if (headLength == head.length) {
+                            headChecked = true;
+                            String why = startRefusal(entry.kind, head, headLength);
+                            if (why != null) {
+                                refused = true;
+                                throw new IOException(why);
+                            }
+                        }
+                    }
                     out.write(buf, 0, n);
                     received += n;
                     if (book.progress(entry.id, received, total)) listener.onProgress(entry);
                 }
                 if (total >= 0 && received < total) throw new IOException("body ended after " + received + " of " + total + " bytes");
+                if (!headChecked) {
+                    String why = startRefusal(entry.kind, head, headLength);
+                    if (why != null) {
+                        refused = true;
+                        throw new IOException(why);
+                    }
+                }
                 out.getFD().sync();
             } finally {
                 out.close();
                 in.close();
             }
+            inBody = false;
             // Seen once more at the end, so a last percent that the rule skipped is shown.
             book.progress(entry.id, received, total);
+            if (cancelled) throw new IOException("cancelled");
             if (target.isDirectory()) throw new IOException("a folder is in the way: " + entry.name);
             if (!temp.renameTo(target)) {
                 if (target.exists() && !target.delete()) throw new IOException("cannot replace " + entry.name);
                 if (!temp.renameTo(target)) throw new IOException("cannot rename to " + entry.name);
             }
+            book.dropPart(entry.name);
             book.complete(entry.id);
             listener.onDone(entry);
         } catch (IOException e) {
-            temp.delete();
-            book.fail(entry.id, String.valueOf(e.getMessage()));
-            listener.onFailed(entry);
+            failed(temp, inBody && !refused && received > 0, String.valueOf(e.getMessage()), failedStatus);
         } catch (RuntimeException e) {
-            temp.delete();
-            book.fail(entry.id, String.valueOf(e));
-            listener.onFailed(entry);
+            failed(temp, false, String.valueOf(e), failedStatus);
         } finally {
+            live = null;
             if (conn != null) conn.disconnect();
         }
+    }
+
+    /** A cut keeps its part when it has one to resume; anything else (a cancel, a refusal) leaves nothing. */
+    private void failed(File temp, boolean cut, String reason, int status) {
+        boolean keep = cut && !cancelled && book.part(entry.name) != null;
+        if (!keep) {
+            book.dropPart(entry.name);
+            temp.delete();
+        }
+        book.fail(entry.id, cancelled ? "cancelled" : reason, status);
+        listener.onFailed(entry);
     }
 
     /** The announced body size, or -1 when none or when it counts encoded bytes. */

@@ -26,6 +26,9 @@ import java.util.zip.ZipFile;
  *   java -cp CLASSES app.torvane.ApkAssetServer APK PORT
  */
 public final class ApkAssetServer {
+    /** The header the shell sends with every answer, from the packaged page as the shell reads it. */
+    private static String policy;
+
     public static void main(String[] args) throws IOException {
         if (args.length != 2) throw new IllegalArgumentException("usage: ApkAssetServer APK PORT");
         final ZipFile apk = new ZipFile(args[0]);
@@ -36,6 +39,9 @@ public final class ApkAssetServer {
             if (!z.isDirectory() && z.getName().startsWith(prefix)) files.add(z.getName().substring(prefix.length()));
         }
         if (!files.contains(AssetRules.INDEX)) throw new IOException("no " + prefix + AssetRules.INDEX + " in " + args[0]);
+        try (InputStream in = apk.getInputStream(apk.getEntry(prefix + AssetRules.INDEX))) {
+            policy = AssetRules.headerPolicy(new String(in.readAllBytes(), StandardCharsets.UTF_8));
+        }
         final AssetRules.Files inApk = new AssetRules.Files() {
             @Override
             public boolean isFile(String path) {
@@ -90,6 +96,7 @@ public final class ApkAssetServer {
     private static void send(HttpExchange x, int status, String type, byte[] body) throws IOException {
         if (type != null) x.getResponseHeaders().set("Content-Type", type);
         x.getResponseHeaders().set("X-Content-Type-Options", "nosniff");
+        x.getResponseHeaders().set("Content-Security-Policy", policy);
         x.getResponseHeaders().set("Cache-Control", "no-cache");
         if (body == null) {
             x.sendResponseHeaders(status, -1);

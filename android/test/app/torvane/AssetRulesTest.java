@@ -100,4 +100,24 @@ public class AssetRulesTest {
         assertEquals("application/wasm", AssetRules.resolve("/static/sqlite3.wasm", IN_BUILD).contentType);
         assertEquals("text/html; charset=utf-8", AssetRules.resolve("/books", IN_BUILD).contentType);
     }
+
+    @Test
+    public void theHeaderPolicyIsThePagesOwnPlusFrameAncestors() {
+        String page = "<!doctype html><html><head><meta charset=\"utf-8\">"
+                + "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src &#39;self&#39;; "
+                + "style-src &#39;self&#39; &#39;nonce-a+b/c=&#39;; connect-src &#39;self&#39; https://c.example https:; "
+                + "img-src &amp;x &#x27;self&#x27;\"><title>Torvane</title></head></html>";
+        String[][] cases = {
+                {page, "default-src 'self'; style-src 'self' 'nonce-a+b/c='; connect-src 'self' https://c.example https:; "
+                        + "img-src &x 'self'; frame-ancestors 'none'"},
+                // A trailing separator is not doubled.
+                {"<meta http-equiv=\"Content-Security-Policy\" content=\"default-src &#39;self&#39;;\">",
+                        "default-src 'self'; frame-ancestors 'none'"},
+                // No policy in the page: the strict one, never none.
+                {"<html><head><title>x</title></head></html>",
+                        "default-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"},
+                {null, "default-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"},
+        };
+        for (String[] c : cases) assertEquals(String.valueOf(c[0]), c[1], AssetRules.headerPolicy(c[0]));
+    }
 }

@@ -37,6 +37,7 @@ public final class NativeTestServer {
     static final class Session implements TransferJob.Listener {
         final File root;
         final TransferBook book = new TransferBook();
+        final Map<String, TransferJob> jobs = new ConcurrentHashMap<String, TransferJob>();
         final List<String> events = new ArrayList<String>();
         int ids;
 
@@ -68,11 +69,15 @@ public final class NativeTestServer {
             report(e);
         }
 
+        public void onPartChanged(TransferBook.Entry e) {}
+
         public void onDone(TransferBook.Entry e) {
+            jobs.remove(e.id);
             report(e);
         }
 
         public void onFailed(TransferBook.Entry e) {
+            jobs.remove(e.id);
             report(e);
         }
     }
@@ -143,26 +148,27 @@ public final class NativeTestServer {
         String rest = "/" + parts[3];
         Map<String, String> q = query(x);
         if (DocumentServer.handles(rest)) {
+            // Through the WebView's loader, as on the phone: it applies the
+            // range to the stream itself, whatever the answer claims.
             String range = x.getRequestHeaders().getFirst("Range");
             DocumentServer.Answer a = new DocumentServer(s.root).answer(x.getRequestMethod(), rest, range);
-            for (Map.Entry<String, String> h : a.headers.entrySet()) {
+            InterceptLoader.Result r = InterceptLoader.replay(range, a.status, a.headers,
+                a.body != null ? a.body : DocumentServer.emptyBody());
+            if (r.error != null) {
+                // The page sees a network error; the fixture aborts the request.
+                x.getResponseHeaders().set("X-Loader-Error", r.error);
+                send(x, 599, "text/plain", r.error);
+                return;
+            }
+            for (Map.Entry<String, String> h : r.headers.entrySet()) {
                 if (!h.getKey().equals("Content-Length")) x.getResponseHeaders().set(h.getKey(), h.getValue());
             }
             x.getResponseHeaders().set("Content-Type", a.mime);
-            if (a.body == null) {
-                x.sendResponseHeaders(a.status, -1);
-                return;
-            }
-            long len = Long.parseLong(a.headers.get("Content-Length"));
-            x.sendResponseHeaders(a.status, len == 0 ? -1 : len);
-            OutputStream out = x.getResponseBody();
-            InputStream in = a.body;
-            try {
-                byte[] buf = new byte[64 * 1024];
-                int n;
-                while ((n = in.read(buf)) >= 0) out.write(buf, 0, n);
-            } finally {
-                in.close();
+            boolean head = x.getRequestMethod().equals("HEAD");
+            x.sendResponseHeaders(r.status, head || r.body.length == 0 ? -1 : r.body.length);
+            if (!head && r.body.length > 0) {
+                OutputStream out = x.getResponseBody();
+                out.write(r.body);
                 out.close();
             }
             return;
@@ -174,7 +180,15 @@ public final class NativeTestServer {
             String answer;
             if (op.equals("exists")) answer = f == null ? "-1" : f.isFile() ? "1" : "0";
             else if (op.equals("size")) answer = f == null ? "-2" : f.isFile() ? Long.toString(f.length()) : "-1";
-            else if (op.equals("delete")) answer = f == null ? "refused" : !f.exists() ? "" : f.delete() ? "" : "cannot delete";
+            else if (op.equals("delete")) {
+                if (f != null) {
+                    for (TransferBook.Entry e : s.book.all()) {
+                        TransferJob job = s.jobs.get(e.id);
+                        if (job != null && e.name.equals(name)) job.cancel();
+                    }
+                }
+                answer = f == null ? "refused" : !f.exists() ? "" : f.delete() ? "" : "cannot delete";
+            }
             else if (op.equals("seed")) {
                 if (f == null) answer = "refused";
                 else {
@@ -189,7 +203,8 @@ public final class NativeTestServer {
         if (rest.equals("/__native/download")) {
             String url = q.get("url");
             String name = q.get("name");
-            String refusal = MediaArgs.downloadRefusal(url, name, s.root);
+            String kind = q.containsKey("kind") ? q.get("kind") : "";
+            String refusal = MediaArgs.downloadRefusal(url, name, kind, s.root);
             if (refusal != null) {
                 send(x, 200, "application/json", Json.obj().put("error", refusal).toString());
                 return;
@@ -199,13 +214,15 @@ public final class NativeTestServer {
             final TransferBook.Entry e;
             synchronized (s) {
                 id = Integer.toString(++s.ids);
-                e = s.book.begin(id, name, real, "t" + id);
+                e = s.book.begin(id, name, real, "t" + id, kind);
             }
             if (e.id.equals(id)) {
                 final Session ss = s;
+                final TransferJob job = new TransferJob(ss.book, ss.root, e, ss);
+                ss.jobs.put(id, job);
                 pool.execute(new Runnable() {
                     public void run() {
-                        new TransferJob(ss.book, ss.root, e, ss).run();
+                        job.run();
                     }
                 });
             }
@@ -214,6 +231,12 @@ public final class NativeTestServer {
         }
         if (rest.equals("/__native/list")) {
             send(x, 200, "application/json", s.book.pendingJson());
+            return;
+        }
+        if (rest.equals("/__native/cancel")) {
+            TransferJob job = s.jobs.get(q.get("id"));
+            if (job != null) job.cancel();
+            send(x, 200, "text/plain", job != null ? "" : "not running");
             return;
         }
         if (rest.equals("/__native/ack")) {

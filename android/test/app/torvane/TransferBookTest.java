@@ -89,6 +89,30 @@ public class TransferBookTest {
         TransferBook book = new TransferBook();
         book.begin("7", "\"q\".pdf", "https://h/q", "t");
         book.complete("7");
-        assertEquals("[{\"id\":\"7\",\"name\":\"\\\"q\\\".pdf\",\"state\":\"done\",\"received\":0,\"total\":-1,\"reason\":\"\"}]", book.pendingJson());
+        assertEquals("[{\"id\":\"7\",\"name\":\"\\\"q\\\".pdf\",\"state\":\"done\",\"received\":0,\"total\":-1,\"reason\":\"\",\"status\":0}]", book.pendingJson());
+    }
+
+    @Test
+    public void aKeptPartOutlivesItsEntryAndTheProcessForAWeek() {
+        TransferBook book = new TransferBook();
+        TransferBook.Entry e = book.begin("1", "books/a.pdf", "https://f.example/a.pdf", "tok", "pdf");
+        book.keepPart("books/a.pdf", e.temp, new ResumeRules.Part("https://f.example/a.pdf", 1000, "\"v1\"", null), 5000);
+        // The process ends during the transfer: the entry fails, its part stays.
+        TransferBook after = TransferBook.parse(book.serialize());
+        assertEquals("[]", after.afterRestart().toString());
+        assertEquals("books/.a.pdf.tok.torvane-partial", after.part("books/a.pdf").temp);
+        assertEquals(1000, after.part("books/a.pdf").part.total);
+        assertEquals("\"v1\"", after.part("books/a.pdf").part.etag);
+        // The next transfer of that name and address resumes it; of another address, it is given up.
+        assertEquals("\"v1\"", after.begin("2", "books/a.pdf", "https://f.example/a.pdf", "new", "pdf").resume.etag);
+        TransferBook other = TransferBook.parse(book.serialize());
+        other.afterRestart();
+        TransferBook.Entry moved = other.begin("3", "books/a.pdf", "https://g.example/a.pdf", "new", "pdf");
+        assertEquals(null, moved.resume);
+        assertEquals("3", moved.id);
+        assertEquals("[books/.a.pdf.tok.torvane-partial]", other.takeOrphans().toString());
+        // A week later it is cleaned away.
+        assertEquals("[books/.a.pdf.tok.torvane-partial]", after.expireParts(5000 + TransferBook.PART_MAX_AGE_MS).toString());
+        assertEquals(null, after.part("books/a.pdf"));
     }
 }
