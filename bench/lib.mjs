@@ -2,6 +2,7 @@
 // loopback next to the demo catalogue, and Chromium in the phone profile.
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
+import { createServer as netServer, connect as netConnect } from 'node:net';
 import { mkdtempSync, readFileSync, existsSync, statSync, rmSync, mkdirSync, writeFileSync, rmdirSync, chmodSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -358,4 +359,75 @@ export async function timeFirstTile(page, url, cpu, { clearCache = false } = {})
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
   return page.evaluate(() => window.__firstTile);
+}
+
+/**
+ * A phone's network on loopback: a link with a round trip of `rttMs` and
+ * `kbps` kilobits a second each way, shared by every connection made
+ * through it (as one radio is), with a round trip more for each new
+ * connection's handshake. `through(url)` gives the address of `url` behind
+ * the link; each is a port of its own, so each keeps its own origin.
+ */
+export function phoneLink({ rttMs = 150, kbps = 1600 } = {}) {
+  const bytesPerMs = (kbps * 1000) / 8 / 1000;
+  const free = { up: 0, down: 0 };
+  const servers = [];
+  const PIECE = 16 * 1024;
+
+  // Delivers what `from` sends to `to`, each piece after it has crossed the link.
+  const carry = (from, to, dir, handshake) => {
+    const queue = [];
+    let timer = null;
+    let ended = false;
+    const drain = () => {
+      timer = null;
+      const now = performance.now();
+      while (queue.length && queue[0].at <= now + 0.5) to.write(queue.shift().piece);
+      if (queue.length) timer = setTimeout(drain, queue[0].at - now);
+      else if (ended) to.end();
+    };
+    let first = true;
+    from.on('data', (chunk) => {
+      const now = performance.now();
+      for (let i = 0; i < chunk.length; i += PIECE) {
+        const piece = chunk.subarray(i, i + PIECE);
+        const start = Math.max(now + (first ? handshake : 0), free[dir]);
+        first = false;
+        free[dir] = start + piece.length / bytesPerMs;
+        queue.push({ piece, at: free[dir] + rttMs / 2 });
+      }
+      if (!timer) timer = setTimeout(drain, queue[0].at - now);
+    });
+    from.on('end', () => {
+      ended = true;
+      if (!timer && !queue.length) to.end();
+    });
+  };
+
+  return {
+    profile: `${rttMs} ms round trip, ${kbps / 1000} Mbit/s each way`,
+    through(url) {
+      const target = new URL(url);
+      const server = netServer((client) => {
+        const upstream = netConnect(Number(target.port), target.hostname);
+        const drop = () => {
+          client.destroy();
+          upstream.destroy();
+        };
+        client.on('error', drop);
+        upstream.on('error', drop);
+        client.on('close', drop);
+        upstream.on('close', drop);
+        carry(client, upstream, 'up', rttMs);
+        carry(upstream, client, 'down', 0);
+      });
+      servers.push(server);
+      return new Promise((resolve) =>
+        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${server.address().port}${target.pathname}${target.search}`)),
+      );
+    },
+    close() {
+      for (const s of servers) s.close();
+    },
+  };
 }
