@@ -354,7 +354,9 @@ interface ElementState {
 const audioState = (page: Page) =>
   page.evaluate(() => {
     const p = (window as unknown as { __torvane: any }).__torvane.audioPlayer;
-    const el: HTMLAudioElement = p.element;
+    const el: HTMLAudioElement | undefined = p?.element;
+    // Not made yet (a busy machine): a state no check accepts, so a poll asks again rather than throwing.
+    if (!el) return { currentTime: -1, paused: true, playbackRate: -1, volume: -1, src: '' } satisfies ElementState;
     return {
       currentTime: el.currentTime,
       paused: el.paused,
