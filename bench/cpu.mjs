@@ -17,13 +17,17 @@ const RUNS = Number(arg('--runs', 5));
 
 // In the page: ms for the loop on the main thread, then in a worker.
 const LOOPS = () => {
-  const body = 'let x = 0; for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003; return x;';
+  const spin = () => {
+    let x = 0;
+    for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+    return x;
+  };
   const main = () => {
     const t0 = performance.now();
-    new Function(body)();
+    spin();
     return performance.now() - t0;
   };
-  const src = `onmessage = () => { const t0 = performance.now(); (function () { ${body} })(); postMessage(performance.now() - t0); };`;
+  const src = `onmessage = () => { const t0 = performance.now(); (${spin.toString()})(); postMessage(performance.now() - t0); };`;
   const worker = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));
   const inWorker = () =>
     new Promise((resolve) => {

@@ -39,8 +39,9 @@ const WATCH = () => {
   const w = window;
   addEventListener('touchstart', () => (w.__touched ??= performance.now()), { capture: true, passive: true });
   const mark = () => (w.__playing ??= performance.now());
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (...args) {
+  const proto = HTMLMediaElement.prototype;
+  const play = Object.getOwnPropertyDescriptor(proto, 'play').value;
+  proto.play = function (...args) {
     this.addEventListener('playing', mark, { once: true });
     return play.apply(this, args);
   };
