@@ -26,7 +26,7 @@ import type { PdfDocument } from './pdf_document';
 import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
 import { usePdfGestures } from './use_pdf_gestures';
 
-export { openPdfDocument, PdfDocument } from './pdf_document';
+export { openPdfDocument, PdfDocument, warmUpPdf, coolDownPdf } from './pdf_document';
 
 export interface PdfViewerProps {
   doc: PdfDocument;
