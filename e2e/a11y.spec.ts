@@ -153,7 +153,7 @@ const SCREENS: { name: string; open: (page: Page, lang: Script) => Promise<void>
     open: async (page, lang) => {
       await openBooks(page, lang);
       await page.getByRole('button', { name: TABLES[lang].categories, exact: true }).click();
-      await expect(page.getByRole('menuitem')).toHaveCount(6);
+      await expect(page.getByRole('menuitemradio')).toHaveCount(6);
     },
   },
   {
@@ -187,20 +187,60 @@ const SCREENS: { name: string; open: (page: Page, lang: Script) => Promise<void>
       await expect(page.getByTestId('top-banner')).toBeVisible();
     },
   },
+  {
+    name: 'audio books tab, offline',
+    open: async (page, lang) => {
+      await page.route(
+        (u) => u.searchParams.get('app') === 'audio_list',
+        (r) => r.abort('internetdisconnected'),
+      );
+      await openBooks(page, lang);
+      await tabItem(page, 1).click();
+      // The first load has failed: the banner says so, and the spinner stays.
+      await expect(page.getByTestId('top-banner')).toBeVisible();
+      await expect(page.locator('[data-testid=list-spinner]:visible')).toBeVisible();
+    },
+  },
+  {
+    name: 'book page that cannot load',
+    open: async (page, lang) => {
+      await page.route(
+        (u) => u.pathname === '/apiv3/book.php',
+        (r) => r.abort('internetdisconnected'),
+      );
+      await openApp(page, { lang });
+      await firstTiles(page).first().click();
+      await expect(page.getByTestId('page-failed')).toBeVisible();
+    },
+  },
+  {
+    name: 'script selector, first run',
+    open: async (page, lang) => {
+      await openApp(page, { lang, firstRunDone: false });
+      await expect(topTitle(page)).toHaveText(TABLES[lang].lang_select);
+    },
+  },
 ];
 
-test.describe('axe finds no critical or serious violation', () => {
-  for (const screen of SCREENS) {
-    for (const lang of SCRIPTS) {
-      test(`${screen.name}, ${lang}`, async ({ page }) => {
-        await screen.open(page, lang);
-        // Let entrance animations and dialog fades end: axe reads the colours drawn.
-        await page.waitForTimeout(400);
-        await expectNoSeriousViolations(page, `${screen.name} (${lang})`, screen.exclude);
-      });
+// Both phone widths: the narrow one wraps and cuts what the wide one does not.
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`axe finds no critical or serious violation, ${viewport.width} wide`, () => {
+    test.use({ viewport });
+    for (const screen of SCREENS) {
+      for (const lang of SCRIPTS) {
+        test(`${screen.name}, ${lang}, ${viewport.width}`, async ({ page }) => {
+          await screen.open(page, lang);
+          // Let entrance animations and dialog fades end: axe reads the colours drawn.
+          await page.waitForTimeout(400);
+          await expectNoSeriousViolations(page, `${screen.name} (${lang}, ${viewport.width})`, screen.exclude);
+        });
+      }
     }
-  }
-});
+  });
+}
 
 test.describe('names in the current script', () => {
   for (const lang of SCRIPTS) {

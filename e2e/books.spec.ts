@@ -58,8 +58,8 @@ test.describe('books screen', () => {
     await expect(tiles(page)).toHaveCount(PAGE_SIZE);
     const release = await holdRequests(page, /id=41/);
     await page.getByRole('button', { name: 'Түрләр' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Роман', 'Һекайә', 'Шеирийәт', 'Тарих', 'Балилар әдәбияти', 'Илим-пән']);
-    await page.getByRole('menuitem').nth(3).click();
+    await expect(page.getByRole('menuitemradio')).toHaveText(['Роман', 'Һекайә', 'Шеирийәт', 'Тарих', 'Балилар әдәбияти', 'Илим-пән']);
+    await page.getByRole('menuitemradio').nth(3).click();
     await expect(tiles(page)).toHaveCount(0);
     await expect(page.getByTestId('list-spinner')).toBeVisible();
     const last = booksRequests(seen).at(-1)!;

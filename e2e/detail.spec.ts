@@ -464,8 +464,9 @@ test.describe('the book detail screen', () => {
   ] as const) {
     test(`the book page address carries lang=${code} when the preference is ${label}`, async ({ page }) => {
       const asked: string[] = [];
+      // The page itself, asked for once; the HEAD beside it only asks whether it is there.
       page.on('request', (r) => {
-        if (r.url().includes('/apiv3/book.php')) asked.push(r.url());
+        if (r.url().includes('/apiv3/book.php') && r.method() === 'GET') asked.push(r.url());
       });
       await openBook(page, { id: '7', files: [] }, { lang });
       await expect(page.locator('iframe')).toHaveAttribute('src', `${DEMO_URL}/apiv3/book.php?id=7&lang=${code}`);

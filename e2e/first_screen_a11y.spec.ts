@@ -130,7 +130,7 @@ test.describe('names in the current script', () => {
       await expect(categories).toHaveAttribute('aria-haspopup', 'menu');
       await expect(categories).toHaveAttribute('aria-expanded', 'false');
       await categories.click();
-      await expect(page.getByRole('menuitem')).toHaveCount(6);
+      await expect(page.getByRole('menuitemradio')).toHaveCount(6);
       // The open menu hides the rest of the page from screen readers.
       await expect(page.getByRole('button', { name: T.categories, exact: true, includeHidden: true })).toHaveAttribute(
         'aria-expanded',

@@ -452,7 +452,7 @@ test.describe('content security policy', () => {
     }
     await barItem(page, 0).click();
     await page.getByRole('button', { name: TABLES.ar.categories }).click();
-    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await expect(page.getByRole('menuitemradio').first()).toBeVisible();
     await page.waitForTimeout(500);
     expect(await violations(page)).toEqual([]);
   });

@@ -11,7 +11,7 @@ export function AudioPage() {
   const state = usePagedBooks(audioListUrl);
   return (
     <Scaffold title={t('audio_long')}>
-      {state.loading && <ListSpinner />}
+      {state.loading && <ListSpinner retry={state.failed ? { label: t('retry'), onRetry: () => void state.retryFailed() } : undefined} />}
       <PullList
         onRefresh={() => state.onRefresh()}
         onLoading={() => state.onLoading()}

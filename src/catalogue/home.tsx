@@ -21,6 +21,8 @@ const CategoryMenu = lazyCode(() => loadMenu().then((m) => m.CategoryMenu));
 export function HomePage() {
   const t = useT();
   const categoryId = useRef(FIRST_CATEGORY_ID);
+  // The category shown, for the menu's mark (the ref is what the next load reads).
+  const [shownCategory, setShownCategory] = useState(FIRST_CATEGORY_ID);
   const state = usePagedBooks((lang, page) => booksListUrl(categoryId.current, lang, page));
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // Each press tries the menu's code again, should an earlier load have failed.
@@ -31,6 +33,7 @@ export function HomePage() {
   const selectCategory = (value: number) => {
     setMenuAnchor(null);
     categoryId.current = String(value);
+    setShownCategory(String(value));
     state.reset();
   };
 
@@ -50,7 +53,12 @@ export function HomePage() {
       {menuPresses > 0 && (
         <LoadBoundary key={menuPresses} fallback={null} what="category menu">
           <Suspense fallback={null}>
-            <CategoryMenu anchor={menuAnchor} onClose={() => setMenuAnchor(null)} onSelect={selectCategory} />
+            <CategoryMenu
+              anchor={menuAnchor}
+              current={Number(shownCategory)}
+              onClose={() => setMenuAnchor(null)}
+              onSelect={selectCategory}
+            />
           </Suspense>
         </LoadBoundary>
       )}
@@ -59,7 +67,7 @@ export function HomePage() {
 
   return (
     <Scaffold title={t('books')} actions={menu}>
-      {state.loading && <ListSpinner />}
+      {state.loading && <ListSpinner retry={state.failed ? { label: t('retry'), onRetry: () => void state.retryFailed() } : undefined} />}
       <PullList
         onRefresh={() => state.onRefresh()}
         onLoading={() => state.onLoading()}

@@ -12,6 +12,8 @@ interface PagedBooksState {
   page: number;
   /** The first load (or the first after a reset) has not succeeded yet. */
   loading: boolean;
+  /** The last load failed: asked again when the network is back, or on the user's word. */
+  failed: boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
     private readonly address: (lang: string, page: number) => string,
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
-    super({ bookList: [], page: 1, loading: true });
+    super({ bookList: [], page: 1, loading: true, failed: false });
   }
 
   get bookList(): readonly BooksModel[] {
@@ -44,6 +46,15 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
 
   get loading(): boolean {
     return this.state.loading;
+  }
+
+  get failed(): boolean {
+    return this.state.failed;
+  }
+
+  /** Asks again after a failed load (the network is back, or the user asked); otherwise nothing. */
+  retryFailed(): Promise<void> {
+    return this.state.failed ? this.loadData() : Promise.resolve();
   }
 
   /** Told of every failed load of this list that is still wanted (the screen says so). */
@@ -69,7 +80,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
       address = this.address(currentScriptCode(), this.page);
       await fetchBooks(address, received, { onAppended: showSoFar });
       if (!this.current(gen)) return;
-      this.set({ bookList: shownBefore.concat(received), page: this.page + 1, loading: false });
+      this.set({ bookList: shownBefore.concat(received), page: this.page + 1, loading: false, failed: false });
     } catch (e) {
       log.debug('load failed', address, e);
       if (!this.current(gen)) return;
@@ -80,6 +91,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
         // Records before a faulty element stay, as they would have been appended.
         this.set({ bookList: shownBefore.concat(received) });
       }
+      this.set({ failed: true });
       this.onFailed(e);
     } finally {
       if (gen === this.generation) this.busy = false;
@@ -94,7 +106,7 @@ export class PagedBooks extends ScreenState<PagedBooksState> {
   private restart(next: Partial<PagedBooksState> = {}): number {
     this.generation += 1;
     this.busy = false;
-    this.set({ bookList: [], page: 1, ...next });
+    this.set({ bookList: [], page: 1, failed: false, ...next });
     return this.generation;
   }
 

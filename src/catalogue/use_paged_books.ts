@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { onNetworkBack } from '../platform/http/connectivity';
 import { useBanner } from '../ui/banner';
 import { useT } from '../foundation/i18n';
 import { useScreenState } from '../foundation/screen_state';
@@ -25,5 +26,7 @@ export function usePagedBooks(address: (lang: string, page: number) => string): 
     void state.loadData();
     return () => state.dispose();
   }, [state]);
+  // A failed load is asked again as soon as the platform says the network is back.
+  useEffect(() => onNetworkBack(() => void state.retryFailed()), [state]);
   return state;
 }

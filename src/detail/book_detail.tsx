@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { Scaffold } from '../ui/scaffold';
 import { WebView } from '../ui/web_view';
+import { FOCUS_GROUP } from '../ui/navigator';
 import { cleanupTemporaryFiles } from '../platform/transfer/transfer';
 import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
@@ -34,6 +35,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
   const t = useT();
   const [lang, setLangState] = useState<ScriptCode | null>(null);
   const [panelOpen, setPanelOpen] = useState(false);
+  const panelId = useId();
   // Bumped on every redraw that must re-check the files.
   const [generation, setGeneration] = useState(0);
 
@@ -59,7 +61,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {lang !== null && (
           <div style={{ position: 'absolute', inset: 0 }}>
-            <WebView src={bookPageUrl(id, lang)} title={name} />
+            <WebView src={bookPageUrl(id, lang)} title={name} unavailable={{ text: t('page_unavailable'), retry: t('retry') }} />
           </div>
         )}
         <div
@@ -80,6 +82,8 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
             <Card sx={{ bgcolor: ACCENT, height: '100%' }}>
               <ButtonBase
                 data-testid="download-handle"
+                aria-expanded={panelOpen}
+                aria-controls={panelId}
                 onClick={() => {
                   setPanelOpen((o) => !o);
                   setGeneration((g) => g + 1);
@@ -92,27 +96,35 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
               </ButtonBase>
             </Card>
           </div>
-          <div style={{ width: '100%', background: NOTE_BACKGROUND, padding: '8px 15px', textAlign: 'center', flexShrink: 0 }}>
-            <Typography component="div" sx={{ color: NOTE_TEXT, fontSize: 10 }}>
-              {t('warning1')}
-            </Typography>
-          </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="file-list">
-            {files.map((f, i) => {
-              const el = (typeof f === 'object' && f !== null ? f : {}) as Record<string, unknown>;
-              return (
-                <FileRow
-                  key={i}
-                  generation={generation}
-                  title={title}
-                  name={text(el.name)}
-                  url={text(el.url)}
-                  part={text(el.part)}
-                  tp={tp}
-                  photo={photo}
-                />
-              );
-            })}
+          {/* Below the handle, a closed panel is out of reach: no Tab stops, nothing read out. */}
+          <div
+            id={panelId}
+            data-testid="panel-body"
+            inert={!panelOpen}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <div style={{ width: '100%', background: NOTE_BACKGROUND, padding: '8px 15px', textAlign: 'center', flexShrink: 0 }}>
+              <Typography component="div" sx={{ color: NOTE_TEXT, fontSize: 10 }}>
+                {t('warning1')}
+              </Typography>
+            </div>
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="file-list">
+              {files.map((f, i) => {
+                const el = (typeof f === 'object' && f !== null ? f : {}) as Record<string, unknown>;
+                return (
+                  <FileRow
+                    key={i}
+                    generation={generation}
+                    title={title}
+                    name={text(el.name)}
+                    url={text(el.url)}
+                    part={text(el.part)}
+                    tp={tp}
+                    photo={photo}
+                  />
+                );
+              })}
+            </div>
           </div>
         </div>
       </div>
@@ -135,9 +147,14 @@ function FileRow({ generation, title, name, url, part, tp, photo }: FileRowProps
     };
   }, [generation, name, url]);
 
-  return present ? (
-    <DownloadedWidget title={title} name={name} part={part} tp={tp} />
-  ) : (
-    <DownloadWidgetInpage title={title} name={name} url={url} part={part} tp={tp} photo={photo} />
+  // A row replaced while its button has the focus gives it to the new row's button.
+  return (
+    <div {...{ [FOCUS_GROUP]: '' }} style={{ display: 'contents' }}>
+      {present ? (
+        <DownloadedWidget title={title} name={name} part={part} tp={tp} />
+      ) : (
+        <DownloadWidgetInpage title={title} name={name} url={url} part={part} tp={tp} photo={photo} />
+      )}
+    </div>
   );
 }

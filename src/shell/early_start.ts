@@ -3,7 +3,7 @@
 // and on a slow network the requests are under way meanwhile. The entry
 // imports this module first, so its top level runs first.
 import { prefs } from '../platform/prefs/prefs';
-import { isReachable, platformOnline } from '../platform/http/connectivity';
+import { isReachable, networkBackCount, platformOnline } from '../platform/http/connectivity';
 import { preloadImage, servedByWorker } from '../platform/http/http';
 import { rememberStartCovers } from '../platform/prefs/start_covers';
 import { whenSettled } from '../platform/idle/idle';
@@ -31,6 +31,13 @@ const COVERS_AHEAD = 12;
 
 // The connection check begun at start-up, taken by the first start page only.
 const probeAhead = new AskedAhead<Promise<boolean>>();
+// The network's returns counted when the start's check began: one after it makes that check's answer stale.
+let backsAtProbe = 0;
+
+/** How many times the network has come back since the start's connection check began. */
+export function networkBacksSinceStartProbe(): number {
+  return networkBackCount() - backsAtProbe;
+}
 let probeBegun = false;
 let probeAnswered = false;
 
@@ -80,6 +87,7 @@ export function earlyProbePending(): boolean {
 
 function begin(): void {
   requestStartTable();
+  backsAtProbe = networkBackCount();
   const probe = probeAhead.put('probe', catalogueReachable());
   probeBegun = true;
   probe.then(

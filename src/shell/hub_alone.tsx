@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { networkBackCount, onNetworkBack } from '../platform/http/connectivity';
 import { useIsTopScreen } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
-import { catalogueReachable } from './early_start';
+import { catalogueReachable, networkBacksSinceStartProbe } from './early_start';
 import { Downloads } from './lazy_screens';
 import { useReopenAfterRestore } from './reopen';
 
@@ -19,6 +20,8 @@ export function HubAlone({ openCatalogue }: { openCatalogue: () => void }) {
   useReopenAfterRestore();
   const shown = useIsTopScreen();
   const [reachable, setReachable] = useState(false);
+  // The network's returns already answered by a check (the start's own, then the hub's).
+  const answered = useRef(networkBackCount() - networkBacksSinceStartProbe());
 
   useEffect(() => {
     if (reachable || !shown) return;
@@ -27,17 +30,21 @@ export function HubAlone({ openCatalogue }: { openCatalogue: () => void }) {
     const check = () => {
       if (checking || document.visibilityState === 'hidden') return;
       checking = true;
+      answered.current = networkBackCount();
       void catalogueReachable().then((ok) => {
         checking = false;
         if (alive && ok) setReachable(true);
       });
     };
+    // The recheck stays for phones whose platform never says the network is back.
     const timer = setInterval(check, RECHECK_MS);
-    window.addEventListener('online', check);
+    const stop = onNetworkBack(check);
+    // Back while the start's check was out, or while another screen covered the hub: ask now.
+    if (networkBackCount() !== answered.current) check();
     return () => {
       alive = false;
       clearInterval(timer);
-      window.removeEventListener('online', check);
+      stop();
     };
   }, [reachable, shown]);
 

@@ -1,13 +1,12 @@
 import { useRef } from 'react';
-import Button from '@mui/material/Button';
 import { Scaffold } from '../ui/scaffold';
 import { useNav } from '../ui/navigator';
 import { prefs } from '../platform/prefs/prefs';
 import { LOCALE_INFO, type LocaleInfo } from '../foundation/locales';
 import { changeLocale, useT } from '../foundation/i18n';
-import { DARK } from '../foundation/theme';
 import { useStartAgain } from './start_again';
 import { logger } from '../platform/log/log';
+import styles from './language_selector.module.css';
 
 const log = logger('script selector');
 
@@ -42,18 +41,18 @@ export function LanguageSelector() {
 
   return (
     <Scaffold title={t('lang_select')}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+      <div className={styles.choices}>
         {LOCALE_INFO.map((c) => (
-          <Button
+          <button
             key={c.script}
-            variant="text"
+            type="button"
+            className={styles.choice}
             lang={c.tag}
             dir={c.dir}
-            sx={{ color: DARK, textTransform: 'none', fontSize: 18, minWidth: 160, minHeight: 48 }}
             onClick={() => void choose(c).catch(logFailure('opening preferences'))}
           >
             {c.label}
-          </Button>
+          </button>
         ))}
       </div>
     </Scaffold>

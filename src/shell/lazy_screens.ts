@@ -12,7 +12,10 @@ export const AudioPage = lazyScreen(() => import('../catalogue/audio_page').then
 export const Search = lazyScreen(() => import('../catalogue/search').then((m) => m.Search), titleOf('search'), { plain: true });
 export const Downloads = lazyScreen(() => import('./downloads').then((m) => m.Downloads), titleOf('downloaded'));
 export const Settings = lazyScreen(() => import('./settings').then((m) => m.Settings), titleOf('settings'));
-export const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'));
+// Drawn with our own components: a first run shows it as soon as its own code has come.
+export const LanguageSelector = lazyScreen(() => import('./language_selector').then((m) => m.LanguageSelector), titleOf('lang_select'), {
+  plain: true,
+});
 
 export const BookDetail = lazyScreen(
   () => import('../detail/book_detail').then((m) => m.BookDetail),

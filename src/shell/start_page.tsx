@@ -25,14 +25,16 @@ function HubAtStart() {
  * its code is fetched before it is drawn, so it shows whole at once.
  */
 export async function checkFirstSeen(online: Promise<boolean>): Promise<ReactElement> {
-  // The check runs first on every start, also on a first run where its answer is unused.
-  const reachable = await online;
+  // The check is begun first on every start (the caller has begun it). A first
+  // run does not use its answer, so the script selector does not wait for it:
+  // it comes as soon as its own code has.
   await prefs.open();
   const firstRunDone = prefs.get('language') === true;
   if (!firstRunDone) {
     await LanguageSelector.preload();
     return <LanguageSelector />;
   }
+  const reachable = await online;
   if (!reachable) {
     await Downloads.preload();
     return <HubAtStart />;

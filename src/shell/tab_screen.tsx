@@ -5,6 +5,7 @@ import { Icon } from '../ui/icons';
 import { whenSettled } from '../platform/idle/idle';
 import { fitFontSize, onFontsLoaded } from '../ui/fit_text';
 import { useT, type TextKey } from '../foundation/i18n';
+import { guardPagerEnds } from './edge_swipe';
 import styles from './tab_screen.module.css';
 import { useReopenAfterRestore } from './reopen';
 
@@ -108,6 +109,9 @@ export function TabScreen() {
   }, []);
 
   useEffect(() => whenSettled(() => LATER_PAGES.forEach((p) => void p.preload())), []);
+
+  // A swipe past the first or last page stays in the app.
+  useEffect(() => (pager.current ? guardPagerEnds(pager.current) : undefined), []);
 
   // The selected label fits its pill by a smaller size (down to 11), then its ellipsis.
   const selectedLabel = t(TABS[current].label);

@@ -16,6 +16,65 @@ interface Entry {
   el: ReactElement;
 }
 
+/** Marks a part of a screen (a file row) whose first control takes the focus when what had it is replaced. */
+export const FOCUS_GROUP = 'data-focus-group';
+
+/** The title of the screen's shown page: what a screen reader reads out first. */
+function screenTitle(screen: HTMLElement): HTMLElement | null {
+  for (const h of screen.querySelectorAll<HTMLElement>('header h1')) {
+    if (!h.closest('[inert]')) return h;
+  }
+  return null;
+}
+
+function focusTitle(screen: HTMLElement): boolean {
+  const title = screenTitle(screen);
+  if (!title) return false;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+  return document.activeElement === title;
+}
+
+const FOCUSABLE = 'button:not([disabled]), [href], input, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keeps the focus on the screen while its content changes: a control that
+ * held it and was replaced (a lazily loaded screen coming in, a finished
+ * download's row) hands it to its group's first control, or else to the
+ * screen's title, never to the page's body. `wantTitle`: the title takes the
+ * focus as soon as it is drawn (a screen whose code is still coming has none yet).
+ */
+function holdFocus(screen: HTMLElement, wantTitle: boolean): () => void {
+  let last: { el: Element; group: Element | null } | null = null;
+  let pending = wantTitle && !focusTitle(screen);
+  const onFocusIn = (e: FocusEvent) => {
+    const el = e.target as Element;
+    last = { el, group: el.closest(`[${FOCUS_GROUP}]`) };
+    pending = false;
+  };
+  screen.addEventListener('focusin', onFocusIn);
+  const mo = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    if (pending) {
+      pending = !focusTitle(screen);
+      return;
+    }
+    if (!last || last.el.isConnected) return;
+    if (last.group?.isConnected) {
+      // A group between controls (a player still loading) gives the focus to the next that comes.
+      last.group.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+      return;
+    }
+    focusTitle(screen);
+  });
+  mo.observe(screen, { childList: true, subtree: true });
+  return () => {
+    screen.removeEventListener('focusin', onFocusIn);
+    mo.disconnect();
+  };
+}
+
 const NavContext = createContext<Nav | null>(null);
 const RouteContext = createContext<{ index: number; top: boolean }>({ index: 0, top: true });
 
@@ -47,6 +106,10 @@ export function NavigatorHost({
 }) {
   const [entries, setEntries] = useState<Entry[]>(() => [{ key: nextKey++, el: home() }]);
   const depth = useRef(0);
+  const screens = useRef(new Map<number, HTMLDivElement>());
+  // What had the focus on a screen when another was pushed over it, given back on the pop.
+  const returnFocus = useRef(new Map<number, Element>());
+  const shownTop = useRef(entries[0].key);
 
   useEffect(() => {
     // The first screen owns the history entry the app was opened on.
@@ -62,6 +125,8 @@ export function NavigatorHost({
   }, []);
 
   const push = useCallback((el: ReactElement) => {
+    const active = document.activeElement;
+    if (active && active !== document.body) returnFocus.current.set(shownTop.current, active);
     depth.current += 1;
     history.pushState({ torvaneDepth: depth.current }, '');
     setEntries((list) => [...list, { key: nextKey++, el }]);
@@ -77,6 +142,21 @@ export function NavigatorHost({
 
   const nav = useMemo(() => ({ push, replace, back }), [push, replace, back]);
 
+  // A new screen on top: its title takes the focus (a screen reader reads it
+  // out); back on a screen that was covered: the control that opened the other.
+  const topKey = entries[entries.length - 1].key;
+  useEffect(() => {
+    const screen = screens.current.get(topKey);
+    if (!screen) return;
+    const first = shownTop.current === topKey;
+    shownTop.current = topKey;
+    const back = returnFocus.current.get(topKey);
+    returnFocus.current.delete(topKey);
+    const restored = !!back?.isConnected && !back.closest('[inert]');
+    if (restored) (back as HTMLElement).focus({ preventScroll: true });
+    return holdFocus(screen, !first && !restored);
+  }, [topKey]);
+
   return (
     <NavContext.Provider value={nav}>
       <div className={styles.stack}>
@@ -85,6 +165,10 @@ export function NavigatorHost({
           return (
             <RouteContext.Provider key={e.key} value={{ index: i, top }}>
               <div
+                ref={(el) => {
+                  if (el) screens.current.set(e.key, el);
+                  else screens.current.delete(e.key);
+                }}
                 className={`${styles.screen} ${i > 0 ? styles.enter : ''}`}
                 // Screens beneath keep their state and scroll position but take no input.
                 style={top ? undefined : { visibility: 'hidden' }}

@@ -25,6 +25,7 @@ import { useT } from '../../foundation/i18n';
 import { ScreenState, useScreenState } from '../../foundation/screen_state';
 import { ACCENT, GREY } from '../../foundation/theme';
 import { useCloseOnBack } from '../../ui/back_close';
+import { FOCUS_GROUP } from '../../ui/navigator';
 import {
   SPEED_SLIDER,
   VOLUME_SLIDER,
@@ -192,37 +193,42 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
   switch (control) {
     case 'progress':
       play = (
-        <Box sx={{ width: 44, height: 44, m: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box key="progress" sx={{ width: 44, height: 44, m: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={44} thickness={1} sx={{ color: GREY }} aria-label={t('loading')} />
         </Box>
       );
       break;
     case 'play':
       play = (
-        <IconButton aria-label={t('play')} onClick={() => void player.play().catch((e) => log.debug('play failed', e))}>
+        <IconButton key="play" aria-label={t('play')} onClick={() => void player.play().catch((e) => log.debug('play failed', e))}>
           <PlayCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
         </IconButton>
       );
       break;
     case 'replay':
       play = (
-        <IconButton aria-label={t('replay')} onClick={() => player.seek(0)}>
+        <IconButton key="replay" aria-label={t('replay')} onClick={() => player.seek(0)}>
           <ReplayCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
         </IconButton>
       );
       break;
     case 'pause':
       play = (
-        <IconButton aria-label={t('pause')} onClick={() => player.pause()}>
+        <IconButton key="pause" aria-label={t('pause')} onClick={() => player.pause()}>
           <PauseCircleFilled sx={{ fontSize: 44, color: ACCENT }} />
         </IconButton>
       );
       break;
   }
 
+  // Every control keeps its own element: unkeyed, the element of the speed
+  // button was taken over by the pause button when playback began, under the
+  // finger that had just touched it. A new play control is a new element, so
+  // a touch begun on one is never finished on another.
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '20px' }} data-testid="control-buttons">
       <IconButton
+        key="volume"
         aria-label={t('volume')}
         sx={TOUCH_AREA_48}
         onClick={() =>
@@ -239,8 +245,11 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
       >
         <VolumeUp sx={{ fontSize: 24, color: MUTED }} />
       </IconButton>
-      {play}
+      <span key="play-slot" {...{ [FOCUS_GROUP]: '' }} style={{ display: 'contents' }}>
+        {play}
+      </span>
       <IconButton
+        key="speed"
         // The name carries the face, so a voice command can say what it sees.
         aria-label={`${t('speed')} ${speedFace(speed)}`}
         data-testid="speed-button"
@@ -253,7 +262,7 @@ export function ControlButtons({ player }: { player: AudioPlayer }) {
       >
         <span style={{ fontWeight: 700, fontSize: 16, lineHeight: '24px', color: MUTED, direction: 'ltr' }}>{speedFace(speed)}</span>
       </IconButton>
-      <SliderDialogHost />
+      <SliderDialogHost key="dialog" />
     </Box>
   );
 }

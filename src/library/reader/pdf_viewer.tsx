@@ -25,6 +25,7 @@ import { useScreenState } from '../../foundation/screen_state';
 import type { PdfDocument } from './pdf_document';
 import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
 import { usePdfGestures } from './use_pdf_gestures';
+import styles from './pdf_viewer.module.css';
 
 export { openPdfDocument, PdfDocument, warmUpPdf, coolDownPdf } from './pdf_document';
 
@@ -96,6 +97,7 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
       <div
         ref={areaRef}
         data-testid="pdf-area"
+        className={styles.area}
         data-page={page}
         data-zoomed={zoomed ? 'true' : 'false'}
         tabIndex={0}
@@ -107,10 +109,10 @@ export function PdfViewer({ doc, onPageChange, initialPage }: PdfViewerProps) {
           overflow: 'hidden',
           touchAction: 'none',
           userSelect: 'none',
-          outline: 'none',
           background: '#EEEEEE',
         }}
       >
+        <div className={styles.ring} data-testid="pdf-focus-ring" aria-hidden="true" />
         <div ref={stripRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           {slots.map((p) => (
             <PageSlot

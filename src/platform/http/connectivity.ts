@@ -20,6 +20,26 @@ export function platformOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
+// Counted from the start: a screen set up after the network came back (the
+// hub reached when the start's check had just failed) can still tell.
+let networkBacks = 0;
+if (typeof window !== 'undefined') {
+  window.addEventListener('online', () => {
+    networkBacks++;
+  });
+}
+
+/** How many times the platform has said the network is back since the start. */
+export function networkBackCount(): number {
+  return networkBacks;
+}
+
+/** Calls `fn` each time the platform says the network is back; returns the way to stop. */
+export function onNetworkBack(fn: () => void): () => void {
+  window.addEventListener('online', fn);
+  return () => window.removeEventListener('online', fn);
+}
+
 /**
  * True when a light GET of the address gets any HTTP answer within the time
  * limit, whatever its status; false when the platform says it is offline, the

@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, touchDrag } from './fixtures';
+import { SCRIPTS, TABLES, topTitle } from './a11y_helpers';
+
+// A swipe past the tab pager's ends stays in the app: it is neither the
+// browser's history gesture nor a way out of the app.
+
+const tabItem = (page: Page, i: number) => page.getByTestId('tab-bar').getByRole('tab').nth(i);
+const TITLES = ['books', 'audio_long', 'search', 'downloaded', 'settings'] as const;
+
+for (const lang of SCRIPTS) {
+  test(`${lang}: swipes toward the outside edge on the first and the last tab page navigate nothing`, async ({ page }) => {
+    const T = TABLES[lang];
+    // A page before the app and one after it: history could go either way.
+    await page.goto('/?one');
+    await page.goto('/?two');
+    await page.goBack();
+    await openApp(page, { lang, path: '/?one' });
+    await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
+    const url = page.url();
+    const length = await page.evaluate(() => history.length);
+    const rtl = lang === 'ar';
+    const { width } = page.viewportSize()!;
+    // Finger moving toward the page's outer edge: to the start edge's side on the first page.
+    for (const [tab, dx] of [
+      [0, rtl ? -300 : 300],
+      [4, rtl ? 300 : -300],
+    ] as const) {
+      await tabItem(page, tab).click();
+      await expect(topTitle(page)).toHaveText(T[TITLES[tab]]);
+      for (const [x, y] of [
+        [dx > 0 ? 4 : width - 4, 450],
+        [dx > 0 ? 60 : width - 60, 30],
+        [width / 2 - dx / 2, 700],
+      ]) {
+        await touchDrag(page, x, y, dx, 0, 16);
+        await page.waitForTimeout(500);
+        expect(page.url(), `tab ${tab}, from ${x},${y}`).toBe(url);
+        await expect(topTitle(page)).toHaveText(T[TITLES[tab]]);
+      }
+    }
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    // Swiping between the pages still works.
+    await tabItem(page, 0).click();
+    const fingerDx = (rtl ? 1 : -1) * width * 0.6;
+    await touchDrag(page, width / 2 - fingerDx / 2, 450, fingerDx, 0, 10);
+    // Two titles show while the page snaps into place.
+    await expect(page.getByTestId('tab-bar').getByRole('tab', { selected: true })).toHaveAccessibleName(T.audio);
+    await expect(topTitle(page)).toHaveText(T.audio_long);
+  });
+}
