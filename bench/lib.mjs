@@ -63,7 +63,7 @@ export function serveDir(dir, { extra = {} } = {}) {
 export async function startStack({ e2e = false } = {}) {
   const demo = await startDemoServer({ port: 0 });
   const out = mkdtempSync(join(tmpdir(), 'torvane-bench-'));
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'error'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_CATALOGUE_URL: demo.url, TORVANE_OUT_DIR: out, VITE_E2E: e2e ? '1' : '' },
   });
