@@ -1,10 +1,11 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
-import { BookScreenContext, type BookScreen } from '../catalogue/book_screen';
+import { BookScreenAheadContext, BookScreenContext, type BookScreen } from '../catalogue/book_screen';
 import { OpenedScreensContext, type OpenedScreens } from '../detail/opened_screens';
 import { NavigatorHost } from '../ui/navigator';
 import { BannerHost } from '../ui/banner';
 import { lockPortrait } from '../platform/orientation/orientation';
 import { lazyCode } from '../ui/lazy_screen';
+import { whenSettled } from '../platform/idle/idle';
 import { StoreGate } from './store_gate';
 import { TransferBanner } from './transfer_banner';
 import { AudioList, BookDetail, ReadPdf } from './lazy_screens';
@@ -26,6 +27,16 @@ const inToolkitScope = (el: ReactElement) => (
 // The shell hands one subsystem's screens to another: the book screen to the
 // catalogue's grid, the reader and the audio list to the book's file rows.
 const bookScreen: BookScreen = (book) => <BookDetail id={book.id} name={book.name} bookMap={book.toJson()} />;
+// Once the first covers are drawn, the book screen's code and the toolkit it
+// draws with are fetched at the next idle moment, so a tap on a tile waits
+// for neither; asked once, however many covers report.
+let askedAhead = false;
+const bookScreenAhead = () => {
+  if (askedAhead) return;
+  askedAhead = true;
+  // The screen's preload brings the toolkit's scope with it.
+  whenSettled(() => void BookDetail.preload(), 0);
+};
 const openedScreens: OpenedScreens = {
   reader: (name, title) => <ReadPdf name={name} title={title} />,
   audioList: () => <AudioList />,
@@ -38,9 +49,11 @@ export function MyApp({ home }: { home: () => ReactElement }) {
       <StoreGate>
         <StartAgainContext.Provider value={home}>
           <BookScreenContext.Provider value={bookScreen}>
-            <OpenedScreensContext.Provider value={openedScreens}>
-              <NavigatorHost home={home} wrapPushed={inToolkitScope} />
-            </OpenedScreensContext.Provider>
+            <BookScreenAheadContext.Provider value={bookScreenAhead}>
+              <OpenedScreensContext.Provider value={openedScreens}>
+                <NavigatorHost home={home} wrapPushed={inToolkitScope} />
+              </OpenedScreensContext.Provider>
+            </BookScreenAheadContext.Provider>
           </BookScreenContext.Provider>
         </StartAgainContext.Provider>
       </StoreGate>
