@@ -1,22 +1,40 @@
-// A 200 MB download from a loopback server through the app's own download
-// path (the file row's button, the streamed transfer into the documents
-// directory, a progress redraw after every chunk, the rename at the end),
-// against a bare fetch piped into an OPFS file, in the same browser and run.
-// Prints both throughputs and their ratio (target: at least 0.85).
+// A 200 MB download of random bytes from a loopback server through the app's
+// own download path (the file row's button, the streamed transfer into the
+// documents directory, a progress redraw after every chunk, the rename at the
+// end), against a bare fetch piped into an OPFS file, in the same browser and
+// run, at full speed and with every thread of the browser slowed (see
+// bench/lib.mjs). Every file written is checked by its SHA-256, so a transfer
+// that loses, repeats or reorders bytes fails the run. Prints both
+// throughputs and their ratio (target: at least 0.95).
+//
+//   BENCH_MB=200 BENCH_RUNS=5 BENCH_CPU=4 node bench/download.mjs
+import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
-import { startStack, launch, phoneContext, median, fmt } from './lib.mjs';
+import { startStack, launch, phoneContext, median, fmt, spread, slowdownNote } from './lib.mjs';
 
 const MB = Number(process.env.BENCH_MB || 200);
 const SIZE = MB * 1024 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const CPU = Number(process.env.BENCH_CPU || 4);
 const CHUNK = 64 * 1024;
+const TARGET = 0.95;
 
-/** Serves SIZE bytes at any /big/... path, with its length announced. */
+// Random bytes: nothing in the path can gain from a body that compresses or repeats.
+const BODY = randomBytes(SIZE);
+// It begins as a PDF does: a book to read is checked by its first bytes.
+BODY.write('%PDF-');
+const SHA256 = createHash('sha256').update(BODY).digest('hex');
+
+// In the page, before its own script: the SHA-256 of a stored file, in hex.
+const HASH = () => {
+  window.__sha256 = async (blob) =>
+    [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('');
+};
+
+/** Serves BODY at any /big/... path, with its length announced. */
 function bigFileServer() {
-  const block = Buffer.alloc(CHUNK, 0x5a);
-  // The first block begins as a PDF does: a book to read is checked by its first bytes.
-  const first = Buffer.from(block);
-  first.write('%PDF-');
   const server = createServer((req, res) => {
     res.writeHead(200, {
       'Access-Control-Allow-Origin': '*',
@@ -24,13 +42,12 @@ function bigFileServer() {
       'Content-Length': String(SIZE),
       'Cache-Control': 'no-store',
     });
-    let left = SIZE;
+    let at = 0;
     const pump = () => {
-      while (left > 0) {
-        const n = Math.min(CHUNK, left);
-        const b = left === SIZE ? first : block;
-        left -= n;
-        if (!res.write(n === CHUNK ? b : b.subarray(0, n))) return void res.once('drain', pump);
+      while (at < SIZE) {
+        const b = BODY.subarray(at, at + CHUNK);
+        at += b.length;
+        if (!res.write(b)) return void res.once('drain', pump);
       }
       res.end();
     };
@@ -50,9 +67,10 @@ function bareCopy(page, url) {
     const handle = await root.getFileHandle('bench-bare.bin', { create: true });
     await res.body.pipeTo(await handle.createWritable());
     const ms = performance.now() - t0;
-    const size = (await handle.getFile()).size;
+    const file = await handle.getFile();
+    const sha = await window.__sha256(file);
     await root.removeEntry('bench-bare.bin');
-    return { ms, size };
+    return { ms, size: file.size, sha };
   }, url);
 }
 
@@ -82,9 +100,10 @@ function appDownload(page, name) {
     });
     const d = window.__torvane.documents;
     const path = (await d.documentsPath()) + '/' + n;
-    const size = (await d.readFile(path)).size;
+    const file = await d.readFile(path);
+    const sha = await window.__sha256(file);
     await d.deleteFile(path);
-    return { ms, size, redraws };
+    return { ms, size: file.size, sha, redraws };
   }, name);
 }
 
@@ -97,80 +116,98 @@ function transferOnly(page, url) {
     const t0 = performance.now();
     await window.__torvane.transfer.downloadToFile(u, path, () => reports++);
     const ms = performance.now() - t0;
-    const size = (await d.readFile(path)).size;
+    const file = await d.readFile(path);
+    const sha = await window.__sha256(file);
     await d.deleteFile(path);
-    return { ms, size, reports };
+    return { ms, size: file.size, sha, reports };
   }, url);
+}
+
+async function measureAt(cpu, stack, files) {
+  const browser = await launch({ cpu });
+  const results = { app: [], bare: [], transfer: [], note: slowdownNote(browser) };
+  try {
+    // The benchmark's file host is an origin of its own, which the app's content
+    // security policy does not name; the policy is not what is measured here.
+    const ctx = await phoneContext(browser, undefined, { bypassCSP: true });
+    await ctx.addInitScript(HASH);
+    const page = await ctx.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.error('page:', m.text());
+    });
+    const names = Array.from({ length: RUNS }, (_, i) => `bench-${i + 1}.bin`);
+    const book = {
+      id: '1',
+      name: 'Benchmark',
+      photo: `${stack.demoUrl}/covers/1.svg`,
+      audio: '0',
+      book: '',
+      hits: '0',
+      files: names.map((n) => ({ name: n, url: `${files.url}/big/${n}`, part: '' })),
+    };
+    await page.route(/app=books_list/, (r) => r.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify([book]) }));
+    await page.goto(stack.appUrl);
+    await page.getByTestId('book-tile').first().click();
+    await page.getByTestId('download-handle').click();
+    await page
+      .locator('[data-testid="file-row"]')
+      .nth(RUNS - 1)
+      .waitFor();
+    // Warm up the connection and the file system once, and open the download
+    // store, whose first opening is a start-up cost, not part of a transfer.
+    await page.evaluate(() => window.__torvane.db.queryAll(1));
+    await bareCopy(page, `${files.url}/big/warm.bin`);
+    for (let i = 0; i < RUNS; i++) {
+      // Alternate the order so neither side always runs on a warmer system.
+      const order = i % 2 ? ['app', 'transfer', 'bare'] : ['bare', 'transfer', 'app'];
+      for (const side of order) {
+        const r =
+          side === 'bare'
+            ? await bareCopy(page, `${files.url}/big/bare-${i}.bin`)
+            : side === 'transfer'
+              ? await transferOnly(page, `${files.url}/big/transfer-${i}.bin`)
+              : await appDownload(page, names[i]);
+        if (r.size !== SIZE) throw new Error(`${side} run ${i + 1} wrote ${r.size} of ${SIZE} bytes`);
+        if (r.sha !== SHA256) throw new Error(`${side} run ${i + 1} wrote other bytes (SHA-256 ${r.sha}, sent ${SHA256})`);
+        results[side].push(r);
+      }
+    }
+    await ctx.close();
+  } finally {
+    await browser.close();
+  }
+  return results;
 }
 
 const files = await bigFileServer();
 const stack = await startStack({ e2e: true });
-const browser = await launch();
-const results = { app: [], bare: [], transfer: [] };
+const all = [];
 try {
-  // The benchmark's file host is an origin of its own, which the app's content
-  // security policy does not name; the policy is not what is measured here.
-  const ctx = await phoneContext(browser, undefined, { bypassCSP: true });
-  const page = await ctx.newPage();
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.error('page:', m.text());
-  });
-  const names = Array.from({ length: RUNS }, (_, i) => `bench-${i + 1}.bin`);
-  const book = {
-    id: '1',
-    name: 'Benchmark',
-    photo: `${stack.demoUrl}/covers/1.svg`,
-    audio: '0',
-    book: '',
-    hits: '0',
-    files: names.map((n) => ({ name: n, url: `${files.url}/big/${n}`, part: '' })),
-  };
-  await page.route(/app=books_list/, (r) => r.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify([book]) }));
-  await page.goto(stack.appUrl);
-  await page.getByTestId('book-tile').first().click();
-  await page.getByTestId('download-handle').click();
-  await page
-    .locator('[data-testid="file-row"]')
-    .nth(RUNS - 1)
-    .waitFor();
-  // Warm up the connection and the file system once, and open the download
-  // store, whose first opening is a start-up cost, not part of a transfer.
-  await page.evaluate(() => window.__torvane.db.queryAll(1));
-  await bareCopy(page, `${files.url}/big/warm.bin`);
-  for (let i = 0; i < RUNS; i++) {
-    // Alternate the order so neither side always runs on a warmer system.
-    const order = i % 2 ? ['app', 'transfer', 'bare'] : ['bare', 'transfer', 'app'];
-    for (const side of order) {
-      const r =
-        side === 'bare'
-          ? await bareCopy(page, `${files.url}/big/bare-${i}.bin`)
-          : side === 'transfer'
-            ? await transferOnly(page, `${files.url}/big/transfer-${i}.bin`)
-            : await appDownload(page, names[i]);
-      if (r.size !== SIZE) throw new Error(`${side} run ${i + 1} wrote ${r.size} of ${SIZE} bytes`);
-      results[side].push(r);
-    }
-  }
-  await ctx.close();
+  for (const cpu of [1, CPU]) all.push([cpu, await measureAt(cpu, stack, files)]);
 } finally {
-  await browser.close();
   await stack.close();
   files.close();
 }
 
 const mbps = (ms) => MB / (ms / 1000);
-const app = median(results.app.map((r) => r.ms));
-const bare = median(results.bare.map((r) => r.ms));
-console.log(`download: ${MB} MB from loopback, median of ${RUNS} runs`);
-console.log(
-  `  app path     ${fmt(mbps(app), 1).padStart(7)} MB/s  (${fmt(app / 1000, 2)} s, ${median(results.app.map((r) => r.redraws))} DOM updates)`,
-);
-const tr = median(results.transfer.map((r) => r.ms));
-console.log(
-  `  transfer only${fmt(mbps(tr), 1).padStart(7)} MB/s  (${fmt(tr / 1000, 2)} s, ${median(results.transfer.map((r) => r.reports))} progress reports, no view)`,
-);
-console.log(`  bare copy    ${fmt(mbps(bare), 1).padStart(7)} MB/s  (${fmt(bare / 1000, 2)} s)`);
-console.log(
-  `  runs (s): app ${results.app.map((r) => fmt(r.ms / 1000)).join(' ')} | bare ${results.bare.map((r) => fmt(r.ms / 1000)).join(' ')}`,
-);
-console.log(`  ratio ${fmt(bare / app)} of the bare copy (target 0.85)`);
+for (const [, results] of all) {
+  const app = median(results.app.map((r) => r.ms));
+  const bare = median(results.bare.map((r) => r.ms));
+  const ratios = results.app.map((r, i) => results.bare[i].ms / r.ms);
+  console.log(`\ndownload: ${MB} MB of random bytes from loopback, SHA-256 checked, median of ${RUNS} runs; ${results.note}`);
+  console.log(
+    `  app path     ${fmt(mbps(app), 1).padStart(7)} MB/s  (${fmt(app / 1000, 2)} s, ${median(results.app.map((r) => r.redraws))} DOM updates)`,
+  );
+  const tr = median(results.transfer.map((r) => r.ms));
+  console.log(
+    `  transfer only${fmt(mbps(tr), 1).padStart(7)} MB/s  (${fmt(tr / 1000, 2)} s, ${median(results.transfer.map((r) => r.reports))} progress reports, no view)`,
+  );
+  console.log(`  bare copy    ${fmt(mbps(bare), 1).padStart(7)} MB/s  (${fmt(bare / 1000, 2)} s)`);
+  console.log(
+    `  runs (s): app ${results.app.map((r) => fmt(r.ms / 1000)).join(' ')} | bare ${results.bare.map((r) => fmt(r.ms / 1000)).join(' ')}`,
+  );
+  const ratio = bare / app;
+  console.log(
+    `  ratio ${fmt(ratio)} of the bare copy (runs in pairs ${spread(ratios)}) (target >= ${TARGET}) ${ratio >= TARGET ? 'ok' : 'UNDER'}`,
+  );
+}

@@ -81,7 +81,7 @@ async function measure(chromium, appUrl, answers, which, count, inspectNetwork) 
 const stack = await startStack();
 const hugeBody = JSON.stringify(books(HUGE, stack.demoUrl));
 const answers = await serveAnswers({ huge: hugeBody, usual: JSON.stringify(books(12, stack.demoUrl)) });
-const chromium = rawChromium();
+const chromium = rawChromium({ cpu: CPU });
 const WAYS = { phone: false, inspected: true };
 const results = {};
 try {

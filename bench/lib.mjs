@@ -2,7 +2,8 @@
 // loopback next to the demo catalogue, and Chromium in the phone profile.
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, existsSync, statSync, rmSync } from 'node:fs';
+import { createServer as netServer, connect as netConnect } from 'node:net';
+import { mkdtempSync, readFileSync, existsSync, statSync, rmSync, mkdirSync, writeFileSync, rmdirSync, chmodSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -62,7 +63,7 @@ export function serveDir(dir, { extra = {} } = {}) {
 export async function startStack({ e2e = false } = {}) {
   const demo = await startDemoServer({ port: 0 });
   const out = mkdtempSync(join(tmpdir(), 'torvane-bench-'));
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error'], {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'error'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_CATALOGUE_URL: demo.url, TORVANE_OUT_DIR: out, VITE_E2E: e2e ? '1' : '' },
   });
@@ -78,11 +79,110 @@ export async function startStack({ e2e = false } = {}) {
   };
 }
 
-export async function launch() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
+/**
+ * A CPU slow-down that reaches every thread of the browser, not only the
+ * page's main thread (CDP's throttling leaves workers, the service worker and
+ * the browser's own processes at full speed, which a phone would not give):
+ * the whole Chromium process tree runs in a CPU cgroup whose quota is
+ * 1/rate of one core. One busy thread then runs `rate` times slower, and
+ * threads that are busy at once share that one slow core. Where no CPU
+ * cgroup can be made (not root, or no cpu controller), the tree is pinned to
+ * one core with taskset and only the main thread is slowed, by CDP; the
+ * benchmark says which it got.
+ */
+const slowed = new WeakMap();
+let groupSeq = 0;
+
+function cpuGroup(rate) {
+  const period = 100_000;
+  const quota = Math.max(1000, Math.round(period / rate));
+  const name = `torvane-bench-${process.pid}-${++groupSeq}`;
+  const tries = [
+    // cgroup v2 with the cpu controller enabled at the root
+    () => {
+      if (!readFileSync('/sys/fs/cgroup/cgroup.subtree_control', 'utf8').includes('cpu')) throw new Error('no cpu');
+      const dir = join('/sys/fs/cgroup', name);
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'cpu.max'), `${quota} ${period}`);
+      return dir;
+    },
+    // cgroup v1
+    () => {
+      const dir = join('/sys/fs/cgroup/cpu', name);
+      mkdirSync(dir);
+      writeFileSync(join(dir, 'cpu.cfs_period_us'), String(period));
+      writeFileSync(join(dir, 'cpu.cfs_quota_us'), String(quota));
+      return dir;
+    },
+  ];
+  for (const t of tries) {
+    try {
+      return t();
+    } catch {
+      // the next kind, or none
+    }
+  }
+  return null;
+}
+
+function dropGroup(dir) {
+  // Chromium's helpers may take a moment to leave after the browser has gone.
+  for (let i = 0; i < 50; i++) {
+    try {
+      rmdirSync(dir);
+      return;
+    } catch {
+      execFileSync('sleep', ['0.1']);
+    }
+  }
+}
+
+/** A launcher for Chromium slowed `rate` times: the executable to run, how, and the CDP rate still to apply. */
+function slowedChromium(rate) {
+  if (!(rate > 1)) return { executable: chromiumPath(), cdpRate: 1, how: 'none', dispose() {} };
+  const dir = mkdtempSync(join(tmpdir(), 'torvane-cpu-'));
+  const wrapper = join(dir, 'chromium');
+  const group = cpuGroup(rate);
+  const body = group
+    ? `echo $$ > '${group}/cgroup.procs' || exit 1
+exec '${chromiumPath()}' "$@"`
+    : `exec taskset -c 0 '${chromiumPath()}' "$@"`;
+  writeFileSync(
+    wrapper,
+    `#!/bin/sh
+${body}
+`,
+  );
+  chmodSync(wrapper, 0o755);
+  return {
+    executable: wrapper,
+    cdpRate: group ? 1 : rate,
+    how: group
+      ? `the whole browser in a CPU cgroup of 1/${rate} of one core (every thread and process slowed)`
+      : `CDP on the main thread only, the browser pinned to one core (no CPU cgroup here: workers NOT slowed)`,
+    dispose() {
+      if (group) dropGroup(group);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium for the benchmarks; `cpu` slows every thread of it (see above). */
+export async function launch({ cpu = 1 } = {}) {
+  const slow = slowedChromium(cpu);
+  const browser = await chromium.launch({
+    executablePath: slow.executable,
     args: LAUNCH_ARGS,
   });
+  slowed.set(browser, { rate: cpu, whole: cpu / slow.cdpRate, how: slow.how });
+  browser.on('disconnected', () => slow.dispose());
+  return browser;
+}
+
+/** How the browser's CPU is slowed, for the benchmark's report. */
+export function slowdownNote(browser) {
+  const s = slowed.get(browser);
+  return s && s.rate > 1 ? `CPU slowed ${s.rate}x: ${s.how}` : 'CPU not slowed';
 }
 
 /** A new phone-profile context; prefs seeds the app's stored preferences. */
@@ -106,10 +206,12 @@ export async function phoneContext(browser, prefs = DEFAULT_PREFS, options = {})
  * and with it the browser keeps a decoded text copy of every body on the
  * page's main thread, a cost a phone never pays.
  */
-export function rawChromium() {
+export function rawChromium({ cpu = 1 } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'torvane-raw-'));
+  const slow = slowedChromium(cpu);
+  const whole = cpu / slow.cdpRate;
   const proc = spawn(
-    chromiumPath(),
+    slow.executable,
     ['--headless=new', '--remote-debugging-pipe', `--user-data-dir=${dir}`, '--no-sandbox', ...LAUNCH_ARGS, 'about:blank'],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
@@ -131,6 +233,7 @@ export function rawChromium() {
     }
   });
   proc.once('exit', (code) => {
+    slow.dispose();
     for (const w of waiting.values()) w.reject(new Error(`${w.method}: Chromium exited (${code})`));
     waiting.clear();
   });
@@ -141,6 +244,7 @@ export function rawChromium() {
       proc.stdio[3].write(JSON.stringify({ id, method, params, sessionId }) + '\0');
     });
   return {
+    note: cpu > 1 ? `CPU slowed ${cpu}x: ${slow.how}` : 'CPU not slowed',
     /**
      * A page in a fresh browser context in the phone profile, with `scripts`
      * run before each document's own; `inspectNetwork` turns the network
@@ -163,7 +267,7 @@ export function rawChromium() {
       const sources = [`(${SEED_PREFS.toString()})(${JSON.stringify(prefs)})`, ...scripts.map((f) => `(${f.toString()})()`)];
       for (const source of sources) await s('Page.addScriptToEvaluateOnNewDocument', { source });
       if (inspectNetwork) await s('Network.enable');
-      await s('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await s('Emulation.setCPUThrottlingRate', { rate: Math.max(1, cpu / whole) });
       return {
         /** Sends the matching requests to `to(url)` instead, unseen by the page. */
         async redirect(urlPattern, to) {
@@ -202,11 +306,19 @@ export function rawChromium() {
   };
 }
 
+/**
+ * Slows `page`'s CPU `rate` times in all: what its browser's launch does not
+ * already give is added by CDP on the main thread.
+ */
 export async function throttleCpu(page, rate) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const whole = slowed.get(page.context().browser())?.whole ?? 1;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Math.max(1, rate / whole) });
   return cdp;
 }
+
+/** The middle value, and the spread as the lowest and highest. */
+export const spread = (xs) => `${fmt(Math.min(...xs))}-${fmt(Math.max(...xs))}`;
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -247,4 +359,75 @@ export async function timeFirstTile(page, url, cpu, { clearCache = false } = {})
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 120_000, polling: 100 });
   return page.evaluate(() => window.__firstTile);
+}
+
+/**
+ * A phone's network on loopback: a link with a round trip of `rttMs` and
+ * `kbps` kilobits a second each way, shared by every connection made
+ * through it (as one radio is), with a round trip more for each new
+ * connection's handshake. `through(url)` gives the address of `url` behind
+ * the link; each is a port of its own, so each keeps its own origin.
+ */
+export function phoneLink({ rttMs = 150, kbps = 1600 } = {}) {
+  const bytesPerMs = (kbps * 1000) / 8 / 1000;
+  const free = { up: 0, down: 0 };
+  const servers = [];
+  const PIECE = 16 * 1024;
+
+  // Delivers what `from` sends to `to`, each piece after it has crossed the link.
+  const carry = (from, to, dir, handshake) => {
+    const queue = [];
+    let timer = null;
+    let ended = false;
+    const drain = () => {
+      timer = null;
+      const now = performance.now();
+      while (queue.length && queue[0].at <= now + 0.5) to.write(queue.shift().piece);
+      if (queue.length) timer = setTimeout(drain, queue[0].at - now);
+      else if (ended) to.end();
+    };
+    let first = true;
+    from.on('data', (chunk) => {
+      const now = performance.now();
+      for (let i = 0; i < chunk.length; i += PIECE) {
+        const piece = chunk.subarray(i, i + PIECE);
+        const start = Math.max(now + (first ? handshake : 0), free[dir]);
+        first = false;
+        free[dir] = start + piece.length / bytesPerMs;
+        queue.push({ piece, at: free[dir] + rttMs / 2 });
+      }
+      if (!timer) timer = setTimeout(drain, queue[0].at - now);
+    });
+    from.on('end', () => {
+      ended = true;
+      if (!timer && !queue.length) to.end();
+    });
+  };
+
+  return {
+    profile: `${rttMs} ms round trip, ${kbps / 1000} Mbit/s each way`,
+    through(url) {
+      const target = new URL(url);
+      const server = netServer((client) => {
+        const upstream = netConnect(Number(target.port), target.hostname);
+        const drop = () => {
+          client.destroy();
+          upstream.destroy();
+        };
+        client.on('error', drop);
+        upstream.on('error', drop);
+        client.on('close', drop);
+        upstream.on('close', drop);
+        carry(client, upstream, 'up', rttMs);
+        carry(upstream, client, 'down', 0);
+      });
+      servers.push(server);
+      return new Promise((resolve) =>
+        server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${server.address().port}${target.pathname}${target.search}`)),
+      );
+    },
+    close() {
+      for (const s of servers) s.close();
+    },
+  };
 }

@@ -1,25 +1,29 @@
-// Cold start on a slow phone: time until the first book tile shows its cover,
-// for the app and, interleaved in the same run, for a plain static page of the
-// same first twelve covers and for the plain-DOM floor (a page that fetches the
-// first books and draws them with DOM calls, no framework), each on a first
-// visit (nothing cached) and on a later launch (opened once before, closed,
-// opened again). With --compare DIR, another source tree of the app (a build of
-// an earlier commit) is measured beside it, and for both apps the time until a
-// tap on the first tile, made the moment it shows, has opened its book.
+// Cold start on a slow phone: time until the first book tile is seen (its
+// cover drawn, on top, the start picture gone) and until the whole first
+// screen is, for the app and, interleaved in the same run, for a plain static
+// page of the same first twelve covers and for the plain-DOM floor (a page
+// that fetches the first books and draws them with DOM calls, no framework),
+// each on a first visit (nothing cached) and on a later launch (opened once
+// before, closed, opened again); all on loopback and again behind a phone's
+// network (a throttled link on loopback: round trip and bandwidth). With
+// --compare DIR, another source tree of the app (a build of an earlier
+// commit) is measured beside it, and for both apps the time until a tap on
+// the first tile, made the moment it shows, has opened its book (target: no
+// later than the compared app).
 // Then the bytes a first visit moves (the text face as WOFF2, and as the TTF
 // it was before), and the gzipped size of the first screen's JavaScript: the entry and its
 // static imports, and whether the UI toolkit or its style engine is in it.
 //
-//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later]
+//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later,tap] [--nets loopback,phone]
 //
-// Everything is served from loopback; the CPU is slowed with CDP's
-// Emulation.setCPUThrottlingRate in the phone profile of the end-to-end tests.
+// The CPU of every thread of the browser is slowed (bench/lib.mjs), in the
+// phone profile of the end-to-end tests.
 import { mkdtempSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { serveDir, launch, median, staticBooksPage, throttleCpu, PHONE } from './lib.mjs';
+import { serveDir, launch, median, staticBooksPage, throttleCpu, PHONE, phoneLink, spread, slowdownNote } from './lib.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,34 +32,71 @@ function arg(name, fallback) {
   const i = process.argv.indexOf(name);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
-const RUNS = Number(arg('--runs', 9));
+const RUNS = Number(arg('--runs', 7));
 const CPU = Number(arg('--cpu', 4));
 const COMPARE = arg('--compare', process.env.TORVANE_COMPARE ?? '');
-const TARGET = { first: 2.5, later: 2.0 };
+// By network and kind; a first visit on loopback is held to the looser figure it always had.
+const TARGET = { loopback: { first: 2.5, later: 2.0 }, phone: { first: 2.0, later: 2.0 } };
 // `--kinds later` measures only the later launch (a quicker side-by-side look).
-const KINDS = arg('--kinds', 'first,later').split(',');
+const KINDS = arg('--kinds', 'first,later,tap').split(',');
+const NETS = arg('--nets', 'loopback,phone').split(',');
 const JS_TARGET_KB = 60;
 
-// In the page: when the first tile's cover is drawn; then a tap on that tile
-// (queued like an input event) and when the book's own screen has been drawn.
+// In the page: when the first tile is seen, and when the whole first screen
+// is. A tile counts once the start picture is gone, its cover is drawn, and it
+// is the topmost element at its cover's centre (so a tile under the start
+// picture, a screen sliding in or a hidden page does not); the first screen is
+// the shown grid's tiles whose centres lie on screen, all counted, once the
+// first answer's tiles are in. Then, with a tap, a tap on the first tile
+// (queued like an input event) and when the book's own screen is up.
 const PROBE = () => {
   const w = window;
+  const seen = (tile) => {
+    const img = tile.querySelector('img');
+    if (!img || !img.complete || img.naturalWidth === 0 || getComputedStyle(img).opacity === '0') return false;
+    const r = img.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const top = document.elementFromPoint(x, y);
+    return !!top && tile.contains(top);
+  };
+  const onScreen = (tile) => {
+    const r = tile.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return x >= 0 && x < innerWidth && y >= 0 && y < innerHeight;
+  };
+  const inColumn = (tile) => {
+    const r = tile.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    return x >= 0 && x < innerWidth && r.width > 0;
+  };
   const look = () => {
-    const img = document.querySelector('[data-testid=book-tile] img');
-    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') {
-      w.__firstTile = performance.now();
-      if (!w.__tap) return w.__report?.({ tile: w.__firstTile });
-      const tile = img.closest('[data-testid=book-tile]');
-      setTimeout(() => {
-        tile.click();
-        const opened = () => {
-          if (!document.querySelector('[data-testid=download-handle]')) return requestAnimationFrame(opened);
-          w.__opened = performance.now();
-          w.__report?.({ tile: w.__firstTile, opened: w.__opened });
-        };
-        opened();
-      }, 0);
-      return;
+    if (!document.querySelector('[data-testid=start-page]')) {
+      const tiles = [...document.querySelectorAll('[data-testid=book-tile]')].filter(inColumn);
+      if (w.__firstTile === undefined) {
+        const first = tiles.find(seen);
+        if (first) {
+          w.__firstTile = performance.now();
+          if (w.__tap) {
+            setTimeout(() => {
+              first.click();
+              const opened = () => {
+                if (!document.querySelector('[data-testid=download-handle]')) return requestAnimationFrame(opened);
+                w.__report?.({ tile: w.__firstTile, opened: performance.now() });
+              };
+              opened();
+            }, 0);
+            return;
+          }
+        }
+      }
+      const screen = tiles.filter(onScreen);
+      if (w.__firstTile !== undefined && tiles.length >= 12 && screen.length > 0 && screen.every(seen)) {
+        w.__firstScreen = performance.now();
+        return w.__report?.({ tile: w.__firstTile, screen: w.__firstScreen, tiles: screen.length });
+      }
     }
     requestAnimationFrame(look);
   };
@@ -77,7 +118,7 @@ async function timed(page, url, { tap, clearCache }) {
   let report;
   const reported = new Promise((resolve, reject) => {
     report = resolve;
-    setTimeout(() => reject(new Error(`${url}: no ${tap ? 'opened book' : 'first tile'} in 120 s`)), 120_000).unref();
+    setTimeout(() => reject(new Error(`${url}: no ${tap ? 'opened book' : 'first screen'} in 120 s`)), 120_000).unref();
   });
   await page.exposeFunction('__report', (r) => report(r));
   const cdp = await throttleCpu(page, CPU);
@@ -194,87 +235,135 @@ function firstScreenChunks(chunks) {
 
 async function main() {
   const demo = await startDemoServer({ port: 0 });
-  const chunks = new Map();
-  const appDir = await buildApp(root, demo.url, chunks);
-  const compareDir = COMPARE ? await buildApp(resolve(COMPARE), demo.url, null) : null;
+  const link = phoneLink();
   const floorDir = await buildFloor();
-  const books = JSON.parse(await (await fetch(`${demo.url}/api_v3.php?app=books_list&id=0&lang=en&page=1`)).text()).slice(0, 12);
-  const staticDir = mkdtempSync(join(tmpdir(), 'torvane-start-static-'));
-  writeFileSync(join(staticDir, 'index.html'), staticBooksPage(books));
-
-  // Each page from its own origin, so no service worker or cache is shared.
+  const dirs = [floorDir];
   const servers = [];
   const serve = async (dir) => {
     const s = await serveDir(dir);
     servers.push(s);
     return s.url;
   };
-  const pages = [
-    { label: 'app', url: `${await serve(appDir)}/`, app: true, tap: true },
-    ...(compareDir ? [{ label: 'compared app', url: `${await serve(compareDir)}/`, app: true, tap: true }] : []),
-    { label: 'static page', url: `${await serve(staticDir)}/` },
-    { label: 'plain-DOM floor', url: `${await serve(floorDir)}/vanilla.html` },
-  ];
-  const kinds = Object.fromEntries(Object.entries({ first: firstVisit, later: laterLaunch }).filter(([k]) => KINDS.includes(k)));
+  const chunks = new Map();
+  // Each network its own builds, since the catalogue's address is built in;
+  // each page from its own origin, so no service worker or cache is shared.
+  const nets = [];
+  for (const net of NETS) {
+    const phone = net === 'phone';
+    const catalogue = phone ? (await link.through(demo.url)).replace(/\/$/, '') : demo.url;
+    const at = async (dir) => (phone ? link.through(await serve(dir)) : serve(dir)).then((u) => u.replace(/\/$/, ''));
+    const appDir = await buildApp(root, catalogue, nets.length === 0 ? chunks : null);
+    const compareDir = COMPARE ? await buildApp(resolve(COMPARE), catalogue, null) : null;
+    const books = JSON.parse(await (await fetch(`${demo.url}/api_v3.php?app=books_list&id=0&lang=en&page=1`)).text())
+      .slice(0, 12)
+      .map((b) => ({ ...b, photo: b.photo.replace(demo.url, catalogue) }));
+    const staticDir = mkdtempSync(join(tmpdir(), 'torvane-start-static-'));
+    writeFileSync(join(staticDir, 'index.html'), staticBooksPage(books));
+    dirs.push(appDir, staticDir, ...(compareDir ? [compareDir] : []));
+    nets.push({
+      net,
+      label: phone ? `phone network (${link.profile})` : 'loopback',
+      catalogue,
+      appDir,
+      pages: [
+        { label: 'app', url: `${await at(appDir)}/`, app: true },
+        ...(compareDir ? [{ label: 'compared app', url: `${await at(compareDir)}/`, app: true }] : []),
+        { label: 'static page', url: `${await at(staticDir)}/` },
+        { label: 'plain-DOM floor', url: `${await at(floorDir)}/vanilla.html` },
+      ],
+    });
+  }
+  const kinds = Object.fromEntries(
+    Object.entries({ first: firstVisit, later: laterLaunch, tap: laterLaunch }).filter(([k]) => KINDS.includes(k)),
+  );
   const results = {};
-  for (const k of Object.keys(kinds)) results[k] = Object.fromEntries(pages.map((p) => [p.label, { tile: [], opened: [] }]));
+  for (const n of nets) {
+    results[n.net] = {};
+    for (const k of Object.keys(kinds))
+      results[n.net][k] = Object.fromEntries(n.pages.map((p) => [p.label, { tile: [], screen: [], opened: [] }]));
+  }
 
-  const browser = await launch();
+  const browser = await launch({ cpu: CPU });
+  const note = slowdownNote(browser);
   try {
     // Warm up the browser process once, so the first measured run is not the odd one out.
-    await firstVisit(browser, pages.at(-2).url, { catalogue: demo.url });
+    await firstVisit(browser, nets[0].pages.at(-2).url, { catalogue: nets[0].catalogue });
     for (let i = 0; i < RUNS; i++) {
-      for (const [kind, fn] of Object.entries(kinds)) {
-        for (const p of pages) {
-          const r = await fn(browser, p.url, { app: p.app, tap: p.tap, catalogue: demo.url });
-          results[kind][p.label].tile.push(r.tile);
-          if (r.opened !== undefined) results[kind][p.label].opened.push(r.opened);
+      for (const n of nets) {
+        for (const [kind, fn] of Object.entries(kinds)) {
+          for (const p of n.pages) {
+            // The tap is timed for the apps alone, in runs of its own: it leaves the first screen.
+            if (kind === 'tap' && !p.app) continue;
+            const r = await fn(browser, p.url, { app: p.app, tap: kind === 'tap', catalogue: n.catalogue });
+            const into = results[n.net][kind][p.label];
+            into.tile.push(r.tile);
+            if (r.screen !== undefined) into.screen.push(r.screen);
+            if (r.opened !== undefined) into.opened.push(r.opened);
+          }
         }
       }
       process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
     const ttf = readFileSync(join(root, 'assets/fonts/UKIJEkran.ttf'));
+    const loop = nets.find((n) => n.net === 'loopback') ?? nets[0];
     results.bytes = {
-      woff2: await firstVisitBytes(browser, pages[0].url, { catalogue: demo.url }),
-      ttf: await firstVisitBytes(browser, pages[0].url, { catalogue: demo.url, fontAs: ttf }),
+      woff2: await firstVisitBytes(browser, loop.pages[0].url, { catalogue: loop.catalogue }),
+      ttf: await firstVisitBytes(browser, loop.pages[0].url, { catalogue: loop.catalogue, fontAs: ttf }),
     };
   } finally {
     await browser.close();
     for (const s of servers) s.close();
+    link.close();
     await demo.close();
   }
 
   const runs = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-  console.log(`\ncold start, phone profile 412x915, CPU slowed ${CPU}x, ${RUNS} interleaved runs, medians:`);
-  const summary = {};
-  for (const [kind, label] of [
-    ['first', 'first visit (nothing cached, service worker installing)'],
-    ['later', 'later launch (opened once before: app precached, covers cached)'],
-  ]) {
-    const r = results[kind];
-    if (!r) continue;
-    const base = median(r['static page'].tile);
-    const floor = median(r['plain-DOM floor'].tile);
-    console.log(`  ${label}:`);
-    for (const p of pages) {
-      const t = median(r[p.label].tile);
-      console.log(
-        `    ${p.label.padEnd(16)} first tile ${t.toFixed(0).padStart(5)} ms   / static ${(t / base).toFixed(2)}   / floor ${(t / floor).toFixed(2)}   (runs: ${runs(r[p.label].tile)})`,
-      );
+  // The ratio of medians, and the spread of the ratios of the runs taken in pairs.
+  const ratio = (a, b) => `${(median(a) / median(b)).toFixed(2)} (${spread(a.map((x, i) => x / b[i]))})`;
+  console.log(`\ncold start, phone profile 412x915, ${note}, ${RUNS} interleaved runs, medians:`);
+  for (const n of nets) {
+    console.log(`${n.label}:`);
+    for (const [kind, label] of [
+      ['first', 'first visit (nothing cached, service worker installing)'],
+      ['later', 'later launch (opened once before: app precached, covers cached)'],
+    ]) {
+      const r = results[n.net][kind];
+      if (!r) continue;
+      const base = r['static page'];
+      const floor = r['plain-DOM floor'];
+      console.log(`  ${label}:`);
+      for (const p of n.pages) {
+        const x = r[p.label];
+        console.log(
+          `    ${p.label.padEnd(16)} first tile ${median(x.tile).toFixed(0).padStart(5)} ms / static ${ratio(x.tile, base.tile)} / floor ${ratio(x.tile, floor.tile)}` +
+            `   whole first screen ${median(x.screen).toFixed(0).padStart(5)} ms / static ${ratio(x.screen, base.screen)}   (runs: ${runs(x.tile)} | ${runs(x.screen)})`,
+        );
+      }
+      for (const [what, key] of [
+        ['first tile', 'tile'],
+        ['whole first screen', 'screen'],
+      ]) {
+        const v = median(r.app[key]) / median(base[key]);
+        console.log(
+          `    app / static, ${what}: ${ratio(r.app[key], base[key])}  (target <= ${TARGET[n.net][kind]})  ${v <= TARGET[n.net][kind] ? 'ok' : 'OVER'}`,
+        );
+      }
     }
-    const ratio = median(r.app.tile) / base;
-    console.log(`    app / static: ${ratio.toFixed(2)}  (target <= ${TARGET[kind]})  ${ratio <= TARGET[kind] ? 'ok' : 'OVER'}`);
-    for (const p of pages.filter((x) => x.tap)) {
-      console.log(
-        `    ${p.label.padEnd(16)} tap on the first tile opened its book at ${median(r[p.label].opened).toFixed(0)} ms   (runs: ${runs(r[p.label].opened)})`,
-      );
+    const taps = results[n.net].tap;
+    if (taps) {
+      console.log('  tap on the first tile the moment it shows (later launch), until its book screen is up:');
+      for (const p of n.pages.filter((x) => x.app)) {
+        const x = taps[p.label];
+        const gaps = x.opened.map((o, i) => o - x.tile[i]);
+        console.log(`    ${p.label.padEnd(16)} ${median(gaps).toFixed(0).padStart(5)} ms after the tile was seen   (runs: ${runs(gaps)})`);
+      }
+      if (COMPARE) {
+        const gap = (x) => x.opened.map((o, i) => o - x.tile[i]);
+        const a = gap(taps.app);
+        const b = gap(taps['compared app']);
+        console.log(`    app / compared: ${ratio(a, b)}  (target: no later, <= 1.00)  ${median(a) <= median(b) ? 'ok' : 'LATER'}`);
+      }
     }
-    if (compareDir) {
-      const a = median(r.app.opened);
-      const b = median(r['compared app'].opened);
-      console.log(`    usable: app ${a.toFixed(0)} ms vs compared ${b.toFixed(0)} ms  ${a <= b ? 'ok (no later)' : 'LATER'}`);
-    }
-    summary[kind] = ratio;
   }
 
   const { woff2, ttf } = results.bytes;
@@ -292,13 +381,13 @@ async function main() {
     console.log(`  ${(gz / 1024).toFixed(1).padStart(7)} KB  ${name}`);
     toolkit.push(...c.modules.filter((m) => /node_modules\/(@mui|@emotion|stylis)/.test(m)));
   }
-  const inline = readFileSync(join(appDir, 'index.html'), 'utf8').match(/<script>([\s\S]*?)<\/script>/);
+  const inline = readFileSync(join(nets[0].appDir, 'index.html'), 'utf8').match(/<script>([\s\S]*?)<\/script>/);
   const inlineKb = inline ? gzipSync(Buffer.from(inline[1]), { level: 9 }).length / 1024 : 0;
   console.log(
     `  total ${(total / 1024).toFixed(1)} KB  (target <= ${JS_TARGET_KB} KB)  ${total / 1024 <= JS_TARGET_KB ? 'ok' : 'OVER'}; plus ${inlineKb.toFixed(1)} KB inline in index.html`,
   );
   console.log(`  UI toolkit / style engine modules in it: ${toolkit.length ? toolkit.join(', ') : 'none'}`);
-  for (const dir of [appDir, floorDir, staticDir, ...(compareDir ? [compareDir] : [])]) rmSync(dir, { recursive: true, force: true });
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 }
 
 main().catch((e) => {

@@ -1,10 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../ui/navigator';
 import { keepPicture } from '../ui/kept_pictures';
 import { useScrollView, viewportView, type ScrollView } from '../ui/scroll_view';
 import { useLatest } from '../foundation/latest';
 import type { BooksModel } from './model/book_model';
-import { useBookScreen } from './book_screen';
+import { BookScreenAheadContext, useBookScreen } from './book_screen';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
@@ -20,6 +20,7 @@ export const BookTile = memo(function BookTile({
 }) {
   const nav = useNav();
   const bookScreen = useBookScreen();
+  const ahead = useContext(BookScreenAheadContext);
   return (
     <div className={styles.cell}>
       <button
@@ -43,6 +44,7 @@ export const BookTile = memo(function BookTile({
             onLoad={(e) => {
               e.currentTarget.setAttribute('data-loaded', '');
               keepPicture(book.photo);
+              if (first) ahead();
             }}
             // No error picture: the spinner stops and the cover's area stays empty.
             onError={(e) => e.currentTarget.setAttribute('data-failed', '')}

@@ -14,3 +14,9 @@ export function useBookScreen(): BookScreen {
   if (!screen) throw new Error('no book screen');
   return screen;
 }
+
+/**
+ * Fetches the book screen's code ahead of the first tap, once the first
+ * covers are drawn; the shell gives it, and it does nothing when none is given.
+ */
+export const BookScreenAheadContext = createContext<() => void>(() => undefined);

@@ -56,6 +56,19 @@ export function AudioList() {
   // The recording chosen last, known before the redraw that names it.
   const chosenRef = useRef('');
   const sourceUrl = useRef<string | null>(null);
+  // The address the player was last given, to tell a stale load from the current one.
+  const playingUrl = useRef<string | null>(null);
+  // The player once made, and the listed recordings' addresses made ahead,
+  // so that a tap sets the source and asks to play in its own task.
+  const engineNow = useRef<Engine | null>(null);
+  const readyUrls = useRef(new Map<string, string>());
+  const forgetReady = (name?: string) => {
+    for (const [n, u] of readyUrls.current) {
+      if (name !== undefined && n !== name) continue;
+      URL.revokeObjectURL(u);
+      readyUrls.current.delete(n);
+    }
+  };
   // Stops keeping the current recording's place; run before its source changes.
   const stopKeeping = useRef<(() => void) | null>(null);
   const keepNone = () => {
@@ -73,6 +86,7 @@ export function AudioList() {
   const list = useLocalList(
     TYPE_AUDIO,
     (name) => {
+      forgetReady(name);
       if (name !== currentName.current) return;
       // The recording being played is gone: nothing is left to play.
       const e = enginePromise.current;
@@ -103,17 +117,21 @@ export function AudioList() {
         setCurrent(running);
         stopKeeping.current = e.places.keepPlace(e.player, running.name, listeningPlaces);
       }
-      if (alive) setEngine(e);
-      else e.player.dispose();
+      if (alive) {
+        engineNow.current = e;
+        setEngine(e);
+      } else e.player.dispose();
     }).catch((err) => log.debug('player could not be made', err));
     return () => {
       alive = false;
       if (enginePromise.current === p) enginePromise.current = null;
+      engineNow.current = null;
       keepNone();
       void p.then(
         (e) => {
           e.player.dispose();
           releaseUrl();
+          forgetReady();
         },
         () => undefined,
       );
@@ -122,39 +140,73 @@ export function AudioList() {
 
   useEffect(() => rememberOpen({ kind: 'audio' }), []);
 
+  // The shown recordings' addresses, made once the player is there.
+  const shown = list.items;
+  useEffect(() => {
+    if (!engine) return;
+    for (const m of shown) {
+      if (readyUrls.current.has(m.name)) continue;
+      requireLocalPath(m.name)
+        .then(fileUrl)
+        .then((url) => {
+          if (engineNow.current === engine && !readyUrls.current.has(m.name)) readyUrls.current.set(m.name, url);
+          else URL.revokeObjectURL(url);
+        })
+        .catch((err: unknown) => log.debug('address not made ahead', m.name, err));
+    }
+  }, [engine, shown]);
+
   useEffect(() => {
     statusBar.setColor('#000000');
     // Every other screen has the theme's colour under the status bar.
     return () => statusBar.setColor(PRIMARY);
   }, []);
 
-  const _playAudio = useCallback(async (name: string, mediaTitle: string, book: string) => {
-    const path = await requireLocalPath(name);
-    const e = await enginePromise.current;
-    if (!e) return;
+  // Starts `url` in the player. A recording played from its start is asked to
+  // play at once, in the same task as the tap when the address was ready
+  // (the player starts it as soon as it is loaded); one resumed is sought
+  // first. `owned`: the address is this call's to release.
+  const startPlaying = useCallback((e: Engine, name: string, mediaTitle: string, book: string, url: string, owned: boolean) => {
     e.audio.configureAudioSession();
     e.sleep.sleepTimerOf(e.player).sourceChanged();
     e.player.setSpeed(speedOfBook(book));
-    const url = await fileUrl(path);
     const previous = sourceUrl.current;
-    sourceUrl.current = url;
+    sourceUrl.current = owned ? url : null;
+    playingUrl.current = url;
     e.player.setMediaInfo({ title: mediaTitle });
     keepNone();
-    try {
-      await e.player.load(url);
-    } catch (err) {
-      if (sourceUrl.current === url) releaseUrl();
-      throw err;
-    } finally {
-      if (previous && previous !== url) URL.revokeObjectURL(previous);
-    }
-    // Where it was left, a little earlier; from the start the first time and after its end.
-    if (sourceUrl.current !== url) return;
     const at = resumeAtMs(listeningPlaces.get(name));
-    if (at > 0) e.player.seek(at);
-    stopKeeping.current = e.places.keepPlace(e.player, name, listeningPlaces);
-    void e.player.play().catch((err) => log.debug('play failed', name, err));
+    const loading = e.player.load(url);
+    if (at === 0) void e.player.play().catch((err) => log.debug('play failed', name, err));
+    return loading.then(
+      () => {
+        if (previous && previous !== url) URL.revokeObjectURL(previous);
+        // Where it was left, a little earlier; from the start the first time and after its end.
+        if (playingUrl.current !== url) return;
+        if (at > 0) e.player.seek(at);
+        stopKeeping.current = e.places.keepPlace(e.player, name, listeningPlaces);
+        if (at > 0) void e.player.play().catch((err) => log.debug('play failed', name, err));
+      },
+      (err: unknown) => {
+        if (previous && previous !== url) URL.revokeObjectURL(previous);
+        if (owned && sourceUrl.current === url) releaseUrl();
+        throw err;
+      },
+    );
   }, []);
+
+  const _playAudio = useCallback(
+    async (name: string, mediaTitle: string, book: string) => {
+      const ready = engineNow.current;
+      const readyUrl = readyUrls.current.get(name);
+      if (ready && readyUrl) return startPlaying(ready, name, mediaTitle, book, readyUrl, false);
+      const path = await requireLocalPath(name);
+      const e = await enginePromise.current;
+      if (!e) return;
+      await startPlaying(e, name, mediaTitle, book, await fileUrl(path), true);
+    },
+    [startPlaying],
+  );
 
   const onTap = useCallback(
     (m: LocalModel) => {

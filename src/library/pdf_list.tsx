@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { Scaffold } from '../ui/scaffold';
 import { useNav } from '../ui/navigator';
@@ -9,6 +10,14 @@ import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
 import { readingPlaces } from '../foundation/store/places';
 import { readingPlaceText } from './place_texts';
+import { logger } from '../platform/log/log';
+
+const log = logger('PdfList');
+
+// Once there is a book to tap, the reader's code and PDF.js's worker are
+// fetched and started while the user reads the list, so a tap waits for the
+// book alone. Left a moment, so the list itself is drawn first.
+const WARM_UP_AFTER_MS = 200;
 
 /** The downloaded books: tap reads one, a long press offers to delete it. */
 export function PdfList() {
@@ -18,6 +27,20 @@ export function PdfList() {
   const list = useLocalList(TYPE_BOOK, undefined, () => showBanner(t('delete_all_failed'), 4000));
   // Redrawn when a page is saved, so coming back from the reader shows where it was left.
   useScreenState(readingPlaces);
+  const hasBooks = list.items.length > 0;
+  useEffect(() => {
+    if (!hasBooks) return;
+    let reader: Promise<typeof import('./reader/pdf_viewer')> | null = null;
+    const timer = setTimeout(() => {
+      reader = import('./reader/pdf_viewer');
+      reader.then((m) => m.warmUpPdf()).catch((e: unknown) => log.debug('reader code not fetched ahead', e));
+    }, WARM_UP_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      // A worker no book was opened with is not kept once the list is gone.
+      reader?.then((m) => m.coolDownPdf()).catch(() => undefined);
+    };
+  }, [hasBooks]);
   return (
     <Scaffold title={t('books')} actions={<DeleteAllButton list={list} />}>
       <LocalListView

@@ -1,9 +1,10 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
-import { BookScreenContext, type BookScreen as BookScreenOf } from '../catalogue/book_screen';
+import { BookScreenAheadContext, BookScreenContext, type BookScreen as BookScreenOf } from '../catalogue/book_screen';
 import { NavigatorHost } from '../ui/navigator';
 import { BannerHost } from '../ui/banner';
 import { lockPortrait } from '../platform/orientation/orientation';
 import { lazyCode } from '../ui/lazy_screen';
+import { whenSettled } from '../platform/idle/idle';
 import { StoreGate } from './store_gate';
 import { TransferBanner } from './transfer_banner';
 import { BookScreen } from './lazy_screens';
@@ -26,6 +27,16 @@ const inToolkitScope = (el: ReactElement) => (
 // catalogue's grid here, the reader and the audio list to the book's file rows
 // in book_screen.tsx.
 const bookScreen: BookScreenOf = (book) => <BookScreen id={book.id} name={book.name} bookMap={book.toJson()} />;
+// Once the first covers are drawn, the book screen's code and the toolkit it
+// draws with are fetched at the next idle moment, so a tap on a tile waits
+// for neither; asked once, however many covers report.
+let askedAhead = false;
+const bookScreenAhead = () => {
+  if (askedAhead) return;
+  askedAhead = true;
+  // The screen's preload brings the toolkit's scope with it.
+  whenSettled(() => void BookScreen.preload(), 0);
+};
 
 export function MyApp({ home }: { home: () => ReactElement }) {
   useEffect(() => lockPortrait());
@@ -34,7 +45,9 @@ export function MyApp({ home }: { home: () => ReactElement }) {
       <StoreGate>
         <StartAgainContext.Provider value={home}>
           <BookScreenContext.Provider value={bookScreen}>
-            <NavigatorHost home={home} wrapPushed={inToolkitScope} />
+            <BookScreenAheadContext.Provider value={bookScreenAhead}>
+              <NavigatorHost home={home} wrapPushed={inToolkitScope} />
+            </BookScreenAheadContext.Provider>
           </BookScreenContext.Provider>
         </StartAgainContext.Provider>
       </StoreGate>

@@ -4,6 +4,7 @@
 import {
   GlobalWorkerOptions,
   PDFDataRangeTransport,
+  PDFWorker,
   getDocument,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
@@ -17,6 +18,27 @@ import { logger } from '../../platform/log/log';
 const log = logger('pdf');
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+// A worker started ahead of the first opening (its script fetched and
+// compiled while the user reads the list), handed to the next document.
+let spare: PDFWorker | null = null;
+
+/** Starts PDF.js's worker ahead of an opening, unless one is waiting already. */
+export function warmUpPdf(): void {
+  if (spare && !spare.destroyed) return;
+  spare = new PDFWorker();
+}
+
+/** Stops the worker started ahead, if no document has taken it. */
+export function coolDownPdf(): void {
+  takeSpare()?.destroy();
+}
+
+function takeSpare(): PDFWorker | undefined {
+  const w = spare;
+  spare = null;
+  return w && !w.destroyed ? w : undefined;
+}
 
 /** Files larger than this are read piece by piece instead of whole. */
 const RANGE_THRESHOLD = 2 * 1024 * 1024;
@@ -91,6 +113,8 @@ export class PdfDocument {
     firstPage: PageInfo,
     /** Rejects when the file can no longer be read; a document read whole never does. */
     readonly failed: Promise<never> = new Promise<never>(() => undefined),
+    /** A worker started ahead, which the task does not release by itself. */
+    private readonly worker?: PDFWorker,
   ) {
     this.sizes.set(1, firstPage);
   }
@@ -128,7 +152,11 @@ export class PdfDocument {
     if (this.destroyed) return;
     this.destroyed = true;
     this.sizes.clear();
-    await this.task.destroy();
+    try {
+      await this.task.destroy();
+    } finally {
+      this.worker?.destroy();
+    }
   }
 }
 
@@ -142,6 +170,7 @@ export async function openPdfDocument(file: FileContents | Uint8Array): Promise<
     enableXfa: false,
     BinaryDataFactory: BundledBinaryData,
     useWorkerFetch: false,
+    worker: takeSpare(),
   };
   let task: PDFDocumentLoadingTask;
   let range: BlobRangeTransport | null = null;
@@ -165,9 +194,10 @@ export async function openPdfDocument(file: FileContents | Uint8Array): Promise<
     const proxy = await orFail(task.promise);
     const first = await orFail(proxy.getPage(1));
     const vp = first.getViewport({ scale: 1 });
-    return new PdfDocument(task, proxy, { width: vp.width, height: vp.height }, range?.failed);
+    return new PdfDocument(task, proxy, { width: vp.width, height: vp.height }, range?.failed, common.worker);
   } catch (err) {
     await task.destroy().catch((e) => log.debug('destroy after failed open', e));
+    common.worker?.destroy();
     throw err;
   }
 }

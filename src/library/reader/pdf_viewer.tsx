@@ -27,7 +27,7 @@ import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
 import { usePdfGestures } from './use_pdf_gestures';
 import styles from './pdf_viewer.module.css';
 
-export { openPdfDocument, PdfDocument } from './pdf_document';
+export { openPdfDocument, PdfDocument, warmUpPdf, coolDownPdf } from './pdf_document';
 
 export interface PdfViewerProps {
   doc: PdfDocument;
