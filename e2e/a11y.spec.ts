@@ -6,6 +6,7 @@ import { pdfExtras } from '../demo/server.mjs';
 import {
   SCRIPTS,
   TABLES,
+  animationsDone,
   backButton,
   entries,
   expectNoSeriousViolations,
@@ -310,7 +311,7 @@ for (const viewport of [
             await screen.open(page, lang);
             await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
             // Let entrance animations and dialog fades end: axe reads the colours drawn.
-            await page.waitForTimeout(400);
+            await animationsDone(page);
             await expectNoSeriousViolations(page, `${screen.name} (${lang}, ${viewport.width}, ${theme})`, screen.exclude);
           });
         }

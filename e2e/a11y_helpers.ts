@@ -90,18 +90,37 @@ export async function touchExtent(control: Locator): Promise<{ width: number; he
   });
 }
 
+/**
+ * Resolves once the page has stood three frames in a row with no animation
+ * running that will end: a screen's entrance and a dialog's fade are over, so
+ * what is drawn is what stays. Endless animations (a focus ring's pulse) and a
+ * playing seek bar, whose thumb and track move all the time, never settle; they
+ * change neither sizes nor colours, and are not waited for.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let calm = 0;
+        const tick = () => {
+          const still = document.getAnimations().every((a) => {
+            if (a.playState !== 'running') return true;
+            if (a.effect?.getComputedTiming().iterations === Infinity) return true;
+            return a instanceof CSSTransition && ['left', 'right', 'width'].includes(a.transitionProperty);
+          });
+          calm = still ? calm + 1 : 0;
+          if (calm >= 3) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 export async function expectTouchArea48(controls: Locator): Promise<void> {
   await expect(controls.first()).toBeVisible();
   // A screen that is still zooming in is drawn smaller than it will stand.
-  // Endless animations (a focus ring's pulse) and a playing seek bar, whose
-  // thumb and track move all the time, never settle and resize nothing.
-  await controls.page().waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      if (a.playState !== 'running') return true;
-      if (a.effect?.getComputedTiming().iterations === Infinity) return true;
-      return a instanceof CSSTransition && ['left', 'right', 'width'].includes(a.transitionProperty);
-    }),
-  );
+  await animationsDone(controls.page());
   const n = await controls.count();
   for (let i = 0; i < n; i++) {
     const c = controls.nth(i);
@@ -133,7 +152,13 @@ const norm = (c: string) => c.toLowerCase();
  * catalogue's own pages and are left out.
  */
 export async function expectNoSeriousViolations(page: Page, what: string, exclude: string[] = []): Promise<void> {
-  let axe = new AxeBuilder({ page }).exclude('iframe').options({ iframes: false });
+  // Frames are left out, so axe runs in the page alone: the cross-frame mode would
+  // open a second page to merge one frame's results. Only the violations are read,
+  // so only theirs are worked out in full.
+  let axe = new AxeBuilder({ page })
+    .exclude('iframe')
+    .setLegacyMode(true)
+    .options({ iframes: false, resultTypes: ['violations'] });
   for (const sel of exclude) axe = axe.exclude(sel);
   const results = await axe.analyze();
   const problems: string[] = [];

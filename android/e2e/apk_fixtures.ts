@@ -72,6 +72,10 @@ export const test = base.extend<{ requested: string[] }>({
       const requested: string[] = [];
       await asThePackage(context, requested);
       await use(requested);
+      // A test may end while the page still loads a chunk or a cover; closing the
+      // context would take the fetched answer from under its handler, so those
+      // in flight are let finish first.
+      await context.unrouteAll({ behavior: 'wait' });
     },
     { auto: true },
   ],

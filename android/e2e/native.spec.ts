@@ -88,12 +88,16 @@ test.describe('native downloads and files', () => {
     await open(page);
     await tab(page, 1).click();
     // The page goes away as soon as it has handed the transfer over (the row
-    // is written first); the native side goes on.
+    // is written first); the native side goes on, and tells that page nothing more.
     await page.evaluate(() => {
-      const bridge = (window as unknown as { TorvaneNative: Record<string, (...a: string[]) => unknown> }).TorvaneNative;
-      const start = bridge.downloadStart;
-      bridge.downloadStart = (...a: string[]) => {
+      const w = window as unknown as {
+        TorvaneNative: Record<string, (...a: string[]) => unknown>;
+        __native: { leave(): void };
+      };
+      const start = w.TorvaneNative.downloadStart;
+      w.TorvaneNative.downloadStart = (...a: string[]) => {
         const answer = start(...a);
+        w.__native.leave();
         setTimeout(() => location.assign('about:blank'));
         return answer;
       };
@@ -103,9 +107,7 @@ test.describe('native downloads and files', () => {
     await expect.poll(async () => (await nativeFiles(session)).map((f) => f.split(':')[0]), { timeout: 20_000 }).toEqual([name]);
     expect(await nativeTransfers(session)).toEqual([expect.objectContaining({ name, state: 'done' })]);
 
-    // The first navigation after about:blank sometimes gets past the test's routes on a busy machine
-    // (ERR_NAME_NOT_RESOLVED for the shell's origin); a phone has no routes to miss, so it is asked again once.
-    await page.goto('/').catch(() => page.goto('/'));
+    await page.goto('/');
     await expect(tiles(page).first()).toBeVisible();
     // Forgotten only once the store said the row is marked.
     await expect.poll(() => nativeTransfers(session), { timeout: 10_000 }).toEqual([]);

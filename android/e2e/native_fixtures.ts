@@ -64,7 +64,9 @@ function installNativeSide(): void {
   const w = window as unknown as Record<string, unknown> & { torvaneNativeEvent?: (json: string) => boolean };
   const calls: string[] = [];
   const log = (m: string, ...a: unknown[]) => calls.push(`${m} ${a.map((x) => JSON.stringify(x)).join(', ')}`.trim());
-  const send = (ev: Ev) => setTimeout(() => w.torvaneNativeEvent?.(JSON.stringify(ev)), 0);
+  // Set once the page is leaving: see the poll below.
+  let gone = false;
+  const send = (ev: Ev) => setTimeout(() => gone || w.torvaneNativeEvent?.(JSON.stringify(ev)), 0);
   const sync = (path: string, method = 'POST'): string => {
     const x = new XMLHttpRequest();
     x.open(method, path, false);
@@ -75,11 +77,16 @@ function installNativeSide(): void {
   const q = (o: Record<string, string>) => new URLSearchParams(o).toString();
 
   // Transfer events come from the JVM side; polled as the shell would push them.
+  // A page that is leaving is told nothing more, as the shell tells a page that
+  // is gone nothing. (Its bridge calls are synchronous requests here, and the
+  // driver never hands one made after the page's navigation has begun to its
+  // route: that page would hang.)
   let after = 0;
   const poll = async () => {
-    for (;;) {
+    while (!gone) {
       try {
         const evs = (await (await fetch(`/__native/events?after=${after}`)).json()) as Ev[];
+        if (gone) return;
         after += evs.length;
         for (const e of evs) send(e);
       } catch {
@@ -87,7 +94,10 @@ function installNativeSide(): void {
       }
     }
   };
-  addEventListener('DOMContentLoaded', () => void poll());
+  addEventListener('DOMContentLoaded', () => {
+    // about:blank has no app to tell.
+    if (location.protocol !== 'about:') void poll();
+  });
 
   // ---- the player, by the native player's rules ----
   const P = {
@@ -315,6 +325,16 @@ function installNativeSide(): void {
       })
     ),
   };
+  // Once the page is leaving, nothing of it reaches the native side any more, as
+  // from a page that is gone.
+  const bridge = w.TorvaneNative as Record<string, unknown>;
+  for (const [name, f] of Object.entries(bridge)) {
+    if (typeof f !== 'function') continue;
+    bridge[name] = (...a: unknown[]) => {
+      if (gone) throw new Error(`the page is gone: ${name}`);
+      return (f as (...x: unknown[]) => unknown)(...a);
+    };
+  }
   w.__native = {
     calls,
     player: () => ({ ...P, position: Math.round(position()) }),
@@ -322,5 +342,7 @@ function installNativeSide(): void {
     mediaError: () => emit(fail('media error')),
     /** The lock screen's "next", which the session takes only while it is offered. */
     lockScreenNext: () => P.nextOffered && emit({ action: 'next' } as Ev),
+    /** The page is about to go away: the native side goes on without it, and its bridge is dead. */
+    leave: () => void (gone = true),
   };
 }
