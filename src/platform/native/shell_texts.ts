@@ -2,21 +2,11 @@
 // the notification channels' names, its own messages), handed over in the
 // chosen script at the start and at each change of script. Nothing happens
 // in a browser.
+import type { ShellTexts, ShellTextsModule } from './contract';
 import { nativeBridge } from './native_bridge';
 import { logger } from '../log/log';
 
 const log = logger('shell texts');
-
-export interface ShellTexts {
-  play: string;
-  pause: string;
-  stop: string;
-  ended: string;
-  playbackChannel: string;
-  downloadChannel: string;
-  noWebView: string;
-  linkRefused: string;
-}
 
 let told = '';
 
@@ -34,3 +24,5 @@ export function tellShellTexts(t: ShellTexts): void {
     log.warn('not handed over', e);
   }
 }
+
+({ tellShellTexts }) satisfies ShellTextsModule;
