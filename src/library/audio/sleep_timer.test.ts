@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject } from 'rxjs';
 import { SleepTimer, canExtend, fadeFactor, type Visibility } from './sleep_timer';
+import type { PlayerState } from '../../platform/audio/audio_player';
 
 function fakePlayer(o: { position?: number; duration?: number | null; speed?: number; servesSleep?: boolean } = {}) {
   let ended: (() => void) | null = null;
+  const state$ = new BehaviorSubject<PlayerState>({ playing: true, processingState: 'ready' });
   return {
+    playerStateStream: state$.asObservable(),
     position: o.position ?? 0,
     duration: o.duration === undefined ? 600_000 : o.duration,
     speed: o.speed ?? 1,
@@ -30,6 +34,11 @@ function fakePlayer(o: { position?: number; duration?: number | null; speed?: nu
     onSleepEnded(fn: () => void) {
       ended = fn;
       return () => (ended = null);
+    },
+    /** The recording played to its end, as the player reports it. */
+    complete() {
+      this.processingState = 'completed';
+      state$.next({ playing: true, processingState: 'completed' });
     },
     /** The service ran the timer out while the page was hidden. */
     serviceSlept() {
@@ -104,6 +113,23 @@ describe('the sleep timer', () => {
     advance(250);
     expect(p.paused).toBe(1);
     expect(t.state.choice).toBe(0);
+  });
+
+  it.each([
+    ['shown: the end itself pauses, before any tick, and goes back to where the fade began', false, 1, [580_000]],
+    ['hidden, the service has the timer: the page leaves the end to it', true, 0, []],
+  ])('end of the recording, %s', async (_what, hidden, paused, seeks) => {
+    const p = fakePlayer({ position: 582_000, duration: 600_000, speed: 2, servesSleep: true });
+    const page = fakePage();
+    const t = new SleepTimer(p, () => now, page);
+    t.set('end');
+    advance(250);
+    p.position = 600_000;
+    page.set(hidden);
+    p.complete();
+    await Promise.resolve();
+    expect(p.paused).toBe(paused);
+    expect(p.seeks).toEqual(seeks);
   });
 
   it('off undoes a fade under way', () => {

@@ -49,6 +49,7 @@ type Player = Pick<
   | 'handOverSleep'
   | 'onSleepEnded'
   | 'servesSleep'
+  | 'playerStateStream'
 >;
 
 /** Whether the page is on screen, and its changes. */
@@ -78,6 +79,12 @@ export class SleepTimer {
   ) {
     // The service ran it out while the page was hidden: it paused already.
     player.onSleepEnded(() => this.off());
+    // "The end of the recording" pauses at the end itself, not at the next tick: until then the
+    // panel would offer "replay" and the place would read as heard. Once every listener has seen
+    // the end, so that none takes the pause for a choice of its own.
+    player.playerStateStream.subscribe((s) => {
+      if (s.processingState === 'completed' && this._state.choice === 'end' && this.tick !== null) queueMicrotask(() => this.step());
+    });
     if (player.servesSleep) this.unwatch = visibility.onChange((hidden) => this.visibilityChanged(hidden));
   }
 
