@@ -4,6 +4,10 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.hardware.Sensor;
+import android.hardware.SensorEvent;
+import android.hardware.SensorEventListener;
+import android.hardware.SensorManager;
 import android.media.AudioAttributes;
 import android.media.AudioManager;
 import android.media.MediaMetadata;
@@ -34,6 +38,31 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
     private long lastPosition;
     private float lastSpeed;
     private long lastAt;
+
+    /** Shakes while the service runs the sleep timer (ShakeWindow says when); the same rule as the page's. */
+    private final class ShakeSensor implements SensorEventListener {
+        final Sensor sensor;
+        final boolean withGravity;
+        ShakeRule rule;
+
+        ShakeSensor(Sensor sensor, boolean withGravity) {
+            this.sensor = sensor;
+            this.withGravity = withGravity;
+        }
+
+        @Override
+        public void onSensorChanged(SensorEvent e) {
+            if (e.values.length < 3) return;
+            // Event times are in ns; only their spacing matters to the rule.
+            if (rule.feed(e.values[0], e.values[1], e.values[2], withGravity, e.timestamp / 1_000_000L)) controller.shaken();
+        }
+
+        @Override
+        public void onAccuracyChanged(Sensor s, int accuracy) {}
+    }
+
+    private ShakeSensor shakes;
+    private boolean shakeRegistered;
 
     private final BroadcastReceiver noisy = new BroadcastReceiver() {
         @Override
@@ -131,6 +160,29 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
     public void listenNoisy(boolean on) {
         if (on) media.app.registerReceiver(noisy, new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY));
         else media.app.unregisterReceiver(noisy);
+    }
+
+    @Override
+    public void listenShake(boolean on) {
+        if (on == shakeRegistered) return;
+        SensorManager sm = (SensorManager) media.app.getSystemService(Context.SENSOR_SERVICE);
+        if (sm == null) return;
+        if (!on) {
+            if (shakes != null) sm.unregisterListener(shakes);
+            shakeRegistered = false;
+            return;
+        }
+        if (shakes == null) {
+            // Without gravity where the phone has it; a phone without either has the tap alone, on the page.
+            Sensor linear = sm.getDefaultSensor(Sensor.TYPE_LINEAR_ACCELERATION);
+            Sensor raw = linear != null ? null : sm.getDefaultSensor(Sensor.TYPE_ACCELEROMETER);
+            if (linear == null && raw == null) return;
+            shakes = new ShakeSensor(linear != null ? linear : raw, linear == null);
+        }
+        shakes.rule = new ShakeRule();
+        // On the main thread, as everything the controller is told.
+        shakeRegistered = sm.registerListener(shakes, shakes.sensor, SensorManager.SENSOR_DELAY_UI, media.main);
+        if (!shakeRegistered) Logs.w("motion sensor not registered", null);
     }
 
     MediaSession.Token sessionToken() {

@@ -54,6 +54,7 @@ public class PlaybackService extends Service {
         super.onCreate();
         current = this;
         starting = false;
+        NativeMedia.get(this).player.serviceRunning(true);
     }
 
     @Override
@@ -91,6 +92,8 @@ public class PlaybackService extends Service {
     @Override
     public void onDestroy() {
         if (current == this) current = null;
+        // Nothing reads the motion sensor once the service is gone.
+        NativeMedia.get(this).player.serviceRunning(false);
         super.onDestroy();
     }
 
