@@ -2,7 +2,9 @@
 // commands are carried out later, in order, as on the shell's main thread,
 // and events reach the page later still, as evaluateJavascript delivers them.
 // Its player follows the same state rules as the native one.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { DownloadEntry, NativeLink, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from '../platform/native/native_media';
+import { setNativeMediaLink } from '../platform/native/native_link';
 
 type Processing = PlayerEvent['state'];
 
@@ -367,4 +369,24 @@ export class FakeNative {
       },
     };
   }
+}
+
+/** The address the Android shell serves the page from. */
+export const APP_ORIGIN = 'https://appassets.androidplatform.net';
+
+/**
+ * Gives each test of the file a fresh stand-in linked as the page's bridge, on
+ * the shell's origin, and takes both away after it.
+ */
+export function linkFakeNativeEach(take: (fake: FakeNative) => void): void {
+  beforeEach(() => {
+    const fake = new FakeNative();
+    setNativeMediaLink(fake.link);
+    vi.stubGlobal('location', { origin: APP_ORIGIN });
+    take(fake);
+  });
+  afterEach(() => {
+    setNativeMediaLink(undefined);
+    vi.unstubAllGlobals();
+  });
 }
