@@ -198,10 +198,9 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
             @Override public void onStop() { controller.stopFromOutside(); }
             @Override public void onSeekTo(long pos) { controller.seekFromOutside(pos); }
 
-            // The page knows the book's parts: it loads the next one.
             @Override
             public void onSkipToNext() {
-                if (nextOffered) media.emit(Json.obj().put("type", "player").put("action", "next").toString());
+                skipToNext();
             }
         });
         session.setFlags(MediaSession.FLAG_HANDLES_MEDIA_BUTTONS | MediaSession.FLAG_HANDLES_TRANSPORT_CONTROLS);
@@ -222,10 +221,21 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
             .build());
     }
 
-    /** The page offers (or no longer offers) a next part: the lock screen's button follows at once. */
+    /** The lock screen's, a headset's or the notification's "next": the page knows the book's parts, it loads the next one. */
+    void skipToNext() {
+        if (nextOffered) media.emit(Json.obj().put("type", "player").put("action", "next").toString());
+    }
+
+    boolean nextOffered() {
+        return nextOffered;
+    }
+
+    /** The page offers (or no longer offers) a next part: the lock screen's and the notification's button follow at once. */
     void offerNext(boolean on) {
         if (on == nextOffered) return;
         nextOffered = on;
+        // The notification draws its own buttons up to Android 12.
+        PlaybackService.changed(media);
         if (session == null) return;
         // The same state again, with the actions changed; the position is carried on from when it was told.
         long pos = lastState == PlaybackState.STATE_PLAYING
