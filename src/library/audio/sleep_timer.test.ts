@@ -335,7 +335,7 @@ describe('the sleep timer', () => {
     expect(t.state).toEqual({ choice: 5, remainingMs: 345_000, extendedBy: 15 });
   });
 
-  it('a tap after the service\'s shakes hands over a new end, from which the service counts again', () => {
+  it("a tap after the service's shakes hands over a new end, from which the service counts again", () => {
     const p = fakePlayer({ servesSleep: true });
     const page = fakePage();
     const t = new SleepTimer(p, () => now, page);
