@@ -66,6 +66,8 @@ export interface ShellTexts {
   downloadChannel: string;
   noWebView: string;
   linkRefused: string;
+  /** The notification's "next" (up to Android 12, which draws the notification's own buttons). */
+  next: string;
 }
 
 export interface ShellTextsModule {

@@ -222,6 +222,36 @@ describe('the Android player and the service across pages', () => {
     expect(ended).toBe(1);
   });
 
+  it("the chosen time goes with the hand-over, and the service's shakes are read, of the timer last handed over only", async () => {
+    fake.files.set('a.mp3', new Uint8Array(1));
+    const player = new NativeAudioPlayer(fake.link, ORIGIN);
+    const loading = player.load(urlOfName('a.mp3', ORIGIN));
+    await fake.settle();
+    fake.media('prepared', 600_000);
+    await fake.settle();
+    await loading;
+    player.handOverSleep(60_000, false, 300_000);
+    await fake.settle();
+    expect(fake.player.sleep).toMatchObject({ ms: 60_000, step: 300_000 });
+    expect(player.sleepExtensions()).toBe(0);
+    fake.media('shaken');
+    // Read from the service at once, before its event has come: the page asks as it is shown.
+    expect(player.sleepExtensions()).toBe(1);
+    await fake.settle();
+    fake.media('shaken');
+    await fake.settle();
+    expect(player.sleepExtensions()).toBe(2);
+    // A new hand-over counts from 0; "the end of the recording" sends no chosen time.
+    player.handOverSleep(null, true, 300_000);
+    await fake.settle();
+    expect(fake.player.sleep).toMatchObject({ atEnd: true, step: 0 });
+    expect(player.sleepExtensions()).toBe(0);
+    fake.media('shaken');
+    await fake.settle();
+    expect(player.sleepExtensions()).toBe(0);
+    expect(fake.calls.filter((c) => c.startsWith('playerSleepStep'))).toHaveLength(1);
+  });
+
   it('the places the service saved are read, and malformed ones left out', async () => {
     const { servicePlaces } = await import('../audio/audio_player.android');
     fake.places = [

@@ -13,7 +13,7 @@ let told = '';
 export function tellShellTexts(t: ShellTexts): void {
   const bridge = nativeBridge();
   if (!bridge || typeof bridge.setNativeTexts !== 'function') return;
-  const list = [t.play, t.pause, t.stop, t.ended, t.playbackChannel, t.downloadChannel, t.noWebView, t.linkRefused];
+  const list = [t.play, t.pause, t.stop, t.ended, t.playbackChannel, t.downloadChannel, t.noWebView, t.linkRefused, t.next];
   const key = JSON.stringify(list);
   if (key === told) return;
   try {
