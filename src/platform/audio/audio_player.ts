@@ -11,8 +11,6 @@ import { logger } from '../log/log';
 
 const log = logger('AudioPlayer');
 
-export type { MediaInfo, PlayerState, ProcessingState } from './contract';
-
 /** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
 export class LoadAbortedError extends Error {
   constructor() {
@@ -271,7 +269,11 @@ export class AudioPlayer extends PlayerStreams {
   /** The page runs the sleep timer itself in a browser, hidden or not. */
   readonly servesSleep: boolean = false;
 
-  handOverSleep(_remainingMs: number | null, _atEnd: boolean): void {}
+  handOverSleep(_remainingMs: number | null, _atEnd: boolean, _stepMs?: number): void {}
+
+  sleepExtensions(): number {
+    return 0;
+  }
 
   /** Nothing outlives the page in a browser. */
   adoptRunning(): { name: string; title: string } | null {
