@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { audioBooks, bookJson } from '../demo/data.mjs';
 import { makeWav } from '../demo/wav.mjs';
-import { expectNoSeriousViolations, expectTouchArea48 } from './a11y_helpers';
+import { animationsDone, expectNoSeriousViolations, expectTouchArea48 } from './a11y_helpers';
 import { barItem, entries, tiles } from './screens';
 
 // The new pieces as they look, in each script: the file panel with the
@@ -108,8 +108,7 @@ for (const script of ['ar', 'en', 'tr'] as const) {
     const label = (await dialog.getByText(T.boost).boundingBox())!;
     const sw = (await boost.boundingBox())!;
     expect(label.x > sw.x).toBe(rtl);
-    await settle(page);
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `screenshots/listening_${script}_boost.png` });
     await expectNoSeriousViolations(page, `volume dialog with the boost (${script})`);
     // The whole row (its label) toggles the switch.

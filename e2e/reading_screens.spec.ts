@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test } from './fixtures';
-import { SCRIPTS, TABLES, entries } from './a11y_helpers';
+import { SCRIPTS, TABLES, animationsDone, entries } from './a11y_helpers';
 import { makePdf } from '../demo/pdf.mjs';
 import { pdfExtras } from '../demo/server.mjs';
 import { openReader } from './reader_helpers';
@@ -11,8 +11,8 @@ import { openReader } from './reader_helpers';
 
 const OUTLINED = makePdf({ title: 'Qutadghu Bilik', pages: 6, ...pdfExtras('Qutadghu Bilik', 6) });
 const THEMES = ['light', 'dark'] as const;
-// Transitions, menus and dialog fades take about 300 ms to settle.
-const settle = (page: Page) => page.waitForTimeout(450);
+// Transitions, menus and dialog fades end before a picture is taken.
+const settle = animationsDone;
 const dark = (page: Page) => page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_theme', '"dark"'));
 
 test.describe('reading views in both themes and the three scripts', () => {

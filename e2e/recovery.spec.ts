@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { test, expect, openApp, DEMO_URL, type Script } from './fixtures';
 import { pullDown, pullUp, recordApi, param } from './catalogue_helpers';
 import { banner, barItem, tabBar, tiles, title } from './screens';
@@ -41,6 +41,25 @@ const book = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/**
+ * Takes the network away and gives it back, `meanwhile` done while it is gone.
+ * From then on the answers to what the app asks on the network's return come
+ * through the test driver: the emulated network tells the page it is back a
+ * moment before it lets the page's own requests through again, and that ask
+ * must not fall into that moment (a phone's network says so once it is usable).
+ */
+async function networkGoneAndBack(
+  page: Page,
+  context: BrowserContext,
+  asked: (u: URL) => boolean,
+  meanwhile: () => Promise<void>,
+): Promise<void> {
+  await context.setOffline(true);
+  await meanwhile();
+  await page.route(asked, async (r) => r.fulfill({ response: await r.fetch() }));
+  await context.setOffline(false);
+}
+
 async function search(page: Page, text: string): Promise<void> {
   const field = page.getByRole('searchbox');
   await field.fill(text);
@@ -74,9 +93,7 @@ test.describe('settings without the catalogue', () => {
     await barItem(page, 4).click();
     await expect(banner(page)).toHaveText(TABLES.tr.catalogue_unreachable);
     await expect(page.locator('[data-testid=settings-lang-row]:visible')).toHaveText(TABLES.tr.lang_select);
-    await context.setOffline(true);
-    await page.unroute(kindIs('pages'));
-    await context.setOffline(false);
+    await networkGoneAndBack(page, context, kindIs('pages'), () => page.unroute(kindIs('pages')));
     await expect(page.locator('[data-testid=settings-page-row]:visible')).toHaveCount(3);
   });
 });
@@ -118,9 +135,12 @@ test.describe('the downloads hub reached at start', () => {
     await expect(title(page)).toHaveText(EN.downloaded);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('catalogue-back')).toHaveCount(0);
-    await context.setOffline(true);
-    await page.unroute(`${DEMO_URL}/**`);
-    await context.setOffline(false);
+    await networkGoneAndBack(
+      page,
+      context,
+      (u) => u.href === `${DEMO_URL}/?reach`,
+      () => page.unroute(`${DEMO_URL}/**`),
+    );
     await page.getByTestId('catalogue-back').getByRole('button', { name: EN.open_catalogue }).click();
     await expect(title(page)).toHaveText(EN.books);
     await expect(tabBar(page)).toBeVisible();
