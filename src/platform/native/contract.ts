@@ -57,19 +57,7 @@ export interface NativeNamesModule {
   parseAnswer<T>(text: string, what: string): T;
 }
 
-export interface ShellTexts {
-  play: string;
-  pause: string;
-  stop: string;
-  ended: string;
-  playbackChannel: string;
-  downloadChannel: string;
-  noWebView: string;
-  linkRefused: string;
-  /** The notification's "next" (up to Android 12, which draws the notification's own buttons). */
-  next: string;
-}
-
 export interface ShellTextsModule {
-  tellShellTexts(t: ShellTexts): void;
+  /** Hands the shell its texts, each looked up by its text key in the current table. */
+  tellShellTexts(text: (key: string) => string): void;
 }

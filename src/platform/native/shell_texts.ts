@@ -2,8 +2,8 @@
 // the notification channels' names, its own messages). A browser has no
 // shell to tell, so the web build hands nothing over; the Android build's
 // twin does.
-import type { ShellTexts, ShellTextsModule } from './contract';
+import type { ShellTextsModule } from './contract';
 
-export function tellShellTexts(_t: ShellTexts): void {}
+export function tellShellTexts(_text: (key: string) => string): void {}
 
 ({ tellShellTexts }) satisfies ShellTextsModule;
