@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { LAUNCH_ARGS, PHONE, allowedPorts, chromiumPath, portBase } from './scripts/chromium.mjs';
 
@@ -7,16 +8,23 @@ const demoPort = base;
 const appPort = base + 1;
 const outDir = `.e2e-out/${base}`;
 
+/**
+ * E2E_WORKERS, else half the machine's threads, from 2 to 8: each worker drives
+ * a Chromium of its own, and a machine kept busier than that makes the tests'
+ * waits for the app's own timers run long.
+ */
+function workerCount(): number {
+  if (process.env.E2E_WORKERS) return Number(process.env.E2E_WORKERS);
+  return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  // On CI one failure of a test is run once more and reported as flaky in the list, not hidden:
-  // a few tests still wait on moments a loaded machine can miss, and each such one is to be mended.
-  retries: process.env.CI ? 1 : 0,
+  workers: workerCount(),
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}/`,

@@ -239,6 +239,9 @@ test.describe('the current category is marked', () => {
       await expect(page.getByRole('menuitemradio', { checked: false })).toHaveCount(5);
       await page.getByRole('menuitemradio', { name: T.category_4 }).click();
       await expect(items).toHaveCount(0);
+      // Gone, not only hidden: while it fades out the menu still takes every tap,
+      // and a press aimed past it would move the pager to another page.
+      await expect(page.getByRole('menu', { includeHidden: true })).toHaveCount(0);
       await expect(tiles(page).first()).toBeVisible();
 
       await menuButton.click();

@@ -34,18 +34,10 @@ async function answerBooksWith(page: Page, body: string, held?: Promise<void>) {
 
 const barItem = (page: Page, i: number) => page.getByTestId('tab-bar').getByRole('tab').nth(i);
 
-/** Records, in the page, every task longer than 50 ms from now on. */
-function watchLongTasks(page: Page) {
-  return page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask' });
-  });
-}
-const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
-
 test.describe('a huge catalogue answer', () => {
-  test('shows its first tiles at once, answers a tap while it is taken in, and scrolls to its last books', async ({ page }) => {
+  // How soon the first tile shows and how long the page is kept busy are
+  // measured in bench/huge.mjs, against a usual answer; here, what it does.
+  test('shows its first tiles, answers a tap while it is taken in, takes in every book and scrolls to its last', async ({ page }) => {
     const body = JSON.stringify(manyBooks(HUGE, 'en'));
     expect(body.length).toBeGreaterThan(9_000_000);
     const seen = recordApi(page);
@@ -53,24 +45,15 @@ test.describe('a huge catalogue answer', () => {
     await answerBooksWith(page, body, new Promise((r) => (release = r)));
     await openApp(page, { lang: 'en' });
     await expect(page.getByTestId('list-spinner')).toBeVisible();
-    await watchLongTasks(page);
 
     release();
-    const t0 = Date.now();
     await expect(tiles(page).first()).toBeVisible({ timeout: 30_000 });
-    const firstTile = Date.now() - t0;
-    // A tap while the rest is still being taken in is handled promptly.
-    const t1 = Date.now();
+    // A tap while the rest is still being taken in is handled.
     await barItem(page, 1).tap();
     await expect(barItem(page, 1)).toHaveAttribute('aria-selected', 'true', { timeout: 30_000 });
-    const tap = Date.now() - t1;
     await barItem(page, 0).tap();
     await expect(page.getByTestId('list-spinner')).toHaveCount(0, { timeout: 60_000 });
-    const longest = await longestTask(page);
-    console.log(`huge answer: first tile ${firstTile} ms, tap ${tap} ms, longest task ${longest.toFixed(0)} ms`);
-    expect(firstTile).toBeLessThan(3000);
-    expect(tap).toBeLessThan(1500);
-    expect(longest).toBeLessThan(500);
+    await expect(page.locator('[data-testid=book-grid]:visible')).toHaveAttribute('data-count', String(HUGE));
 
     // Only the tiles near the view are built.
     expect(await page.locator('[data-testid=book-tile]').count()).toBeLessThan(200);
