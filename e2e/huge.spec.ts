@@ -270,7 +270,9 @@ test.describe('a huge catalogue answer', () => {
     await answerBooksWith(page, JSON.stringify(manyBooks(3000, 'en')));
     await openApp(page, { lang: 'en' });
     await expect(page.getByTestId('list-spinner')).toHaveCount(0);
-    await visibleList(page).evaluate((el) => (el.scrollTop = 123_000));
+    // Far down once the grid stands at its whole height: until it has been laid
+    // out for every book, the list cannot be scrolled that far.
+    await expect.poll(() => visibleList(page).evaluate((el) => ((el.scrollTop = 123_000), el.scrollTop))).toBe(123_000);
     await page.waitForTimeout(100);
     const before = await page.locator('[data-testid=book-tile]:visible').evaluateAll((els) =>
       els

@@ -339,11 +339,18 @@ test.describe('the sleep timer in its last minute', () => {
     // Into the last minute again: this time a shake.
     await page.clock.fastForward('05:05');
     await expect(button).toHaveAttribute('data-extendable', 'true');
-    await page.evaluate(() => {
-      for (const x of [16, -16]) {
-        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { acceleration: { x, y: 0, z: 0 }, interval: 16 }));
-      }
-    });
+    // The panel starts listening for shakes just after it shows the offer: shaken
+    // until the time is added. A second shake that soon after one is not counted.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          for (const x of [16, -16]) {
+            window.dispatchEvent(new DeviceMotionEvent('devicemotion', { acceleration: { x, y: 0, z: 0 }, interval: 16 }));
+          }
+        });
+        return page.getByTestId('sleep-extended').textContent();
+      })
+      .not.toBe('+5');
     await expect(page.getByTestId('sleep-extended')).toHaveText('+10');
     await expect(page.getByTestId('sleep-remaining')).toHaveText(/^0[45]:\d\d$/);
     // A shake outside the last minute does nothing.
