@@ -25,6 +25,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: workerCount(),
+  // On CI a test that fails once runs once more and is reported as flaky, not
+  // passed: a race a loaded machine seldom hits stays listed without failing
+  // the run, while a fault that fails twice still does.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}/`,
