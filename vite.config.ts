@@ -105,12 +105,13 @@ const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
-// One naming rule picks the Android build's modules: wherever a platform
-// module `<name>.ts` has a twin `<name>.android.ts` beside it, the Android
-// build takes the twin. A twin may still import its web sibling (to fall back
-// on it in a shell without the native methods), so imports made from a twin
-// are left alone. The screens import the same names either way.
-const ANDROID_CANDIDATE = /\/src\/platform\/[^/]+\/[^/]+\.ts$/;
+// One naming rule picks the Android build's modules: wherever a module
+// `<name>.ts` in a seam folder of platform/ or foundation/ has a twin
+// `<name>.android.ts` beside it, the Android build takes the twin. A twin may
+// still import its web sibling (to fall back on it in a shell without the
+// native methods), so imports made from a twin are left alone. The screens
+// import the same names either way.
+const ANDROID_CANDIDATE = /\/src\/(?:platform|foundation)\/[^/]+\/[^/]+\.ts$/;
 function androidTwin(id: string): string | null {
   if (!ANDROID_CANDIDATE.test(id) || id.endsWith('.android.ts')) return null;
   const twin = id.replace(/\.ts$/, '.android.ts');

@@ -84,14 +84,14 @@ rm -rf "$tc" && mkdir -p "$tc"
 javac -nowarn -encoding UTF-8 -cp "$JUNIT_CP" -d "$tc" \
   "$here/src/app/torvane/AssetRules.java" "$here/src/app/torvane/BridgeArgs.java" "$here/src/app/torvane/NativeEvents.java" \
   $(for c in FileRules ByteRange Json TransferBook TransferJob PlayerRules DocumentServer MediaArgs DownloadLife ResumeRules NotifyPacer \
-      PlaybackController PlaceBook SleepRules PlaybackLife ForegroundStart LinkRules RebuildGuard ShakeRule BoostSwitch; do echo "$here/src/app/torvane/$c.java"; done) \
+      PlaybackController PlaceBook SleepRules PlaybackLife ForegroundStart LinkRules RebuildGuard ShakeRule ShakeWindow NotificationActions BoostSwitch; do echo "$here/src/app/torvane/$c.java"; done) \
   $(find "$here/test" -name '*.java')
 java -cp "$JUNIT_CP:$tc" org.junit.runner.JUnitCore app.torvane.AssetRulesTest app.torvane.BridgeTest \
   app.torvane.FileRulesTest app.torvane.ByteRangeTest app.torvane.DocumentServerTest app.torvane.TransferBookTest \
   app.torvane.TransferJobTest app.torvane.PlayerRulesTest app.torvane.MediaArgsTest app.torvane.BridgeTableTest \
   app.torvane.DownloadLifeTest app.torvane.ResumeRulesTest app.torvane.NotifyPacerTest \
   app.torvane.PlaybackControllerTest app.torvane.PlaybackLifeTest app.torvane.ShellRulesTest \
-  app.torvane.ShakeRuleTest app.torvane.BoostSwitchTest
+  app.torvane.ShakeRuleTest app.torvane.ShakeWindowTest app.torvane.NotificationActionsTest app.torvane.BoostSwitchTest
 
 echo "End to end under the app's local origin:"
 cd "$repo"

@@ -146,7 +146,7 @@ test.describe('a book plays on through its parts', () => {
     await page.getByTestId('sleep-button').click();
     await page.getByRole('menuitem', { name: EN.sleep_end }).click();
     await seekNearEnd(page);
-    await expect(page.getByRole('button', { name: EN.play })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: EN.play, exact: true })).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await expect(title(page)).toHaveText(`${rows[0].title} ${rows[0].part}`);
     await expect(page.locator(`[data-testid=local-entry][data-playing=true]`)).toHaveAttribute('data-name', f1.name);
@@ -358,7 +358,7 @@ test.describe('the sleep timer in its last minute', () => {
 
   // Fails since the merge with the other work of this round: the pause at the recording's end stays at the end
   // (40 s) instead of going back to where the fade began; to be found before this behaviour counts as done.
-  test.fixme('after the timer has paused, the next play starts from where the fade began', async ({ page }) => {
+  test('after the timer has paused, the next play starts from where the fade began', async ({ page }) => {
     await start(page);
     const name = 'long-part.wav';
     await seed(page, { [name]: makeWav({ seconds: 40, seed: 5 }) }, [{ ...rowsOf(onePart, 'en', [0])[0], name }]);
@@ -373,11 +373,11 @@ test.describe('the sleep timer in its last minute', () => {
     });
     await page.getByTestId('sleep-button').click();
     await page.getByRole('menuitem', { name: EN.sleep_end }).click();
-    await expect(page.getByRole('button', { name: EN.play })).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByRole('button', { name: EN.play, exact: true })).toBeVisible({ timeout: 25_000 });
     const paused = await playerNow(page);
     expect(paused.position).toBeGreaterThan(19_000);
     expect(paused.position).toBeLessThan(21_000);
-    await page.getByRole('button', { name: EN.play }).click();
+    await page.getByRole('button', { name: EN.play, exact: true }).click();
     await expect(page.getByRole('button', { name: EN.pause })).toBeVisible();
     // On from there (at 2x a busy machine may play a few seconds before the look), not from the end at 40 s.
     const resumed = await playerNow(page);

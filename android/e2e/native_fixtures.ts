@@ -206,7 +206,7 @@ function installNativeSide(): void {
   const base = (w.TorvaneNative ?? {}) as Record<string, unknown>;
   w.TorvaneNative = {
     ...base,
-    version: () => 4,
+    version: () => 5,
     filesExists: (name: string) => (log('filesExists', name), Number(sync('/__native/files?' + q({ op: 'exists', name })))),
     filesSize: (name: string) => (log('filesSize', name), Number(sync('/__native/files?' + q({ op: 'size', name })))),
     filesDelete: (name: string) => (log('filesDelete', name), sync('/__native/files?' + q({ op: 'delete', name }))),
@@ -299,6 +299,7 @@ function installNativeSide(): void {
       log('playerSleep', seq, ms, atEnd),
       later(seq, () => void (P.sleep = { ms, atEnd, seq }))
     ),
+    playerSleepStep: (seq: number, stepMs: number) => (log('playerSleepStep', seq, stepMs), later(seq, () => undefined)),
     playerPlaces: () => '[]',
     // A reload starts this stand-in afresh: nothing plays on from an earlier page.
     playerNow: () => JSON.stringify({ type: 'player', name: '', title: '' }),

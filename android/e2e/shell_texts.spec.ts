@@ -7,7 +7,17 @@ import { test, expect, nativePlayer } from './native_fixtures';
 // in the chosen script at its start.
 
 const table = (locale: string): Record<string, string> => JSON.parse(readFileSync(`assets/lang/${locale}.json`, 'utf8'));
-const KEYS = ['play', 'pause', 'native_stop', 'native_ended', 'channel_playback', 'channel_downloads', 'no_webview', 'link_refused'];
+const KEYS = [
+  'play',
+  'pause',
+  'native_stop',
+  'native_ended',
+  'channel_playback',
+  'channel_downloads',
+  'no_webview',
+  'link_refused',
+  'native_next',
+];
 
 async function open(page: Page, lang: string, locale: string): Promise<void> {
   await page.addInitScript(

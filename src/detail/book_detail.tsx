@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { Scaffold } from '../ui/scaffold';
 import { WebView } from '../ui/web_view';
 import { FOCUS_GROUP } from '../ui/navigator';
-import { cleanupTemporaryFiles } from '../platform/transfer/transfer';
+import { cleanupTemporaryFiles } from '../foundation/transfer/transfer';
 import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
 import { currentScriptCode, useT } from '../foundation/i18n';

@@ -3,7 +3,7 @@ import { FileDownload, IDLE, type DownloadDeps, type DownloadState, type FileArg
 import { DatabaseHelper } from '../foundation/store/db_helper';
 import { joinLocalPath } from '../foundation/store/local_path';
 import { memoryDriver } from '../test/sqlite_memory';
-import { TransferError, type ProgressReport, type TransferOptions } from '../platform/transfer/transfer';
+import { TransferError, type ProgressReport, type TransferOptions } from '../foundation/transfer/transfer';
 import { TransferRegistry } from '../foundation/store/transfers';
 
 const ARGS: FileArgs = { title: 'كىتاب', name: 'a.pdf', url: 'https://c.example/a.pdf', part: '', tp: 1, photo: 'https://c.example/p.jpg' };

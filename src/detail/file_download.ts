@@ -7,15 +7,15 @@ import { fractionOf, percentOf } from './download_progress';
 import {
   TransferError,
   downloadToFile,
-  keepStorage,
   type FailureKind,
   type ProgressReport,
   type TransferOptions,
-} from '../platform/transfer/transfer';
+} from '../foundation/transfer/transfer';
 import { runningTransfers, type TransferRegistry } from '../foundation/store/transfers';
 import { tellTransferFailure, type FailureText } from '../foundation/store/transfer_failures';
 import { audioTypeRefusal, pdfStartRefusal } from './file_checks';
 import { isWebAddress } from '../platform/http/http';
+import { keepStorage } from '../platform/storage/storage_space';
 import { storeOwnership } from '../platform/sqlite/store_lock';
 import { ScreenState } from '../foundation/screen_state';
 import { logger } from '../platform/log/log';

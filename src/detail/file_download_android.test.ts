@@ -6,7 +6,7 @@ import { joinLocalPath } from '../foundation/store/local_path';
 import { memoryDriver } from '../test/sqlite_memory';
 import { FakeNative } from '../test/fake_native';
 import { setNativeMediaLink } from '../platform/native/native_link';
-import { downloadToFile, settleFinishedTransfers } from '../platform/transfer/transfer.android';
+import { downloadToFile, settleFinishedTransfers } from '../foundation/transfer/transfer.android';
 
 // The file download view on the Android transfer: the native side's reports
 // drive the same view states, and its row ends marked either way.

@@ -37,6 +37,7 @@ class CurrentTexts extends ScreenState<Texts> {
       downloadChannel: t('channel_downloads'),
       noWebView: t('no_webview'),
       linkRefused: t('link_refused'),
+      next: t('native_next'),
     });
   }
 }

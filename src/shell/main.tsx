@@ -43,7 +43,7 @@ function afterStart(): void {
   whenSettled(() => {
     // Partial files of transfers that a stopped process left behind, and rows of
     // transfers that finished while no page listened.
-    import('../platform/transfer/transfer')
+    import('../foundation/transfer/transfer')
       .then(async (m) => {
         await m.cleanupTemporaryFiles();
         const { DatabaseHelper } = await import('../foundation/store/db_helper');

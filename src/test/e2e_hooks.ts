@@ -4,7 +4,7 @@
 import { exposeForTests } from '../platform/test_hooks/test_hooks';
 import * as documents from '../platform/documents/documents';
 import { readFile } from '../platform/documents/documents';
-import { cleanupTemporaryFiles, downloadToFile, readResumeRecord, resumeRecords } from '../platform/transfer/transfer';
+import { cleanupTemporaryFiles, downloadToFile, readResumeRecord, resumeRecords } from '../foundation/transfer/transfer';
 import { runningTransfers } from '../foundation/store/transfers';
 import { FileDownload, browserDownloadDeps, type FileArgs } from '../detail/file_download';
 import { DatabaseHelper } from '../foundation/store/db_helper';

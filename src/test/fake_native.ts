@@ -2,7 +2,9 @@
 // commands are carried out later, in order, as on the shell's main thread,
 // and events reach the page later still, as evaluateJavascript delivers them.
 // Its player follows the same state rules as the native one.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { DownloadEntry, NativeLink, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from '../platform/native/native_media';
+import { setNativeMediaLink } from '../platform/native/native_link';
 
 type Processing = PlayerEvent['state'];
 
@@ -19,8 +21,8 @@ class FakeNativePlayer {
   speed = 1;
   volume = 1;
   fade = 1;
-  /** The sleep timer as the page last handed it over: ms left (-1 none), to the end, by which command. */
-  sleep = { ms: -1, atEnd: false, seq: -1 };
+  /** The sleep timer as the page last handed it over: ms left (-1 none), to the end, by which command, the chosen time, shakes since. */
+  sleep = { ms: -1, atEnd: false, seq: -1, step: 0, extended: 0 };
   title = '';
   name = '';
   loadSeq = -1;
@@ -168,7 +170,7 @@ export class FakeNative {
 
   /** The native side's own doing (media player, notification, headset): carried out now, sent later. */
   media(
-    what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick' | 'slept' | 'next',
+    what: 'prepared' | 'failed' | 'end' | 'bufStart' | 'bufEnd' | 'outsidePause' | 'outsidePlay' | 'tick' | 'slept' | 'next' | 'shaken',
     durationMs = 2000,
   ): void {
     const p = this.player;
@@ -177,8 +179,14 @@ export class FakeNative {
       p.pause();
       p.fade = 1;
       const by = p.sleep.seq;
-      p.sleep = { ms: -1, atEnd: false, seq: -1 };
+      p.sleep = { ms: -1, atEnd: false, seq: -1, step: 0, extended: 0 };
       this.emitPlayer({ slept: by });
+      return;
+    }
+    if (what === 'shaken') {
+      // A shake the service read in the timer's last minute, with the page hidden.
+      if (p.sleep.seq >= 0 && p.sleep.step > 0) p.sleep.extended++;
+      this.emitPlayer({});
       return;
     }
     if (what === 'next') {
@@ -241,6 +249,7 @@ export class FakeNative {
       duration: p.duration,
       speed: p.speed,
       volume: p.volume,
+      ...(p.sleep.extended > 0 ? { extended: p.sleep.extended, extendedOf: p.sleep.seq } : {}),
       ...extra,
     });
   }
@@ -328,7 +337,11 @@ export class FakeNative {
       playerFade: (seq, f) => this.command(seq, () => void (p.fade = f)),
       playerSleep: (seq, ms, atEnd) => {
         log('playerSleep', seq, ms, atEnd);
-        return this.command(seq, () => void (p.sleep = { ms, atEnd: atEnd === 1, seq }));
+        return this.command(seq, () => void (p.sleep = { ms, atEnd: atEnd === 1, seq, step: 0, extended: 0 }));
+      },
+      playerSleepStep: (seq, stepMs) => {
+        log('playerSleepStep', seq, stepMs);
+        return this.command(seq, () => void (p.sleep.step = stepMs));
       },
       playerPlaces: () => JSON.stringify(this.places),
       playerNow: () =>
@@ -343,6 +356,7 @@ export class FakeNative {
           duration: p.duration,
           speed: p.speed,
           volume: p.volume,
+          ...(p.sleep.extended > 0 ? { extended: p.sleep.extended, extendedOf: p.sleep.seq } : {}),
           name: p.hasSource ? p.name : '',
           title: p.hasSource ? p.title : '',
         }),
@@ -355,4 +369,24 @@ export class FakeNative {
       },
     };
   }
+}
+
+/** The address the Android shell serves the page from. */
+export const APP_ORIGIN = 'https://appassets.androidplatform.net';
+
+/**
+ * Gives each test of the file a fresh stand-in linked as the page's bridge, on
+ * the shell's origin, and takes both away after it.
+ */
+export function linkFakeNativeEach(take: (fake: FakeNative) => void): void {
+  beforeEach(() => {
+    const fake = new FakeNative();
+    setNativeMediaLink(fake.link);
+    vi.stubGlobal('location', { origin: APP_ORIGIN });
+    take(fake);
+  });
+  afterEach(() => {
+    setNativeMediaLink(undefined);
+    vi.unstubAllGlobals();
+  });
 }

@@ -2,7 +2,7 @@ import { posix } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { hasLocalPath, joinLocalPath } from './local_path';
-import { tempPathFor } from '../../platform/transfer/transfer';
+import { tempPathFor } from '../transfer/transfer';
 
 describe('local path rule', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { documentsPath, fileExists } from '../../platform/documents/documents';
-import { TEMP_MARK } from '../../platform/transfer/transfer';
+import { TEMP_MARK } from '../transfer/transfer';
 import { logger } from '../../platform/log/log';
 
 const log = logger('local path');

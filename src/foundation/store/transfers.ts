@@ -1,7 +1,7 @@
 // The one registry of running transfers, keyed by local path: a screen
 // opened during a transfer shows that transfer, a press cannot start a
 // second one of the same file, and a delete stops it before the file goes.
-import { forgetResume } from '../../platform/transfer/resume_store';
+import { forgetResume } from '../transfer/resume_store';
 import { logger } from '../../platform/log/log';
 
 const log = logger('transfers');

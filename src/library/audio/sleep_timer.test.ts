@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject } from 'rxjs';
 import { SleepTimer, canExtend, fadeFactor, type Visibility } from './sleep_timer';
+import type { PlayerState } from '../../platform/audio/audio_player';
 
 function fakePlayer(o: { position?: number; duration?: number | null; speed?: number; servesSleep?: boolean } = {}) {
   let ended: (() => void) | null = null;
+  const state$ = new BehaviorSubject<PlayerState>({ playing: true, processingState: 'ready' });
   return {
+    playerStateStream: state$.asObservable(),
     position: o.position ?? 0,
     duration: o.duration === undefined ? 600_000 : o.duration,
     speed: o.speed ?? 1,
@@ -13,6 +17,10 @@ function fakePlayer(o: { position?: number; duration?: number | null; speed?: nu
     paused: 0,
     fades: [] as number[],
     handedOver: [] as string[],
+    /** The chosen time handed over with each setting. */
+    steps: [] as number[],
+    /** Shakes the service read while the page was hidden, for the timer last handed over. */
+    serviceShakes: 0,
     seeks: [] as number[],
     pause() {
       this.paused++;
@@ -24,12 +32,22 @@ function fakePlayer(o: { position?: number; duration?: number | null; speed?: nu
     setFade(f: number) {
       this.fades.push(f);
     },
-    handOverSleep(ms: number | null, atEnd: boolean) {
+    handOverSleep(ms: number | null, atEnd: boolean, stepMs = 0) {
       this.handedOver.push(atEnd ? 'end' : String(ms));
+      this.steps.push(stepMs);
+      this.serviceShakes = 0;
+    },
+    sleepExtensions() {
+      return this.serviceShakes;
     },
     onSleepEnded(fn: () => void) {
       ended = fn;
       return () => (ended = null);
+    },
+    /** The recording played to its end, as the player reports it. */
+    complete() {
+      this.processingState = 'completed';
+      state$.next({ playing: true, processingState: 'completed' });
     },
     /** The service ran the timer out while the page was hidden. */
     serviceSlept() {
@@ -106,6 +124,23 @@ describe('the sleep timer', () => {
     expect(t.state.choice).toBe(0);
   });
 
+  it.each([
+    ['shown: the end itself pauses, before any tick, and goes back to where the fade began', false, 1, [580_000]],
+    ['hidden, the service has the timer: the page leaves the end to it', true, 0, []],
+  ])('end of the recording, %s', async (_what, hidden, paused, seeks) => {
+    const p = fakePlayer({ position: 582_000, duration: 600_000, speed: 2, servesSleep: true });
+    const page = fakePage();
+    const t = new SleepTimer(p, () => now, page);
+    t.set('end');
+    advance(250);
+    p.position = 600_000;
+    page.set(hidden);
+    p.complete();
+    await Promise.resolve();
+    expect(p.paused).toBe(paused);
+    expect(p.seeks).toEqual(seeks);
+  });
+
   it('off undoes a fade under way', () => {
     const p = fakePlayer();
     const t = new SleepTimer(p, () => now);
@@ -126,6 +161,8 @@ describe('the sleep timer', () => {
     t.set(15);
     advance(15 * 60_000);
     expect(p.handedOver).toEqual(['300000', 'end', 'null', '900000', 'null']);
+    // The chosen time goes with each, for a shake the service reads; "the end" has none.
+    expect(p.steps).toEqual([300_000, 0, 0, 900_000, 0]);
     expect(p.paused).toBe(1);
   });
 
@@ -270,5 +307,49 @@ describe('the sleep timer', () => {
     playing(p, 250_000);
     expect(t.extend()).toBe(true);
     expect(p.handedOver).toEqual(['300000', '350000']);
+    expect(p.steps).toEqual([300_000, 300_000]);
+  });
+
+  it('shakes the service read while the page was hidden are counted in once when it is shown, each as a tap', () => {
+    const p = fakePlayer({ servesSleep: true });
+    const page = fakePage();
+    const t = new SleepTimer(p, () => now, page);
+    t.set(5);
+    page.set(true);
+    advance(295_000);
+    // Two shakes in the service's last minutes: 5 s + 10 minutes are left.
+    p.serviceShakes = 2;
+    page.set(false);
+    expect(t.state).toEqual({ choice: 5, remainingMs: 605_000, extendedBy: 10 });
+    expect(p.paused).toBe(0);
+    expect(p.fades.at(-1)).toBe(1);
+    // Hidden and shown again with nothing new: not counted twice.
+    page.set(true);
+    page.set(false);
+    expect(t.state.remainingMs).toBe(605_000);
+    // One more shake later, then the time runs out as the service's did.
+    page.set(true);
+    advance(560_000);
+    p.serviceShakes = 3;
+    page.set(false);
+    expect(t.state).toEqual({ choice: 5, remainingMs: 345_000, extendedBy: 15 });
+  });
+
+  it("a tap after the service's shakes hands over a new end, from which the service counts again", () => {
+    const p = fakePlayer({ servesSleep: true });
+    const page = fakePage();
+    const t = new SleepTimer(p, () => now, page);
+    t.set(5);
+    page.set(true);
+    advance(290_000);
+    p.serviceShakes = 1;
+    page.set(false);
+    advance(300_000);
+    expect(t.extend()).toBe(true);
+    expect(p.handedOver.at(-1)).toBe('310000');
+    // The service's count starts again with the new hand-over; none is taken for a new one.
+    page.set(true);
+    page.set(false);
+    expect(t.state).toEqual({ choice: 5, remainingMs: 310_000, extendedBy: 10 });
   });
 });

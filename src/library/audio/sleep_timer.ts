@@ -4,7 +4,9 @@
 // hidden, so the service runs the timer then: each setting is handed over,
 // the page rests while hidden, and when shown it takes over again, turning
 // off without a second pause if the time ran out meanwhile.
-// In its last minute a sleepy hand can ask for more (a tap, a shake); once
+// In its last minute a sleepy hand can ask for more (a tap, a shake; with the
+// page hidden the service reads the shake, and the page counts it in when
+// shown); once
 // it has paused, the recording stands where the fade began, since nobody
 // heard the fade.
 import type { AudioPlayer } from '../../platform/audio/audio_player';
@@ -49,6 +51,8 @@ type Player = Pick<
   | 'handOverSleep'
   | 'onSleepEnded'
   | 'servesSleep'
+  | 'sleepExtensions'
+  | 'playerStateStream'
 >;
 
 /** Whether the page is on screen, and its changes. */
@@ -63,6 +67,8 @@ export class SleepTimer {
   private _state: SleepState = { choice: 0, remainingMs: null };
   private endsAt = 0;
   private extendedBy = 0;
+  /** Of the service's additions to the timer last handed over, those counted in already. */
+  private serviceAdded = 0;
   /** Where the recording stood when the fade began, while it fades. */
   private fadeFrom: number | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
@@ -78,6 +84,12 @@ export class SleepTimer {
   ) {
     // The service ran it out while the page was hidden: it paused already.
     player.onSleepEnded(() => this.off());
+    // "The end of the recording" pauses at the end itself, not at the next tick: until then the
+    // panel would offer "replay" and the place would read as heard. Once every listener has seen
+    // the end, so that none takes the pause for a choice of its own.
+    player.playerStateStream.subscribe((s) => {
+      if (s.processingState === 'completed' && this._state.choice === 'end' && this.tick !== null) queueMicrotask(() => this.step());
+    });
     if (player.servesSleep) this.unwatch = visibility.onChange((hidden) => this.visibilityChanged(hidden));
   }
 
@@ -97,12 +109,14 @@ export class SleepTimer {
     this.stopTick();
     this.extendedBy = 0;
     this.fadeFrom = null;
+    this.serviceAdded = 0;
     if (choice === 0) {
       this.player.handOverSleep(null, false);
       return this.emit({ choice: 0, remainingMs: null });
     }
     if (choice !== 'end') this.endsAt = this.now() + choice * 60_000;
-    this.player.handOverSleep(choice === 'end' ? null : choice * 60_000, choice === 'end');
+    if (choice === 'end') this.player.handOverSleep(null, true);
+    else this.player.handOverSleep(choice * 60_000, false, choice * 60_000);
     this.resting = this.player.servesSleep && this.visibility.hidden();
     if (!this.resting) this.startTick();
     this.step(choice);
@@ -119,7 +133,8 @@ export class SleepTimer {
     this.extendedBy += choice;
     this.fadeFrom = null;
     // The service, which runs the timer while the page is hidden, counts from the new end too.
-    this.player.handOverSleep(this.endsAt - this.now(), false);
+    this.serviceAdded = 0;
+    this.player.handOverSleep(this.endsAt - this.now(), false, choice * 60_000);
     this.step();
     return true;
   }
@@ -171,6 +186,14 @@ export class SleepTimer {
     }
     if (!this.resting) return;
     this.resting = false;
+    // Shakes the service read meanwhile added the chosen time, each as a tap would.
+    const added = typeof choice === 'number' ? this.player.sleepExtensions() - this.serviceAdded : 0;
+    if (added > 0 && typeof choice === 'number') {
+      this.serviceAdded += added;
+      this.endsAt += added * choice * 60_000;
+      this.extendedBy += added * choice;
+      this.fadeFrom = null;
+    }
     const remaining = this.remaining(choice);
     // Ran out while hidden: the service paused then; a pause now could undo a play from the lock screen since.
     if (remaining !== null && (remaining <= 0 || (choice === 'end' && this.player.processingState === 'completed'))) return this.off();

@@ -41,6 +41,8 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
   private readonly gen: number;
   /** The sleep command last sent while a timer was set, -1 when none. */
   private sleepSeq = -1;
+  /** Shakes the service told of for that command. */
+  private extensions = 0;
   private readonly sleepEnded = new Set<() => void>();
 
   constructor(link?: NativeLink, origin?: string) {
@@ -157,14 +159,33 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
 
   readonly servesSleep = true;
 
-  /** The service runs the timer while the page is hidden, and says when it ran out. */
-  handOverSleep(remainingMs: number | null, atEnd: boolean): void {
+  /** The service runs the timer while the page is hidden, and says when it ran out or a shake added time. */
+  handOverSleep(remainingMs: number | null, atEnd: boolean, stepMs = 0): void {
     if (this.disposed) return;
     const ms = remainingMs === null || !Number.isFinite(remainingMs) ? -1 : Math.max(0, Math.round(remainingMs));
     const off = ms < 0 && !atEnd;
     const seq = this.seq + 1;
     this.sleepSeq = off ? -1 : seq;
+    this.extensions = 0;
     this.send('sleep', (s) => this.link.bridge.playerSleep(s, ms, atEnd ? 1 : 0));
+    const step = off || atEnd || !Number.isFinite(stepMs) ? 0 : Math.max(0, Math.round(stepMs));
+    if (step > 0) this.send('sleep step', (s) => this.link.bridge.playerSleepStep(s, step));
+  }
+
+  /** Read from the service at once too: the page asks as it is shown, maybe before the event has come. */
+  sleepExtensions(): number {
+    if (this.disposed || this.sleepSeq < 0) return this.extensions;
+    try {
+      this.noteExtensions(parseAnswer<Partial<PlayerEvent>>(this.link.bridge.playerNow(), 'playerNow'));
+    } catch (err) {
+      log.debug('the timer as the service has it is unknown', err);
+    }
+    return this.extensions;
+  }
+
+  private noteExtensions(e: Partial<PlayerEvent> | null): void {
+    if (!e || e.extendedOf !== this.sleepSeq || typeof e.extended !== 'number' || (e.gen !== undefined && e.gen !== this.gen)) return;
+    this.extensions = Math.max(this.extensions, e.extended);
   }
 
   adoptRunning(): { name: string; title: string } | null {
@@ -264,6 +285,7 @@ export class NativeAudioPlayer extends PlayerStreams implements AudioPlayerApi {
       if (next) next();
       return;
     }
+    this.noteExtensions(e);
     if (e.slept !== undefined && e.slept === this.sleepSeq) {
       this.sleepSeq = -1;
       this.fade = 1;

@@ -283,7 +283,11 @@ export class AudioPlayer extends PlayerStreams {
   /** The page runs the sleep timer itself in a browser, hidden or not. */
   readonly servesSleep: boolean = false;
 
-  handOverSleep(_remainingMs: number | null, _atEnd: boolean): void {}
+  handOverSleep(_remainingMs: number | null, _atEnd: boolean, _stepMs?: number): void {}
+
+  sleepExtensions(): number {
+    return 0;
+  }
 
   /** Nothing outlives the page in a browser. */
   adoptRunning(): { name: string; title: string } | null {

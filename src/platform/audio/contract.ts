@@ -54,10 +54,13 @@ export interface AudioPlayerApi {
   setMediaInfo(info: MediaInfo | null): void;
   /**
    * The sleep timer as it now stands (ms left, or to the end of the
-   * recording; null when off), for a player whose service runs it while the
-   * page is hidden; the browser's ignores it.
+   * recording; null when off) and the time a shake adds in its last minute
+   * (0: none), for a player whose service runs it while the page is hidden;
+   * the browser's ignores it.
    */
-  handOverSleep(remainingMs: number | null, atEnd: boolean): void;
+  handOverSleep(remainingMs: number | null, atEnd: boolean, stepMs?: number): void;
+  /** How many times the service added that time to the timer last handed over (shakes while hidden); 0 in a browser. */
+  sleepExtensions(): number;
   /** Whether a service runs the sleep timer while the page is hidden (the page's timers then rest). */
   readonly servesSleep: boolean;
   /**

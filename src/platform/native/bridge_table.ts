@@ -65,6 +65,8 @@ export const BRIDGE_METHODS = {
   filesFreeSpace: { since: 4, args: [], answer: 'number' },
   // Keeps the screen on while true (the window's keep-screen-on flag); false lets it go.
   keepScreenOn: { since: 4, args: ['on: boolean'], answer: 'boolean' },
+  // The time a shake adds to the sleep timer the service runs with the page hidden (0: none); after each playerSleep.
+  playerSleepStep: { since: 5, args: ['seq: number', 'stepMs: number'], answer: 'string' },
 } as const;
 
 // The events' `type`s. The test finds each one the Java side sends ("type":"x"
@@ -92,8 +94,11 @@ export type BridgeMethods = { [N in keyof Table]: MethodOf<Table[N]> };
 /** The first bridge's methods, which every shell has. */
 export type BaseBridgeMethods = Pick<BridgeMethods, Since<1>>;
 
-/** The playback, download and files methods (bridge version 2 on; the player's hand-over from 3). */
-export type NativeMediaMethods = Pick<BridgeMethods, Since<2> | Exclude<Since<3>, 'setNativeTexts'>>;
+/**
+ * The playback, download and files methods (bridge version 2 on; the player's hand-over from 3; the
+ * sleep timer's chosen time from 5, which a call to an older shell lacks and is refused).
+ */
+export type NativeMediaMethods = Pick<BridgeMethods, Since<2> | Exclude<Since<3>, 'setNativeTexts'> | 'playerSleepStep'>;
 
 /** The shell's own texts (bridge version 3 on). */
 export type ShellTextsMethods = Pick<BridgeMethods, 'setNativeTexts'>;
@@ -140,6 +145,9 @@ export interface PlayerEvent {
   volume: number;
   /** The sleep command whose timer the service ran out itself (while the page was hidden). */
   slept?: number;
+  /** How many times a shake added the chosen time to the timer of sleep command `extendedOf` (page hidden). */
+  extended?: number;
+  extendedOf?: number;
   /** Set once, when the load of that sequence number is ready to play. */
   loaded?: number;
   /** Set once, when the load of that sequence number could not be done. */

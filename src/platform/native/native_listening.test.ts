@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeAudioPlayer } from '../audio/audio_player.android';
-import { FakeNative } from '../../test/fake_native';
-import { setNativeMediaLink } from './native_link';
+import { APP_ORIGIN as ORIGIN, linkFakeNativeEach, type FakeNative } from '../../test/fake_native';
 import { urlOfName } from './native_media';
 
 // The lock screen's "next" and the boost, as the Android player hands them to the service.
 
-const ORIGIN = 'https://appassets.androidplatform.net';
 let fake: FakeNative;
-
-beforeEach(() => {
-  fake = new FakeNative();
-  setNativeMediaLink(fake.link);
-  vi.stubGlobal('location', { origin: ORIGIN });
-});
-afterEach(() => {
-  setNativeMediaLink(undefined);
-  vi.unstubAllGlobals();
-});
+linkFakeNativeEach((f) => (fake = f));
 
 async function loaded() {
   fake.files.set('a.mp3', new Uint8Array(10));

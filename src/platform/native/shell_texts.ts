@@ -16,6 +16,8 @@ export interface ShellTexts {
   downloadChannel: string;
   noWebView: string;
   linkRefused: string;
+  /** The notification's "next" (up to Android 12, which draws the notification's own buttons). */
+  next: string;
 }
 
 let told = '';
@@ -23,7 +25,7 @@ let told = '';
 export function tellShellTexts(t: ShellTexts): void {
   const bridge = nativeBridge();
   if (!bridge || typeof bridge.setNativeTexts !== 'function') return;
-  const list = [t.play, t.pause, t.stop, t.ended, t.playbackChannel, t.downloadChannel, t.noWebView, t.linkRefused];
+  const list = [t.play, t.pause, t.stop, t.ended, t.playbackChannel, t.downloadChannel, t.noWebView, t.linkRefused, t.next];
   const key = JSON.stringify(list);
   if (key === told) return;
   try {

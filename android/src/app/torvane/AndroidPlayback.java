@@ -4,6 +4,10 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.hardware.Sensor;
+import android.hardware.SensorEvent;
+import android.hardware.SensorEventListener;
+import android.hardware.SensorManager;
 import android.media.AudioAttributes;
 import android.media.AudioManager;
 import android.media.MediaMetadata;
@@ -34,6 +38,31 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
     private long lastPosition;
     private float lastSpeed;
     private long lastAt;
+
+    /** Shakes while the service runs the sleep timer (ShakeWindow says when); the same rule as the page's. */
+    private final class ShakeSensor implements SensorEventListener {
+        final Sensor sensor;
+        final boolean withGravity;
+        ShakeRule rule;
+
+        ShakeSensor(Sensor sensor, boolean withGravity) {
+            this.sensor = sensor;
+            this.withGravity = withGravity;
+        }
+
+        @Override
+        public void onSensorChanged(SensorEvent e) {
+            if (e.values.length < 3) return;
+            // Event times are in ns; only their spacing matters to the rule.
+            if (rule.feed(e.values[0], e.values[1], e.values[2], withGravity, e.timestamp / 1_000_000L)) controller.shaken();
+        }
+
+        @Override
+        public void onAccuracyChanged(Sensor s, int accuracy) {}
+    }
+
+    private ShakeSensor shakes;
+    private boolean shakeRegistered;
 
     private final BroadcastReceiver noisy = new BroadcastReceiver() {
         @Override
@@ -133,6 +162,29 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
         else media.app.unregisterReceiver(noisy);
     }
 
+    @Override
+    public void listenShake(boolean on) {
+        if (on == shakeRegistered) return;
+        SensorManager sm = (SensorManager) media.app.getSystemService(Context.SENSOR_SERVICE);
+        if (sm == null) return;
+        if (!on) {
+            if (shakes != null) sm.unregisterListener(shakes);
+            shakeRegistered = false;
+            return;
+        }
+        if (shakes == null) {
+            // Without gravity where the phone has it; a phone without either has the tap alone, on the page.
+            Sensor linear = sm.getDefaultSensor(Sensor.TYPE_LINEAR_ACCELERATION);
+            Sensor raw = linear != null ? null : sm.getDefaultSensor(Sensor.TYPE_ACCELEROMETER);
+            if (linear == null && raw == null) return;
+            shakes = new ShakeSensor(linear != null ? linear : raw, linear == null);
+        }
+        shakes.rule = new ShakeRule();
+        // On the main thread, as everything the controller is told.
+        shakeRegistered = sm.registerListener(shakes, shakes.sensor, SensorManager.SENSOR_DELAY_UI, media.main);
+        if (!shakeRegistered) Logs.w("motion sensor not registered", null);
+    }
+
     MediaSession.Token sessionToken() {
         return session == null ? null : session.getSessionToken();
     }
@@ -146,10 +198,9 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
             @Override public void onStop() { controller.stopFromOutside(); }
             @Override public void onSeekTo(long pos) { controller.seekFromOutside(pos); }
 
-            // The page knows the book's parts: it loads the next one.
             @Override
             public void onSkipToNext() {
-                if (nextOffered) media.emit(Json.obj().put("type", "player").put("action", "next").toString());
+                skipToNext();
             }
         });
         session.setFlags(MediaSession.FLAG_HANDLES_MEDIA_BUTTONS | MediaSession.FLAG_HANDLES_TRANSPORT_CONTROLS);
@@ -170,10 +221,21 @@ final class AndroidPlayback implements PlaybackController.Host, AudioManager.OnA
             .build());
     }
 
-    /** The page offers (or no longer offers) a next part: the lock screen's button follows at once. */
+    /** The lock screen's, a headset's or the notification's "next": the page knows the book's parts, it loads the next one. */
+    void skipToNext() {
+        if (nextOffered) media.emit(Json.obj().put("type", "player").put("action", "next").toString());
+    }
+
+    boolean nextOffered() {
+        return nextOffered;
+    }
+
+    /** The page offers (or no longer offers) a next part: the lock screen's and the notification's button follow at once. */
     void offerNext(boolean on) {
         if (on == nextOffered) return;
         nextOffered = on;
+        // The notification draws its own buttons up to Android 12.
+        PlaybackService.changed(media);
         if (session == null) return;
         // The same state again, with the actions changed; the position is carried on from when it was told.
         long pos = lastState == PlaybackState.STATE_PLAYING

@@ -11,7 +11,7 @@ import android.webkit.JavascriptInterface;
  */
 public class Bridge {
     /** Goes up when methods change, so a page can tell what it may call. */
-    public static final int VERSION = 4;
+    public static final int VERSION = 5;
 
     private final MainActivity activity;
     /** Files, transfers and the player (from version 2), all in MediaBridge. */
@@ -182,6 +182,11 @@ public class Bridge {
     @JavascriptInterface
     public String playerSleep(double seq, double remainingMs, double atEnd) {
         return media.playerSleep(seq, remainingMs, atEnd);
+    }
+
+    @JavascriptInterface
+    public String playerSleepStep(double seq, double stepMs) {
+        return media.player(seq, MediaArgs.SLEEP_STEP, stepMs);
     }
 
     @JavascriptInterface

@@ -10,6 +10,8 @@ public final class MediaArgs {
     static final int MAX_TEXT = 200;
     /** The lock screen's "next" offered (1) or not (0), and the loudness boost on (1) or off (0). */
     static final int NEXT = 20, BOOST = 21;
+    /** The time a shake adds to the sleep timer: whole ms, up to a day (0: none). */
+    static final int SLEEP_STEP = 22;
     static final int MAX_TITLE = 2000;
 
     private MediaArgs() {}
@@ -25,6 +27,7 @@ public final class MediaArgs {
         if (what == SPEED) return PlayerRules.isValidSpeed(value);
         if (what == VOLUME || what == FADE) return PlayerRules.clampVolume(value) >= 0;
         if (what == NEXT || what == BOOST) return value == 0 || value == 1;
+        if (what == SLEEP_STEP) return value >= 0 && value <= MAX_SLEEP_MS && value == Math.rint(value);
         return what >= PLAY && what <= FADE;
     }
 

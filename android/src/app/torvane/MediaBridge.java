@@ -167,6 +167,7 @@ final class MediaBridge {
                     // Both are the phone's own: the session's buttons and the effect on the media player.
                     case MediaArgs.NEXT: p.noteSeq(s); media.playback.offerNext(value == 1); break;
                     case MediaArgs.BOOST: p.noteSeq(s); media.playback.boost(value == 1); break;
+                    case MediaArgs.SLEEP_STEP: p.sleepStep(s, (long) value); break;
                     default: p.noteSeq(s);
                 }
             }

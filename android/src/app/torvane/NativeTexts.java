@@ -11,8 +11,9 @@ import android.content.SharedPreferences;
  */
 final class NativeTexts {
     static final String PLAY = "play", PAUSE = "pause", STOP = "stop", ENDED = "ended",
-        PLAYBACK_CHANNEL = "channel_playback", DOWNLOAD_CHANNEL = "channel_downloads", NO_WEBVIEW = "no_webview", LINK_REFUSED = "link_refused";
-    static final String[] KEYS = {PLAY, PAUSE, STOP, ENDED, PLAYBACK_CHANNEL, DOWNLOAD_CHANNEL, NO_WEBVIEW, LINK_REFUSED};
+        PLAYBACK_CHANNEL = "channel_playback", DOWNLOAD_CHANNEL = "channel_downloads", NO_WEBVIEW = "no_webview", LINK_REFUSED = "link_refused",
+        NEXT = "next";
+    static final String[] KEYS = {PLAY, PAUSE, STOP, ENDED, PLAYBACK_CHANNEL, DOWNLOAD_CHANNEL, NO_WEBVIEW, LINK_REFUSED, NEXT};
     private static final String PREFS = "native_texts";
     private static volatile int version;
 

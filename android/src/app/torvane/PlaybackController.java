@@ -50,6 +50,8 @@ final class PlaybackController {
         void abandonFocus();
         /** Listen, or stop listening, for headphones being unplugged. */
         void listenNoisy(boolean on);
+        /** Read the motion sensor for shakes (each one comes to shaken()), or stop reading it. */
+        void listenShake(boolean on);
         void sessionState(int state, long position, float speed);
         void sessionMetadata(String title, long duration);
         /** The session is no longer needed (the page's player let go). */
@@ -93,6 +95,9 @@ final class PlaybackController {
     /** Paused because another app took the sound for a while: play again when it gives it back. */
     private boolean pausedForFocus;
     private boolean noisyOn;
+    private boolean shakeOn;
+    /** The playback service is there: with the page hidden it is what runs the sleep timer. */
+    private boolean serviceRunning;
     private boolean pageVisible = true;
     /** The sleep command the service carried out itself while the page was hidden. */
     private long slept = -1;
@@ -129,8 +134,9 @@ final class PlaybackController {
                 if (left >= SleepRules.FADE_MS) fadeFrom = -1;
                 else if (fadeFrom < 0) fadeFrom = Math.max(0, position() - (long) ((SleepRules.FADE_MS - left) * speed));
                 setFade(SleepRules.fade(left));
-                next = SleepRules.nextLookMs(left, SAVE_MS);
+                next = ShakeWindow.nextLookMs(left, SleepRules.nextLookMs(left, SAVE_MS), extendable());
             }
+            updateShake();
             host.post(this, next);
         }
     };
@@ -171,8 +177,11 @@ final class PlaybackController {
             // The page's timers are throttled from now on: the place is saved here.
             savePlace();
             if (sounding()) host.post(hidden, firstHiddenLook());
+            updateShake();
             return;
         }
+        // The page reads shakes itself while it is shown.
+        updateShake();
         if (sounding()) host.post(tick, TICK_MS);
         // The seek bar and the sleep timer catch up at once.
         emit(null, null, null);
@@ -280,6 +289,37 @@ final class PlaybackController {
             host.cancel(hidden);
             host.post(hidden, firstHiddenLook());
         }
+        changed();
+    }
+
+    /** The time the page's sleep choice adds again when a shake asks for more; sent after each hand-over. */
+    void sleepStep(long s, long stepMs) {
+        noteSeq(s);
+        sleep.setStep(stepMs);
+        if (!pageVisible && sounding()) {
+            host.cancel(hidden);
+            host.post(hidden, firstHiddenLook());
+        }
+        changed();
+    }
+
+    /** The playback service came or went; without it nothing reads the sensor. */
+    void serviceRunning(boolean running) {
+        serviceRunning = running;
+        updateShake();
+    }
+
+    /**
+     * A shake, read while the page is hidden: in the timer's last minute it adds the chosen
+     * time again and brings the sound back up, as the page's timer does; the page learns it
+     * from the next event (and from now()) when it is shown.
+     */
+    void shaken() {
+        if (!shakeOn || !sleep.extend(host.uptime())) return;
+        fadeFrom = -1;
+        setFade(1f);
+        host.cancel(hidden);
+        host.post(hidden, firstHiddenLook());
         changed();
     }
 
@@ -497,7 +537,22 @@ final class PlaybackController {
     }
 
     private long firstHiddenLook() {
-        return sleep.isOn() ? SleepRules.nextLookMs(sleepLeft(), SAVE_MS) : SAVE_MS;
+        if (!sleep.isOn()) return SAVE_MS;
+        long left = sleepLeft();
+        return ShakeWindow.nextLookMs(left, SleepRules.nextLookMs(left, SAVE_MS), extendable());
+    }
+
+    /** The timer has a chosen time that a shake could add. */
+    private boolean extendable() {
+        return sleep.isOn() && !sleep.atEnd() && sleep.step() > 0;
+    }
+
+    private void updateShake() {
+        boolean on = ShakeWindow.listen(serviceRunning, pageVisible, sounding(), sleep.isOn(), sleep.atEnd(), sleep.step(),
+            extendable() ? sleepLeft() : -1);
+        if (on == shakeOn) return;
+        shakeOn = on;
+        host.listenShake(on);
     }
 
     /** The sleep timer ran out while the page was hidden: paused, full sound again. */
@@ -577,6 +632,7 @@ final class PlaybackController {
     }
 
     private void changed(Long loaded, Long failedLoad, String error) {
+        updateShake();
         host.playbackChanged();
         emit(loaded, failedLoad, error);
     }
@@ -604,6 +660,8 @@ final class PlaybackController {
             .put("buffered", prepared ? Math.max(0, duration) : 0)
             .put("duration", duration).put("speed", (double) speed).put("volume", (double) volume);
         if (slept >= 0) j.put("slept", slept);
+        // Shakes that added time to the timer the page handed over by that command.
+        if (sleep.isOn() && sleep.extensions() > 0) j.put("extended", sleep.extensions()).put("extendedOf", sleep.setBy());
         if (loaded != null) j.put("loaded", loaded.longValue());
         if (failedLoad != null) j.put("failed", failedLoad.longValue()).put("error", error);
         host.emit(j.toString());

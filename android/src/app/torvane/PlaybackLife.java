@@ -20,7 +20,7 @@ public final class PlaybackLife {
     /** Only stop the service (the player has nothing to stop). */
     public static final int STOP_SELF = 4;
 
-    public static final String SHOW = "show", PLAY = "play", PAUSE = "pause", STOP = "stop", DISMISS = "dismiss";
+    public static final String SHOW = "show", PLAY = "play", PAUSE = "pause", STOP = "stop", DISMISS = "dismiss", NEXT = "next";
 
     private boolean foreground;
 
@@ -28,12 +28,12 @@ public final class PlaybackLife {
      * A start command has come. SHOW comes from startForegroundService, which
      * obliges the service to call startForeground at once (FOREGROUND: try
      * it, then tell {@link #started}); the notification's buttons come from
-     * plain starts: stop and a swipe END; play and pause are applied to the
-     * player by the caller, then {@link #settled} says what follows.
+     * plain starts: stop and a swipe END; play, pause and next are applied to
+     * the player by the caller, then {@link #settled} says what follows.
      */
     public int command(String action) {
         if (STOP.equals(action) || DISMISS.equals(action)) return END;
-        if (PLAY.equals(action) || PAUSE.equals(action)) return KEEP;
+        if (PLAY.equals(action) || PAUSE.equals(action) || NEXT.equals(action)) return KEEP;
         return FOREGROUND;
     }
 

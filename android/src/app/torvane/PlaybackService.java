@@ -5,6 +5,7 @@ import android.app.NotificationManager;
 import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
+import android.os.Build;
 import android.os.IBinder;
 
 /**
@@ -20,6 +21,7 @@ public class PlaybackService extends Service {
     static final String ACTION_PAUSE = "app.torvane.playback.PAUSE";
     static final String ACTION_STOP = "app.torvane.playback.STOP";
     static final String ACTION_DISMISS = "app.torvane.playback.DISMISS";
+    static final String ACTION_NEXT = "app.torvane.playback.NEXT";
     private static final int ID = 1;
     private static volatile PlaybackService current;
     private static boolean starting;
@@ -54,6 +56,7 @@ public class PlaybackService extends Service {
         super.onCreate();
         current = this;
         starting = false;
+        NativeMedia.get(this).player.serviceRunning(true);
     }
 
     @Override
@@ -76,6 +79,7 @@ public class PlaybackService extends Service {
         }
         if (PlaybackLife.PLAY.equals(action)) player.playFromOutside();
         else if (PlaybackLife.PAUSE.equals(action)) player.pauseFromOutside();
+        else if (PlaybackLife.NEXT.equals(action)) NativeMedia.get(this).playback.skipToNext();
         follow();
         return START_NOT_STICKY;
     }
@@ -91,6 +95,8 @@ public class PlaybackService extends Service {
     @Override
     public void onDestroy() {
         if (current == this) current = null;
+        // Nothing reads the motion sensor once the service is gone.
+        NativeMedia.get(this).player.serviceRunning(false);
         super.onDestroy();
     }
 
@@ -105,6 +111,7 @@ public class PlaybackService extends Service {
         if (ACTION_PAUSE.equals(a)) return PlaybackLife.PAUSE;
         if (ACTION_STOP.equals(a)) return PlaybackLife.STOP;
         if (ACTION_DISMISS.equals(a)) return PlaybackLife.DISMISS;
+        if (ACTION_NEXT.equals(a)) return PlaybackLife.NEXT;
         return PlaybackLife.SHOW;
     }
 
@@ -149,8 +156,9 @@ public class PlaybackService extends Service {
     }
 
     private String key() {
-        PlaybackController p = NativeMedia.get(this).player;
-        return p.sounding() + "|" + p.ended() + "|" + p.title() + "|" + NativeTexts.version();
+        NativeMedia media = NativeMedia.get(this);
+        PlaybackController p = media.player;
+        return p.sounding() + "|" + p.ended() + "|" + p.title() + "|" + media.playback.nextOffered() + "|" + NativeTexts.version();
     }
 
     @SuppressWarnings("deprecation")
@@ -159,7 +167,8 @@ public class PlaybackService extends Service {
         PlaybackController player = media.player;
         String app = String.valueOf(getApplicationInfo().loadLabel(getPackageManager()));
         boolean sounding = player.sounding();
-        Notification.MediaStyle style = new Notification.MediaStyle().setShowActionsInCompactView(0, 1);
+        int[] actions = NotificationActions.of(sounding, media.playback.nextOffered(), Build.VERSION.SDK_INT);
+        Notification.MediaStyle style = new Notification.MediaStyle().setShowActionsInCompactView(NotificationActions.compact(actions));
         if (media.playback.sessionToken() != null) style.setMediaSession(media.playback.sessionToken());
         String title = player.title().trim().length() > 0 ? player.title() : app;
         Notification.Builder b = Notifications.builder(this, Notifications.PLAYBACK_CHANNEL)
@@ -173,15 +182,21 @@ public class PlaybackService extends Service {
             .setContentIntent(Notifications.openApp(this))
             .setDeleteIntent(Notifications.serviceAction(this, PlaybackService.class, ACTION_DISMISS, 3))
             .setStyle(style);
-        if (sounding) {
-            b.addAction(android.R.drawable.ic_media_pause, NativeTexts.get(this, NativeTexts.PAUSE),
-                Notifications.serviceAction(this, PlaybackService.class, ACTION_PAUSE, 1));
-        } else {
-            b.addAction(android.R.drawable.ic_media_play, NativeTexts.get(this, NativeTexts.PLAY),
-                Notifications.serviceAction(this, PlaybackService.class, ACTION_PLAY, 1));
+        for (int a : actions) {
+            if (a == NotificationActions.PAUSE) {
+                b.addAction(android.R.drawable.ic_media_pause, NativeTexts.get(this, NativeTexts.PAUSE),
+                    Notifications.serviceAction(this, PlaybackService.class, ACTION_PAUSE, 1));
+            } else if (a == NotificationActions.PLAY) {
+                b.addAction(android.R.drawable.ic_media_play, NativeTexts.get(this, NativeTexts.PLAY),
+                    Notifications.serviceAction(this, PlaybackService.class, ACTION_PLAY, 1));
+            } else if (a == NotificationActions.NEXT) {
+                b.addAction(android.R.drawable.ic_media_next, NativeTexts.get(this, NativeTexts.NEXT),
+                    Notifications.serviceAction(this, PlaybackService.class, ACTION_NEXT, 4));
+            } else {
+                b.addAction(android.R.drawable.ic_menu_close_clear_cancel, NativeTexts.get(this, NativeTexts.STOP),
+                    Notifications.serviceAction(this, PlaybackService.class, ACTION_STOP, 2));
+            }
         }
-        b.addAction(android.R.drawable.ic_menu_close_clear_cancel, NativeTexts.get(this, NativeTexts.STOP),
-            Notifications.serviceAction(this, PlaybackService.class, ACTION_STOP, 2));
         return b.build();
     }
 }

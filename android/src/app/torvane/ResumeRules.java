@@ -44,13 +44,26 @@ public final class ResumeRules {
         return v.length() >= 2 && v.charAt(0) == '"' && v.charAt(v.length() - 1) == '"' && v.indexOf('"', 1) == v.length() - 1 ? v : null;
     }
 
-    /** {Range, If-Range} asking for the rest after `have` kept bytes, or null to download it whole. */
+    /**
+     * {Range, If-Range} asking for the rest after `have` kept bytes, or null to download it whole.
+     * A part that already holds the whole file (a stop just before its rename) asks for its last
+     * byte again: the answer's validators are what prove it is still the host's file, at the cost
+     * of one byte. The asked bytes go from {@link #askFrom}.
+     */
     public static String[] rangeAsk(Part part, String url, long have) {
         if (part == null || !part.url.equals(url) || have <= 0) return null;
-        if (part.total >= 0 && have >= part.total) return null;
+        // A part longer than the file is no part of it.
+        if (part.total >= 0 && have > part.total) return null;
         String validator = part.etag != null ? part.etag : part.lastModified;
         if (validator == null) return null;
-        return new String[] {"bytes=" + have + "-", validator};
+        long from = askFrom(part, have);
+        if (from <= 0) return null;
+        return new String[] {"bytes=" + from + "-", validator};
+    }
+
+    /** Where the asked-for rest goes: the kept bytes are cut back to this before appending. */
+    public static long askFrom(Part part, long have) {
+        return part != null && part.total >= 0 && have == part.total ? have - 1 : have;
     }
 
     /** "append", "whole" (a 200: written from zero) or "restart" (ask again for the whole file). */

@@ -8,16 +8,24 @@ package app.torvane;
  */
 public final class SleepRules {
     public static final long FADE_MS = 10_000;
+    /** The stretch in which a shake adds the chosen time again, as on the page. */
+    public static final long LAST_MINUTE_MS = 60_000;
 
     private boolean on;
     private boolean atEnd;
     private long endsAt;
     /** The command that set it, so the page can tell which of its timers the service ended. */
     private long setBy;
+    /** The chosen time a shake adds again (0: none, as for "at the end of the recording"). */
+    private long step;
+    /** How often a shake added it since the page handed the timer over. */
+    private int extensions;
 
-    /** remainingMs below 0 and not atEnd: off. */
+    /** remainingMs below 0 and not atEnd: off. The chosen time comes apart (setStep), after this. */
     public void set(long seq, long remainingMs, boolean atEndOfRecording, long now) {
         setBy = seq;
+        step = 0;
+        extensions = 0;
         atEnd = atEndOfRecording;
         on = atEnd || remainingMs >= 0;
         endsAt = now + Math.max(0, remainingMs);
@@ -25,6 +33,33 @@ public final class SleepRules {
 
     public void off() {
         on = false;
+    }
+
+    /** The time the page's choice adds when a sleepy hand asks for more. */
+    public void setStep(long stepMs) {
+        step = Math.max(0, stepMs);
+    }
+
+    public long step() {
+        return step;
+    }
+
+    public boolean atEnd() {
+        return atEnd;
+    }
+
+    public int extensions() {
+        return extensions;
+    }
+
+    /** In the last minute (the fade included), adds the chosen time again; false, doing nothing, at any other time. */
+    public boolean extend(long now) {
+        if (!on || atEnd || step <= 0) return false;
+        long left = endsAt - now;
+        if (left <= 0 || left > LAST_MINUTE_MS) return false;
+        endsAt += step;
+        extensions++;
+        return true;
     }
 
     public boolean isOn() {

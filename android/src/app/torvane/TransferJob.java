@@ -4,6 +4,7 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.RandomAccessFile;
 import java.net.HttpURLConnection;
 import java.net.URL;
 import java.util.HashMap;
@@ -133,8 +134,10 @@ public final class TransferJob {
             // First ask for the rest, when a cut transfer of this file kept a part; any failure
             // of that falls back to the whole file, as in the browser.
             ResumeRules.Part part = entry.resume;
-            long have = part != null && temp.isFile() ? temp.length() : 0;
-            String[] ask = ResumeRules.rangeAsk(part, entry.url, have);
+            long kept = part != null && temp.isFile() ? temp.length() : 0;
+            String[] ask = ResumeRules.rangeAsk(part, entry.url, kept);
+            // What the asked rest continues: all that was kept, or all but its last byte when it was whole.
+            long have = ResumeRules.askFrom(part, kept);
             long start = 0;
             long total = -1;
             if (ask != null) {
@@ -182,6 +185,15 @@ public final class TransferJob {
             File parent = temp.getParentFile();
             if (parent != null && !parent.isDirectory() && !parent.mkdirs()) throw new IOException("cannot make " + parent);
             received = start;
+            // The last byte of a part that was whole comes again: the part ends where the answer begins.
+            if (start > 0 && temp.length() > start) {
+                RandomAccessFile cut = new RandomAccessFile(temp, "rw");
+                try {
+                    cut.setLength(start);
+                } finally {
+                    cut.close();
+                }
+            }
             InputStream in = conn.getInputStream();
             FileOutputStream out = new FileOutputStream(temp, start > 0);
             inBody = true;

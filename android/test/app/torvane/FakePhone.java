@@ -23,6 +23,9 @@ final class FakePhone implements PlaybackController.Host {
     /** A request is with the system. */
     boolean focusHeld;
     boolean noisyListening;
+    /** The motion sensor is read, and how often it was asked to be. */
+    boolean shakeListening;
+    int shakeRegistrations;
     final List<String> sessionStates = new ArrayList<String>();
     int serviceChanges;
     int serviceEnds;
@@ -95,6 +98,13 @@ final class FakePhone implements PlaybackController.Host {
     public void listenNoisy(boolean on) {
         if (on == noisyListening) throw new IllegalStateException(on ? "registered twice" : "unregistered while not registered");
         noisyListening = on;
+    }
+
+    @Override
+    public void listenShake(boolean on) {
+        if (on == shakeListening) throw new IllegalStateException(on ? "sensor registered twice" : "sensor unregistered while not registered");
+        shakeListening = on;
+        if (on) shakeRegistrations++;
     }
 
     @Override

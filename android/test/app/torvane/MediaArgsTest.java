@@ -22,6 +22,8 @@ public class MediaArgsTest {
             {MediaArgs.FADE, 0.0, true}, {MediaArgs.FADE, 0.5, true}, {MediaArgs.FADE, Double.NaN, false},
             {MediaArgs.NEXT, 1.0, true}, {MediaArgs.NEXT, 0.0, true}, {MediaArgs.NEXT, 2.0, false}, {MediaArgs.BOOST, 0.5, false},
             {MediaArgs.BOOST, 1.0, true}, {MediaArgs.BOOST, Double.NaN, false},
+            {MediaArgs.SLEEP_STEP, 0.0, true}, {MediaArgs.SLEEP_STEP, 900_000.0, true}, {MediaArgs.SLEEP_STEP, -1.0, false},
+            {MediaArgs.SLEEP_STEP, 0.5, false}, {MediaArgs.SLEEP_STEP, MediaArgs.MAX_SLEEP_MS + 1, false}, {MediaArgs.SLEEP_STEP, Double.NaN, false},
         };
         for (Object[] c : cases) assertEquals(c[0] + " " + c[1], c[2], MediaArgs.valueOk((Integer) c[0], (Double) c[1]));
     }

@@ -242,6 +242,71 @@ public class PlaybackControllerTest {
     }
 
     @Test
+    public void withThePageHiddenTheSensorIsReadInTheTimersLastMinuteAndAShakeAddsTheChosenTimeAgain() {
+        phone.durationMs = 3_600_000;
+        c.serviceRunning(true);
+        run("load prepared play");
+        c.sleep(++seq, 90_000, false);
+        long sleepSeq = seq;
+        c.sleepStep(++seq, 15 * 60_000);
+        c.setPageVisible(false);
+        phone.advance(20_000);
+        assertEquals("70 s left: not yet", false, phone.shakeListening);
+        c.shaken();
+        assertTrue("a shake then adds nothing", !phone.lastEvent().contains("\"extended\""));
+        phone.advance(10_000);
+        assertEquals("the last minute: from its start", true, phone.shakeListening);
+        phone.advance(55_000);
+        assertTrue("fading: " + phone.media.volume, phone.media.volume < 0.6f);
+        c.shaken();
+        assertEquals("full sound again", 1f, phone.media.volume, 0);
+        assertEquals("15 minutes and 5 s left: the sensor rests", false, phone.shakeListening);
+        assertTrue(phone.lastEvent(), phone.lastEvent().contains("\"extended\":1,\"extendedOf\":" + sleepSeq));
+        assertTrue("the page can read it when shown", c.now().contains("\"extended\":1"));
+        phone.advance(15 * 60_000);
+        assertEquals(StrictMediaPlayer.State.STARTED, phone.media.state);
+        assertEquals("the added stretch's last minute", true, phone.shakeListening);
+        phone.advance(6_000);
+        assertEquals(StrictMediaPlayer.State.PAUSED, phone.media.state);
+        assertEquals("paused: the sensor let go", false, phone.shakeListening);
+        assertTrue(phone.lastEvent(), phone.lastEvent().contains("\"slept\":" + sleepSeq));
+        // Paused at 15 min 5 s + 85 s, back where the second fade began.
+        assertEquals("back to the fade's start", 90_000 + 15 * 60_000 - 10_000, phone.media.position(), 300);
+    }
+
+    @Test
+    public void theSensorLetsGoWhenTheServiceStopsThePageIsShownOrPlaybackEnds() {
+        phone.durationMs = 3_600_000;
+        String[] ways = {"the service stops", "the page is shown", "stop from the notification", "the page's player lets go"};
+        for (String way : ways) {
+            setUpQuietly();
+            phone.durationMs = 3_600_000;
+            c.serviceRunning(true);
+            run("load prepared play");
+            c.sleep(++seq, 30_000, false);
+            c.sleepStep(++seq, 5 * 60_000);
+            c.setPageVisible(false);
+            phone.advance(300);
+            assertEquals(way + ": listening", true, phone.shakeListening);
+            if (way.equals("the service stops")) c.serviceRunning(false);
+            else if (way.equals("the page is shown")) c.setPageVisible(true);
+            else if (way.equals("stop from the notification")) step("oStop");
+            else c.release(++seq);
+            assertEquals(way, false, phone.shakeListening);
+            c.shaken();
+            assertTrue(way + ": no time added", !phone.lastEvent().contains("\"extended\""));
+        }
+        // "At the end of the recording" has no chosen time: the sensor is never read for it.
+        setUpQuietly();
+        c.serviceRunning(true);
+        run("load prepared play");
+        c.sleep(++seq, -1, true);
+        c.setPageVisible(false);
+        phone.advance(phone.durationMs - 5_000);
+        assertEquals(0, phone.shakeRegistrations);
+    }
+
+    @Test
     public void theSleepTimerIsThePagesWhileItIsShown() {
         run("load prepared play");
         c.sleep(++seq, 5_000, false);

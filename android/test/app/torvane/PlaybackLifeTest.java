@@ -15,7 +15,7 @@ public class PlaybackLifeTest {
     /**
      * Steps: "refuse" (the system refuses the next foreground start), "show"
      * (started for the foreground), the notification's "playBtn", "pauseBtn",
-     * "stop", "dismiss"; the player becoming "sound", "quiet" or "none" (nothing
+     * "nextBtn", "stop", "dismiss"; the player becoming "sound", "quiet" or "none" (nothing
      * loaded); "task" (swiped away) while sound plays or not.
      */
     private static String run(String steps) {
@@ -28,9 +28,11 @@ public class PlaybackLifeTest {
             if (s.equals("refuse")) {
                 allowed = false;
                 continue;
-            } else if (s.equals("show") || s.equals("playBtn") || s.equals("pauseBtn") || s.equals("stop") || s.equals("dismiss")) {
+            } else if (s.equals("show") || s.equals("playBtn") || s.equals("pauseBtn") || s.equals("nextBtn") || s.equals("stop")
+                    || s.equals("dismiss")) {
                 String action = s.equals("show") ? PlaybackLife.SHOW : s.equals("playBtn") ? PlaybackLife.PLAY
-                    : s.equals("pauseBtn") ? PlaybackLife.PAUSE : s.equals("stop") ? PlaybackLife.STOP : PlaybackLife.DISMISS;
+                    : s.equals("pauseBtn") ? PlaybackLife.PAUSE : s.equals("nextBtn") ? PlaybackLife.NEXT
+                    : s.equals("stop") ? PlaybackLife.STOP : PlaybackLife.DISMISS;
                 int d = life.command(action);
                 got = letter(d);
                 if (d == PlaybackLife.FOREGROUND) {
@@ -77,6 +79,9 @@ public class PlaybackLifeTest {
             {"show sound task", "F>K K K"},
             {"show sound quiet task", "F>K K D E"},
             {"playBtn sound", "K F>ok"},
+            // The notification's "next" (up to Android 12): a plain start, the page loads the next part, sound goes on.
+            {"show sound nextBtn sound", "F>K K K K"},
+            {"show sound quiet nextBtn sound", "F>K K D K F>ok"},
         };
         StringBuilder wrong = new StringBuilder();
         for (String[] row : table) {

@@ -19,7 +19,7 @@ public class ResumeRulesTest {
     private static File table() {
         File dir = new File(System.getProperty("user.dir")).getAbsoluteFile();
         for (File d = dir; d != null; d = d.getParentFile()) {
-            File f = new File(d, "src/platform/transfer/resume_rules.cases");
+            File f = new File(d, "src/foundation/transfer/resume_rules.cases");
             if (f.isFile()) return f;
         }
         throw new AssertionError("resume_rules.cases not found above " + dir);

@@ -371,6 +371,35 @@ public class TransferJobTest {
     }
 
     @Test
+    public void aPartThatHoldsTheWholeFileAsksForItsLastByteAgainAndEndsWhole() throws Exception {
+        String temp = ".a.mp3.tok.torvane-partial";
+        Files.write(new File(root, temp).toPath(), body);
+        // by the host's answer: what was asked, the first progress
+        String[][] cases = {
+            {"honour", "[bytes=" + (body.length - 1) + "- \"v1\"]", "progress " + (body.length - 1) + "/" + body.length},
+            {"ignore", "[bytes=" + (body.length - 1) + "- \"v1\"]", null},
+        };
+        for (String[] c : cases) {
+            Files.write(new File(root, temp).toPath(), body);
+            TransferBook book = new TransferBook();
+            book.keepPart("a.mp3", temp, new ResumeRules.Part(base + "/file", body.length, "\"v1\"", LM), System.currentTimeMillis());
+            mode = c[0];
+            asked.clear();
+            Record rec = new Record();
+            TransferBook.Entry e = book.begin("1", "a.mp3", base + "/file", "other", "audio");
+            assertEquals(temp, e.temp);
+            new TransferJob(book, root, e, rec).run();
+            assertEquals(c[0] + ": " + rec.events, "done", rec.events.get(rec.events.size() - 1));
+            assertEquals(c[0], c[1], asked.toString());
+            if (c[2] != null) assertEquals(c[0], c[2], rec.events.get(0));
+            byte[] got = Files.readAllBytes(new File(root, "a.mp3").toPath());
+            assertTrue(c[0] + ": other bytes than the file's", java.util.Arrays.equals(body, got));
+            assertEquals(c[0], "[a.mp3]", filesLeft().toString());
+            new File(root, "a.mp3").delete();
+        }
+    }
+
+    @Test
     public void aCancelOrARefusalKeepsNoPart() throws Exception {
         TransferBook book = new TransferBook();
         mode = "cut";

@@ -5,6 +5,5 @@ export type ProgressReport = (received: number, total: number) => void;
 export interface TransferModule {
   downloadToFile(url: string, savePath: string, onProgress: ProgressReport): Promise<void>;
   cleanupTemporaryFiles(): Promise<number>;
-  keepStorage(): Promise<boolean>;
   settleFinishedTransfers(mark: (name: string) => Promise<unknown>): Promise<number>;
 }

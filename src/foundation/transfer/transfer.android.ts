@@ -5,12 +5,12 @@
 // A shell without native transfers leaves the browser's transfer in use.
 import * as web from './transfer';
 import { TransferError, type ProgressReport, type TransferOptions } from './transfer';
-import { isWebAddress } from '../http/http';
-import { deleteFile } from '../documents/documents.android';
-import { nameOfPath, parseAnswer, type DownloadEntry, type NativeCheck, type NativeLink } from '../native/native_media';
-import { nativeMediaLink } from '../native/native_link';
+import { isWebAddress } from '../../platform/http/http';
+import { deleteFile } from '../../platform/documents/documents.android';
+import { nameOfPath, parseAnswer, type DownloadEntry, type NativeCheck, type NativeLink } from '../../platform/native/native_media';
+import { nativeMediaLink } from '../../platform/native/native_link';
 import type { TransferModule } from './contract';
-import { logger } from '../log/log';
+import { logger } from '../../platform/log/log';
 
 const log = logger('transfer');
 
@@ -167,11 +167,6 @@ export async function cleanupTemporaryFiles(): Promise<number> {
   return nativeMediaLink() ? 0 : web.cleanupTemporaryFiles();
 }
 
-/** The app's files folder is not evicted under storage pressure. */
-export async function keepStorage(): Promise<boolean> {
-  return nativeMediaLink() ? true : web.keepStorage();
-}
-
 /**
  * Settles the transfers that ended while no page listened: a finished one
  * has its row marked through `mark` (the store's update) only when its file
@@ -201,4 +196,4 @@ export async function settleFinishedTransfers(mark: (name: string) => Promise<un
 }
 
 // This module, as the app sees it, fits the seam's contract.
-({ downloadToFile, cleanupTemporaryFiles, keepStorage, settleFinishedTransfers }) satisfies TransferModule;
+({ downloadToFile, cleanupTemporaryFiles, settleFinishedTransfers }) satisfies TransferModule;

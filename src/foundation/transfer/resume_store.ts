@@ -4,10 +4,10 @@
 // new one, and the record always reaches the disk before the bytes it
 // describes. Parts kept by earlier builds have their record in the
 // preferences; those are still read, and forgotten once a file replaces them.
-import { deleteFile, readFile, writeFile } from '../documents/documents';
-import { PrefMap } from '../prefs/pref_map';
+import { deleteFile, readFile, writeFile } from '../../platform/documents/documents';
+import { PrefMap } from '../../platform/prefs/pref_map';
 import type { ResumeRecord } from './resume_rules';
-import { logger } from '../log/log';
+import { logger } from '../../platform/log/log';
 
 const log = logger('transfer');
 

@@ -3,7 +3,7 @@
 // is renamed to the target only once all of it has arrived, so a file at the
 // target is always a whole one. A cut transfer keeps its temporary file (its
 // part) with a record of it beside, and the next one asks for the rest.
-import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from '../documents/documents';
+import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from '../../platform/documents/documents';
 import { RESUME_MAX_AGE_MS, appendedTotal, rangeAsk, resumeVerdict, strongEtag, type AnswerHead, type ResumeRecord } from './resume_rules';
 import {
   isPartOf,
@@ -17,10 +17,10 @@ import {
   type ResumeStore,
 } from './resume_store';
 import type { TransferModule } from './contract';
-import { prefs } from '../prefs/prefs';
-import { isWebAddress } from '../http/http';
-import { storeOwnership, subscribeStore, whenStoreDecided } from '../sqlite/store_lock';
-import { logger } from '../log/log';
+import { prefs } from '../../platform/prefs/prefs';
+import { isWebAddress } from '../../platform/http/http';
+import { storeOwnership, subscribeStore, whenStoreDecided } from '../../platform/sqlite/store_lock';
+import { logger } from '../../platform/log/log';
 
 const log = logger('transfer');
 
@@ -586,25 +586,6 @@ export function cleanupTemporaryFiles(now: () => number = Date.now): Promise<num
   return cleaning;
 }
 
-let persisting: Promise<boolean> | null = null;
-
-/** Asks once per process that the browser keep the app's storage under pressure. */
-export function keepStorage(): Promise<boolean> {
-  persisting ??= (async () => {
-    try {
-      if (!navigator.storage?.persist) return false;
-      if (await navigator.storage.persisted()) return true;
-      const granted = await navigator.storage.persist();
-      if (!granted) log.debug('persistent storage not granted');
-      return granted;
-    } catch (e) {
-      log.debug('persistent storage request failed', e);
-      return false;
-    }
-  })();
-  return persisting;
-}
-
 /**
  * Transfers that ended while no page listened, to be marked in the store.
  * A browser's transfer ends with its page, so there are none here.
@@ -614,4 +595,4 @@ export async function settleFinishedTransfers(_mark: (name: string) => Promise<u
 }
 
 // This module, as the app sees it, fits the seam's contract.
-({ downloadToFile, cleanupTemporaryFiles, keepStorage, settleFinishedTransfers }) satisfies TransferModule;
+({ downloadToFile, cleanupTemporaryFiles, settleFinishedTransfers }) satisfies TransferModule;
