@@ -174,6 +174,9 @@ export default defineConfig(({ mode }) => {
       // Every asset stays a file of its own, cached and replaceable: text tables,
       // and pictures too, since the content security policy takes no data: addresses.
       assetsInlineLimit: 0,
+      // Every browser the app runs in (Android's WebView, a phone's Chromium,
+      // Firefox from 115, Safari from 17) preloads modules itself.
+      modulePreload: { polyfill: false },
     },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -158,13 +158,13 @@ export interface TestFile {
 }
 
 /** Opens the app on a book whose files are `files`, and its download panel. */
-export async function openBook(page: Page, files: TestFile[], opts: { lang?: Script; route?: BrowserContext | Page } = {}) {
+export async function openBook(page: Page, files: TestFile[], opts: { audio?: string; lang?: Script; route?: BrowserContext | Page } = {}) {
   const json = [
     {
       id: '1',
       name: 'Test book',
       photo: `${DEMO_URL}/covers/1.svg`,
-      audio: '0',
+      audio: opts.audio ?? '0',
       book: '',
       hits: '0',
       files: files.map((f) => ({ part: '', ...f })),

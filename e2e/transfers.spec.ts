@@ -2,9 +2,10 @@ import http from 'node:http';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import type { Page, Route } from '@playwright/test';
-import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
-import { banner, fileRowButton as button, fileRowNamed as row } from './screens';
+import type { Page } from '@playwright/test';
+import { DEMO_URL, expect, openApp, test } from './fixtures';
+import { banner, fileRowButton as button } from './screens';
+import { openBook, openBookScreen, percent } from './file_host';
 
 // Transfers that belong to the app: one per file, seen from any book screen,
 // resumed after a cut, ended when stalled, stopped by a delete, refused when
@@ -133,45 +134,6 @@ test.afterAll(async () => {
 });
 
 // --- helpers ---
-
-interface TestFile {
-  name: string;
-  url: string;
-}
-
-async function openBook(page: Page, files: TestFile[], opts: { audio?: string; lang?: Script } = {}): Promise<void> {
-  const json = [
-    {
-      id: '1',
-      name: 'Test book',
-      photo: `${DEMO_URL}/covers/1.svg`,
-      audio: opts.audio ?? '0',
-      book: '',
-      hits: '0',
-      files: files.map((f) => ({ part: '', ...f })),
-    },
-  ];
-  await page.route(
-    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
-    (route: Route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(json),
-      }),
-  );
-  await openApp(page, { lang: opts.lang ?? 'en' });
-  await openBookScreen(page);
-}
-
-async function openBookScreen(page: Page): Promise<void> {
-  await page.getByTestId('book-tile').first().click();
-  await expect(page.getByTestId('download-panel')).toBeVisible();
-  await page.getByTestId('download-handle').click();
-}
-
-const percent = (page: Page, name: string) => row(page, name).getByTestId('file-percent');
 
 type Hooks = { __torvane: any };
 

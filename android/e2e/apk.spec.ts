@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, shellLog, pressBack, APP_ORIGIN, CATALOGUE } from './apk_fixtures';
+import { test, expect, shellLog, pressBack, APP_ORIGIN, CATALOGUE, openAfterLatinRun } from './apk_fixtures';
 import { barItem as tab, fileRow, tiles, title } from '../../e2e/screens';
 
 // The app from the Android package's own bytes, under the shell's origin:
@@ -11,18 +11,6 @@ import { barItem as tab, fileRow, tiles, title } from '../../e2e/screens';
 const EN: Record<string, string> = JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8'));
 const AR: Record<string, string> = JSON.parse(readFileSync('assets/lang/ar-SA.json', 'utf8'));
 const THEME = '#CD423C';
-
-/** The app as after a first run in the Latin script. */
-async function open(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('__seeded')) return;
-    localStorage.setItem('__seeded', '1');
-    const prefs = { language: true, selected_lang: 'en', locale: 'en-EN' };
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  });
-  await page.goto('/');
-  await expect(tiles(page).first()).toBeVisible();
-}
 
 /** Names and sizes of what the documents directory holds (OPFS "documents/"). */
 const documents = (page: Page) =>
@@ -78,7 +66,7 @@ test.describe('the app from the APK under its local origin', () => {
   });
 
   test('a PDF downloads into the documents directory and opens in the reader', async ({ page, requested }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     const name = await downloadFirstFile(page, EN.read);
     const files = await documents(page);
     expect(files).toHaveLength(1);
@@ -92,7 +80,7 @@ test.describe('the app from the APK under its local origin', () => {
   });
 
   test('a recording downloads and plays; the status bar is black on the audio list and the theme colour after it', async ({ page }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     await tab(page, 1).click();
     await expect(title(page)).toHaveText(EN.audio_long);
     const name = await downloadFirstFile(page, EN.listen);
@@ -116,7 +104,7 @@ test.describe('the app from the APK under its local origin', () => {
   });
 
   test("the back button goes back through the app's screens and leaves the app only at the root", async ({ page }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     // At the root the page says no, and the shell leaves the app.
     expect(await pressBack(page)).toBe('false');
     await tiles(page).first().click();
@@ -133,7 +121,7 @@ test.describe('the app from the APK under its local origin', () => {
   test('the local origin answers as the shell does: files with their types, the page for other paths, 404 for a missing file', async ({
     page,
   }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     const built = `${dirname(process.env.ANDROID_APK || 'android/build-test/torvane.apk')}/assets/www/static`;
     const wasm = readdirSync(built).find((f) => f.endsWith('.wasm'));
     expect(wasm).toBeTruthy();
@@ -163,7 +151,7 @@ test.describe('the app from the APK under its local origin', () => {
   test("every answer of the local origin carries the page's own policy as a header, with frame-ancestors: no other page frames the app", async ({
     page,
   }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     const built = `${dirname(process.env.ANDROID_APK || 'android/build-test/torvane.apk')}/assets/www`;
     const worker = readdirSync(`${built}/static`).find((f) => /worker.*\.js$/.test(f));
     expect(worker).toBeTruthy();

@@ -1,5 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { portBase as e2ePortBase } from '../../scripts/chromium.mjs';
+import { tiles } from '../../e2e/screens';
 
 export { expect };
 
@@ -89,4 +90,21 @@ export async function pressBack(page: Page): Promise<string> {
   const script = await res.text();
   // eslint-disable-next-line no-eval -- the test runs its own script text in the page, as the shell's evaluateJavascript does
   return page.evaluate((s) => JSON.stringify((0, eval)(s) ?? null), script);
+}
+
+/** Stores what a first run in the Latin script leaves, once per test: a reload keeps what the app wrote since. */
+export async function seedLatinRun(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('__seeded')) return;
+    localStorage.setItem('__seeded', '1');
+    const prefs = { language: true, selected_lang: 'en', locale: 'en-EN' };
+    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
+  });
+}
+
+/** The app as after a first run in the Latin script, on its first tiles. */
+export async function openAfterLatinRun(page: Page): Promise<void> {
+  await seedLatinRun(page);
+  await page.goto('/');
+  await expect(tiles(page).first()).toBeVisible();
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { makePdf } from '../../demo/pdf.mjs';
 import { BOOKS, bookJson } from '../../demo/data.mjs';
-import { CATALOGUE } from './apk_fixtures';
+import { CATALOGUE, seedLatinRun } from './apk_fixtures';
 import { NATIVE_SERVER, expect, nativeCalls, nativeFiles, nativeTransfers, test } from './native_fixtures';
 
 // Books in the app's files folder as the reader reads them on a phone: in
@@ -41,12 +41,7 @@ async function seed(session: string, name: string, bytes: Buffer): Promise<void>
 
 /** Puts the book under the first book's first file name, then opens it from its detail screen. */
 async function openBig(page: Page, session: string): Promise<string> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('__seeded')) return;
-    localStorage.setItem('__seeded', '1');
-    const prefs = { language: true, selected_lang: 'en', locale: 'en-EN' };
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  });
+  await seedLatinRun(page);
   await page.goto('/');
   await tiles(page).first().click();
   await page.getByTestId('download-handle').click();
@@ -132,12 +127,7 @@ test.describe('a native download checked as the browser checks it', () => {
       book.files[0].url = `${CATALOGUE}/apiv3/book.php?id=${book.id}&lang=en`;
       await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify([book]) });
     });
-    await page.addInitScript(() => {
-      if (localStorage.getItem('__seeded')) return;
-      localStorage.setItem('__seeded', '1');
-      const prefs = { language: true, selected_lang: 'en', locale: 'en-EN' };
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-    });
+    await seedLatinRun(page);
     await page.goto('/');
     await tiles(page).first().click();
     await page.getByTestId('download-handle').click();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, nativeCalls, nativePlayer } from './native_fixtures';
+import { openAfterLatinRun } from './apk_fixtures';
 
 // A book playing on through its parts, the lock screen's "next" and the
 // boost, in the Android package through the native player's bridge.
@@ -12,20 +13,9 @@ const tab = (page: Page, i: number) => page.locator('[data-testid=tab-bar]:visib
 const rows = (page: Page) => page.locator('[data-testid=file-row]:visible');
 const entries = (page: Page) => page.locator('[data-testid=local-entry]:visible');
 
-async function open(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('__seeded')) return;
-    localStorage.setItem('__seeded', '1');
-    const prefs = { language: true, selected_lang: 'en', locale: 'en-EN' };
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  });
-  await page.goto('/');
-  await expect(tiles(page).first()).toBeVisible();
-}
-
 /** Downloads the first two parts of the audio tab's first three-part book, then opens the audio list. */
 async function twoPartsDownloaded(page: Page): Promise<void> {
-  await open(page);
+  await openAfterLatinRun(page);
   await tab(page, 1).click();
   // The demo's third audio book has three parts.
   await tiles(page).nth(2).click();

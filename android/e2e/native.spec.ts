@@ -2,23 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, nativeCalls, nativeFiles, nativePlayer, nativeTransfers } from './native_fixtures';
 import { barItem as tab, fileRow, tiles } from '../../e2e/screens';
+import { openAfterLatinRun } from './apk_fixtures';
 
 // The Android package with its native side: downloads into the app's files
 // folder through the bridge, the reader reading that folder from the local
 // origin, and the audio list playing through the native player.
 
 const EN: Record<string, string> = JSON.parse(readFileSync('assets/lang/en-EN.json', 'utf8'));
-
-async function open(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('__seeded')) return;
-    localStorage.setItem('__seeded', '1');
-    const prefs = { language: true, selected_lang: 'en', locale: 'en-EN' };
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem('CapacitorStorage.' + k, JSON.stringify(v));
-  });
-  await page.goto('/');
-  await expect(tiles(page).first()).toBeVisible();
-}
 
 /** Opens the first book of the screen shown and presses its first file's button; gives the file's name. */
 async function startFirstDownload(page: Page): Promise<string> {
@@ -54,7 +44,7 @@ test.describe('native downloads and files', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/__documents/')) reads.push(r.headers()['range'] ?? 'whole');
     });
-    await open(page);
+    await openAfterLatinRun(page);
     const name = await startFirstDownload(page);
     await expect(fileRow(page).getByRole('button')).toHaveText(EN.read, { timeout: 20_000 });
     const files = await nativeFiles(session);
@@ -75,7 +65,7 @@ test.describe('native downloads and files', () => {
   });
 
   test("the hub's free space is the files folder's, as the shell reports it", async ({ page }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
     await expect(page.locator('[data-testid=hub-free]:visible')).toContainText(EN.space_free);
     expect(await nativeCalls(page)).toContain('filesFreeSpace');
@@ -85,7 +75,7 @@ test.describe('native downloads and files', () => {
     page,
     session,
   }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     await tab(page, 1).click();
     // The page goes away as soon as it has handed the transfer over (the row
     // is written first); the native side goes on.
@@ -120,7 +110,7 @@ test.describe('native downloads and files', () => {
 
 test.describe('the audio list through the native player', () => {
   test('plays, pauses, seeks and changes speed through the bridge; leaving the screen releases the player', async ({ page }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     await tab(page, 1).click();
     const name = await startFirstDownload(page);
     await expect(fileRow(page).getByRole('button')).toHaveText(EN.listen, { timeout: 20_000 });
@@ -181,7 +171,7 @@ test.describe('the audio list through the native player', () => {
   });
 
   test('a media error while playing shows the play button again', async ({ page }) => {
-    await open(page);
+    await openAfterLatinRun(page);
     await tab(page, 1).click();
     await startFirstDownload(page);
     await expect(fileRow(page).getByRole('button')).toHaveText(EN.listen, { timeout: 20_000 });

@@ -1,7 +1,7 @@
 import { Scaffold } from '../ui/scaffold';
 import { PullList } from '../ui/pull_list';
 import { useT } from '../foundation/i18n';
-import { audioListUrl } from './catalogue_service';
+import { audioListUrl } from './catalogue_kinds';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
 import { usePagedBooks } from './use_paged_books';

@@ -1,7 +1,8 @@
 import { currentScriptCode } from '../foundation/i18n';
 import { ScreenState } from '../foundation/screen_state';
 import { toScript } from '../foundation/transliterate';
-import { fetchBooks, searchBookUrl } from './catalogue_service';
+import { fetchBooks } from './catalogue_service';
+import { searchBookUrl } from './catalogue_kinds';
 import type { BooksModel } from './model/book_model';
 import { logger } from '../platform/log/log';
 

@@ -4,19 +4,14 @@ import {
   CatalogueError,
   elementPreview,
   loadFailureText,
-  audioListUrl,
   bookPageUrl,
   booksListUrl,
   coverAddresses,
-  encodeQueryValue,
   fetchBooks,
-  fetchPages,
-  infoPageUrl,
-  pagesUrl,
   requestAhead,
-  searchBookUrl,
   AHEAD_FRESH_MS,
 } from './catalogue_service';
+import { audioListUrl, encodeQueryValue, fetchPages, infoPageUrl, pagesUrl, searchBookUrl } from './catalogue_kinds';
 import { BooksModel } from './model/book_model';
 import { PageModel } from './model/page_model';
 import { AnswerFormatError, readJsonArray } from '../foundation/answer/json_array';

@@ -1,6 +1,5 @@
 import { AnswerFormatError, getJsonArray, type ArrayAnswer, type Slice } from '../foundation/answer/json_array';
 import { BooksModel } from './model/book_model';
-import { PageModel } from './model/page_model';
 import { AskedAhead } from '../foundation/asked_ahead';
 import { logger } from '../platform/log/log';
 
@@ -15,41 +14,18 @@ function defaultBase(): string {
 
 export const catalogueBase: string = (import.meta.env?.VITE_CATALOGUE_URL || defaultBase()).replace(/\/+$/, '');
 
-const API = '/api_v3.php?app=';
+/** The path of the catalogue's JSON requests, before the request kind. */
+export const API = '/api_v3.php?app=';
 
 /** The category the books screen opens on. */
 export const FIRST_CATEGORY_ID = '0';
-
-/**
- * Percent-encodes a query value: UTF-8 bytes, everything but letters,
- * digits and - . _ ~ encoded. encodeURIComponent alone leaves ! ' ( ) *.
- */
-export function encodeQueryValue(s: string): string {
-  return encodeURIComponent(s).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
 
 export function booksListUrl(categoryId: string, lang: string, page: number, base = catalogueBase): string {
   return base + API + 'books_list&id=' + categoryId + '&lang=' + lang + '&page=' + String(page);
 }
 
-export function audioListUrl(lang: string, page: number, base = catalogueBase): string {
-  return base + API + 'audio_list&lang=' + lang + '&page=' + String(page);
-}
-
-export function searchBookUrl(keyword: string, lang: string, base = catalogueBase): string {
-  return base + API + 'search_book&kw=' + encodeQueryValue(keyword) + '&lang=' + lang;
-}
-
-export function pagesUrl(lang: string, base = catalogueBase): string {
-  return base + API + 'pages&lang=' + lang;
-}
-
 export function bookPageUrl(id: string, lang: string, base = catalogueBase): string {
   return base + '/apiv3/book.php?id=' + id + '&lang=' + lang;
-}
-
-export function infoPageUrl(id: string, lang: string, base = catalogueBase): string {
-  return base + '/apiv3/page.php?id=' + id + '&lang=' + lang;
 }
 
 export class CatalogueError extends Error {
@@ -149,7 +125,7 @@ export interface FetchOptions {
  * the records before it stay in the list. A long answer is read a slice at a
  * time, each slice in a task of its own.
  */
-async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T, opts: FetchOptions): Promise<void> {
+export async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T, opts: FetchOptions): Promise<void> {
   const answer = await fetchArray(address, opts.signal);
   let i = 0;
   const slices = answer.slices();
@@ -184,8 +160,4 @@ async function fetchInto<T>(address: string, list: T[], make: (v: unknown) => T,
 
 export function fetchBooks(address: string, list: BooksModel[], opts: FetchOptions = {}): Promise<void> {
   return fetchInto(address, list, (v) => BooksModel.fromJson(v), opts);
-}
-
-export function fetchPages(address: string, list: PageModel[], opts: FetchOptions = {}): Promise<void> {
-  return fetchInto(address, list, (v) => PageModel.fromJson(v), opts);
 }

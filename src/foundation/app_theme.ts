@@ -44,6 +44,9 @@ class AppTheme extends ScreenState<{ choice: ThemeChoice; dark: boolean }> {
 }
 
 export const appTheme = new AppTheme({ choice: 'light', dark: false });
+// A screen that loads this module before the start has settled finds the
+// preferences open and draws in the chosen theme at once.
+if (prefs.isOpen()) appTheme.start();
 
 export function useAppTheme(): { choice: ThemeChoice; dark: boolean } {
   return useScreenState(appTheme);

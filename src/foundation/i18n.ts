@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
-import type { i18n as TextEngine } from 'i18next';
 import { prefs } from '../platform/prefs/prefs';
 import { tellShellTexts } from '../platform/native/shell_texts';
 import { ScreenState, useScreenState } from './screen_state';
-import { FALLBACK_LOCALE, LOCALES, localeInfo, type Locale } from './locales';
+import { FALLBACK_LOCALE, localeInfo, type Locale } from './locales';
 import { loadTable, startLocale, takeStartTable } from './text_tables';
 
 export { currentScriptCode } from './text_tables';
@@ -27,22 +26,21 @@ class CurrentTexts extends ScreenState<Texts> {
   show(next: Texts): void {
     applyDocumentLocale(next.locale);
     this.set(next);
-    const t = (k: string) => next.table[k] ?? k;
-    tellShellTexts({
-      play: t('play'),
-      pause: t('pause'),
-      stop: t('native_stop'),
-      ended: t('native_ended'),
-      playbackChannel: t('channel_playback'),
-      downloadChannel: t('channel_downloads'),
-      noWebView: t('no_webview'),
-      linkRefused: t('link_refused'),
-      next: t('native_next'),
-    });
+    tellShellTexts((key) => next.table[key] ?? key);
   }
 }
 
 const texts = new CurrentTexts({ locale: FALLBACK_LOCALE, table: {} });
+
+/** The current locale and its table, as the screens read them. */
+export function currentTexts(): Readonly<Texts> {
+  return texts.state;
+}
+
+/** Makes a locale and its table current: every screen redraws in it. */
+export function showTexts(next: Texts): void {
+  texts.show(next);
+}
 
 /** Opens the preferences, picks the start locale and loads its table. */
 export async function initI18n(): Promise<Locale> {
@@ -52,53 +50,8 @@ export async function initI18n(): Promise<Locale> {
   return locale;
 }
 
-// i18next keeps the tables and makes the changes of locale. It starts with the
-// current table at the first change, so its code and its start-up are not on
-// the way to the first screen, which reads the table above.
-let engine: Promise<TextEngine> | null = null;
-
-function textEngine(): Promise<TextEngine> {
-  engine ??= import('i18next').then(
-    async ({ default: i18next }) => {
-      const { locale, table } = texts.state;
-      await i18next.init({
-        lng: locale,
-        fallbackLng: false,
-        supportedLngs: [...LOCALES],
-        resources: { [locale]: { translation: table } },
-        keySeparator: false,
-        nsSeparator: false,
-        interpolation: { escapeValue: false },
-        returnNull: false,
-      });
-      return i18next;
-    },
-    (e: unknown) => {
-      // The next use asks for the engine again.
-      engine = null;
-      throw e;
-    },
-  );
-  return engine;
-}
-
 export function currentLocale(): Locale {
   return texts.state.locale;
-}
-
-/**
- * Makes a locale current: loads its table, redraws everything and remembers
- * it for the next start. Nothing happens when it is already current.
- */
-export async function changeLocale(locale: Locale): Promise<void> {
-  if (locale === currentLocale()) return;
-  const i18next = await textEngine();
-  if (!i18next.hasResourceBundle(locale, 'translation')) {
-    i18next.addResourceBundle(locale, 'translation', await loadTable(locale));
-  }
-  await i18next.changeLanguage(locale);
-  texts.show({ locale, table: i18next.getResourceBundle(locale, 'translation') as Record<string, string> });
-  await prefs.set('locale', locale);
 }
 
 /** Text lookup: the current table's text, or the key itself. */

@@ -17,7 +17,7 @@ import { checkLocalFile } from '../foundation/store/local_path';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/screen_icons';
 import { sizeText, sizeUnits } from '../foundation/size_text';
 import type { TextKey } from '../foundation/i18n';
 import { localFileSize } from './local_size';

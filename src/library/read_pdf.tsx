@@ -18,7 +18,7 @@ import { BookSearchBar, HitMarks } from './reader/book_search_bar';
 import { BookText, type PageHits } from './reader/text_search';
 import { pageRuns } from './reader/book_text_source';
 import { IconButton } from '../ui/icon_button';
-import { Icon } from '../ui/icons';
+import { Icon } from '../ui/screen_icons';
 import { useBanner } from '../ui/banner';
 import { logger } from '../platform/log/log';
 

@@ -22,5 +22,3 @@ export const BookScreen = lazyScreen(
   () => import('./book_screen').then((m) => m.BookScreen),
   (p: { id: string; name: string; bookMap: BookMap }) => p.name,
 );
-// The screens a book's file rows open, and that a start brought back after a reload opens again.
-export { AudioList, ReadPdf } from './library_screens';

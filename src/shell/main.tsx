@@ -3,8 +3,7 @@ import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initI18n } from '../foundation/i18n';
-import { appTheme } from '../foundation/app_theme';
-import { setScreenScope } from '../ui/lazy_screen';
+import { fetchUpdateCheck, setScreenScope } from '../ui/lazy_screen';
 import { whenSettled } from '../platform/idle/idle';
 import { MyApp } from './app';
 import { catalogueReachable, earlyProbePending, releaseEarlyCovers, takeEarlyProbe } from './early_start';
@@ -41,6 +40,9 @@ function showLoadError(root: HTMLElement, error: unknown): void {
 /** Work no screen of the start waits for, once the first screen has settled. */
 function afterStart(): void {
   whenSettled(() => {
+    // The theme the start page was drawn in (index.html's script drew it) is
+    // kept from here on, with the phone's changes while "system" is chosen.
+    import('../foundation/app_theme').then((m) => m.appTheme.start()).catch((e: unknown) => log.debug('theme not followed', e));
     // Partial files of transfers that a stopped process left behind, and rows of
     // transfers that finished while no page listened.
     import('../foundation/transfer/transfer')
@@ -50,6 +52,7 @@ function afterStart(): void {
         await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
       })
       .catch((e: unknown) => log.debug('leftover cleaning failed', e));
+    fetchUpdateCheck().catch((e: unknown) => log.debug('update check not fetched ahead', e));
     // The toolkit and its texts, fetched ahead of the first screen that uses them.
     loadToolkit()
       .then((m) => m.prepareToolkit())
@@ -64,8 +67,6 @@ export async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E === '1') await import('../test/e2e_hooks');
   try {
     await initI18n();
-    // The preferences are open now: the theme the start page was drawn in, and the phone's changes after it.
-    appTheme.start();
   } catch (e) {
     log.debug('text table failed', e);
     showLoadError(el, e);

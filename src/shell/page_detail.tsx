@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Scaffold } from '../ui/scaffold';
 import { WebView } from '../ui/web_view';
-import { infoPageUrl } from '../catalogue/catalogue_service';
+import { infoPageUrl } from '../catalogue/catalogue_kinds';
 import { currentScriptCode } from '../foundation/i18n';
 import type { ScriptCode } from '../foundation/locales';
 

@@ -1,14 +1,22 @@
-import { createElement, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useNav } from '../ui/navigator';
-import { screenToReopen } from '../foundation/store/open_screen';
-import { AudioList, ReadPdf } from './lazy_screens';
+import { pageRestored } from '../platform/restore/restore';
+import { logger } from '../platform/log/log';
 
-/** Brought back after a reload, the first screen opens the reader or the audio list again over itself. */
+const log = logger('reopen');
+
+/**
+ * Brought back after a reload, the first screen opens the reader or the audio
+ * list again over itself. Only such a start needs the code that does it.
+ */
 export function useReopenAfterRestore(): void {
   const nav = useNav();
   useEffect(() => {
-    const s = screenToReopen();
-    if (!s) return;
-    nav.push(s.kind === 'reader' ? createElement(ReadPdf, { name: s.name, title: s.title }) : createElement(AudioList));
+    if (!pageRestored()) return;
+    let alive = true;
+    import('./reopen_screen').then((m) => alive && m.reopenScreen(nav)).catch((e: unknown) => log.debug('not reopened', e));
+    return () => {
+      alive = false;
+    };
   }, [nav]);
 }

@@ -4,7 +4,7 @@ import { prefs } from '../platform/prefs/prefs';
 import { catalogueReachable, earlyBooksWithin } from './early_start';
 import { Downloads, LanguageSelector } from './lazy_screens';
 import { TabScreen } from './tab_screen';
-import { HubAlone } from './hub_alone';
+import type { HubAlone } from './hub_alone';
 import placeholder from '../../assets/images/placeholder.png';
 import styles from './start_page.module.css';
 import { logger } from '../platform/log/log';
@@ -15,9 +15,9 @@ const log = logger('start page');
 const BOOKS_WAIT_MS = 300;
 
 /** The hub reached at start: it keeps asking for the catalogue and, once it answers, goes through a new start page. */
-function HubAtStart() {
+function HubAtStart({ Hub }: { Hub: typeof HubAlone }) {
   const nav = useNav();
-  return <HubAlone openCatalogue={() => nav.replace(<StartPage />)} />;
+  return <Hub openCatalogue={() => nav.replace(<StartPage />)} />;
 }
 
 /**
@@ -34,10 +34,14 @@ export async function checkFirstSeen(online: Promise<boolean>): Promise<ReactEle
     await LanguageSelector.preload();
     return <LanguageSelector />;
   }
-  const reachable = await online;
-  if (!reachable) {
-    await Downloads.preload();
-    return <HubAtStart />;
+  if (!(await online)) {
+    // Only a start with no catalogue shows the hub alone, so its code is not the first screen's.
+    const [hub] = await Promise.all([
+      import('./hub_alone').catch((e: unknown) => log.debug('hub code not loaded', e)),
+      Downloads.preload(),
+    ]);
+    // Without its code the tab screen stands in: its downloads tab works offline too.
+    if (hub) return <HubAtStart Hub={hub.HubAlone} />;
   }
   // The first books, when they are about to come, are in the tab screen's
   // first drawing: one pass to the first tiles rather than two.

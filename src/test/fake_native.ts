@@ -3,7 +3,7 @@
 // and events reach the page later still, as evaluateJavascript delivers them.
 // Its player follows the same state rules as the native one.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { DownloadEntry, NativeLink, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from '../platform/native/native_media';
+import type { DownloadEntry, NativeLink, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from '../platform/native/contract';
 import { setNativeMediaLink } from '../platform/native/native_link';
 
 type Processing = PlayerEvent['state'];

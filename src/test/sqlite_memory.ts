@@ -2,8 +2,9 @@
 // statement runner as the worker, without a worker or OPFS. Each path is one
 // in-memory database that lives as long as the driver, like a file would.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine, errorInfo, type EngineDb, type EngineRequest, type RunResult } from '../platform/sqlite/sqlite_engine';
-import { SqlError, type RawConnection, type SqlDriver } from '../platform/sqlite/sqlite';
+import { SqlEngine, errorInfo, type EngineDb, type EngineRequest } from '../platform/sqlite/sqlite_engine';
+import { SqlError } from '../platform/sqlite/sqlite';
+import type { RawConnection, RunResult, SqlDriver } from '../platform/sqlite/contract';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 

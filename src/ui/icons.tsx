@@ -1,6 +1,8 @@
 // The few icons of the first screen, drawn inline: the icon toolkit would
-// bring its whole styling engine along for them.
-const PATHS = {
+// bring its whole styling engine along for them. The screens opened over it
+// take theirs from screen_icons.tsx, so those paths are not the first
+// screen's code.
+export const FIRST_SCREEN_PATHS = {
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
   mic: 'M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3m5.91-3c-.49 0-.9.36-.98.85C16.52 14.2 14.47 16 12 16s-4.52-1.8-4.93-4.15c-.08-.49-.49-.85-.98-.85-.61 0-1.09.54-1 1.14.49 3 2.89 5.35 5.91 5.78V20c0 .55.45 1 1 1s1-.45 1-1v-2.08c3.02-.43 5.42-2.78 5.91-5.78.1-.6-.39-1.14-1-1.14',
   search:
@@ -15,20 +17,18 @@ const PATHS = {
   arrowDown: 'm20 12-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8z',
   arrowUp: 'm4 12 1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8z',
   done: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
-  delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
-  deleteSweep: 'M15 16h4v2h-4zm0-8h7v2h-7zm0 4h6v2h-6zM3 18c0 1.1.9 2 2 2h6c1.1 0 2-.9 2-2V8H3zM14 5h-3l-1-1H6L5 5H2v2h12z',
-  bookmark: 'M17 3H7c-1.1 0-2 .9-2 2v16l7-3 7 3V5c0-1.1-.9-2-2-2',
-  bookmarkBorder: 'M17 3H7c-1.1 0-2 .9-2 2v16l7-3 7 3V5c0-1.1-.9-2-2-2m0 15-5-2.18L7 18V5h10z',
-  toc: 'M3 9h14V7H3zm0 4h14v-2H3zm0 4h14v-2H3zm16 0h2v-2h-2zm0-10v2h2V7zm0 6h2v-2h-2z',
-  pageColours:
-    'M20 15.31 23.31 12 20 8.69V4h-4.69L12 .69 8.69 4H4v4.69L.69 12 4 15.31V20h4.69L12 23.31 15.31 20H20zM12 18V6c3.31 0 6 2.69 6 6s-2.69 6-6 6',
-  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 } as const;
 
-export type IconName = keyof typeof PATHS;
+type IconName = keyof typeof FIRST_SCREEN_PATHS;
 
-/** A 24-unit icon in the current text colour; `size` in CSS pixels. */
-export function Icon({ name, size = 24, className }: { name: IconName; size?: number; className?: string }) {
+export interface IconLook {
+  /** In CSS pixels. */
+  size?: number;
+  className?: string;
+}
+
+/** A 24-unit icon of one path, in the current text colour. */
+export function PathIcon({ d, size = 24, className }: IconLook & { d: string }) {
   return (
     <svg
       className={className}
@@ -40,7 +40,11 @@ export function Icon({ name, size = 24, className }: { name: IconName; size?: nu
       focusable="false"
       style={{ flexShrink: 0, display: 'inline-block' }}
     >
-      <path d={PATHS[name]} />
+      <path d={d} />
     </svg>
   );
+}
+
+export function Icon({ name, ...look }: IconLook & { name: IconName }) {
+  return <PathIcon d={FIRST_SCREEN_PATHS[name]} {...look} />;
 }

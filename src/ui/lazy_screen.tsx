@@ -2,7 +2,6 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { Scaffold } from './scaffold';
 import { useT } from '../foundation/i18n';
 import { ACCENT, MUTED } from '../foundation/theme';
-import { reloadIfUpdated } from '../platform/app_update/app_update';
 import { logger } from '../platform/log/log';
 
 const log = logger('screen');
@@ -12,6 +11,21 @@ const log = logger('screen');
 // loads the screen's title bar shows alone; if it cannot be loaded, the title
 // bar (whose back arrow still leads out) says so and offers to try again. A
 // tab whose build has been replaced by an update reloads itself instead.
+
+// The update check is wanted only once some code failed to load, and then a
+// fetch of its own may fail as well (an update took the old build's files
+// away); so it is fetched ahead once the start has settled, off the first
+// screen's code.
+let updateCheck: Promise<typeof import('../platform/app_update/app_update')> | null = null;
+
+/** Fetches the update check; a failed fetch is tried again at the next call. */
+export function fetchUpdateCheck(): Promise<typeof import('../platform/app_update/app_update')> {
+  updateCheck ??= import('../platform/app_update/app_update').catch((e: unknown) => {
+    updateCheck = null;
+    throw e;
+  });
+  return updateCheck;
+}
 
 /** A screen's or widget's code could not be fetched (offline, a stale cache). */
 class LoadError extends Error {
@@ -45,7 +59,9 @@ export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string
     if (!(error instanceof LoadError)) return;
     log.debug('code could not be loaded', this.props.what ?? '', error.reason);
     // Gone with an update of the app: the tab moves to the new build.
-    void reloadIfUpdated().catch((e: unknown) => log.debug('update check failed', e));
+    fetchUpdateCheck()
+      .then((m) => m.reloadIfUpdated())
+      .catch((e: unknown) => log.debug('update check failed', e));
   }
   render() {
     const { error } = this.state;

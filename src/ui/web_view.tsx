@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { isWebAddress } from '../platform/http/http';
-import { probePage, type PageProbe } from '../platform/http/page_probe';
+import { probePage } from '../platform/http/page_probe';
+import type { PageProbe } from '../platform/http/contract';
 import { logger } from '../platform/log/log';
 
 const log = logger('web view');

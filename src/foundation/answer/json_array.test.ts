@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { AnswerFormatError, ArrayAnswer, getJsonArray, readJsonArray, readStream } from './json_array';
-import { FIRST_SLICE, firstElements, HEAD_BYTES, MAX_DEPTH, nestedDeeper, SLICE, slicesOf } from './json_parse';
+import { FIRST_SLICE, HEAD_BYTES, MAX_DEPTH, nestedDeeper, SLICE, slicesOf } from './json_parse';
+import { firstElements } from './json_long';
 
 /**
  * Where two byte arrays first differ, or -1 when they are the same. A deep

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseHelper, type DownloadRowInput } from './db_helper';
 import { memoryDriver, type MemoryDriver } from '../../test/sqlite_memory';
-import type { RawConnection, SqlDriver } from '../../platform/sqlite/sqlite';
+import type { RawConnection, SqlDriver } from '../../platform/sqlite/contract';
 
 const DB = '/documents/torvane.db';
 const docs = async () => '/documents';

@@ -1,13 +1,6 @@
 import { documentsPath } from '../../platform/documents/documents';
-import {
-  StatementQueue,
-  isConnectionLost,
-  openDatabase,
-  workerDriver,
-  type SqlConnection,
-  type SqlDriver,
-  type SqlValue,
-} from '../../platform/sqlite/sqlite';
+import { StatementQueue, isConnectionLost, openDatabase, workerDriver } from '../../platform/sqlite/sqlite';
+import type { SqlConnection, SqlDriver, SqlValue } from '../../platform/sqlite/contract';
 
 export const DATABASE_NAME = 'torvane.db';
 export const SCHEMA_VERSION = 1;

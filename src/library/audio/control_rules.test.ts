@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlayerState, ProcessingState } from '../../platform/audio/audio_player';
+import type { PlayerState, ProcessingState } from '../../platform/audio/contract';
 import { SPEED_SLIDER, VOLUME_SLIDER, nearestStop, playControl, seekEndMs, seekSliderValue, sliderStops, speedFace } from './control_rules';
 import { timeText } from './time_text';
 

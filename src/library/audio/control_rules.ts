@@ -1,6 +1,6 @@
 // Rules of the player controls, kept free of React so they can be checked in Node.
 
-import type { PlayerState } from '../../platform/audio/audio_player';
+import type { PlayerState } from '../../platform/audio/contract';
 
 export type PlayControl = 'progress' | 'play' | 'replay' | 'pause';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject } from 'rxjs';
 import { SleepTimer, canExtend, fadeFactor, type Visibility } from './sleep_timer';
-import type { PlayerState } from '../../platform/audio/audio_player';
+import type { PlayerState } from '../../platform/audio/contract';
 
 function fakePlayer(o: { position?: number; duration?: number | null; speed?: number; servesSleep?: boolean } = {}) {
   let ended: (() => void) | null = null;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { IconButton } from '../../ui/icon_button';
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/screen_icons';
 import { useT } from '../../foundation/i18n';
 import { firstHitIndex, type BookText, type PageHits, type SearchOutcome } from './text_search';
 import styles from './book_search_bar.module.css';

@@ -5,7 +5,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import CircularProgress from '@mui/material/CircularProgress';
 import { IconButton } from '../../ui/icon_button';
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/screen_icons';
 import { useCloseOnBack } from '../../ui/back_close';
 import { bookmarks, toggleBookmark } from '../../foundation/store/places';
 import { useT } from '../../foundation/i18n';

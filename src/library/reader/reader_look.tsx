@@ -3,7 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { IconButton } from '../../ui/icon_button';
-import { Icon } from '../../ui/icons';
+import { Icon } from '../../ui/screen_icons';
 import { statusBar } from '../../platform/status_bar/status_bar';
 import { useT, type TextKey } from '../../foundation/i18n';
 import { PRIMARY } from '../../foundation/theme';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pageScripts, reloadIfUpdated, shouldReload, type UpdateDeps } from './app_update';
+import { pageScripts, reloadIfUpdated, shouldReload } from './app_update';
+import type { UpdateDeps } from './contract';
 
 const BASE = 'https://app.example/';
 const page = (early: string, index: string) =>

@@ -4,6 +4,7 @@
 // itself into the new build, once per new build, so a build whose own files
 // fail cannot start a loop of reloads.
 
+import type { AppUpdateModule, UpdateDeps } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('app update');
@@ -31,15 +32,6 @@ export function shouldReload(open: readonly string[], deployed: readonly string[
   if (!deployed || deployed.length === 0 || open.length === 0) return false;
   const build = deployed.join(' ');
   return build !== open.join(' ') && build !== reloadedFor;
-}
-
-export interface UpdateDeps {
-  openScripts(): string[];
-  deployedPage(): Promise<string | null>;
-  base: string;
-  reloadedFor(): string | null;
-  markReloaded(build: string): void;
-  reload(): void;
 }
 
 function browserDeps(): UpdateDeps {
@@ -83,3 +75,5 @@ export function reloadIfUpdated(deps: UpdateDeps = browserDeps()): Promise<boole
   })();
   return checking;
 }
+
+({ pageScripts, shouldReload, reloadIfUpdated }) satisfies AppUpdateModule;

@@ -4,17 +4,17 @@
 // and headset buttons. Commands go over the bridge with a sequence number;
 // the service's events echo the last one it carried out, so an event sent
 // before a newer command cannot undo what that command already shows.
-import type { AudioPlayerApi, AudioPlayerModule, MediaInfo, PlayerState, ProcessingState, SavedPlace } from './contract';
+import type { AudioPlayerApi, AudioPlayerModule, MediaInfo, ProcessingState, SavedPlace } from './contract';
 import * as web from './audio_player';
 import { LoadAbortedError } from './audio_player';
-import { nameOfUrl, parseAnswer, type NativeLink, type PlayerEvent } from '../native/native_media';
+import { nameOfUrl, parseAnswer } from '../native/native_media';
+import type { NativeLink, PlayerEvent } from '../native/contract';
 import { nativeMediaLink } from '../native/native_link';
 import { PlayerStreams } from './player_streams';
 import { logger } from '../log/log';
 
 const log = logger('AudioPlayer(android)');
 
-export type { MediaInfo, PlayerState, ProcessingState, SavedPlace };
 export { LoadAbortedError };
 
 /** The source was taken over from an earlier page (see adoptRunning). */

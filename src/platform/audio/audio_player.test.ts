@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { AudioPlayer, LoadAbortedError, type PlayerState } from './audio_player';
+import { AudioPlayer, LoadAbortedError } from './audio_player';
+import type { PlayerState } from './contract';
 import { FakeAudio } from '../../test/fake_audio_element';
 
 function setup() {

@@ -11,8 +11,6 @@ import { logger } from '../log/log';
 
 const log = logger('AudioPlayer');
 
-export type { MediaInfo, PlayerState, ProcessingState } from './contract';
-
 /** Thrown (as the rejection of `load`) when a newer load or a clear replaced the source. */
 export class LoadAbortedError extends Error {
   constructor() {

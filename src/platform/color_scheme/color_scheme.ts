@@ -1,4 +1,5 @@
 // The phone's own light or dark setting, and the page's drawn scheme.
+import type { ColorSchemeModule } from './contract';
 
 const QUERY = '(prefers-color-scheme: dark)';
 
@@ -18,3 +19,5 @@ export function onPhoneSchemeChange(listener: () => void): () => void {
 export function showScheme(dark: boolean): void {
   document.documentElement.dataset.theme = dark ? 'dark' : 'light';
 }
+
+({ phonePrefersDark, onPhoneSchemeChange, showScheme }) satisfies ColorSchemeModule;

@@ -5,7 +5,8 @@
 // leaves the browser's documents directory in use.
 import * as web from './documents';
 import type { DocumentsModule, FileContents } from './contract';
-import { NATIVE_DOCUMENTS_PATH, nameOfPath, urlOfName, type NativeFilesMethods } from '../native/native_media';
+import { NATIVE_DOCUMENTS_PATH, nameOfPath, urlOfName } from '../native/native_media';
+import type { NativeFilesMethods } from '../native/contract';
 import { nativeMediaLink } from '../native/native_link';
 
 // Only the browser's transfer writes files; it runs only where the shell has no native one.

@@ -1,17 +1,10 @@
 // Whether the catalogue service can be reached: the one host the app needs,
 // rather than an unrelated public host that may be blocked where the
 // catalogue is not (and that a browser cannot look up by name anyway).
+import type { ConnectivityModule, ReachOptions } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('connectivity');
-
-export interface ReachOptions {
-  /** Time limit of the probe, in milliseconds. */
-  timeoutMs?: number;
-  /** The platform's own offline signal; false means no network at all. */
-  online?: () => boolean;
-  fetcher?: typeof fetch;
-}
 
 export const REACH_TIMEOUT_MS = 4000;
 
@@ -82,3 +75,5 @@ export async function isReachable(address: string, opts: ReachOptions = {}): Pro
     clearTimeout(timer);
   }
 }
+
+({ REACH_TIMEOUT_MS, platformOnline, networkBackCount, onNetworkBack, isReachable }) satisfies ConnectivityModule;

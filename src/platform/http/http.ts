@@ -1,4 +1,5 @@
 // HTTP GET of a whole answer, decoded by the charset its Content-Type names.
+import type { HttpModule } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('http');
@@ -69,3 +70,5 @@ export function preloadImage(url: string): HTMLImageElement {
   img.src = url;
   return img;
 }
+
+({ isWebAddress, charsetOf, decodeBody, getResponse, servedByWorker, preloadImage }) satisfies HttpModule;

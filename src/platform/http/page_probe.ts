@@ -1,12 +1,10 @@
 // Whether a web page can be had, asked before its frame is shown: a frame
 // that fails shows the browser's own error page, and its parent cannot tell.
 // The question is a HEAD request, so the page itself still comes only once.
-
+import type { PageProbe, PageProbeModule, ProbeOptions } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('web view');
-
-export type PageProbe = 'shown' | 'failed';
 
 /** How long the page's host has to answer before the page counts as not to be had. */
 export const PAGE_PROBE_MS = 10_000;
@@ -18,11 +16,6 @@ export const PAGE_PROBE_MS = 10_000;
 export function verdictOfStatus(status: number): PageProbe {
   if (status === 405 || status === 501) return 'shown';
   return status >= 200 && status < 400 ? 'shown' : 'failed';
-}
-
-export interface ProbeOptions {
-  timeoutMs?: number;
-  fetcher?: typeof fetch;
 }
 
 /**
@@ -52,3 +45,5 @@ export async function probePage(address: string, opts: ProbeOptions = {}): Promi
     clearTimeout(timer);
   }
 }
+
+({ PAGE_PROBE_MS, verdictOfStatus, probePage }) satisfies PageProbeModule;

@@ -1,5 +1,6 @@
 // Work that no screen waits for, kept out of the way of a start: run once the
 // first screen has had time to settle and the page is idle.
+import type { IdleModule } from './contract';
 
 export const SETTLE_MS = 1500;
 
@@ -15,3 +16,5 @@ export function whenSettled(fn: () => void, delayMs = SETTLE_MS): () => void {
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
+
+({ SETTLE_MS, whenSettled }) satisfies IdleModule;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { logger, type Level } from './log';
+import { logger } from './log';
+import type { Level } from './contract';
 
 describe('the logger', () => {
   it.each([

@@ -2,26 +2,9 @@
 // user is not shown goes here with its context, so nothing fails silently. In
 // a release build (the web app and the Android package alike) the debug level
 // is quiet: a phone's log holds the warnings and errors only.
-
-export type Level = 'debug' | 'info' | 'warn' | 'error';
+import type { Level, Log, LogModule, LogOptions } from './contract';
 
 const RANK: Record<Level, number> = { debug: 0, info: 1, warn: 2, error: 3 };
-
-export interface Log {
-  debug(message: string, ...context: unknown[]): void;
-  info(message: string, ...context: unknown[]): void;
-  warn(message: string, ...context: unknown[]): void;
-  error(message: string, ...context: unknown[]): void;
-}
-
-type Sink = Pick<Console, Level>;
-
-export interface LogOptions {
-  /** Whether this is a release build; the build says so by default. */
-  release?: boolean;
-  /** Where the lines go; the console by default. */
-  sink?: Sink;
-}
 
 /** The logger of one module: every line begins with its tag. */
 export function logger(tag: string, { release = import.meta.env.PROD, sink = console }: LogOptions = {}): Log {
@@ -33,3 +16,5 @@ export function logger(tag: string, { release = import.meta.env.PROD, sink = con
     };
   return { debug: line('debug'), info: line('info'), warn: line('warn'), error: line('error') };
 }
+
+({ logger }) satisfies LogModule;

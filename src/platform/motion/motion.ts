@@ -1,6 +1,7 @@
 // Shakes of the phone, from the browser's motion events. A phone without a
 // motion sensor, or a browser that gives no motion events, simply never
 // reports one.
+import type { MotionModule } from './contract';
 
 /** How hard a jolt must be beyond gravity, in m/s². */
 const JOLT = 12;
@@ -45,3 +46,5 @@ export function listenForShakes(onShake: () => void): () => void {
   window.addEventListener('devicemotion', listener);
   return () => window.removeEventListener('devicemotion', listener);
 }
+
+({ listenForShakes }) satisfies MotionModule;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dispatchNativeEvent, onNativeEvent, type NativeEvent } from './native_bridge';
+import { dispatchNativeEvent, onNativeEvent } from './native_bridge';
+import type { NativeEvent } from './contract';
 
 describe('events from the Android shell', () => {
   const stops: Array<() => void> = [];

@@ -3,28 +3,10 @@
 // window.torvaneNativeEvent(json), through which the shell sends events. In a
 // browser there is no bridge and nothing here does anything.
 
-import type { BaseBridgeMethods, NativeMediaMethods, ShellTextsMethods, ReadingBridgeMethods } from './bridge_table';
+import type { NativeBridgeModule, NativeEvent, NativeEventListener, TorvaneNativeBridge } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('native bridge');
-
-/**
- * The shell's methods, from the bridge table; the playback, download and
- * files methods only from version 2 on.
- */
-export type TorvaneNativeBridge = BaseBridgeMethods &
-  Partial<NativeMediaMethods> &
-  Partial<ShellTextsMethods> &
-  Partial<ReadingBridgeMethods>;
-
-/** One event from the shell; `type` says which. */
-export interface NativeEvent {
-  type: string;
-  [key: string]: unknown;
-}
-
-/** Answers true when it handled the event (the shell then does nothing more). */
-export type NativeEventListener = (event: NativeEvent) => boolean | void;
 
 declare global {
   interface Window {
@@ -72,3 +54,5 @@ export function onNativeEvent(listener: NativeEventListener): () => void {
     listeners.delete(listener);
   };
 }
+
+({ nativeBridge, dispatchNativeEvent, onNativeEvent }) satisfies NativeBridgeModule;

@@ -2,7 +2,7 @@
 // (bridge version 3 and later: the player's hand-over came with 3); without them the Android build's adapters
 // use the browser's own modules.
 import { nativeBridge, onNativeEvent } from './native_bridge';
-import type { NativeLink, NativeMediaEvent, NativeMediaMethods } from './native_media';
+import type { NativeLink, NativeLinkModule, NativeMediaEvent, NativeMediaMethods } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('native bridge');
@@ -35,3 +35,5 @@ export function nativeMediaLink(): NativeLink | null {
 export function setNativeMediaLink(l: NativeLink | null | undefined): void {
   link = l;
 }
+
+({ MEDIA_BRIDGE_VERSION, nativeMediaLink, setNativeMediaLink }) satisfies NativeLinkModule;

@@ -1,19 +1,7 @@
 // The native playback, download and files methods of the Android bridge as
 // the adapters use them (their types come from the bridge table), and the
 // rules for the names of files in the app's files folder.
-import type { NativeMediaEvent, NativeMediaMethods } from './bridge_table';
-
-export type { DownloadEntry, NativeFilesMethods, NativeMediaEvent, NativeMediaMethods, PlayerEvent } from './bridge_table';
-
-/** What the native side checks before a file is put in place (downloadStart's check): a book's first bytes, a recording's type, or nothing. */
-export type NativeCheck = 'pdf' | 'audio' | '';
-
-/** The bridge as the adapters see it: its methods and its event feed. */
-export interface NativeLink {
-  readonly bridge: NativeMediaMethods;
-  /** Calls the listener for every event; gives back the unsubscribe. */
-  onEvent(listener: (event: NativeMediaEvent) => void): () => void;
-}
+import type { NativeNamesModule } from './contract';
 
 /** The local origin's path of the files folder. */
 export const FILES_URL_PREFIX = '/__documents/';
@@ -55,3 +43,5 @@ export function parseAnswer<T>(text: string, what: string): T {
     throw new Error(`${what}: not a JSON answer: ${String(text).slice(0, 80)}`);
   }
 }
+
+({ FILES_URL_PREFIX, NATIVE_DOCUMENTS_PATH, nameOfPath, urlOfName, nameOfUrl, parseAnswer }) satisfies NativeNamesModule;

@@ -2,12 +2,11 @@
 // from the preferences' memory copy; every change is made to the map as
 // stored now (read, change one record, write), so records that another
 // window wrote are kept, and a page that is killed keeps what was last written.
-import { prefs, type JsonMapKey } from './prefs';
+import type { PrefMapKey } from './contract';
+import { prefs } from './prefs';
 import { logger } from '../log/log';
 
 const log = logger('prefs');
-
-export type PrefMapKey = JsonMapKey;
 
 export class PrefMap<V> {
   private readonly listeners = new Set<() => void>();

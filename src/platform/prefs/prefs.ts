@@ -1,43 +1,13 @@
 // Persistent key-value preferences with an in-memory copy: reads are
 // answered at once from memory, writes update memory first and then go
 // through to the device store.
+import type { JsonMapKey, PrefKey, PrefSchema, PrefsModule } from './contract';
 import { storeOwnership, subscribeStore } from '../sqlite/store_lock';
 import { logger } from '../log/log';
 
 const log = logger('prefs');
 
 type Value = string | boolean;
-
-/** The stored keys and the type of each one's value. */
-export interface PrefSchema {
-  /** The first-run flag: true once a script has been chosen. */
-  language: boolean;
-  /** The chosen script code, as stored (the foundation checks it). */
-  selected_lang: string;
-  /** The remembered interface locale. */
-  locale: string;
-  /** JSON text: resume records of cut transfers, by local path. */
-  transfer_resume: string;
-  /** JSON text: the last page of each book, by file name. */
-  reading_pages: string;
-  /** JSON text: the last place of each recording, by file name. */
-  listening_places: string;
-  /** JSON text: the bookmarked pages of each book, by file name. */
-  bookmarks: string;
-  /** The reader's page colours: "day", "sepia" or "night". */
-  page_mode: string;
-  /** The app's theme: "light", "dark" or "system". */
-  app_theme: string;
-  /** JSON text: the library screen open now (reader or audio list), to reopen after a reload. */
-  open_screen: string;
-  /** JSON text: the speed last chosen for each audio book, by its title. */
-  book_speeds: string;
-  /** The player's boost for quiet recordings. */
-  audio_boost: boolean;
-}
-export type PrefKey = keyof PrefSchema;
-/** The keys that hold a map of small records as one JSON text. */
-export type JsonMapKey = 'transfer_resume' | 'reading_pages' | 'listening_places' | 'book_speeds' | 'bookmarks';
 
 // The same types at run time; only these keys are loaded into memory.
 const KINDS: { [K in PrefKey]: PrefSchema[K] extends boolean ? 'boolean' : 'string' } = {
@@ -202,3 +172,5 @@ export const prefs = {
   /** Reads every stored value again (for tests and a take-over). */
   reload,
 };
+
+({ prefs }) satisfies PrefsModule;

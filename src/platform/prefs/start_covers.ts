@@ -1,6 +1,7 @@
 // The covers a start showed, kept on the device for the next launch: the
 // first script in index.html asks for them before the app's code has loaded.
 // index.html reads the same key; it is a cache, not a preference.
+import type { StartCoversModule } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('start covers');
@@ -15,3 +16,5 @@ export function rememberStartCovers(addresses: readonly string[]): void {
     log.debug('not remembered', e);
   }
 }
+
+({ START_COVERS_KEY, rememberStartCovers }) satisfies StartCoversModule;

@@ -2,6 +2,7 @@
 // died, or the system made the activity again), so the screen the user was
 // on should open again. The Android shell says so in the start address; a
 // browser never does.
+import type { RestoreModule } from './contract';
 
 const FLAG = 'restored';
 let restored: boolean | null = null;
@@ -19,3 +20,5 @@ export function pageRestored(): boolean {
   history.replaceState(history.state, '', location.pathname + (rest ? '?' + rest : '') + location.hash);
   return restored;
 }
+
+({ pageRestored }) satisfies RestoreModule;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StatementQueue, openDatabase, type SqlConnection, type SqlDriver } from './sqlite';
+import { StatementQueue, openDatabase } from './sqlite';
+import type { SqlConnection, SqlDriver } from './contract';
 import { memoryDriver } from '../../test/sqlite_memory';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,28 +1,12 @@
 // Page-side access to SQLite. The database runs in a dedicated worker (see
 // sqlite_worker.ts); this module gives a typed, promise-based connection over
 // it, plus the version step and the statement queue that every store uses.
-import type { EngineRequest, RunResult, SqlErrorInfo, SqlValue } from './sqlite_engine';
+import type { OpenOptions, RawConnection, RunResult, SqlConnection, SqlDriver, SqliteModule } from './contract';
+import type { EngineRequest, SqlErrorInfo } from './sqlite_engine';
 import { ownsStore, subscribeStore, whenStoreDecided } from './store_lock';
 import { logger } from '../log/log';
 
 const log = logger('sqlite');
-
-export type { RunResult, SqlValue } from './sqlite_engine';
-
-/** One open database. Statements on it run one at a time. */
-export interface SqlConnection {
-  run(sql: string, bind?: readonly SqlValue[]): Promise<RunResult>;
-}
-
-/** A raw connection as a driver opens it, before any version step. */
-export interface RawConnection extends SqlConnection {
-  close(): Promise<void>;
-}
-
-/** Opens raw connections: the worker in the browser, in-memory SQLite in Node. */
-export interface SqlDriver {
-  open(path: string): Promise<RawConnection>;
-}
 
 /** An error SQLite (or the worker) reported, with SQLite's result code when known. */
 export class SqlError extends Error {
@@ -39,13 +23,6 @@ export const CONNECTION_LOST = 'SqlConnectionLost';
 
 export function isConnectionLost(e: unknown): boolean {
   return e instanceof Error && e.name === CONNECTION_LOST;
-}
-
-export interface OpenOptions {
-  /** Schema version, kept as SQLite's user version. */
-  version: number;
-  /** Runs once, when the file is new (user version 0). */
-  onCreate(conn: SqlConnection, version: number): Promise<void>;
 }
 
 // Openings per driver and path: one in flight is shared, one done is reused,
@@ -202,3 +179,5 @@ subscribeStore(() => {
 export function workerDriver(): SqlDriver {
   return (workerDriverInstance ??= new WorkerDriver());
 }
+
+({ openDatabase, isConnectionLost, workerDriver }) satisfies SqliteModule;

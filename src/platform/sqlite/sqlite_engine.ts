@@ -1,18 +1,7 @@
 // The statement runner that sits next to SQLite itself: in the worker over
 // the OPFS database, and directly in Node over an in-memory one, so both run
 // the same code and answer in the same shape.
-
-export type SqlValue = number | string | null | Uint8Array | bigint;
-export type SqlRow = Record<string, SqlValue>;
-
-export interface RunResult {
-  /** Result rows as maps keyed by column name, in SQLite's order. */
-  rows: SqlRow[];
-  /** Rows changed by the statement (sqlite3_changes). */
-  changes: number;
-  /** The connection's last inserted row id after the statement. */
-  lastInsertRowId: number;
-}
+import type { RunResult, SqlRow, SqlValue } from './contract';
 
 export type EngineRequest =
   { op: 'open'; path: string } | { op: 'run'; conn: number; sql: string; bind: SqlValue[] } | { op: 'close'; conn: number };

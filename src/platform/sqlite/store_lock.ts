@@ -3,13 +3,12 @@
 // that one of them cannot open, so one window holds a Web Lock for as long as
 // it lives; another window may take the store over, and the first then stops
 // using it.
+import type { StoreLockModule, StoreOwnership } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('store lock');
 
 const LOCK_NAME = 'torvane-store';
-
-export type StoreOwnership = 'pending' | 'owner' | 'elsewhere';
 
 let ownership: StoreOwnership = 'pending';
 const listeners = new Set<() => void>();
@@ -90,3 +89,5 @@ export function claimStore(takeOver = false): Promise<boolean> {
       });
   });
 }
+
+({ ownsStore, storeOwnership, whenStoreDecided, subscribeStore, STORE_OWNERSHIP, claimStore }) satisfies StoreLockModule;

@@ -1,5 +1,6 @@
 // Whether the page is on screen. In the Android shell it follows the
 // activity's start and stop; in a browser, the tab's visibility.
+import type { VisibilityModule } from './contract';
 
 export function pageHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
@@ -12,3 +13,5 @@ export function onPageVisibility(fn: (hidden: boolean) => void): () => void {
   document.addEventListener('visibilitychange', listener);
   return () => document.removeEventListener('visibilitychange', listener);
 }
+
+({ pageHidden, onPageVisibility }) satisfies VisibilityModule;

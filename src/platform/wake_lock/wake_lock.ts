@@ -2,7 +2,7 @@
 // whenever the page is hidden, so it is asked for again when the page is shown
 // while it is still wanted. A browser without it, or one that refuses, leaves
 // the screen to its own timeout.
-
+import type { WakeLockModule } from './contract';
 import { logger } from '../log/log';
 
 const log = logger('wake lock');
@@ -53,3 +53,5 @@ export function keepScreenOn(on: boolean): void {
   if (on) acquire();
   else release();
 }
+
+({ keepScreenOn }) satisfies WakeLockModule;
