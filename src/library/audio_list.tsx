@@ -12,10 +12,10 @@ import { useT } from '../foundation/i18n';
 import { PRIMARY } from '../foundation/theme';
 import { DeleteAllButton, DeleteDialogs, LocalListView, useLocalList } from './local_list';
 import { useBanner } from '../ui/banner';
-import type { LocalModel } from './local_model';
+import type { LocalModel } from '../foundation/store/local_model';
 import { listeningPlaces, resumeAtMs, takeServicePlaces } from '../foundation/store/places';
 import { rememberOpen } from '../foundation/store/open_screen';
-import { listeningPlaceText } from './place_texts';
+import { listeningPlaceText } from '../foundation/store/place_texts';
 import { nextPart } from './audio/part_order';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { boostChosen, rememberBookSpeed, speedOfBook } from '../foundation/store/listening_prefs';
@@ -33,7 +33,7 @@ type Engine = {
   player: import('../platform/audio/audio_player').AudioPlayer;
   audio: typeof import('../platform/audio/audio_player');
   common: typeof import('./audio/common');
-  places: typeof import('./audio/place_keeper');
+  places: typeof import('../foundation/store/place_keeper');
   sleep: typeof import('./audio/sleep_timer');
 };
 
@@ -41,7 +41,7 @@ async function makeEngine(): Promise<Engine> {
   // The three load side by side.
   const audioLoad = import('../platform/audio/audio_player');
   const commonLoad = import('./audio/common');
-  const placesLoad = import('./audio/place_keeper');
+  const placesLoad = import('../foundation/store/place_keeper');
   const sleepLoad = import('./audio/sleep_timer');
   const [audio, common, places, sleep] = await Promise.all([audioLoad, commonLoad, placesLoad, sleepLoad]);
   const player = new audio.AudioPlayer();

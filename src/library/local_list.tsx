@@ -2,7 +2,7 @@
 // its tap and long press, the delete confirmation, and the list state with
 // its load and deletion steps.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -15,21 +15,19 @@ import { useScreenState } from '../foundation/screen_state';
 import { useLatest } from '../foundation/latest';
 import { checkLocalFile } from '../foundation/store/local_path';
 import { TOUCH_AREA_48 } from '../ui/touch_area';
+import { useLongPress } from '../ui/long_press';
 import { useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
 import { Icon } from '../ui/screen_icons';
 import { sizeText, sizeUnits } from '../foundation/size_text';
 import type { TextKey } from '../foundation/i18n';
-import { localFileSize } from './local_size';
+import { localFileSize } from '../foundation/store/local_size';
 import { useT } from '../foundation/i18n';
 import { MUTED } from '../foundation/theme';
 import { useCloseOnBack } from '../ui/back_close';
-import type { LocalModel } from './local_model';
+import type { LocalModel } from '../foundation/store/local_model';
 import { LocalList, type LocalListState } from './local_list_state';
 import styles from './local_list.module.css';
-
-const LONG_PRESS_MS = 500;
-const MOVE_SLOP = 10;
 
 interface EntryProps {
   item: LocalModel;
@@ -63,13 +61,10 @@ export function LocalEntry({ item, icon, generation, onTap, onLongPress, progres
     };
   }, [item.name, generation]);
 
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
-  const longFired = useRef(false);
-  const cancelPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(() => cancelPress, []);
+  const pressed = useLongPress(
+    () => onTap(item),
+    () => onLongPress(item),
+  );
 
   if (!present) return null;
   const title = item.title.trim();
@@ -81,46 +76,7 @@ export function LocalEntry({ item, icon, generation, onTap, onLongPress, progres
       data-playing={playing}
       aria-current={playing ? 'true' : undefined}
     >
-      <ButtonBase
-        className={styles.row}
-        onPointerDown={(e) => {
-          if (e.pointerType === 'mouse' && e.button !== 0) return;
-          longFired.current = false;
-          cancelPress();
-          press.current = {
-            x: e.clientX,
-            y: e.clientY,
-            timer: setTimeout(() => {
-              press.current = null;
-              longFired.current = true;
-              onLongPress(item);
-            }, LONG_PRESS_MS),
-          };
-        }}
-        onPointerMove={(e) => {
-          const p = press.current;
-          if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > MOVE_SLOP) cancelPress();
-        }}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onPointerLeave={cancelPress}
-        onContextMenu={(e) => {
-          // The phone's own long-press gesture (and a right click) ask for the same.
-          e.preventDefault();
-          cancelPress();
-          if (!longFired.current) {
-            longFired.current = true;
-            onLongPress(item);
-          }
-        }}
-        onClick={() => {
-          if (longFired.current) {
-            longFired.current = false;
-            return;
-          }
-          onTap(item);
-        }}
-      >
+      <ButtonBase className={styles.row} {...pressed}>
         <span className={styles.texts}>
           <span className={styles.title} data-testid="local-title">
             {title}

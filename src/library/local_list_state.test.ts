@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalList, STORAGE_FULL_RETRY_MS, deleteEach, type LocalListDeps } from './local_list_state';
-import { LocalModel } from './local_model';
+import { LocalList, STORAGE_FULL_RETRY_MS } from './local_list_state';
+import { deleteEach, type LocalListDeps } from '../foundation/store/deletion';
+import { LocalModel } from '../foundation/store/local_model';
 
 const row = (id: number, name: string) => ({ id, tp: 1, title: name, photo: '', url: '', part: '', name, downloaded: 1 });
 const flush = () => new Promise((r) => setTimeout(r, 0));

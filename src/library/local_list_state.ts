@@ -2,19 +2,12 @@
 // deletion steps in their order.
 import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
 import { ScreenState } from '../foundation/screen_state';
-import { localPath, requireLocalPath } from '../foundation/store/local_path';
-import { runningTransfers } from '../foundation/store/transfers';
 import { forgetPlaces } from '../foundation/store/places';
-import { deleteFile } from '../platform/documents/documents';
-import { LocalModel, modelsFromRows } from './local_model';
+import { deleteEach, deleteLocalFile, isStorageFull, stopTransfersOf, type LocalListDeps } from '../foundation/store/deletion';
+import { LocalModel, modelsFromRows } from '../foundation/store/local_model';
 import { logger } from '../platform/log/log';
 
 const log = logger('library');
-
-/** Deletes the file at the name's local path; fails when it cannot. */
-export async function deleteLocalFile(name: string): Promise<void> {
-  await deleteFile(await requireLocalPath(name));
-}
 
 export interface LocalListState {
   items: LocalModel[];
@@ -33,26 +26,6 @@ export interface LocalListState {
   confirmDelete: () => void;
 }
 
-/** Stops a running transfer of the name's local path and forgets what a cut one kept. */
-export async function stopTransfersOf(name: string): Promise<void> {
-  try {
-    const path = await localPath(name);
-    if (path != null) await runningTransfers.cancel(path);
-  } catch (err) {
-    log.debug('transfer of a deleted file not stopped', name, err);
-  }
-}
-
-/** What a downloaded list reads and deletes through. */
-export interface LocalListDeps {
-  store: Pick<DatabaseHelper, 'queryAll' | 'delete'>;
-  deleteLocalFile(name: string): Promise<void>;
-  /** Stops a transfer of the file; resolves once it can no longer put the file back. */
-  stopTransfers(name: string): Promise<void>;
-  /** Forgets the page or place where the file was left. */
-  forgetPlaces(name: string): void;
-}
-
 type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'storageFull' | 'generation' | 'confirming'> & {
   /** The "delete all" confirmation is open. */
   confirmingAll: boolean;
@@ -62,39 +35,6 @@ type LocalListSnapshot = Pick<LocalListState, 'items' | 'loaded' | 'storageFull'
 
 /** How long a list that found storage full waits before it asks the store again. */
 export const STORAGE_FULL_RETRY_MS = 5000;
-
-/** Whether a store failure is for want of space: the browser's quota, or SQLite's own "database or disk is full". */
-export function isStorageFull(e: unknown): boolean {
-  const err = e as { name?: unknown; resultCode?: unknown } | null;
-  const SQLITE_FULL = 13;
-  return !!err && (err.name === 'QuotaExceededError' || (typeof err.resultCode === 'number' && (err.resultCode & 0xff) === SQLITE_FULL));
-}
-
-/**
- * Deletes every item's file and then its row, one item at a time. The first
- * file that cannot be deleted stops it there, so every file still on the
- * device keeps its row. Gives how many were deleted and the one that stopped it.
- */
-export async function deleteEach(
-  items: readonly LocalModel[],
-  deps: LocalListDeps,
-): Promise<{ deleted: number; failed: LocalModel | null }> {
-  let deleted = 0;
-  for (const item of items) {
-    try {
-      await deps.stopTransfers(item.name);
-      await deps.deleteLocalFile(item.name);
-    } catch (err) {
-      log.debug('delete all stopped at a file', item.name, err);
-      return { deleted, failed: item };
-    }
-    // A row left behind without its file shows nowhere and harms nothing.
-    await deps.store.delete(item.id).catch((err) => log.debug('row deletion failed', item.id, err));
-    deps.forgetPlaces(item.name);
-    deleted++;
-  }
-  return { deleted, failed: null };
-}
 
 /**
  * The state of a downloaded list of one type code. `afterFileDeleted` runs

@@ -9,7 +9,7 @@ import { useBanner } from '../ui/banner';
 import { ReadPdf } from './read_pdf';
 import { TYPE_BOOK } from '../foundation/store/db_helper';
 import { readingPlaces } from '../foundation/store/places';
-import { readingPlaceText } from './place_texts';
+import { readingPlaceText } from '../foundation/store/place_texts';
 import { logger } from '../platform/log/log';
 
 const log = logger('PdfList');

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useIsTopScreen } from '../ui/navigator';
 import { sizeText, sizeUnits } from '../foundation/size_text';
 import { useT } from '../foundation/i18n';
-import { spaceUse, type SpaceUse } from './downloads_space';
+import { spaceUse, type SpaceUse } from '../foundation/store/downloads_space';
 import { logger } from '../platform/log/log';
 
 const log = logger('hub');

@@ -52,6 +52,7 @@ function afterStart(): void {
         await m.settleFinishedTransfers((name) => DatabaseHelper.instance.updateDownloadStatus(name));
       })
       .catch((e: unknown) => log.debug('leftover cleaning failed', e));
+    // The update check, there before any code fails to load.
     fetchUpdateCheck().catch((e: unknown) => log.debug('update check not fetched ahead', e));
     // The toolkit and its texts, fetched ahead of the first screen that uses them.
     loadToolkit()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { AnswerFormatError, ArrayAnswer, getJsonArray, readJsonArray, readStream } from './json_array';
+import { AnswerFormatError, ArrayAnswer, getJsonArray, mayBeLong, readJsonArray, readStream, WORKER_FROM_BYTES } from './json_array';
 import { FIRST_SLICE, HEAD_BYTES, MAX_DEPTH, nestedDeeper, SLICE, slicesOf } from './json_parse';
 import { firstElements } from './json_long';
 
@@ -185,6 +185,18 @@ describe('the first elements of a body, from its head', () => {
     expect(all.length).toBeLessThan(5000);
     expect(all).toEqual(long.slice(0, all.length));
   });
+});
+
+// A small answer, such as the first screen's, never fetches the code for long ones.
+describe('whether a body may be long', () => {
+  it.each([
+    ['a short body of known length', { 'content-length': '5000' }, false],
+    ['a body just under the worker size', { 'content-length': String(WORKER_FROM_BYTES - 1) }, false],
+    ['a body of the worker size', { 'content-length': String(WORKER_FROM_BYTES) }, true],
+    ['a short body, identity coded', { 'content-length': '5000', 'content-encoding': 'identity' }, false],
+    ['a compressed body: its length counts what it decodes from', { 'content-length': '5000', 'content-encoding': 'gzip' }, true],
+    ['a body of no announced length', {}, true],
+  ])('%s', (_, headers, want) => expect(mayBeLong(new Headers(headers))).toBe(want));
 });
 
 describe('a body read as it comes', () => {

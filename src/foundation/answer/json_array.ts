@@ -120,7 +120,7 @@ function readAsItComes(res: Response, body: ReadableStream<Uint8Array>): Promise
 }
 
 /** Whether a body may be long: announced so, or of a length that says nothing of what it decodes to. */
-function mayBeLong(headers: Headers): boolean {
+export function mayBeLong(headers: Headers): boolean {
   const raw = headers.get('content-length');
   const encoding = headers.get('content-encoding');
   if (raw === null || (encoding && encoding.trim().toLowerCase() !== 'identity')) return true;

@@ -45,10 +45,11 @@ import {
   sliderStops,
   speedFace,
 } from './control_rules';
-import { timeText } from './time_text';
+import { timeText } from '../../foundation/time_text';
+import { useStream } from '../../foundation/use_stream';
 import { logger } from '../../platform/log/log';
 
-const log = logger('useStream');
+const log = logger('player');
 
 const MUTED = 'var(--c-muted, rgba(0,0,0,0.54))';
 
@@ -66,20 +67,6 @@ export function positionDataStream(player: AudioPlayer): Observable<PositionData
   return combineLatest([player.positionStream, player.bufferedPositionStream, player.durationStream]).pipe(
     map(([position, buffered, duration]) => new PositionData(position, buffered, duration ?? 0)),
   );
-}
-
-/** The latest value of a stream, or `initial` while it has given none. */
-export function useStream<T>(stream: Observable<T> | null, initial: T): T {
-  const [value, setValue] = useState<{ v: T; src: Observable<T> | null }>({ v: initial, src: stream });
-  useEffect(() => {
-    if (!stream) return;
-    const sub = stream.subscribe({
-      next: (v) => setValue({ v, src: stream }),
-      error: (err) => log.debug('stream failed', err),
-    });
-    return () => sub.unsubscribe();
-  }, [stream]);
-  return value.src === stream ? value.v : initial;
 }
 
 // The dialog's slider and the seek bar share this look.

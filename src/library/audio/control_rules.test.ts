@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerState, ProcessingState } from '../../platform/audio/contract';
 import { SPEED_SLIDER, VOLUME_SLIDER, nearestStop, playControl, seekEndMs, seekSliderValue, sliderStops, speedFace } from './control_rules';
-import { timeText } from './time_text';
+import { timeText } from '../../foundation/time_text';
 
 const st = (playing: boolean, processingState: ProcessingState): PlayerState => ({ playing, processingState });
 

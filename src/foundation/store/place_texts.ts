@@ -1,9 +1,9 @@
 // What the downloaded lists show of where each book and recording was left.
 // A stored place may be past what the file has (a shorter file under the
 // same name, a value written by an older build): it is shown within bounds.
-import type { ListeningPlace, ReadingPlace } from '../foundation/store/places';
-import { startPage } from '../foundation/store/places';
-import { timeText } from './audio/time_text';
+import type { ListeningPlace, ReadingPlace } from './places';
+import { startPage } from './places';
+import { timeText } from '../time_text';
 
 /** "page / count", the page within the book. */
 export function readingPlaceText(p: ReadingPlace | null): string | null {

@@ -1,7 +1,7 @@
 // The size of a downloaded file, for the lists and the hub.
-import { readFile } from '../platform/documents/documents';
-import { localPath } from '../foundation/store/local_path';
-import { logger } from '../platform/log/log';
+import { readFile } from '../../platform/documents/documents';
+import { localPath } from './local_path';
+import { logger } from '../../platform/log/log';
 
 const log = logger('library');
 

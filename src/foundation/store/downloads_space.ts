@@ -1,8 +1,8 @@
 // How much the downloads take and how much room is left, for the downloads hub.
-import { DatabaseHelper, TYPE_AUDIO, TYPE_BOOK } from '../foundation/store/db_helper';
-import { freeSpace } from '../platform/storage/storage_space';
+import { DatabaseHelper, TYPE_AUDIO, TYPE_BOOK } from './db_helper';
+import { freeSpace } from '../../platform/storage/storage_space';
 import { localFileSize } from './local_size';
-import { logger } from '../platform/log/log';
+import { logger } from '../../platform/log/log';
 
 const log = logger('hub');
 

@@ -2,7 +2,7 @@
 // app still knows where it was left.
 import { combineLatest, type Subscription } from 'rxjs';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
-import type { ListeningPlace } from '../../foundation/store/places';
+import type { ListeningPlace } from './places';
 
 /** How often, at most, the place is written while playing. */
 export const SAVE_EVERY_MS = 1000;
