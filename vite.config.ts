@@ -74,6 +74,27 @@ const appIcons: Plugin = {
   ],
 };
 
+// The catalogue's connections opened while the page's code loads: the books
+// answer (a fetch without credentials) and the covers (pictures, with them)
+// each need their own, and on a phone's network a handshake is a round trip.
+// Without a set address the catalogue's host is only known in the page.
+const catalogueConnections: Plugin = {
+  name: 'torvane-catalogue-connections',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const setting = ctx.server ? undefined : process.env.VITE_CATALOGUE_URL;
+      if (!setting || !/^https?:\/\//.test(setting)) return [];
+      const origin = new URL(setting).origin;
+      return [
+        { tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' },
+        { tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head-prepend' },
+      ];
+    },
+  },
+};
+
 // The start's first requests come from a module of their own, loaded ahead of
 // the entry: they go out once that small module has loaded, not once all the
 // first screen's code has been fetched and compiled. The entry imports it too.
@@ -141,7 +162,9 @@ function androidBuild(mode: string): boolean {
 export default defineConfig(({ mode }) => {
   const android = androidBuild(mode);
   return {
-    plugins: android ? [androidModules, react(), appIcons, earlyStart, cspPlugin()] : [react(), pwa, appIcons, earlyStart, cspPlugin()],
+    plugins: android
+      ? [androidModules, react(), appIcons, catalogueConnections, earlyStart, cspPlugin()]
+      : [react(), pwa, appIcons, catalogueConnections, earlyStart, cspPlugin()],
     resolve: { alias: preactAliases, dedupe: ['preact'] },
     build: {
       target: 'es2022',

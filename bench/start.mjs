@@ -14,7 +14,10 @@
 // it was before), and the gzipped size of the first screen's JavaScript: the entry and its
 // static imports, and whether the UI toolkit or its style engine is in it.
 //
-//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later,tap] [--nets loopback,phone]
+//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later,tap] [--nets loopback,phone] [--old-probe]
+//
+// --old-probe prints, beside the first tile, the time the probe of before saw
+// it (the first cover drawn, whether or not the start picture still hid it).
 //
 // The CPU of every thread of the browser is slowed (bench/lib.mjs), in the
 // phone profile of the end-to-end tests.
@@ -41,6 +44,7 @@ const TARGET = { loopback: { first: 2.5, later: 2.0 }, phone: { first: 2.0, late
 const KINDS = arg('--kinds', 'first,later,tap').split(',');
 const NETS = arg('--nets', 'loopback,phone').split(',');
 const JS_TARGET_KB = 60;
+const OLD_PROBE = process.argv.includes('--old-probe');
 
 // In the page: when the first tile is seen, and when the whole first screen
 // is. A tile counts once the start picture is gone, its cover is drawn, and it
@@ -73,6 +77,12 @@ const PROBE = () => {
     return x >= 0 && x < innerWidth && r.width > 0;
   };
   const look = () => {
+    // The probe as it was, kept to show what the honest one changes: the
+    // first cover drawn anywhere, under the start picture or not.
+    if (w.__oldTile === undefined) {
+      const img = document.querySelector('[data-testid=book-tile] img');
+      if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0') w.__oldTile = performance.now();
+    }
     if (!document.querySelector('[data-testid=start-page]')) {
       const tiles = [...document.querySelectorAll('[data-testid=book-tile]')].filter(inColumn);
       if (w.__firstTile === undefined) {
@@ -95,7 +105,7 @@ const PROBE = () => {
       const screen = tiles.filter(onScreen);
       if (w.__firstTile !== undefined && tiles.length >= 12 && screen.length > 0 && screen.every(seen)) {
         w.__firstScreen = performance.now();
-        return w.__report?.({ tile: w.__firstTile, screen: w.__firstScreen, tiles: screen.length });
+        return w.__report?.({ tile: w.__firstTile, screen: w.__firstScreen, tiles: screen.length, old: w.__oldTile });
       }
     }
     requestAnimationFrame(look);
@@ -280,7 +290,7 @@ async function main() {
   for (const n of nets) {
     results[n.net] = {};
     for (const k of Object.keys(kinds))
-      results[n.net][k] = Object.fromEntries(n.pages.map((p) => [p.label, { tile: [], screen: [], opened: [] }]));
+      results[n.net][k] = Object.fromEntries(n.pages.map((p) => [p.label, { tile: [], screen: [], opened: [], old: [] }]));
   }
 
   const browser = await launch({ cpu: CPU });
@@ -299,6 +309,7 @@ async function main() {
             into.tile.push(r.tile);
             if (r.screen !== undefined) into.screen.push(r.screen);
             if (r.opened !== undefined) into.opened.push(r.opened);
+            if (r.old !== undefined) into.old.push(r.old);
           }
         }
       }
@@ -338,6 +349,14 @@ async function main() {
           `    ${p.label.padEnd(16)} first tile ${median(x.tile).toFixed(0).padStart(5)} ms / static ${ratio(x.tile, base.tile)} / floor ${ratio(x.tile, floor.tile)}` +
             `   whole first screen ${median(x.screen).toFixed(0).padStart(5)} ms / static ${ratio(x.screen, base.screen)}   (runs: ${runs(x.tile)} | ${runs(x.screen)})`,
         );
+      }
+      if (OLD_PROBE) {
+        for (const p of n.pages) {
+          const x = r[p.label];
+          console.log(
+            `    ${p.label.padEnd(16)} first tile by the old probe ${median(x.old).toFixed(0).padStart(5)} ms / static ${ratio(x.old, base.old)}   (runs: ${runs(x.old)})`,
+          );
+        }
       }
       for (const [what, key] of [
         ['first tile', 'tile'],

@@ -96,16 +96,18 @@ try {
         if (side === 'app') {
           res.app.push(await step('tap until the recording plays', tapToSound(page, page.locator('[data-testid=local-entry]').first())));
         } else {
-          // The bare page: a button over the list that, on a tap, plays the stored file in a plain audio element.
-          await page.evaluate((name) => {
+          // The bare page: a button over the list that, on a tap, plays the stored file in a plain audio element;
+          // its address made before the tap, as the app makes the listed recordings' addresses ahead.
+          await page.evaluate(async (name) => {
+            const d = window.__torvane.documents;
+            const url = await d.fileUrl((await d.documentsPath()) + '/' + name);
             const b = document.createElement('button');
             b.id = 'bare-play';
             b.textContent = 'play';
             b.style.cssText = 'position:fixed;inset:0;z-index:99999;opacity:0.01';
             const audio = new Audio();
-            b.addEventListener('click', async () => {
-              const d = window.__torvane.documents;
-              audio.src = await d.fileUrl((await d.documentsPath()) + '/' + name);
+            b.addEventListener('click', () => {
+              audio.src = url;
               void audio.play();
             });
             document.body.append(b);

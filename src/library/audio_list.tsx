@@ -23,6 +23,11 @@ import { logger } from '../platform/log/log';
 
 const log = logger('AudioList');
 
+// The panel's first drawing is the heaviest work of the screen; done in the
+// tap's task it holds back the media element's own steps, so it waits for the
+// sound (the tapped row shows it at once), or this long for a slow source.
+const PANEL_WAIT_MS = 2000;
+
 // The player and its controls load with the screen's first use, not at app start.
 type Engine = {
   player: import('../platform/audio/audio_player').AudioPlayer;
@@ -259,6 +264,22 @@ export function AudioList() {
 
   const _positionDataStream = useMemo(() => (engine ? engine.common.positionDataStream(engine.player) : null), [engine]);
 
+  const [panelUp, setPanelUp] = useState(false);
+  useEffect(() => {
+    if (!engine || panelUp || current.name === '') return;
+    let timer = setTimeout(() => setPanelUp(true), PANEL_WAIT_MS);
+    const sub = engine.player.playerStateStream.subscribe((s) => {
+      if (s.processingState === 'loading') return;
+      // A task later: the element's own events of this moment go first.
+      clearTimeout(timer);
+      timer = setTimeout(() => setPanelUp(true), 0);
+    });
+    return () => {
+      clearTimeout(timer);
+      sub.unsubscribe();
+    };
+  }, [engine, panelUp, current.name]);
+
   const Panel = engine?.common.PlayerPanel;
   return (
     <Scaffold title={t('audio_long')} actions={<DeleteAllButton list={list} />}>
@@ -273,7 +294,7 @@ export function AudioList() {
           playingName={current.name}
         />
       </div>
-      {current.name !== '' && Panel && engine && _positionDataStream && (
+      {current.name !== '' && panelUp && Panel && engine && _positionDataStream && (
         <Panel
           player={engine.player}
           title={current.title}

@@ -26,26 +26,50 @@ export class FakeAudio extends EventTarget {
     this.duration = Number.NaN;
     this.playbackRate = this.defaultPlaybackRate;
     this.paused = true;
+    this.rejectWaiters();
     this.ended = false;
     if (this.src) this.fire('loadstart');
   }
   removeAttribute(name: string) {
     if (name === 'src') this.src = '';
   }
-  async play() {
+  // As the element does: play() may be asked before the source has loaded;
+  // it then waits for data and its promise settles once it really plays.
+  private waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }> = [];
+  play(): Promise<void> {
     this.playCalls++;
     if (this.ended) {
       this.currentTime = 0;
       this.ended = false;
     }
-    this.paused = false;
-    this.fire('play');
-    this.fire('playing');
+    const started = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }));
+    if (this.paused) {
+      this.paused = false;
+      this.fire('play');
+      if (this.readyState < 3) this.fire('waiting');
+      else this.notifyPlaying();
+    } else if (this.readyState >= 3) this.resolveWaiters();
+    return started;
   }
   pause() {
     if (this.paused) return;
     this.paused = true;
     this.fire('pause');
+    this.rejectWaiters();
+  }
+  private notifyPlaying() {
+    this.fire('playing');
+    this.resolveWaiters();
+  }
+  private resolveWaiters() {
+    const w = this.waiters;
+    this.waiters = [];
+    for (const { resolve } of w) resolve();
+  }
+  private rejectWaiters() {
+    const w = this.waiters;
+    this.waiters = [];
+    for (const { reject } of w) reject(new DOMException('play() interrupted', 'AbortError'));
   }
   // -- driven by the test --
   finishLoading(seconds: number) {
@@ -53,10 +77,14 @@ export class FakeAudio extends EventTarget {
     this.readyState = 4;
     this.fire('loadedmetadata');
     this.fire('canplay');
+    if (!this.paused) this.notifyPlaying();
   }
   fail() {
     this.error = { code: 4, message: 'not audio' };
     this.fire('error');
+    const w = this.waiters;
+    this.waiters = [];
+    for (const { reject } of w) reject(new DOMException('no supported source', 'NotSupportedError'));
   }
   runToEnd() {
     this.currentTime = this.duration;

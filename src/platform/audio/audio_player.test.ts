@@ -25,6 +25,36 @@ describe('AudioPlayer', () => {
     expect(el.paused).toBe(false);
   });
 
+  it('asked to play while loading, asks the element at once; sound and the settled promise come once it has loaded', async () => {
+    const { el, player } = setup();
+    const loading = player.load('blob:one');
+    let settled = false;
+    const playing = player.play().then(() => (settled = true));
+    // In the caller's own task: nothing waits for the load's events to come round.
+    expect(el.playCalls).toBe(1);
+    // The element waits for data; that is still the load, not buffering.
+    expect(player.playerState).toEqual({ playing: true, processingState: 'loading' });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(settled).toBe(false);
+    el.finishLoading(3);
+    await expect(loading).resolves.toBe(3000);
+    await playing;
+    expect(player.playerState).toEqual({ playing: true, processingState: 'ready' });
+    expect(el.playCalls).toBe(1);
+  });
+
+  it('a play asked while loading and then paused does not start once loaded', async () => {
+    const { el, player } = setup();
+    const loading = player.load('blob:one');
+    const playing = player.play();
+    player.pause();
+    el.finishLoading(3);
+    await loading;
+    await playing;
+    expect(el.paused).toBe(true);
+    expect(player.playerState).toEqual({ playing: false, processingState: 'ready' });
+  });
+
   it('load rejects when the source cannot be played, leaving the player not playing', async () => {
     const { el, player } = setup();
     const loading = player.load('blob:bad');

@@ -56,9 +56,13 @@ export class AudioPlayer extends PlayerStreams {
     this.on('durationchange', () => this.duration$.next(this.readDuration()));
     this.on('canplay', () => this.onCanPlay());
     this.on('canplaythrough', () => this.onCanPlay());
-    this.on('playing', () => this.setProcessing('ready'));
+    this.on('playing', () => {
+      this.setProcessing('ready');
+      this.startTick();
+    });
     this.on('waiting', () => {
-      if (this.hasSource && !this.el.ended) this.setProcessing('buffering');
+      // Asked to play while loading, the element waits for data: that is still the load.
+      if (this.hasSource && !this.el.ended && this.processingState !== 'loading') this.setProcessing('buffering');
     });
     this.on('seeked', () => {
       this.reportPosition();
@@ -78,7 +82,10 @@ export class AudioPlayer extends PlayerStreams {
     this.on('pause', () => {
       if (!this.el.ended) this.stopTick();
     });
-    this.on('play', () => this.startTick());
+    // Asked to play while loading, nothing moves until it plays: no ticks meanwhile.
+    this.on('play', () => {
+      if (this.processingState !== 'loading') this.startTick();
+    });
     this.on('ratechange', () => {
       // Loading a source resets the element's rate to its default; keep ours.
       if (this.hasSource && this.el.playbackRate !== this.speed$.value) {
@@ -136,7 +143,12 @@ export class AudioPlayer extends PlayerStreams {
     this.setPlaying(true);
     if (!this.hasSource) return;
     const ps = this.processingState;
-    if (ps === 'loading') return; // playback starts when the load completes
+    if (ps === 'loading') {
+      // Asked now, the element starts the moment it can, rather than a task
+      // after its canplay event, which may queue behind a redraw.
+      if (this.el.paused) await this.startElement();
+      return;
+    }
     if (ps === 'completed') {
       // Still marked as playing: the intent is kept and a seek replays.
       if (wasPlaying) return;
@@ -344,7 +356,7 @@ export class AudioPlayer extends PlayerStreams {
     if (pending) {
       this.pending = null;
       pending.resolve(this.readDuration());
-      if (this.playing) void this.startElement();
+      if (this.playing && this.el.paused) void this.startElement();
     }
   }
 

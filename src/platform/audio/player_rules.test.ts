@@ -49,7 +49,8 @@ const drivers: Record<string, () => Driver> = {
       settle: async () => {
         for (let i = 0; i < 5; i++) await Promise.resolve();
       },
-      started: () => !el.paused,
+      // Sound flows once the element is asked to play and has the data to (it may be asked earlier).
+      started: () => !el.paused && el.readyState >= 3,
     };
   },
   android: () => {
@@ -70,7 +71,8 @@ describe.each(Object.keys(drivers))('the %s player passes the shared state rules
     const d = drivers[kind]();
     for (const step of steps) {
       if (step === 'load') d.player.load(d.url).catch(() => undefined);
-      else if (step === 'play') await d.player.play();
+      // Not awaited: asked before the load, play() settles only once the media has started.
+      else if (step === 'play') d.player.play().catch(() => undefined);
       else if (step === 'pause') d.player.pause();
       else if (step === 'stop') d.player.stop();
       else if (step === 'clear') d.player.clear();
