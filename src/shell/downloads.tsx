@@ -7,7 +7,7 @@ import { ACCENT, DROID } from '../foundation/theme';
 import { useT } from '../foundation/i18n';
 import bookImage from '../../assets/images/book.png';
 import audioImage from '../../assets/images/audio.png';
-import { SpaceLine } from '../library/space_line';
+import { SpaceLine } from './space_line';
 
 // The lists load on demand, so the PDF viewer and the player stay out of the
 // start bundle.
