@@ -1,10 +1,11 @@
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { makeWav } from '../demo/wav.mjs';
 import { banner, fileRowNamed as row, tiles } from './screens';
+import { answerBooks } from './file_host';
 
 // The whole book in one press and the stop control beside a row's bar. The
 // file host is this file's own server, on another origin as real hosts are:
@@ -117,16 +118,7 @@ async function openBook(page: Page, files: TestFile[], lang: Script = 'en'): Pro
       })),
     },
   ];
-  await page.route(
-    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
-    (route: Route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(json),
-      }),
-  );
+  await answerBooks(page, json);
   await openApp(page, { lang });
   await tiles(page).first().click();
   await expect(page.getByTestId('download-panel')).toBeVisible();

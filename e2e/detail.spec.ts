@@ -1,9 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { fileRowButton as button, fileRowNamed as row } from './screens';
+import { answerBooks } from './file_host';
 
 const EN = JSON.parse(readFileSync(new URL('../assets/lang/en-EN.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -177,16 +178,7 @@ async function openBook(page: Page, book: TestBook, opts: { lang?: Script } = {}
       files: book.files.map((f) => ({ part: '', ...f })),
     },
   ];
-  await page.route(
-    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
-    (route: Route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(json),
-      }),
-  );
+  await answerBooks(page, json);
   await openApp(page, opts);
   await page.getByTestId('book-tile').first().click();
   await expect(page.getByTestId('download-panel')).toBeVisible();

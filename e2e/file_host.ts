@@ -157,6 +157,20 @@ export interface TestFile {
   url: string;
 }
 
+/** Answers every books list with these books. */
+export async function answerBooks(target: BrowserContext | Page, json: unknown[]): Promise<void> {
+  await target.route(
+    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
+    (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(json),
+      }),
+  );
+}
+
 /** Opens the app on a book whose files are `files`, and its download panel. */
 export async function openBook(page: Page, files: TestFile[], opts: { audio?: string; lang?: Script; route?: BrowserContext | Page } = {}) {
   const json = [
@@ -170,16 +184,7 @@ export async function openBook(page: Page, files: TestFile[], opts: { audio?: st
       files: files.map((f) => ({ part: '', ...f })),
     },
   ];
-  await (opts.route ?? page).route(
-    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
-    (route: Route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(json),
-      }),
-  );
+  await answerBooks(opts.route ?? page, json);
   await openApp(page, { lang: opts.lang ?? 'en' });
   await openBookScreen(page);
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { banner, entries, tiles } from './screens';
+import { answerBooks, look } from './file_host';
 import { makePdf } from '../demo/pdf.mjs';
 import { makeWav } from '../demo/wav.mjs';
 
@@ -41,16 +42,7 @@ async function openCatalogue(page: Page, books: Book[], lang: Script): Promise<v
     hits: '0',
     files: b.files.map((f) => ({ part: '', ...f })),
   }));
-  await page.route(
-    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
-    (route: Route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(json),
-      }),
-  );
+  await answerBooks(page, json);
   await openApp(page, { lang });
   await expect(page.getByTestId('book-tile')).toHaveCount(books.length);
 }
@@ -62,26 +54,6 @@ async function openBook(page: Page, index: number): Promise<void> {
 }
 
 const fileRow = (page: Page, name: string) => page.locator(`[data-testid="file-row"][data-name="${name}"]:visible`);
-
-const look = (page: Page) => ({
-  files: () =>
-    page.evaluate(async () => {
-      const d = (window as unknown as Hooks).__torvane.documents;
-      return (await d.listFiles(await d.documentsPath())) as string[];
-    }),
-  sha: (name: string) =>
-    page.evaluate(async (n) => {
-      const d = (window as unknown as Hooks).__torvane.documents;
-      const f: File = await d.readFile((await d.documentsPath()) + '/' + n);
-      const h = new Uint8Array(await crypto.subtle.digest('SHA-256', await f.arrayBuffer()));
-      return Array.from(h, (x) => x.toString(16).padStart(2, '0')).join('');
-    }, name),
-  rows: () =>
-    page.evaluate(async () => {
-      const db = (window as unknown as Hooks).__torvane.db;
-      return [...(await db.queryAll(1)), ...(await db.queryAll(2))] as Array<Record<string, unknown>>;
-    }),
-});
 
 async function serverSha(url: string): Promise<string> {
   const res = await fetch(url);

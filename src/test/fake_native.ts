@@ -236,9 +236,10 @@ export class FakeNative {
 
   // ---- the bridge ----
 
-  private emitPlayer(extra: Partial<PlayerEvent>): void {
+  /** The player as the service reports it, in an event or in `playerNow`. */
+  private playerReport(): PlayerEvent {
     const p = this.player;
-    this.events.push({
+    return {
       type: 'player',
       gen: this.seenGen,
       seq: this.seq,
@@ -250,8 +251,11 @@ export class FakeNative {
       speed: p.speed,
       volume: p.volume,
       ...(p.sleep.extended > 0 ? { extended: p.sleep.extended, extendedOf: p.sleep.seq } : {}),
-      ...extra,
-    });
+    };
+  }
+
+  private emitPlayer(extra: Partial<PlayerEvent>): void {
+    this.events.push({ ...this.playerReport(), ...extra });
   }
 
   private command(seq: number, run: () => Partial<PlayerEvent> | void): string {
@@ -346,17 +350,7 @@ export class FakeNative {
       playerPlaces: () => JSON.stringify(this.places),
       playerNow: () =>
         JSON.stringify({
-          type: 'player',
-          gen: this.seenGen,
-          seq: this.seq,
-          playing: p.playing,
-          state: p.processing,
-          position: p.position,
-          buffered: p.prepared ? Math.max(0, p.duration) : 0,
-          duration: p.duration,
-          speed: p.speed,
-          volume: p.volume,
-          ...(p.sleep.extended > 0 ? { extended: p.sleep.extended, extendedOf: p.sleep.seq } : {}),
+          ...this.playerReport(),
           name: p.hasSource ? p.name : '',
           title: p.hasSource ? p.title : '',
         }),
