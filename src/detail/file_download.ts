@@ -3,7 +3,7 @@
 // listening, and a view opened later finds it in the registry.
 import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
 import { hasLocalPath, knownLocalPath, localPath } from '../foundation/store/local_path';
-import { fractionOf, percentOf } from './download_progress';
+import { bytesText, fractionOf, percentOf } from './download_progress';
 import {
   TransferError,
   downloadToFile,
@@ -41,7 +41,7 @@ export interface DownloadState {
   isFinished: boolean;
   /** Whether the server announced the size; if not, the bar is indeterminate. */
   sizeKnown: boolean;
-  /** Bytes received so far. */
+  /** Bytes received by the last redraw (what the bar of a file of unknown size shows). */
   received: number;
 }
 
@@ -63,7 +63,15 @@ export interface DownloadDeps {
   tellFailure(text: FailureText, name: string): void;
   /** Whether this window owns the store (no download starts in one that does not); absent, it does. */
   ownsStore?(): boolean;
+  /** Progress is redrawn at most this often, in ms; absent, after every report that changes what is drawn. */
+  redrawEveryMs?: number;
 }
+
+/**
+ * Each redraw is a frame a slow phone must make while it downloads; four a
+ * second move the bar as smoothly as the eye follows a percent.
+ */
+export const REDRAW_EVERY_MS = 250;
 
 export function browserDownloadDeps(): DownloadDeps {
   return {
@@ -76,6 +84,7 @@ export function browserDownloadDeps(): DownloadDeps {
     // Refused only once another window is known to own it: a press while that is being decided goes
     // ahead, and the row and the transfer each wait for the answer.
     ownsStore: () => storeOwnership() !== 'elsewhere',
+    redrawEveryMs: REDRAW_EVERY_MS,
   };
 }
 
@@ -162,9 +171,12 @@ export class FileDownload extends ScreenState<DownloadState> {
       return Promise.resolve('not_started');
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
-    // before the completion's update.
+    // before the completion's update. The name's row as it stands is read
+    // just before it: that answer comes at once, while the insert's waits
+    // for the disk, and it is all the transfer needs to start.
+    const rowBefore = this.rowBefore(name, url);
     const rowWritten = this.addToList(tp, title, photo, url, part, name);
-    void this._downloadFile(rowWritten);
+    void this._downloadFile(rowWritten, rowBefore);
     return this.running ?? Promise.resolve('not_started');
   }
 
@@ -197,6 +209,21 @@ export class FileDownload extends ScreenState<DownloadState> {
     }
   }
 
+  /**
+   * Whose the name's row is before this press writes one: another address's
+   * ('taken'), this one's, or nobody's ('ours'). A failed read knows nothing:
+   * the insert's answer decides.
+   */
+  private async rowBefore(name: string, url: string): Promise<RowClaim | null> {
+    try {
+      const row = await this.deps.store.rowFor(name);
+      return row !== null && row.url !== url ? 'taken' : 'ours';
+    } catch (e) {
+      log.debug('row not read', name, e);
+      return null;
+    }
+  }
+
   /** Whether the name's row is this file's: only then may the file be put at its local path. */
   private async ownsRow(): Promise<boolean> {
     const row = await this.deps.store.rowFor(this.args.name);
@@ -213,7 +240,16 @@ export class FileDownload extends ScreenState<DownloadState> {
     await this.running;
   }
 
-  async _downloadFile(rowWritten: Promise<RowClaim> = Promise.resolve('ours')): Promise<void> {
+  /**
+   * Runs the transfer. It starts once `rowBefore` has said the name is not
+   * another address's (or, when it knows nothing, once the row is written);
+   * the file is put in place only once `rowWritten` has made the row this
+   * file's.
+   */
+  async _downloadFile(
+    rowWritten: Promise<RowClaim> = Promise.resolve('ours'),
+    rowBefore: Promise<RowClaim | null> = rowWritten,
+  ): Promise<void> {
     this.set({ isDownloading: true });
     const ctl = new AbortController();
     const stopper = new AbortController();
@@ -227,7 +263,9 @@ export class FileDownload extends ScreenState<DownloadState> {
     const { url, name, tp } = this.args;
     let savePath: string | null = null;
     try {
-      if ((await rowWritten) === 'taken') {
+      // A name another address holds is not downloaded over. One taken between
+      // the read and the insert is caught before the rename.
+      if (((await rowBefore) ?? (await rowWritten)) === 'taken') {
         this.set(IDLE);
         this.deps.tellFailure('name_taken', name);
         return;
@@ -260,6 +298,7 @@ export class FileDownload extends ScreenState<DownloadState> {
       if (text) this.deps.tellFailure(text, name);
       return;
     } finally {
+      this.dropUndrawn();
       if (savePath !== null) this.deps.registry.release(savePath, this);
       if (this.abort === ctl) this.abort = null;
       if (this.stopper === stopper) this.stopper = null;
@@ -269,13 +308,49 @@ export class FileDownload extends ScreenState<DownloadState> {
     done('done');
   }
 
+  // The progress waiting to be drawn, and when the last was.
+  private undrawn: Partial<DownloadState> | null = null;
+  private drawTimer: ReturnType<typeof setTimeout> | undefined;
+  private drawnAt = -Infinity;
+
   private onProgress(received: number, total: number): void {
+    const next = this.progressOf(received, total, { ...this.state, ...this.undrawn });
+    // A report that changes nothing drawn is not redrawn: a fast network
+    // gives many chunks per percent.
+    if (next === null) return;
+    const wait = this.drawnAt + (this.deps.redrawEveryMs ?? 0) - performance.now();
+    if (wait <= 0 || next.percentText === '100') {
+      this.drawProgress(next);
+      return;
+    }
+    this.undrawn = next;
+    this.drawTimer ??= setTimeout(() => this.drawProgress(this.undrawn), wait);
+  }
+
+  /** The fields a report changes, or null when what is drawn stays the same. */
+  private progressOf(received: number, total: number, now: DownloadState): Partial<DownloadState> | null {
     if (total > 0) {
       const p = percentOf(received, total);
-      this.set({ percentText: String(p), fraction: fractionOf(p), sizeKnown: true, received });
-    } else {
-      this.set({ sizeKnown: false, received });
+      if (now.sizeKnown && now.percentText === String(p)) return null;
+      return { percentText: String(p), fraction: fractionOf(p), sizeKnown: true, received };
     }
+    if (!now.sizeKnown && bytesText(now.received) === bytesText(received)) return null;
+    return { sizeKnown: false, received };
+  }
+
+  private drawProgress(next: Partial<DownloadState> | null): void {
+    this.dropUndrawn();
+    // A transfer that has ended shows how it ended, not its last progress.
+    if (next === null || !this.state.isDownloading || this.state.isFinished) return;
+    this.drawnAt = performance.now();
+    this.set(next);
+  }
+
+  /** Forgets progress not drawn yet. */
+  private dropUndrawn(): void {
+    clearTimeout(this.drawTimer);
+    this.drawTimer = undefined;
+    this.undrawn = null;
   }
 
   /** The whole file is at its local path. */
