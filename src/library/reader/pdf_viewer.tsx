@@ -23,7 +23,8 @@ import { useCloseOnBack } from '../../ui/back_close';
 import { useT, type TextKey } from '../../foundation/i18n';
 import { useScreenState } from '../../foundation/screen_state';
 import type { PdfDocument } from './pdf_document';
-import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
+import { navEnabled, pageIndicator } from './pdf_paging';
+import { fitInBox, type Size } from '../../ui/zoom_pan';
 import { usePdfGestures } from './use_pdf_gestures';
 import styles from './pdf_viewer.module.css';
 
@@ -131,7 +132,7 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
               key={p}
               page={p}
               top={(p - page) * box.height}
-              size={fitPage(doc.pageSize(p), box)}
+              size={fitInBox(doc.pageSize(p), box)}
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
               loadingLabel={`${t('loading')}: ${t('page')} ${p}`}
