@@ -19,6 +19,7 @@ import {
   type Size,
   type Tap,
 } from '../../ui/zoom_pan';
+import { WheelSteps } from '../../ui/wheel_steps';
 
 const SLIDE_MS = 220;
 const DOUBLE_TAP_ZOOM = 2.5;
@@ -70,7 +71,7 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
   const gesture = useRef<Gesture>({ kind: 'none' });
   const slideFrom = useRef<number | null>(null);
   const lastTap = useRef<Tap | null>(null);
-  const wheelAcc = useRef({ sum: 0, lockUntil: 0 });
+  const [wheelSteps] = useState(() => new WheelSteps(SLIDE_MS + 80));
   const pageRef = useLatest(page);
 
   const applyStrip = (offset: number) => {
@@ -256,15 +257,8 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
         setZoom(zoom.current, { x: pan.current.x - e.deltaX, y: pan.current.y - e.deltaY });
         return;
       }
-      const acc = wheelAcc.current;
-      if (e.timeStamp < acc.lockUntil) return;
-      acc.sum += e.deltaY;
-      if (Math.abs(acc.sum) >= 60) {
-        const dir = Math.sign(acc.sum);
-        acc.sum = 0;
-        acc.lockUntil = e.timeStamp + SLIDE_MS + 80;
-        goTo(pageRef.current + dir);
-      }
+      const step = wheelSteps.add(e.deltaY, e.timeStamp);
+      if (step !== 0) goTo(pageRef.current + step);
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
