@@ -89,13 +89,16 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
     tellRenderer();
   }, [tellRenderer]);
 
-  useEffect(() => {
+  // Both in the commit, not after the next paint: a tap that comes before the
+  // next frame (a slow phone draws few) must find the page already moved by
+  // the tap before it, or the earlier tap's page would win over the later's.
+  useLayoutEffect(() => {
     onPageChange?.(page);
   }, [page, onPageChange]);
 
   // Only a new request moves the page, not a new goTo.
   const seen = useRef(request?.seq);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!request || request.seq === seen.current) return;
     seen.current = request.seq;
     goTo(request.page);
