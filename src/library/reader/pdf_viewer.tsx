@@ -26,6 +26,7 @@ import type { PdfDocument } from './pdf_document';
 import { navEnabled, pageIndicator } from './pdf_paging';
 import { fitInBox, type Size } from '../../ui/zoom_pan';
 import { usePdfGestures } from './use_pdf_gestures';
+import { exposeForTests } from '../../platform/test_hooks/test_hooks';
 import styles from './pdf_viewer.module.css';
 
 export { openPdfDocument, PdfDocument, warmUpPdf, coolDownPdf } from './pdf_document';
@@ -51,6 +52,8 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
   const t = useT();
   const renderer = useMemo(() => new PageRenderer(doc), [doc]);
   useEffect(() => () => renderer.destroy(), [renderer]);
+  // Tests wait on what it has rendered ahead.
+  useEffect(() => exposeForTests('pdfRenderer', renderer), [renderer]);
   useScreenState(renderer);
 
   const pageSize = useCallback((p: number) => doc.pageSize(p), [doc]);
