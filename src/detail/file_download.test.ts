@@ -302,31 +302,6 @@ describe('FileDownload', () => {
       for (const n of [1024, 1030, 1100, 1126, 2047, 2048]) open.transfer.calls[0].report(n, -1);
       expect(open.seen.slice(from).map((s) => s.received)).toEqual([1024, 1100, 2047]);
     });
-
-    it('at most one redraw per interval, the last report drawn at its end; 100 % at once; nothing after the end', async () => {
-      const { transfer, view, seen } = setup({}, { redrawEveryMs: 80 });
-      view.press();
-      await settle();
-      const t = transfer.calls[0];
-      const shown = () => seen.map((s) => s.percentText).filter((p, i, all) => p !== all[i - 1]);
-      for (const r of [10, 20, 30]) t.report(r, 100);
-      expect(shown()).toEqual(['0', '10']);
-      await new Promise((r) => setTimeout(r, 120));
-      expect(shown()).toEqual(['0', '10', '30']);
-      // Drawn or not, 40 is followed at once by 100, which does not wait.
-      t.report(40, 100);
-      t.report(100, 100);
-      expect([shown().slice(0, 3), shown().at(-1)]).toEqual([['0', '10', '30'], '100']);
-      // A failure with a redraw still to come: the row is idle and stays so.
-      const cut = setup({}, { redrawEveryMs: 80 });
-      cut.view.press();
-      await settle();
-      cut.transfer.calls[0].report(10, 100);
-      cut.transfer.calls[0].report(50, 100);
-      cut.transfer.calls[0].fail(new TypeError('network error'));
-      await new Promise((r) => setTimeout(r, 120));
-      expect(cut.view.state).toEqual(IDLE);
-    });
   });
 
   it('the transfer starts on the row as it was, without waiting for the insert to reach the disk', async () => {

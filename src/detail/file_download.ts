@@ -63,15 +63,7 @@ export interface DownloadDeps {
   tellFailure(text: FailureText, name: string): void;
   /** Whether this window owns the store (no download starts in one that does not); absent, it does. */
   ownsStore?(): boolean;
-  /** Progress is redrawn at most this often, in ms; absent, after every report that changes what is drawn. */
-  redrawEveryMs?: number;
 }
-
-/**
- * Each redraw is a frame a slow phone must make while it downloads; four a
- * second move the bar as smoothly as the eye follows a percent.
- */
-export const REDRAW_EVERY_MS = 250;
 
 export function browserDownloadDeps(): DownloadDeps {
   return {
@@ -84,7 +76,6 @@ export function browserDownloadDeps(): DownloadDeps {
     // Refused only once another window is known to own it: a press while that is being decided goes
     // ahead, and the row and the transfer each wait for the answer.
     ownsStore: () => storeOwnership() !== 'elsewhere',
-    redrawEveryMs: REDRAW_EVERY_MS,
   };
 }
 
@@ -298,7 +289,6 @@ export class FileDownload extends ScreenState<DownloadState> {
       if (text) this.deps.tellFailure(text, name);
       return;
     } finally {
-      this.dropUndrawn();
       if (savePath !== null) this.deps.registry.release(savePath, this);
       if (this.abort === ctl) this.abort = null;
       if (this.stopper === stopper) this.stopper = null;
@@ -308,23 +298,11 @@ export class FileDownload extends ScreenState<DownloadState> {
     done('done');
   }
 
-  // The progress waiting to be drawn, and when the last was.
-  private undrawn: Partial<DownloadState> | null = null;
-  private drawTimer: ReturnType<typeof setTimeout> | undefined;
-  private drawnAt = -Infinity;
-
   private onProgress(received: number, total: number): void {
-    const next = this.progressOf(received, total, { ...this.state, ...this.undrawn });
-    // A report that changes nothing drawn is not redrawn: a fast network
-    // gives many chunks per percent.
-    if (next === null) return;
-    const wait = this.drawnAt + (this.deps.redrawEveryMs ?? 0) - performance.now();
-    if (wait <= 0 || next.percentText === '100') {
-      this.drawProgress(next);
-      return;
-    }
-    this.undrawn = next;
-    this.drawTimer ??= setTimeout(() => this.drawProgress(this.undrawn), wait);
+    // Every report is looked at; one that changes nothing drawn is not
+    // redrawn, since a fast network gives many chunks per percent.
+    const next = this.progressOf(received, total, this.state);
+    if (next !== null) this.set(next);
   }
 
   /** The fields a report changes, or null when what is drawn stays the same. */
@@ -336,21 +314,6 @@ export class FileDownload extends ScreenState<DownloadState> {
     }
     if (!now.sizeKnown && bytesText(now.received) === bytesText(received)) return null;
     return { sizeKnown: false, received };
-  }
-
-  private drawProgress(next: Partial<DownloadState> | null): void {
-    this.dropUndrawn();
-    // A transfer that has ended shows how it ended, not its last progress.
-    if (next === null || !this.state.isDownloading || this.state.isFinished) return;
-    this.drawnAt = performance.now();
-    this.set(next);
-  }
-
-  /** Forgets progress not drawn yet. */
-  private dropUndrawn(): void {
-    clearTimeout(this.drawTimer);
-    this.drawTimer = undefined;
-    this.undrawn = null;
   }
 
   /** The whole file is at its local path. */
