@@ -1,20 +1,28 @@
-// A 200 MB download of random bytes from a loopback server through the app's
-// own download path (the file row's button, the streamed transfer into the
-// documents directory, a progress redraw after every chunk, the rename at the
-// end), against a bare fetch piped into an OPFS file, in the same browser and
-// run, at full speed and with every thread of the browser slowed (see
-// bench/lib.mjs). Every file written is checked by its SHA-256, so a transfer
-// that loses, repeats or reorders bytes fails the run. Prints both
-// throughputs and their ratio (target: at least 0.95).
+// A download of random bytes from a loopback server through the app's own
+// download path (the file row's button, the streamed transfer into the
+// documents directory, the progress redraws, the rename at the end), against
+// a bare fetch piped into an OPFS file, in the same browser and run, at full
+// speed and with every thread of the browser slowed (see bench/lib.mjs).
+// Every file written is checked by its SHA-256 against the bytes sent, so a
+// transfer that loses, repeats or reorders bytes fails the run. Prints both
+// throughputs and their ratio (target: at least 0.95), and the transfer
+// without its view beside them, which tells the view's share from the
+// transfer's.
 //
-//   BENCH_MB=200 BENCH_RUNS=5 BENCH_CPU=4 node bench/download.mjs
+// 50 MB a file by default: larger than a book or a recording of the
+// catalogue usually is, so the bytes moved outweigh the noise of a shared
+// machine, while what every download pays once (the row written, the file
+// opened, the rename, the last redraw) still weighs as it does for a user's
+// file; a 200 MB file would hide those in the stream. BENCH_MB sets another.
+//
+//   BENCH_MB=50 BENCH_RUNS=7 BENCH_CPU=4 node bench/download.mjs
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { startStack, launch, phoneContext, median, fmt, spread, slowdownNote } from './lib.mjs';
 
-const MB = Number(process.env.BENCH_MB || 200);
+const MB = Number(process.env.BENCH_MB || 50);
 const SIZE = MB * 1024 * 1024;
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU = Number(process.env.BENCH_CPU || 4);
 const CHUNK = 64 * 1024;
 const TARGET = 0.95;
@@ -77,27 +85,32 @@ function bareCopy(page, url) {
 /** The app's path: press the row's button and wait until it offers "read". Returns ms. */
 function appDownload(page, name) {
   return page.evaluate(async (n) => {
-    const row = document.querySelector(`[data-testid="file-row"][data-name="${n}"]`);
+    const rowOf = () => document.querySelector(`[data-testid="file-row"][data-name="${n}"]`);
+    const row = rowOf();
     const button = row.querySelector('button');
     const idleText = button.textContent;
     let redraws = 0;
+    // Counts what the row redraws; it looks at nothing, so it costs the page next to nothing.
+    const counter = new MutationObserver(() => redraws++);
+    counter.observe(row, { subtree: true, childList: true, characterData: true, attributes: true });
     const t0 = performance.now();
     const ms = await new Promise((resolve) => {
-      // A finished row is replaced by the row of a file on the device, so it is looked up afresh.
-      const rowNow = () => document.querySelector(`[data-testid="file-row"][data-name="${n}"]`);
-      const obs = new MutationObserver(() => {
-        redraws++;
-        const r = rowNow();
+      // A finished row is replaced by the row of a file on the device, with
+      // whatever holds it, so the page's structure is watched, not the row.
+      const finish = new MutationObserver(() => {
+        if (row.isConnected) return;
+        const r = rowOf();
         const b = r?.querySelector('button');
         // Finished: the bar is gone and the button reads "read".
         if (r && !r.querySelector('[role="progressbar"]') && b && b.textContent !== idleText) {
-          obs.disconnect();
+          finish.disconnect();
           resolve(performance.now() - t0);
         }
       });
-      obs.observe(row.parentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+      finish.observe(document.body, { subtree: true, childList: true });
       button.click();
     });
+    counter.disconnect();
     const d = window.__torvane.documents;
     const path = (await d.documentsPath()) + '/' + n;
     const file = await d.readFile(path);
@@ -147,8 +160,10 @@ async function measureAt(cpu, stack, files) {
     };
     await page.route(/app=books_list/, (r) => r.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify([book]) }));
     await page.goto(stack.appUrl);
-    await page.getByTestId('book-tile').first().click();
-    await page.getByTestId('download-handle').click();
+    // Touched, as on a phone: a mouse left over the page would have the
+    // browser hit-test it after every layout, which no phone does.
+    await page.getByTestId('book-tile').first().tap();
+    await page.getByTestId('download-handle').tap();
     await page
       .locator('[data-testid="file-row"]')
       .nth(RUNS - 1)

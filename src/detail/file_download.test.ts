@@ -283,6 +283,48 @@ describe('FileDownload', () => {
     expect((deps.tellFailure as ReturnType<typeof vi.fn>).mock.calls).toEqual([['name_taken', 'same.pdf']]);
   });
 
+  describe('progress redraws', () => {
+    it('a report that changes nothing drawn is not redrawn, with a size or without', async () => {
+      const { transfer, view, seen } = setup();
+      view.press();
+      await settle();
+      const t = transfer.calls[0];
+      const before = seen.length;
+      // 1,000 chunks of a 100 MB file: a redraw per whole percent, not per chunk.
+      for (let i = 1; i <= 1000; i++) t.report(i * 100_000, 100_000_000);
+      expect(seen.length - before).toBe(100);
+      expect(pick(view.state)).toEqual(['100', 1, false]);
+      const open = setup();
+      open.view.press();
+      await settle();
+      const from = open.seen.length;
+      // Without a size, bytes drawn in tenths: 1.0 KB ... 2.0 KB.
+      for (const n of [1024, 1030, 1100, 1126, 2047, 2048]) open.transfer.calls[0].report(n, -1);
+      expect(open.seen.slice(from).map((s) => s.received)).toEqual([1024, 1100, 2047]);
+    });
+  });
+
+  it('the transfer starts on the row as it was, without waiting for the insert to reach the disk', async () => {
+    const { transfer, view, store } = setup();
+    let written!: () => void;
+    const insert = store.insert.bind(store);
+    store.insert = async (row) => {
+      await new Promise<void>((r) => (written = r));
+      return insert(row);
+    };
+    view.press();
+    await settle();
+    expect(transfer.calls).toHaveLength(1);
+    // The rename waits for it: the file never sits at its path without its row.
+    let renamed = false;
+    const rename = transfer.calls[0].opts.beforeRename!().then(() => (renamed = true));
+    await settle();
+    expect(renamed).toBe(false);
+    written();
+    await rename;
+    expect((await store.rowFor('a.pdf'))?.url).toBe(ARGS.url);
+  });
+
   it('a book to read is checked by its first bytes, a recording by its Content-Type', async () => {
     const book = setup({ tp: 1 });
     book.view.press();

@@ -3,7 +3,7 @@
 // listening, and a view opened later finds it in the registry.
 import { DatabaseHelper, type TypeCode } from '../foundation/store/db_helper';
 import { hasLocalPath, knownLocalPath, localPath } from '../foundation/store/local_path';
-import { fractionOf, percentOf } from './download_progress';
+import { bytesText, fractionOf, percentOf } from './download_progress';
 import {
   TransferError,
   downloadToFile,
@@ -41,7 +41,7 @@ export interface DownloadState {
   isFinished: boolean;
   /** Whether the server announced the size; if not, the bar is indeterminate. */
   sizeKnown: boolean;
-  /** Bytes received so far. */
+  /** Bytes received by the last redraw (what the bar of a file of unknown size shows). */
   received: number;
 }
 
@@ -162,9 +162,12 @@ export class FileDownload extends ScreenState<DownloadState> {
       return Promise.resolve('not_started');
     }
     // Neither is awaited; the insert is issued first, so it reaches the store
-    // before the completion's update.
+    // before the completion's update. The name's row as it stands is read
+    // just before it: that answer comes at once, while the insert's waits
+    // for the disk, and it is all the transfer needs to start.
+    const rowBefore = this.rowBefore(name, url);
     const rowWritten = this.addToList(tp, title, photo, url, part, name);
-    void this._downloadFile(rowWritten);
+    void this._downloadFile(rowWritten, rowBefore);
     return this.running ?? Promise.resolve('not_started');
   }
 
@@ -197,6 +200,21 @@ export class FileDownload extends ScreenState<DownloadState> {
     }
   }
 
+  /**
+   * Whose the name's row is before this press writes one: another address's
+   * ('taken'), this one's, or nobody's ('ours'). A failed read knows nothing:
+   * the insert's answer decides.
+   */
+  private async rowBefore(name: string, url: string): Promise<RowClaim | null> {
+    try {
+      const row = await this.deps.store.rowFor(name);
+      return row !== null && row.url !== url ? 'taken' : 'ours';
+    } catch (e) {
+      log.debug('row not read', name, e);
+      return null;
+    }
+  }
+
   /** Whether the name's row is this file's: only then may the file be put at its local path. */
   private async ownsRow(): Promise<boolean> {
     const row = await this.deps.store.rowFor(this.args.name);
@@ -213,7 +231,16 @@ export class FileDownload extends ScreenState<DownloadState> {
     await this.running;
   }
 
-  async _downloadFile(rowWritten: Promise<RowClaim> = Promise.resolve('ours')): Promise<void> {
+  /**
+   * Runs the transfer. It starts once `rowBefore` has said the name is not
+   * another address's (or, when it knows nothing, once the row is written);
+   * the file is put in place only once `rowWritten` has made the row this
+   * file's.
+   */
+  async _downloadFile(
+    rowWritten: Promise<RowClaim> = Promise.resolve('ours'),
+    rowBefore: Promise<RowClaim | null> = rowWritten,
+  ): Promise<void> {
     this.set({ isDownloading: true });
     const ctl = new AbortController();
     const stopper = new AbortController();
@@ -227,7 +254,9 @@ export class FileDownload extends ScreenState<DownloadState> {
     const { url, name, tp } = this.args;
     let savePath: string | null = null;
     try {
-      if ((await rowWritten) === 'taken') {
+      // A name another address holds is not downloaded over. One taken between
+      // the read and the insert is caught before the rename.
+      if (((await rowBefore) ?? (await rowWritten)) === 'taken') {
         this.set(IDLE);
         this.deps.tellFailure('name_taken', name);
         return;
@@ -270,12 +299,21 @@ export class FileDownload extends ScreenState<DownloadState> {
   }
 
   private onProgress(received: number, total: number): void {
+    // Every report is looked at; one that changes nothing drawn is not
+    // redrawn, since a fast network gives many chunks per percent.
+    const next = this.progressOf(received, total, this.state);
+    if (next !== null) this.set(next);
+  }
+
+  /** The fields a report changes, or null when what is drawn stays the same. */
+  private progressOf(received: number, total: number, now: DownloadState): Partial<DownloadState> | null {
     if (total > 0) {
       const p = percentOf(received, total);
-      this.set({ percentText: String(p), fraction: fractionOf(p), sizeKnown: true, received });
-    } else {
-      this.set({ sizeKnown: false, received });
+      if (now.sizeKnown && now.percentText === String(p)) return null;
+      return { percentText: String(p), fraction: fractionOf(p), sizeKnown: true, received };
     }
+    if (!now.sizeKnown && bytesText(now.received) === bytesText(received)) return null;
+    return { sizeKnown: false, received };
   }
 
   /** The whole file is at its local path. */

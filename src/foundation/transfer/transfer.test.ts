@@ -626,6 +626,25 @@ describe('transfers that must fail', () => {
     expect([...files.keys()]).toEqual([]);
   });
 
+  it('a fresh part that cannot be opened while its answer comes lets the answer go and leaves nothing', async () => {
+    const { files, deps } = memoryFiles();
+    let cancelled = false;
+    const answer = () =>
+      new Response(new ReadableStream<Uint8Array>({ start: (c) => c.enqueue(FILE), cancel: () => void (cancelled = true) }), {
+        headers: { 'content-length': String(FILE.length) },
+      });
+    const d = deps(answer, {
+      openPartial: async () => {
+        // Opened after the answer has come: the two run side by side.
+        await new Promise((r) => setTimeout(r, 20));
+        throw new DOMException('no room for the file', 'InvalidStateError');
+      },
+    });
+    await expect(downloadToFile(URL_, SAVE, () => {}, {}, d)).rejects.toMatchObject({ kind: 'storage' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect({ cancelled, files: [...files.keys()] }).toEqual({ cancelled: true, files: [] });
+  });
+
   it('storage full on a fresh transfer is told apart and leaves nothing', async () => {
     const { files, deps } = memoryFiles({ failWriteAt: 1 });
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, deps(host({}).fetch))).rejects.toMatchObject({ kind: 'storage_full' });

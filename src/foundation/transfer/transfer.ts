@@ -210,8 +210,7 @@ class TransferRun {
     const record = recordPathFor(this.savePath);
     activeTemps.add(record);
     try {
-      await this.openOrResume();
-      const res = await this.ask();
+      const res = await this.openAndAsk();
       await this.checkHead(res);
       await this.pump(res);
       await this.finish();
@@ -249,15 +248,37 @@ class TransferRun {
 
   // --- open or resume ---
 
-  private async openOrResume(): Promise<void> {
+  /**
+   * Opens the part and asks for what it lacks. A kept part is opened first,
+   * as its size says where the answer must start; a fresh one is opened
+   * while the answer is on its way, which costs a slow phone no wait.
+   */
+  private async openAndAsk(): Promise<Response> {
+    this.armStall();
     const found = await this.deps.records.read(this.savePath).catch((e: unknown) => {
       log.debug('resume record unreadable', this.savePath, e);
       return null;
     });
     const ours = found !== null && isPartOf(found.temp, this.savePath);
     this.kept = ours && found.url === this.url ? found : null;
+    if (this.kept) {
+      await this.openOrResume(found, ours);
+      return this.ask();
+    }
+    const asking = this.deps.fetch(this.url, this.init()).then((res) => this.whole(res));
+    asking.catch(() => undefined); // its failure is taken where it is awaited
+    try {
+      await this.openOrResume(found, ours);
+    } catch (e) {
+      void asking.then(discard, () => undefined);
+      throw e;
+    }
+    return asking;
+  }
+
+  private async openOrResume(found: ResumeRecord | null, ours: boolean): Promise<void> {
     this.recorded = found !== null;
-    if (ours && !this.kept) {
+    if (found && ours && !this.kept) {
       // Kept for another address: of no use to this one.
       await this.deps.deleteFile(found.temp).catch((e: unknown) => log.debug('stale part not deleted', found.temp, e));
     }
@@ -274,7 +295,6 @@ class TransferRun {
     this.received = this.file.size;
     this.earlier = this.kept !== null && this.file.size > 0;
     this.opened = true;
-    this.armStall();
   }
 
   /** Opens the part, waiting a little for one still held by a page or window that is going away. */
@@ -296,7 +316,7 @@ class TransferRun {
 
   /** The answer to go on with: the rest of a kept part, or the whole file. */
   private async ask(): Promise<Response> {
-    const base: RequestInit = { credentials: 'omit', cache: 'no-store', signal: this.ctl.signal };
+    const base = this.init();
     const ask = this.kept ? rangeAsk(this.kept, this.url, this.received) : null;
     if (ask && this.kept) {
       // Any failure of this (a refused preflight included) falls back to the whole file.
@@ -320,6 +340,10 @@ class TransferRun {
       }
     }
     return this.whole(await this.deps.fetch(this.url, base));
+  }
+
+  private init(): RequestInit {
+    return { credentials: 'omit', cache: 'no-store', signal: this.ctl.signal };
   }
 
   /** An answer to a request for the whole file: only a 200 is one; a partial answer is never taken as whole. */
