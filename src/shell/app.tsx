@@ -3,7 +3,7 @@ import { BookScreenAheadContext, BookScreenContext, type BookScreen as BookScree
 import { NavigatorHost } from '../ui/navigator';
 import { BannerHost } from '../ui/banner';
 import { lockPortrait } from '../platform/orientation/orientation';
-import { lazyCode } from '../ui/lazy_screen';
+import { isPlainScreen, lazyCode } from '../ui/lazy_screen';
 import { whenSettled } from '../platform/idle/idle';
 import { StoreGate } from './store_gate';
 import { TransferBanner } from './transfer_banner';
@@ -15,13 +15,17 @@ import { StartAgainContext } from './start_again';
  * toolkit's theme is not here: the screens that use the toolkit bring it
  * (see the lazy screens' scope), so the first screen goes without it.
  */
-// Screens pushed over the first may use the toolkit without a lazy screen of their own.
+// Screens pushed over the first may use the toolkit without a lazy screen of
+// their own; a screen drawn with our own components goes without it.
 const ToolkitScope = lazyCode(() => import('../foundation/mui_scope').then((m) => m.MuiScope));
-const inToolkitScope = (el: ReactElement) => (
-  <Suspense fallback={null}>
-    <ToolkitScope>{el}</ToolkitScope>
-  </Suspense>
-);
+const inToolkitScope = (el: ReactElement) =>
+  isPlainScreen(el) ? (
+    el
+  ) : (
+    <Suspense fallback={null}>
+      <ToolkitScope>{el}</ToolkitScope>
+    </Suspense>
+  );
 
 // The shell hands one subsystem's screens to another: the book screen to the
 // catalogue's grid here, the reader and the audio list to the book's file rows
