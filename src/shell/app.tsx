@@ -4,7 +4,6 @@ import { NavigatorHost } from '../ui/navigator';
 import { BannerHost } from '../ui/banner';
 import { lockPortrait } from '../platform/orientation/orientation';
 import { isPlainScreen, lazyCode } from '../ui/lazy_screen';
-import { whenSettled } from '../platform/idle/idle';
 import { StoreGate } from './store_gate';
 import { TransferBanner } from './transfer_banner';
 import { BookScreen } from './lazy_screens';
@@ -31,16 +30,11 @@ const inToolkitScope = (el: ReactElement) =>
 // catalogue's grid here, the reader and the audio list to the book's file rows
 // in book_screen.tsx.
 const bookScreen: BookScreenOf = (book) => <BookScreen id={book.id} name={book.name} bookMap={book.toJson()} />;
-// Once the first covers are drawn, the book screen's code and the toolkit it
-// draws with are fetched at the next idle moment, so a tap on a tile waits
-// for neither; asked once, however many covers report.
-let askedAhead = false;
-const bookScreenAhead = () => {
-  if (askedAhead) return;
-  askedAhead = true;
-  // The screen's preload brings the toolkit's scope with it.
-  whenSettled(() => void BookScreen.preload(), 0);
-};
+// As soon as a grid is shown, the book screen's own code (it draws without
+// the toolkit) is asked for, while the books and covers are on their way, so
+// a tap on a tile waits for nothing more. Every grid asks; the module loader
+// fetches once, and asking costs the page next to nothing.
+const bookScreenAhead = () => void BookScreen.preload();
 
 export function MyApp({ home }: { home: () => ReactElement }) {
   useEffect(() => lockPortrait());
