@@ -25,6 +25,33 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => host.stop());
 
+test('the book screen opens and downloads with the toolkit held back', async ({ page }) => {
+  // The toolkit's scope and its style engine are never answered: a tap on a
+  // tile must need neither, nor must the panel's rows and their downloads.
+  const held: string[] = [];
+  await page.route(/\/static\/[^/]+\.js$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.text();
+    if (/\/mui_scope-/.test(route.request().url()) || body.includes('data-emotion')) {
+      held.push(route.request().url());
+      return;
+    }
+    await route.fulfill({ response: answer, body });
+  });
+  await openBook(page, [
+    { name: 'one.pdf', url: `${host.url}/whole/one.pdf`, part: '1-qisim' },
+    { name: 'two.pdf', url: `${host.url}/whole/two.pdf`, part: '2-qisim' },
+  ]);
+  await expect(page.getByTestId('book-queue-row')).toBeVisible();
+  await fileRowNamed(page, 'one.pdf').getByRole('button').click();
+  await expect(fileRowNamed(page, 'one.pdf')).toHaveAttribute('data-view', 'downloaded');
+  await expect(fileRowNamed(page, 'two.pdf').getByRole('progressbar', { name: 'two.pdf' })).toHaveAttribute('aria-valuenow', '0');
+  await page.getByTestId('download-handle').click();
+  await expect(page.getByTestId('download-panel')).toHaveAttribute('data-open', 'false');
+  // Held, not missed: the toolkit was asked for, ahead of the screens that use it, and never came.
+  await expect.poll(() => held.length, { timeout: 15_000 }).toBeGreaterThan(0);
+});
+
 const dark = (page: Page) => page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_theme', '"dark"'));
 
 for (const theme of ['light', 'dark'] as const) {
