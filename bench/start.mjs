@@ -14,10 +14,12 @@
 // it was before), and the gzipped size of the first screen's JavaScript: the entry and its
 // static imports, and whether the UI toolkit or its style engine is in it.
 //
-//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later,tap] [--nets loopback,phone] [--old-probe]
+//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later,tap] [--nets loopback,phone] [--old-probe] [--trace]
 //
 // --old-probe prints, beside the first tile, the time the probe of before saw
 // it (the first cover drawn, whether or not the start picture still hid it).
+// --trace prints, for each app's median tap, where its time went: the long
+// tasks and the requests from the tile seen until the book screen was up.
 //
 // The CPU of every thread of the browser is slowed (bench/lib.mjs), in the
 // phone profile of the end-to-end tests.
@@ -45,6 +47,7 @@ const KINDS = arg('--kinds', 'first,later,tap').split(',');
 const NETS = arg('--nets', 'loopback,phone').split(',');
 const JS_TARGET_KB = 60;
 const OLD_PROBE = process.argv.includes('--old-probe');
+const TRACE = process.argv.includes('--trace');
 
 // In the page: when the first tile is seen, and when the whole first screen
 // is. A tile counts once the start picture is gone, its cover is drawn, and it
@@ -55,6 +58,20 @@ const OLD_PROBE = process.argv.includes('--old-probe');
 // (queued like an input event) and when the book's own screen is up.
 const PROBE = () => {
   const w = window;
+  if (w.__trace) {
+    w.__longTasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  }
+  // From the tile seen to the book screen up: long tasks and requests, in ms from the tile.
+  const traced = (from, to) => ({
+    tasks: w.__longTasks.filter(([t, d]) => t + d > from && t < to).map(([t, d]) => [Math.round(t - from), Math.round(d)]),
+    requests: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.responseEnd > from - 1000 && e.startTime < to)
+      .map((e) => [Math.round(e.startTime - from), Math.round(e.responseEnd - from), e.name.replace(/^.*\//, '').slice(0, 40)]),
+  });
   const seen = (tile) => {
     const img = tile.querySelector('img');
     if (!img || !img.complete || img.naturalWidth === 0 || getComputedStyle(img).opacity === '0') return false;
@@ -91,10 +108,16 @@ const PROBE = () => {
           w.__firstTile = performance.now();
           if (w.__tap) {
             setTimeout(() => {
+              const tap = performance.now();
               first.click();
               const opened = () => {
                 if (!document.querySelector('[data-testid=download-handle]')) return requestAnimationFrame(opened);
-                w.__report?.({ tile: w.__firstTile, opened: performance.now() });
+                const at = performance.now();
+                w.__report?.({
+                  tile: w.__firstTile,
+                  opened: at,
+                  ...(w.__trace ? { trace: { tap: Math.round(tap - w.__firstTile), ...traced(w.__firstTile, at) } } : {}),
+                });
               };
               opened();
             }, 0);
@@ -140,7 +163,7 @@ async function timed(page, url, { tap, clearCache }) {
 async function newContext(browser, { app, tap, catalogue }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   if (app) await seedLaterStart(context);
-  await context.addInitScript((vals) => Object.assign(window, vals), { __tap: tap, __catalogue: catalogue });
+  await context.addInitScript((vals) => Object.assign(window, vals), { __tap: tap, __catalogue: catalogue, __trace: TRACE });
   await context.addInitScript(PROBE);
   return context;
 }
@@ -290,7 +313,7 @@ async function main() {
   for (const n of nets) {
     results[n.net] = {};
     for (const k of Object.keys(kinds))
-      results[n.net][k] = Object.fromEntries(n.pages.map((p) => [p.label, { tile: [], screen: [], opened: [], old: [] }]));
+      results[n.net][k] = Object.fromEntries(n.pages.map((p) => [p.label, { tile: [], screen: [], opened: [], old: [], trace: [] }]));
   }
 
   const browser = await launch({ cpu: CPU });
@@ -310,6 +333,7 @@ async function main() {
             if (r.screen !== undefined) into.screen.push(r.screen);
             if (r.opened !== undefined) into.opened.push(r.opened);
             if (r.old !== undefined) into.old.push(r.old);
+            if (r.trace !== undefined) into.trace.push(r.trace);
           }
         }
       }
@@ -375,6 +399,16 @@ async function main() {
         const x = taps[p.label];
         const gaps = x.opened.map((o, i) => o - x.tile[i]);
         console.log(`    ${p.label.padEnd(16)} ${median(gaps).toFixed(0).padStart(5)} ms after the tile was seen   (runs: ${runs(gaps)})`);
+        if (TRACE) {
+          // The run nearest the median.
+          const m = median(gaps);
+          const i = gaps.reduce((best, g, k) => (Math.abs(g - m) < Math.abs(gaps[best] - m) ? k : best), 0);
+          const t = x.trace[i];
+          console.log(`      trace of the run of ${gaps[i].toFixed(0)} ms (ms from the tile seen): tap at ${t.tap}`);
+          console.log(`        long tasks [start, length]: ${t.tasks.map((k) => `[${k}]`).join(' ') || 'none'}`);
+          for (const [a, b, what] of t.requests)
+            console.log(`        request ${String(a).padStart(6)} .. ${String(b).padStart(6)}  ${what}`);
+        }
       }
       if (COMPARE) {
         const gap = (x) => x.opened.map((o, i) => o - x.tile[i]);

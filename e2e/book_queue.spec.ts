@@ -127,7 +127,11 @@ async function openBook(page: Page, files: TestFile[], lang: Script = 'en'): Pro
 
 const queueRow = (page: Page) => page.getByTestId('book-queue-row');
 // The stop control sits on the row's card, beside its bar.
-const stopOf = (page: Page, name: string) => page.locator('.MuiCard-root', { has: row(page, name) }).getByTestId('stop-download');
+const stopOf = (page: Page, name: string) =>
+  page
+    .getByTestId('file-card')
+    .filter({ has: row(page, name) })
+    .getByTestId('stop-download');
 type Hooks = { __torvane: any };
 const exists = (page: Page, name: string) =>
   page.evaluate(async (n) => {

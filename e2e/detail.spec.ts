@@ -222,7 +222,7 @@ async function recordProgress(page: Page, name: string): Promise<void> {
       const row = document.querySelector(`[data-testid="file-row"][data-name="${n}"]`);
       const text = row?.querySelector('[data-testid="file-percent"]')?.textContent;
       const bar = row?.querySelector('[role="progressbar"]');
-      const fill = bar?.querySelector<HTMLElement>('.MuiLinearProgress-bar')?.style.transform;
+      const fill = bar?.querySelector<HTMLElement>('[data-testid=progress-fill]')?.style.transform;
       const v =
         text === undefined
           ? `finished:${row?.querySelector('button')?.textContent}`

@@ -155,6 +155,7 @@ export class FileHost {
 export interface TestFile {
   name: string;
   url: string;
+  part?: string;
 }
 
 /** Answers every books list with these books. */

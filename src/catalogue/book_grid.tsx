@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../ui/navigator';
 import { keepPicture } from '../ui/kept_pictures';
 import { useScrollView, viewportView, type ScrollView } from '../ui/scroll_view';
@@ -20,7 +20,6 @@ export const BookTile = memo(function BookTile({
 }) {
   const nav = useNav();
   const bookScreen = useBookScreen();
-  const ahead = useContext(BookScreenAheadContext);
   return (
     <div className={styles.cell}>
       <button
@@ -44,7 +43,6 @@ export const BookTile = memo(function BookTile({
             onLoad={(e) => {
               e.currentTarget.setAttribute('data-loaded', '');
               keepPicture(book.photo);
-              if (first) ahead();
             }}
             // No error picture: the spinner stops and the cover's area stays empty.
             onError={(e) => e.currentTarget.setAttribute('data-failed', '')}
@@ -148,6 +146,10 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   const built = useLatest({ first, end, rowCount, pitch, ahead, width: shown?.width ?? 0 });
   const measuredAt = useRef(0);
   const hasBooks = rowCount > 0;
+  // A grid shown, a tap on one of its tiles is near: their screen's code is
+  // asked for while the books and covers are on their way.
+  const bookScreenAhead = useContext(BookScreenAheadContext);
+  useEffect(() => bookScreenAhead(), [bookScreenAhead]);
 
   useLayoutEffect(() => {
     if (!hasBooks) {

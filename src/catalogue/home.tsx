@@ -1,20 +1,17 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { Scaffold } from '../ui/scaffold';
 import { IconButton } from '../ui/icon_button';
 import { Icon } from '../ui/icons';
 import { LoadBoundary, lazyCode } from '../ui/lazy_screen';
-import { whenSettled } from '../platform/idle/idle';
 import { PullList } from '../ui/pull_list';
 import { useT } from '../foundation/i18n';
 import { booksListUrl, FIRST_CATEGORY_ID } from './catalogue_service';
 import { BookGrid } from './book_grid';
 import { ListSpinner } from './list_spinner';
 import { usePagedBooks } from './use_paged_books';
-import { logger } from '../platform/log/log';
 
-const log = logger('books');
-
-// The menu's code (pop-over, focus trap, list) is not needed to show the first books.
+// The menu's code (pop-over, focus trap, list) is not needed to show the first books;
+// the shell fetches it ahead with the toolkit it draws with.
 const loadMenu = () => import('./category_menu');
 const CategoryMenu = lazyCode(() => loadMenu().then((m) => m.CategoryMenu));
 
@@ -27,8 +24,6 @@ export function HomePage() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   // Each press tries the menu's code again, should an earlier load have failed.
   const [menuPresses, setMenuPresses] = useState(0);
-
-  useEffect(() => whenSettled(() => void loadMenu().catch((e: unknown) => log.debug('menu code not preloaded', e))), []);
 
   const selectCategory = (value: number) => {
     setMenuAnchor(null);

@@ -1,7 +1,4 @@
 import { useCallback, useEffect, useId, useMemo, useState } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { Scaffold } from '../ui/scaffold';
 import { WebView } from '../ui/web_view';
 import { FOCUS_GROUP } from '../ui/navigator';
@@ -10,13 +7,13 @@ import { bookPageUrl } from '../catalogue/catalogue_service';
 import type { BookMap } from '../catalogue/model/book_model';
 import { currentScriptCode, useT } from '../foundation/i18n';
 import type { ScriptCode } from '../foundation/locales';
-import { ACCENT, NOTE_BACKGROUND, NOTE_TEXT } from '../foundation/theme';
 import { TYPE_AUDIO, TYPE_BOOK } from '../foundation/store/db_helper';
 import type { FileArgs } from './file_download';
 import { checkOwnFile } from './file_presence';
 import { DownloadWidgetInpage } from './download_widget_inpage';
 import { DownloadedWidget } from './downloaded_widget';
 import { BookQueueRow, type QueueFile } from './book_queue_row';
+import styles from './book_detail.module.css';
 
 const PANEL_HEIGHT = 400;
 const HANDLE_HEIGHT = 50;
@@ -88,8 +85,10 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
           }}
         >
           <div style={{ width: 150, height: HANDLE_HEIGHT, margin: '0 auto', flexShrink: 0 }}>
-            <Card sx={{ bgcolor: ACCENT, height: '100%' }}>
-              <ButtonBase
+            <div className={styles.handleCard}>
+              <button
+                type="button"
+                className={styles.handle}
                 data-testid="download-handle"
                 aria-expanded={panelOpen}
                 aria-controls={panelId}
@@ -97,13 +96,10 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
                   setPanelOpen((o) => !o);
                   setGeneration((g) => g + 1);
                 }}
-                sx={{ width: '100%', height: '100%' }}
               >
-                <Typography component="span" sx={{ color: '#fff' }}>
-                  {t('download')}
-                </Typography>
-              </ButtonBase>
-            </Card>
+                <span>{t('download')}</span>
+              </button>
+            </div>
           </div>
           {/* Below the handle, a closed panel is out of reach: no Tab stops, nothing read out. */}
           <div
@@ -112,11 +108,7 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
             inert={!panelOpen}
             style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
-            <div style={{ width: '100%', background: NOTE_BACKGROUND, padding: '8px 15px', textAlign: 'center', flexShrink: 0 }}>
-              <Typography component="div" sx={{ color: NOTE_TEXT, fontSize: 10 }}>
-                {t('warning1')}
-              </Typography>
-            </div>
+            <div className={styles.note}>{t('warning1')}</div>
             <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="file-list">
               <BookQueueRow bookId={id} files={queueFiles} generation={generation} />
               {files.map((f, i) => {

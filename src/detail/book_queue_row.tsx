@@ -1,6 +1,4 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { useT } from '../foundation/i18n';
 import { ACCENT, GREY } from '../foundation/theme';
 import { checkLocalFile } from '../foundation/store/local_path';
@@ -8,6 +6,7 @@ import { announcedSize, bookQueueFor } from './book_queue';
 import { bytesText } from './download_progress';
 import { fileArrivals, type FileArgs } from './file_download';
 import { RowButton } from './row_button';
+import styles from './book_detail.module.css';
 
 export interface QueueFile {
   args: FileArgs;
@@ -41,11 +40,11 @@ export function BookQueueRow({ bookId, files, generation }: { bookId: string; fi
   const total = announcedSize(missing.map((f) => f.element));
   const count = `${missing.length} ${t('files_count')}`;
   return (
-    <Card sx={{ p: '8px', m: '4px' }} data-testid="book-queue-row" data-running={q.running}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <Typography component="span">{t('download_all')}</Typography>
-          <Typography component="span" sx={{ fontSize: 11, color: 'rgba(0,0,0,0.38)' }} data-testid="book-queue-size">
+    <div className={styles.card} data-testid="book-queue-row" data-running={q.running}>
+      <div className={styles.row}>
+        <div className={styles.titleColumn}>
+          <span>{t('download_all')}</span>
+          <span className={styles.faint} data-testid="book-queue-size">
             {q.running ? <bdi dir="ltr">{`${q.done} / ${q.count}`}</bdi> : count}
             {/* Only what the catalogue announced: no size is made up. */}
             {!q.running && total !== null && (
@@ -54,7 +53,7 @@ export function BookQueueRow({ bookId, files, generation }: { bookId: string; fi
                 <bdi dir="ltr">{bytesText(total)}</bdi>
               </>
             )}
-          </Typography>
+          </span>
         </div>
         <RowButton
           color={q.running ? GREY : ACCENT}
@@ -62,6 +61,6 @@ export function BookQueueRow({ bookId, files, generation }: { bookId: string; fi
           onClick={() => void queue.start(missing.map((f) => f.args))}
         />
       </div>
-    </Card>
+    </div>
   );
 }

@@ -1,18 +1,14 @@
 import { useState } from 'react';
 import { useScreenState } from '../foundation/screen_state';
-import Card from '@mui/material/Card';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
-import IconButton from '@mui/material/IconButton';
-import Close from '@mui/icons-material/Close';
-import { TOUCH_AREA_48 } from '../ui/touch_area';
+import { Icon } from '../ui/screen_icons';
 import { useT } from '../foundation/i18n';
-import { ACCENT, DIVIDER, GREY } from '../foundation/theme';
+import { ACCENT, GREY } from '../foundation/theme';
 import { bytesText } from './download_progress';
 import { fileDownloadFor, runningDownload, type FileArgs } from './file_download';
 import { RowButton } from './row_button';
 import { DownloadedWidget } from './downloaded_widget';
 import { TitleBlock } from './title_block';
+import styles from './book_detail.module.css';
 
 /** A file row for a file not on the device: download button and progress bar. */
 export function DownloadWidgetInpage(props: FileArgs) {
@@ -29,9 +25,9 @@ export function DownloadWidgetInpage(props: FileArgs) {
   return (
     // The stop control lies over the card beside the bar, outside the row
     // itself: the row keeps the one button it always had.
-    <Card sx={{ p: '8px', m: '4px', position: 'relative' }}>
+    <div className={styles.card} data-testid="file-card">
       <div style={{ display: 'flex', flexDirection: 'column' }} data-testid="file-row" data-name={name} data-view="download">
-        <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div className={styles.row}>
           <TitleBlock title={title} part={part} />
           <RowButton
             color={s.isDownloading ? GREY : ACCENT}
@@ -43,49 +39,45 @@ export function DownloadWidgetInpage(props: FileArgs) {
             }}
           />
         </div>
-        <div style={{ height: 10 }} />
-        <div style={{ display: 'flex', alignItems: 'center', paddingInlineEnd: s.isDownloading ? 32 : 0 }}>
-          <div style={{ position: 'relative', height: 20, flex: 1 }}>
-            <LinearProgress
-              variant={s.sizeKnown ? 'determinate' : 'indeterminate'}
-              value={s.fraction * 100}
-              aria-label={name}
-              sx={{
-                height: 20,
-                borderRadius: '4px',
-                bgcolor: DIVIDER,
-                '& .MuiLinearProgress-bar': { bgcolor: ACCENT, transition: 'none' },
-              }}
-            />
-            <Typography
-              component="div"
-              data-testid="file-percent"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 11,
-                fontWeight: 400,
-              }}
-            >
+        <div className={styles.gap} />
+        <div className={styles.barLine} style={{ paddingInlineEnd: s.isDownloading ? 32 : 0 }}>
+          <div className={styles.barBox}>
+            <ProgressBar label={name} value={s.sizeKnown ? Math.round(s.fraction * 100) : null} />
+            <div className={styles.percent} data-testid="file-percent">
               {s.sizeKnown ? <bdi>{s.percentText + '%'}</bdi> : <bdi dir="ltr">{bytesText(s.received)}</bdi>}
-            </Typography>
+            </div>
           </div>
         </div>
       </div>
       {s.isDownloading && (
         // Beside the bar, not on the button: the button stays as it is while downloading.
-        <IconButton
+        <button
+          type="button"
+          className={styles.stop}
           aria-label={t('stop_download')}
           data-testid="stop-download"
           onClick={() => void download.stop()}
-          sx={{ position: 'absolute', insetInlineEnd: '6px', bottom: '4px', p: '2px', color: GREY, '&::after': TOUCH_AREA_48['&::after'] }}
         >
-          <Close sx={{ fontSize: 20 }} />
-        </IconButton>
+          <Icon name="close" size={20} />
+        </button>
       )}
-    </Card>
+    </div>
+  );
+}
+
+/** The bar, filled to `value` whole percent, or moving to and fro while the size is unknown (null). */
+function ProgressBar({ label, value }: { label: string; value: number | null }) {
+  if (value === null) {
+    return (
+      <span className={styles.track} role="progressbar" aria-label={label}>
+        <span className={`${styles.fill} ${styles.indefinite1}`} />
+        <span className={`${styles.fill} ${styles.indefinite2}`} />
+      </span>
+    );
+  }
+  return (
+    <span className={styles.track} role="progressbar" aria-label={label} aria-valuenow={value} aria-valuemin={0} aria-valuemax={100}>
+      <span className={styles.fill} data-testid="progress-fill" style={{ transform: `translateX(${value - 100}%)` }} />
+    </span>
   );
 }

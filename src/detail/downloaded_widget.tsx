@@ -1,4 +1,3 @@
-import Card from '@mui/material/Card';
 import { useNav } from '../ui/navigator';
 import { useT } from '../foundation/i18n';
 import { ACCENT } from '../foundation/theme';
@@ -6,6 +5,7 @@ import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
 import { RowButton, openedScreen } from './row_button';
 import { TitleBlock } from './title_block';
 import { useOpenedScreens } from './opened_screens';
+import styles from './book_detail.module.css';
 
 export interface DownloadedWidgetProps {
   title: string;
@@ -20,8 +20,8 @@ export function DownloadedWidget({ title, name, part, tp }: DownloadedWidgetProp
   const nav = useNav();
   const screens = useOpenedScreens();
   return (
-    <Card sx={{ p: '8px', m: '4px' }} data-testid="file-row" data-name={name} data-view="downloaded">
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className={styles.card} data-testid="file-row" data-name={name} data-view="downloaded">
+      <div className={styles.row}>
         <TitleBlock title={title} part={part} />
         <RowButton
           color={ACCENT}
@@ -29,6 +29,6 @@ export function DownloadedWidget({ title, name, part, tp }: DownloadedWidgetProp
           onClick={() => nav.push(openedScreen(screens, tp, name, title))}
         />
       </div>
-    </Card>
+    </div>
   );
 }

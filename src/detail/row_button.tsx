@@ -1,31 +1,14 @@
-import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
-import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { TYPE_BOOK, type TypeCode } from '../foundation/store/db_helper';
 import type { OpenedScreens } from './opened_screens';
+import styles from './book_detail.module.css';
 
 /** A file row's button: white label at size 13 on the given colour. */
 export function RowButton({ color, label, onClick }: { color: string; label: string; onClick: () => void }) {
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      onClick={onClick}
-      sx={{
-        flexShrink: 0,
-        marginInlineStart: 1,
-        bgcolor: color,
-        color: '#fff',
-        fontSize: 13,
-        fontWeight: 400,
-        textTransform: 'none',
-        '&:hover': { bgcolor: color },
-        // 48 high to touch; the card's padding holds the extra.
-        ...TOUCH_AREA_48,
-      }}
-    >
+    <button type="button" className={styles.button} style={{ backgroundColor: color }} onClick={onClick}>
       {label}
-    </Button>
+    </button>
   );
 }
 

@@ -6,14 +6,10 @@ export const PRIMARY = '#CD423C';
 export const PRIMARY_ON_DARK = '#E8837E';
 export const ACCENT = '#6ECB63';
 export const GREY = '#9E9E9E';
-/** Body text, muted text (secondary buttons), hairlines. */
+/** Body text, muted text (secondary buttons). */
 export const TEXT = 'var(--c-text, rgba(0,0,0,0.87))';
 export const MUTED = 'var(--c-muted, rgba(0,0,0,0.54))';
-export const DIVIDER = 'var(--c-divider, rgba(0,0,0,0.12))';
 /** Dark grey of the script selector's choices and the settings' logo. */
 export const DARK = 'var(--c-dark, #333333)';
-/** The book screen's note strip. */
-export const NOTE_BACKGROUND = 'var(--c-note, rgba(255,193,7,0.3))';
-export const NOTE_TEXT = '#E91E63';
 export const FONT = "'UKIJEkran', sans-serif";
 export const DROID = "'Droid', sans-serif";

@@ -18,7 +18,9 @@ export const LanguageSelector = lazyScreen(() => import('./language_selector').t
 });
 
 // The book's screen, with the screens its file rows open (see book_screen.tsx).
+// Drawn with our own components: a tap on a tile waits for its code alone.
 export const BookScreen = lazyScreen(
   () => import('./book_screen').then((m) => m.BookScreen),
   (p: { id: string; name: string; bookMap: BookMap }) => p.name,
+  { plain: true },
 );

@@ -54,10 +54,8 @@ function afterStart(): void {
       .catch((e: unknown) => log.debug('leftover cleaning failed', e));
     // The update check, there before any code fails to load.
     fetchUpdateCheck().catch((e: unknown) => log.debug('update check not fetched ahead', e));
-    // The toolkit and its texts, fetched ahead of the first screen that uses them.
-    loadToolkit()
-      .then((m) => m.prepareToolkit())
-      .catch((e: unknown) => log.debug('toolkit not fetched ahead', e));
+    // The toolkit and its texts, fetched ahead of the first screen that uses them, once the page is quiet.
+    import('./toolkit_ahead').then((m) => m.fetchToolkitAhead()).catch((e: unknown) => log.debug('toolkit not fetched ahead', e));
   });
 }
 

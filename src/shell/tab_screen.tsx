@@ -11,7 +11,8 @@ import { useReopenAfterRestore } from './reopen';
 
 // The first page is what a start shows; the others load their code when
 // first shown, and ahead of that once the start has settled.
-const LATER_PAGES = [AudioPage, Search, Downloads, Settings];
+// Drawn with our own components; the others come with the toolkit (toolkit_ahead.ts).
+const LATER_PAGES = [AudioPage, Search];
 
 interface Tab {
   icon: ReactElement;

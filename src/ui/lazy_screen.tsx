@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Scaffold } from './scaffold';
 import { useT } from '../foundation/i18n';
 import { ACCENT, MUTED } from '../foundation/theme';
@@ -74,7 +74,14 @@ export class LoadBoundary extends Component<{ fallback: ReactNode; what?: string
 export type LazyScreen<P> = ComponentType<P> & {
   /** Fetches the screen's code ahead of its first showing; never fails. */
   preload(): Promise<void>;
+  /** Drawn with our own components only: it needs no scope around it. */
+  readonly plain: boolean;
 };
+
+/** Whether an element is a lazy screen drawn with our own components only. */
+export function isPlainScreen(el: ReactElement): boolean {
+  return (el.type as Partial<LazyScreen<unknown>>).plain === true;
+}
 
 type Scope = ComponentType<{ children: ReactNode }>;
 let scopeLoader: (() => Promise<Scope>) | null = null;
@@ -93,16 +100,22 @@ export function lazyScreen<P extends object>(
   /** A screen drawn with our own components only, which needs no scope. */
   { plain = false }: { plain?: boolean } = {},
 ): LazyScreen<P> {
+  // Once the code is here (fetched ahead, or shown before), a new showing is
+  // drawn at once, without its frame first and the swap after.
+  let loaded: ComponentType<P> | null = null;
   const loadAll = async (): Promise<ComponentType<P>> => {
+    if (loaded) return loaded;
     const [Content, Scope] = await Promise.all([load(), plain || !scopeLoader ? null : scopeLoader()]);
-    if (!Scope) return Content;
-    return function Scoped(props: P) {
-      return (
-        <Scope>
-          <Content {...props} />
-        </Scope>
-      );
-    };
+    loaded = !Scope
+      ? Content
+      : function Scoped(props: P) {
+          return (
+            <Scope>
+              <Content {...props} />
+            </Scope>
+          );
+        };
+    return loaded;
   };
   // A failed load is not kept: trying again makes a new one.
   let Screen = lazyCode(loadAll);
@@ -111,6 +124,7 @@ export function lazyScreen<P extends object>(
   }
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    const [Ready] = useState(() => loaded);
     const retry = () => {
       Screen = lazyCode(loadAll);
       setAttempt((a) => a + 1);
@@ -123,9 +137,7 @@ export function lazyScreen<P extends object>(
     );
     return (
       <LoadBoundary key={attempt} fallback={failed}>
-        <Suspense fallback={frame}>
-          <Screen {...props} />
-        </Suspense>
+        <Suspense fallback={frame}>{Ready ? <Ready {...props} /> : <Screen {...props} />}</Suspense>
       </LoadBoundary>
     );
   }
@@ -135,6 +147,7 @@ export function lazyScreen<P extends object>(
       () => undefined,
       (e: unknown) => log.debug('code could not be preloaded', e),
     );
+  LazyScreen.plain = plain;
   return LazyScreen;
 }
 

@@ -46,13 +46,16 @@ const FOCUSABLE = 'button:not([disabled]), [href], input, [tabindex]:not([tabind
  */
 function holdFocus(screen: HTMLElement, wantTitle: boolean): () => void {
   let last: { el: Element; group: Element | null } | null = null;
-  let pending = wantTitle && !focusTitle(screen);
+  let pending = wantTitle;
   const onFocusIn = (e: FocusEvent) => {
     const el = e.target as Element;
     last = { el, group: el.closest(`[${FOCUS_GROUP}]`) };
     pending = false;
   };
+  // Listening first: a title focused now and replaced later (a lazy screen's
+  // frame giving way to the screen) hands the focus on to the new title.
   screen.addEventListener('focusin', onFocusIn);
+  if (pending) pending = !focusTitle(screen);
   const mo = new MutationObserver(() => {
     const active = document.activeElement;
     if (active && active !== document.body) return;

@@ -6,3 +6,12 @@ export interface IdleModule {
   /** Runs `fn` after `delayMs` and the next idle moment; the returned function cancels it. */
   whenSettled(fn: () => void, delayMs?: number): () => void;
 }
+
+export interface QuietModule {
+  /**
+   * Runs `fn` once the page has gone `quietMs` without a touch, a key or a
+   * picture or page of the screen still coming in, at an idle moment: for
+   * work heavy enough to hold up a tap. Cancelled by the returned function.
+   */
+  whenQuiet(fn: () => void, quietMs?: number): () => void;
+}
