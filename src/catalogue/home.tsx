@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Scaffold } from '../ui/scaffold';
 import { IconButton } from '../ui/icon_button';
 import { Icon } from '../ui/icons';
@@ -52,14 +52,13 @@ export function HomePage() {
       </IconButton>
       {menuPresses > 0 && (
         <LoadBoundary key={menuPresses} fallback={null} what="category menu">
-          <Suspense fallback={null}>
-            <CategoryMenu
-              anchor={menuAnchor}
-              current={Number(shownCategory)}
-              onClose={() => setMenuAnchor(null)}
-              onSelect={selectCategory}
-            />
-          </Suspense>
+          <CategoryMenu
+            fallback={null}
+            anchor={menuAnchor}
+            current={Number(shownCategory)}
+            onClose={() => setMenuAnchor(null)}
+            onSelect={selectCategory}
+          />
         </LoadBoundary>
       )}
     </>

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Scaffold } from './scaffold';
 import { useT } from '../foundation/i18n';
 import { ACCENT, MUTED } from '../foundation/theme';
@@ -34,15 +34,52 @@ class LoadError extends Error {
   }
 }
 
-/** A component whose code is fetched on first use; a failed fetch is told apart from a failure while drawing. */
-export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => {
-    try {
-      return { default: await load() };
-    } catch (e) {
-      throw new LoadError(e);
-    }
-  });
+export type LazyCode<P> = ComponentType<P & { fallback: ReactNode }> & {
+  /** Fetches the code ahead of its first drawing; never fails. */
+  preload(): Promise<void>;
+};
+
+/**
+ * A component whose code is fetched on first use; until it has come, its
+ * `fallback` shows. A failed fetch is thrown while drawing, told apart from a
+ * failure while drawing, for a LoadBoundary to catch; the next drawing of a
+ * new one fetches again.
+ */
+export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = null;
+        throw new LoadError(e);
+      },
+    ));
+  function Lazy({ fallback, ...props }: P & { fallback: ReactNode }) {
+    const [failed, setFailed] = useState<LoadError | null>(null);
+    const [, setCome] = useState(false);
+    useLayoutEffect(() => {
+      if (loaded) return;
+      let live = true;
+      fetchCode().then(
+        () => live && setCome(true),
+        (e: unknown) => live && setFailed(e as LoadError),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failed) throw failed;
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...(props as P)} /> : fallback;
+  }
+  Lazy.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      (e: unknown) => log.debug('code could not be preloaded', e),
+    );
+  return Lazy;
 }
 
 /**
@@ -115,7 +152,6 @@ export function lazyScreen<P extends object>(
       Screen = lazyCode(loadAll);
       setAttempt((a) => a + 1);
     };
-    const frame = <Frame {...props} />;
     const failed = (
       <Frame {...props}>
         <CodeNotLoaded onRetry={retry} />
@@ -123,18 +159,12 @@ export function lazyScreen<P extends object>(
     );
     return (
       <LoadBoundary key={attempt} fallback={failed}>
-        <Suspense fallback={frame}>
-          <Screen {...props} />
-        </Suspense>
+        <Screen {...props} fallback={<Frame {...props} />} />
       </LoadBoundary>
     );
   }
-  // The module loader keeps what it fetched, so the screen's own load finds it.
-  LazyScreen.preload = () =>
-    loadAll().then(
-      () => undefined,
-      (e: unknown) => log.debug('code could not be preloaded', e),
-    );
+  // A preloaded screen is drawn at once, without its frame first.
+  LazyScreen.preload = () => Screen.preload();
   return LazyScreen;
 }
 
