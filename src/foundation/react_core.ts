@@ -1,15 +1,15 @@
 // What `react` is for the app's own code in a build (vite.config.ts): Preact's
 // core and hooks under React's names, the very functions the React layer
-// (preact/compat) hands out, without the layer itself. The layer is about
-// 3 KB of gzipped code with side effects, and the first screen needs none of
-// it; the toolkit and the other libraries still get it, and it loads with the
-// first of their modules. A name only the layer has (Suspense, lazy,
+// (preact/compat) hands out, without the layer itself. The layer is close to
+// 4 KB of the first screen's gzipped code, none of which the first screen
+// needs; the toolkit and the other libraries still get it, and it loads with
+// the first of their modules. A name only the layer has (Suspense, lazy,
 // forwardRef, ...) fails the build here instead of bringing the layer back.
 //
-// From the moment the layer has loaded, its element patches apply to every
-// element drawn, ours included; so our elements are written the way both
-// read alike: `className`, styles, `aria-*` and `data-*`, events as the DOM
-// names them, SVG attributes by their own dashed names.
+// Once the layer has loaded, its element rules apply to every element drawn,
+// ours too; so our elements are written to read alike under both: SVG
+// attributes by their own dashed names, onInput for typing, onFocusIn and
+// onFocusOut for focus that bubbles (react_core.test.ts holds the source to it).
 import { createElement, type FunctionComponent } from 'preact';
 
 export * from 'preact/hooks';
