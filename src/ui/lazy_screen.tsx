@@ -58,9 +58,8 @@ export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>
     ));
   function Lazy({ fallback, ...props }: P & { fallback: ReactNode }) {
     const [failed, setFailed] = useState<LoadError | null>(null);
-    const [, setCome] = useState(false);
+    const [, setCome] = useState(() => loaded !== null);
     useLayoutEffect(() => {
-      if (loaded) return;
       let live = true;
       fetchCode().then(
         () => live && setCome(true),
@@ -141,17 +140,14 @@ export function lazyScreen<P extends object>(
       );
     };
   };
-  // A failed load is not kept: trying again makes a new one.
-  let Screen = lazyCode(loadAll);
+  // A failed load is not kept: the boundary drawn anew tries again.
+  const Screen = lazyCode(loadAll);
   function Frame(props: P & { children?: ReactNode }) {
     return <Scaffold title={useTitle(props)}>{props.children}</Scaffold>;
   }
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Screen = lazyCode(loadAll);
-      setAttempt((a) => a + 1);
-    };
+    const retry = () => setAttempt((a) => a + 1);
     const failed = (
       <Frame {...props}>
         <CodeNotLoaded onRetry={retry} />
