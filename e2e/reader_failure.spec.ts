@@ -39,6 +39,10 @@ test('a piece of a big book that cannot be read shows the banner and leaves the 
   await page.getByTestId('hub-books').click();
   await page.locator('[data-testid=local-entry]:visible').filter({ hasText: 'Big' }).click();
   await expect(page.locator('[data-testid=pdf-page][data-page="1"]')).toHaveAttribute('data-rendered', 'true');
+  // The reader renders pages 2 and 3 ahead, reading their pieces; on a busy
+  // machine that can still be under way here, and a piece read after the
+  // change below would end the reader before the jump this test makes.
+  await page.waitForFunction(() => (window as unknown as { __torvane: any }).__torvane.pdfRenderer?.heldCanvases >= 3);
 
   // The file changes under the open reader: what it had opened can no longer be read.
   await page.evaluate(async () => {

@@ -4,17 +4,10 @@
 
 import { useEffect, useState, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { TypeCode } from '../foundation/store/db_helper';
 import { useScreenState } from '../foundation/screen_state';
 import { useLatest } from '../foundation/latest';
 import { checkLocalFile } from '../foundation/store/local_path';
-import { TOUCH_AREA_48 } from '../ui/touch_area';
 import { useLongPress } from '../ui/long_press';
 import { useBanner } from '../ui/banner';
 import { IconButton } from '../ui/icon_button';
@@ -23,8 +16,7 @@ import { sizeText, sizeUnits } from '../foundation/size_text';
 import type { TextKey } from '../foundation/i18n';
 import { localFileSize } from '../foundation/store/local_size';
 import { useT } from '../foundation/i18n';
-import { MUTED } from '../foundation/theme';
-import { useCloseOnBack } from '../ui/back_close';
+import { ConfirmDialog } from '../ui/confirm_dialog';
 import type { LocalModel } from '../foundation/store/local_model';
 import { LocalList, type LocalListState } from './local_list_state';
 import styles from './local_list.module.css';
@@ -112,35 +104,11 @@ interface DeleteDialogProps {
   testId?: string;
 }
 
-/** The delete confirmation: modal, a tap outside does not close it. */
-export function DeleteDialog({ open, onYes, onNo, question = 'are_you_sure', testId = 'delete-dialog' }: DeleteDialogProps) {
+/** The delete confirmation, about one download or all of them. */
+function DeleteDialog({ open, onYes, onNo, question = 'are_you_sure', testId = 'delete-dialog' }: DeleteDialogProps) {
   const t = useT();
-  // The back gesture answers "no", as it leaves a dialog anywhere else.
-  useCloseOnBack(open, onNo);
-  return (
-    <Dialog
-      open={open}
-      onClose={(_e, reason) => {
-        if (reason === 'backdropClick') return;
-        onNo();
-      }}
-      aria-labelledby={`${testId}-title`}
-      data-testid={testId}
-    >
-      <DialogTitle id={`${testId}-title`}>{t(question === 'are_you_sure' ? 'delete' : 'delete_all')}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{t(question)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onYes} sx={TOUCH_AREA_48}>
-          {t('yes')}
-        </Button>
-        <Button onClick={onNo} sx={{ color: MUTED, ...TOUCH_AREA_48 }}>
-          {t('no')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  const title = t(question === 'are_you_sure' ? 'delete' : 'delete_all');
+  return <ConfirmDialog open={open} title={title} question={t(question)} onYes={onYes} onNo={onNo} testId={testId} />;
 }
 
 /** A list's "delete all": its title bar button, its one confirmation, and the banner of a stop midway. */

@@ -12,7 +12,7 @@ import { rememberOpen } from '../foundation/store/open_screen';
 import { useT } from '../foundation/i18n';
 import { PageModeMenu, ReaderLook } from './reader/reader_look';
 import { pageModes, usePageMode } from './reader/page_mode';
-import { useScreenKeptOn } from './reader/use_screen_kept_on';
+import { useScreenKeptOn } from '../ui/use_screen_kept_on';
 import { BookmarkButton, ContentsDialog } from './reader/contents_dialog';
 import { BookSearchBar, HitMarks } from './reader/book_search_bar';
 import { BookText, type PageHits } from './reader/text_search';

@@ -27,9 +27,10 @@ import { TOUCH_AREA_48 } from '../../ui/touch_area';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
 import type { PlayerState } from '../../platform/audio/contract';
 import { useT } from '../../foundation/i18n';
-import { ScreenState, useScreenState } from '../../foundation/screen_state';
-import { ACCENT, GREY } from '../../foundation/theme';
+import { useScreenState } from '../../foundation/screen_state';
+import { ACCENT, GREY, MUTED } from '../../foundation/theme';
 import { useCloseOnBack } from '../../ui/back_close';
+import { calledDialog } from '../../ui/called_dialog';
 import { FOCUS_GROUP } from '../../ui/navigator';
 import {
   SPEED_SLIDER,
@@ -41,17 +42,14 @@ import {
   seekKeyTarget,
   seekMax,
   seekSliderValue,
-  sliderKeyTarget,
-  sliderStops,
   speedFace,
 } from './control_rules';
+import { sliderKeyTarget, sliderStops } from '../../ui/slider_stops';
 import { timeText } from '../../foundation/time_text';
 import { useStream } from '../../foundation/use_stream';
 import { logger } from '../../platform/log/log';
 
 const log = logger('player');
-
-const MUTED = 'var(--c-muted, rgba(0,0,0,0.54))';
 
 /** The player's times at one moment (milliseconds). */
 export class PositionData {
@@ -86,7 +84,6 @@ const sliderSx = {
 // ---- the slider dialog ----
 
 interface SliderDialogOptions {
-  id: number;
   title: string;
   divisions: number;
   min: number;
@@ -99,18 +96,8 @@ interface SliderDialogOptions {
 }
 
 // showSliderDialog is called like a function, so the dialog lives in a host
-// that the control buttons mount; the call only hands it what to show.
-class DialogShown extends ScreenState<{ opts: SliderDialogOptions | null }> {
-  show(opts: SliderDialogOptions | null): void {
-    this.set({ opts });
-  }
-}
-const dialog = new DialogShown({ opts: null });
-let dialogIds = 0;
-
-function setDialog(opts: SliderDialogOptions | null): void {
-  dialog.show(opts);
-}
+// that the control buttons mount.
+const sliderDialog = calledDialog<SliderDialogOptions>();
 
 /**
  * Opens the slider dialog over the current screen; the caller does not wait.
@@ -128,16 +115,7 @@ export function showSliderDialog(
   onChanged: (v: number) => void,
   extra?: ReactNode,
 ): void {
-  setDialog({ id: ++dialogIds, title, divisions, min, max, value, stream, onChanged, extra });
-}
-
-function SliderDialogHost() {
-  const { opts } = useScreenState(dialog);
-  // The host going away (screen closed) takes its dialog with it.
-  useEffect(() => () => setDialog(null), []);
-  const close = () => setDialog(null);
-  useCloseOnBack(opts != null, close);
-  return opts ? <SliderDialog key={opts.id} opts={opts} onClose={close} /> : null;
+  sliderDialog.open({ title, divisions, min, max, value, stream, onChanged, extra });
 }
 
 function SliderDialog({ opts, onClose }: { opts: SliderDialogOptions; onClose: () => void }) {
@@ -297,7 +275,7 @@ export function ControlButtons({ player, onSpeedChosen }: { player: AudioPlayer;
       >
         <span style={{ fontWeight: 700, fontSize: 16, lineHeight: '24px', color: MUTED, direction: 'ltr' }}>{speedFace(speed)}</span>
       </IconButton>
-      <SliderDialogHost key="dialog" />
+      <sliderDialog.Host key="dialog" draw={(opts, close) => <SliderDialog opts={opts} onClose={close} />} />
     </Box>
   );
 }

@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SPEED_SLIDER, VOLUME_SLIDER, seekKeyTarget, sliderKeyTarget } from './control_rules';
-
-describe('dialog slider keys', () => {
-  it.each([
-    ['speed Home', SPEED_SLIDER, 1.3, 'Home', 0.5],
-    ['speed End', SPEED_SLIDER, 1.3, 'End', 2.0],
-    ['speed PageUp moves five stops', SPEED_SLIDER, 1.0, 'PageUp', 1.5],
-    ['speed PageDown moves five stops', SPEED_SLIDER, 1.0, 'PageDown', 0.5],
-    ['speed PageUp stops at the end', SPEED_SLIDER, 1.8, 'PageUp', 2.0],
-    ['speed PageDown stops at the start', SPEED_SLIDER, 0.7, 'PageDown', 0.5],
-    ['volume PageUp moves three stops', VOLUME_SLIDER, 0.3, 'PageUp', 0.6],
-    ['volume PageDown from the top', VOLUME_SLIDER, 1.0, 'PageDown', 0.7],
-    ['a value between stops counts from the nearest', VOLUME_SLIDER, 0.42, 'PageUp', 0.7],
-    ["arrows are the slider's own", VOLUME_SLIDER, 0.5, 'ArrowUp', null],
-  ] as const)('%s', (_l, range, value, key, expected) => {
-    expect(sliderKeyTarget(range, value, key)).toBe(expected);
-  });
-});
+import { seekKeyTarget } from './control_rules';
 
 describe('seek bar keys', () => {
   const D = 125_000;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerState, ProcessingState } from '../../platform/audio/contract';
-import { SPEED_SLIDER, VOLUME_SLIDER, nearestStop, playControl, seekEndMs, seekSliderValue, sliderStops, speedFace } from './control_rules';
+import { SPEED_SLIDER, VOLUME_SLIDER, playControl, seekEndMs, seekSliderValue, speedFace } from './control_rules';
+import { sliderStops } from '../../ui/slider_stops';
 import { timeText } from '../../foundation/time_text';
 
 const st = (playing: boolean, processingState: ProcessingState): PlayerState => ({ playing, processingState });
@@ -30,17 +31,6 @@ describe('slider stops', () => {
 
   it('speed stops at 0.5, 0.6, ... 2.0', () => {
     expect(sliderStops(SPEED_SLIDER)).toEqual([0.5, 0.6, 0.7, 0.8, 0.9, 1, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6, 1.7, 1.8, 1.9, 2]);
-  });
-
-  it.each([
-    [SPEED_SLIDER, 1.44, 1.4],
-    [SPEED_SLIDER, 1.46, 1.5],
-    [SPEED_SLIDER, 0.1, 0.5],
-    [SPEED_SLIDER, 9, 2],
-    [VOLUME_SLIDER, 0.33, 0.3],
-    [VOLUME_SLIDER, -1, 0],
-  ])('a value between stops lands on the nearest (%#)', (range, value, stop) => {
-    expect(nearestStop(range, value)).toBe(stop);
   });
 
   it.each([

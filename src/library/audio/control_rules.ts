@@ -1,6 +1,7 @@
 // Rules of the player controls, kept free of React so they can be checked in Node.
 
 import type { PlayerState } from '../../platform/audio/contract';
+import type { SliderRange } from '../../ui/slider_stops';
 
 export type PlayControl = 'progress' | 'play' | 'replay' | 'pause';
 
@@ -13,30 +14,8 @@ export function playControl(state: PlayerState | null | undefined): PlayControl 
   return 'pause';
 }
 
-export interface SliderRange {
-  divisions: number;
-  min: number;
-  max: number;
-}
-
 export const VOLUME_SLIDER: SliderRange = { divisions: 10, min: 0.0, max: 1.0 };
 export const SPEED_SLIDER: SliderRange = { divisions: 15, min: 0.5, max: 2.0 };
-
-/** The values a slider with divisions stops at: min + k * (max - min) / divisions. */
-export function sliderStops({ divisions, min, max }: SliderRange): number[] {
-  if (!(divisions > 0) || !Number.isInteger(divisions)) return [min];
-  const stops: number[] = [];
-  for (let k = 0; k <= divisions; k++) stops.push(clean(min + (k * (max - min)) / divisions));
-  return stops;
-}
-
-/** The stop nearest to `value` (the slider only ever stands on a stop). */
-export function nearestStop(range: SliderRange, value: number): number {
-  const stops = sliderStops(range);
-  let best = stops[0];
-  for (const s of stops) if (Math.abs(s - value) < Math.abs(best - value)) best = s;
-  return best;
-}
 
 /** A value with exactly one digit after the decimal point. */
 export function oneDecimal(value: number): string {
@@ -70,39 +49,7 @@ export function remainingMs(durationMs: number, positionMs: number): number {
   return durationMs - positionMs;
 }
 
-// Float steps like 0.5 + 3 * 0.1 land on 0.8000000000000002; keep the value the user reads.
-function clean(x: number): number {
-  return Number(x.toPrecision(12));
-}
-
 // ---- keyboard (screen readers and switch access use the same keys) ----
-
-/** Stops that Page Up / Page Down move a dialog slider: a third of its range (speed 5, volume 3). */
-export function pageStops({ divisions }: SliderRange): number {
-  return Math.max(2, Math.round(divisions / 3));
-}
-
-/**
- * Where Home, End, Page Up or Page Down takes a dialog slider standing at
- * `value`; null for other keys (the slider's own arrows move one stop).
- */
-export function sliderKeyTarget(range: SliderRange, value: number, key: string): number | null {
-  const stops = sliderStops(range);
-  const at = stops.indexOf(nearestStop(range, value));
-  const step = pageStops(range);
-  switch (key) {
-    case 'Home':
-      return stops[0];
-    case 'End':
-      return stops[stops.length - 1];
-    case 'PageUp':
-      return stops[Math.min(stops.length - 1, at + step)];
-    case 'PageDown':
-      return stops[Math.max(0, at - step)];
-    default:
-      return null;
-  }
-}
 
 export const SEEK_ARROW_MS = 5_000;
 export const SEEK_PAGE_MS = 30_000;

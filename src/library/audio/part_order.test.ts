@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookParts, nextPart, partNumber, type PartRow } from './part_order';
-
-describe('the number of a part label', () => {
-  it.each([
-    ['2-qisim', 2],
-    ['2-қисим', 2],
-    ['2-قىسىم', 2],
-    ['٢-قىسىم', 2],
-    ['۱۲-قىسىم', 12],
-    ['qisim 10', 10],
-    ['10-qisim 3', 10],
-    ['  07 ', 7],
-    ['', null],
-    ['birinchi qisim', null],
-  ])('%j reads as %j', (label, n) => {
-    expect(partNumber(label)).toBe(n);
-  });
-});
+import { bookParts, nextPart, type PartRow } from './part_order';
 
 const row = (id: number, part: string, title = 'Kitab', name = `f${id}`): PartRow => ({ id, title, part, name });
 

@@ -1,31 +1,6 @@
-// The order in which a book's downloaded parts play on. A part label is read
-// for its number in any of the three scripts: "2-qisim", "2-қисим" and
-// "2-قىسىم" all carry 2; the Arabic script may also write it with
-// Arabic-Indic or Extended Arabic-Indic digits ("٢-قىسىم", "۲-قىسىم").
-
-/** The zero of each digit set a label may use. */
-const ZEROS = [0x30, 0x660, 0x6f0];
-
-function digitOf(ch: string): number | null {
-  const c = ch.codePointAt(0) ?? -1;
-  for (const z of ZEROS) if (c >= z && c <= z + 9) return c - z;
-  return null;
-}
-
-/** The first whole number in a part label, or null when it has none. */
-export function partNumber(label: string): number | null {
-  let n: number | null = null;
-  for (const ch of label) {
-    const d = digitOf(ch);
-    if (d === null) {
-      if (n !== null) break;
-      continue;
-    }
-    n = (n ?? 0) * 10 + d;
-    if (n > Number.MAX_SAFE_INTEGER / 10) break;
-  }
-  return n;
-}
+// The order in which a book's downloaded parts play on: by the number each
+// part label carries, in whichever script's digits it is written.
+import { firstNumber } from '../../foundation/numerals';
 
 export interface PartRow {
   /** The store row's id: the order the files were downloaded in. */
@@ -47,7 +22,7 @@ export function sameBook(a: Pick<PartRow, 'title'>, b: Pick<PartRow, 'title'>): 
  */
 export function bookParts<T extends PartRow>(rows: readonly T[], of: Pick<PartRow, 'title'>): T[] {
   const mine = rows.filter((r) => sameBook(r, of));
-  const numbers = new Map(mine.map((r) => [r, partNumber(r.part)]));
+  const numbers = new Map(mine.map((r) => [r, firstNumber(r.part)]));
   const numbered = mine.every((r) => numbers.get(r) !== null);
   return mine.sort((a, b) => (numbered ? numbers.get(a)! - numbers.get(b)! : 0) || a.id - b.id);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageCache, canvasScale, clampPan, fitPage, navEnabled, pagesAround, resistedDrag, swipeTarget, zoomAbout } from './pdf_paging';
+import { PageCache, canvasScale, navEnabled, pagesAround, resistedDrag, swipeTarget } from './pdf_paging';
 
 describe('pages rendered around the current page', () => {
   it.each([
@@ -69,45 +69,12 @@ describe('bounded page cache', () => {
 });
 
 describe('page geometry', () => {
-  it.each([
-    ['portrait page in a tall box fills the width', { width: 600, height: 800 }, { width: 300, height: 800 }, 300, 400],
-    ['landscape page fills the width', { width: 800, height: 400 }, { width: 400, height: 700 }, 400, 200],
-    ['short wide box limits by height', { width: 600, height: 800 }, { width: 1000, height: 400 }, 300, 400],
-    ['empty box', { width: 600, height: 800 }, { width: 0, height: 0 }, 0, 0],
-  ])('%s', (_l, page, box, w, h) => {
-    const f = fitPage(page, box);
-    expect(f.width).toBeCloseTo(w);
-    expect(f.height).toBeCloseTo(h);
-  });
-
   it('renders sharp for the pixel ratio and the zoom, within the pixel cap', () => {
     const page = { width: 600, height: 800 };
     expect(canvasScale(page, 0.5, 3, 1, 10e6)).toBeCloseTo(1.5);
     expect(canvasScale(page, 0.5, 2, 2, 10e6)).toBeCloseTo(2);
     const capped = canvasScale(page, 0.5, 3, 5, 4e6);
     expect(page.width * page.height * capped * capped).toBeCloseTo(4e6, -2);
-  });
-
-  it.each([
-    ['not zoomed: no pan at all', { x: 50, y: -50 }, 1, { x: 0, y: 0 }],
-    ['zoomed twice: up to half the overflow', { x: 500, y: -500 }, 2, { x: 200, y: -300 }],
-    ['zoomed: within limits unchanged', { x: 10, y: 20 }, 2, { x: 10, y: 20 }],
-  ])('pan %s', (_l, pan, zoom, out) => {
-    expect(clampPan(pan, { width: 400, height: 600 }, zoom, { width: 400, height: 600 })).toEqual(out);
-  });
-
-  it('a zoom about a point keeps that point of the page where it was shown', () => {
-    const centre = { x: 200, y: 300 };
-    const pan0 = { x: 30, y: -40 };
-    const at = { x: 120, y: 500 };
-    const pan = zoomAbout(at, at, centre, 2, pan0, 3);
-    // A page point p is shown at centre + pan + zoom * p: the same before and after.
-    const p = { x: (at.x - centre.x - pan0.x) / 2, y: (at.y - centre.y - pan0.y) / 2 };
-    expect(centre.x + pan.x + 3 * p.x).toBeCloseTo(at.x);
-    expect(centre.y + pan.y + 3 * p.y).toBeCloseTo(at.y);
-    // Moved fingers carry the point along with them.
-    const moved = zoomAbout(at, { x: 150, y: 450 }, centre, 2, pan0, 2);
-    expect(moved).toEqual({ x: pan0.x + 30, y: pan0.y - 50 });
   });
 });
 

@@ -1,5 +1,7 @@
 // Plain rules of the PDF viewer: which pages to render, a bounded page cache,
-// page fitting, zoom and pan limits, swipe decisions and the bottom bar.
+// the canvas scale, swipe decisions and the bottom bar. A page's fit, zoom and
+// pan are a zoomed picture's, in ui/zoom_pan.ts.
+import type { Size } from '../../ui/zoom_pan';
 
 /** Pages to have rendered around `current` (1-based), nearest first: p, p+1, p-1, p+2, p-2, ... */
 export function pagesAround(current: number, count: number, radius: number): number[] {
@@ -97,20 +99,6 @@ export class PageCache<T> {
   }
 }
 
-export interface Size {
-  width: number;
-  height: number;
-}
-
-/** The largest size of the page's shape that fits in the box (CSS pixels). */
-export function fitPage(page: Size, box: Size): Size & { scale: number } {
-  if (!(page.width > 0) || !(page.height > 0) || !(box.width > 0) || !(box.height > 0)) {
-    return { width: 0, height: 0, scale: 0 };
-  }
-  const scale = Math.min(box.width / page.width, box.height / page.height);
-  return { width: page.width * scale, height: page.height * scale, scale };
-}
-
 /**
  * The canvas scale (device pixels per PDF unit) for a page shown at
  * `cssScale` and zoomed by `zoom` on a screen of `dpr`, lowered so the canvas
@@ -123,40 +111,6 @@ export function canvasScale(page: Size, cssScale: number, dpr: number, zoom: num
   return Math.sqrt(maxPixels / (page.width * page.height));
 }
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 5;
-/** Below this the page counts as not zoomed (and swiping to other pages is on). */
-export const ZOOMED = 1.01;
-
-export function clampZoom(z: number): number {
-  if (!Number.isFinite(z)) return MIN_ZOOM;
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
-}
-
-/**
- * Keeps a zoomed page covering the view: the pan offset of a page of
- * `shown` CSS size zoomed by `zoom` about its centre, within a `box`.
- */
-export function clampPan(pan: { x: number; y: number }, shown: Size, zoom: number, box: Size): { x: number; y: number } {
-  const maxX = Math.max(0, (shown.width * zoom - box.width) / 2);
-  const maxY = Math.max(0, (shown.height * zoom - box.height) / 2);
-  return { x: clampAbs(pan.x, maxX), y: clampAbs(pan.y, maxY) };
-}
-
-function clampAbs(v: number, max: number): number {
-  const r = Math.min(max, Math.max(-max, v));
-  return r === 0 ? 0 : r; // no -0 in state
-}
-
-/**
- * The page a vertical swipe ends on. `dy` is the finger's travel (negative
- * upwards, which moves to the next page), `velocity` in px/ms, same sign.
- */
-export interface Point {
-  x: number;
-  y: number;
-}
-
 /** A drag's offset of the page strip: past the first and the last page it resists. */
 export function resistedDrag(dy: number, page: number, count: number): number {
   if ((dy > 0 && page <= 1) || (dy < 0 && page >= count)) return dy * 0.3;
@@ -164,15 +118,9 @@ export function resistedDrag(dy: number, page: number, count: number): number {
 }
 
 /**
- * The pan at zoom `z` that keeps the page point shown at `from` (with zoom
- * `z0` and pan `pan0`) under `to`; points and pans are measured from the
- * area's centre `centre`.
+ * The page a vertical swipe ends on. `dy` is the finger's travel (negative
+ * upwards, which moves to the next page), `velocity` in px/ms, same sign.
  */
-export function zoomAbout(from: Point, to: Point, centre: Point, z0: number, pan0: Point, z: number): Point {
-  const local = { x: (from.x - centre.x - pan0.x) / z0, y: (from.y - centre.y - pan0.y) / z0 };
-  return { x: to.x - centre.x - z * local.x, y: to.y - centre.y - z * local.y };
-}
-
 export function swipeTarget(current: number, count: number, dy: number, velocity: number, height: number): number {
   const far = Math.abs(dy) > height * 0.2;
   const fast = Math.abs(velocity) > 0.4 && Math.abs(dy) > 12;

@@ -4,7 +4,8 @@
 
 import { RenderingCancelledException, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import type { PdfDocument } from './pdf_document';
-import { PageCache, ZOOMED, canvasScale, fitPage, pagesAround, type Size } from './pdf_paging';
+import { PageCache, canvasScale, pagesAround } from './pdf_paging';
+import { ZOOMED, fitInBox, type Size } from '../../ui/zoom_pan';
 import { logger } from '../../platform/log/log';
 import { ScreenState } from '../../foundation/screen_state';
 
@@ -126,7 +127,7 @@ export class PageRenderer extends ScreenState<{ version: number }> {
   private wantedScale(page: number, zoom: number): number {
     const v = this.view!;
     const size = this.doc.pageSize(page);
-    const fit = fitPage(size, v.box);
+    const fit = fitInBox(size, v.box);
     return canvasScale(size, fit.scale, v.dpr, zoom, this.maxPixels);
   }
 

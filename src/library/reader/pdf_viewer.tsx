@@ -23,8 +23,10 @@ import { useCloseOnBack } from '../../ui/back_close';
 import { useT, type TextKey } from '../../foundation/i18n';
 import { useScreenState } from '../../foundation/screen_state';
 import type { PdfDocument } from './pdf_document';
-import { fitPage, navEnabled, pageIndicator, type Size } from './pdf_paging';
+import { navEnabled, pageIndicator } from './pdf_paging';
+import { fitInBox, type Size } from '../../ui/zoom_pan';
 import { usePdfGestures } from './use_pdf_gestures';
+import { exposeForTests } from '../../platform/test_hooks/test_hooks';
 import styles from './pdf_viewer.module.css';
 
 export { openPdfDocument, PdfDocument, warmUpPdf, coolDownPdf } from './pdf_document';
@@ -50,6 +52,8 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
   const t = useT();
   const renderer = useMemo(() => new PageRenderer(doc), [doc]);
   useEffect(() => () => renderer.destroy(), [renderer]);
+  // Tests wait on what it has rendered ahead.
+  useEffect(() => exposeForTests('pdfRenderer', renderer), [renderer]);
   useScreenState(renderer);
 
   const pageSize = useCallback((p: number) => doc.pageSize(p), [doc]);
@@ -88,13 +92,16 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
     tellRenderer();
   }, [tellRenderer]);
 
-  useEffect(() => {
+  // Both in the commit, not after the next paint: a tap that comes before the
+  // next frame (a slow phone draws few) must find the page already moved by
+  // the tap before it, or the earlier tap's page would win over the later's.
+  useLayoutEffect(() => {
     onPageChange?.(page);
   }, [page, onPageChange]);
 
   // Only a new request moves the page, not a new goTo.
   const seen = useRef(request?.seq);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!request || request.seq === seen.current) return;
     seen.current = request.seq;
     goTo(request.page);
@@ -131,7 +138,7 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
               key={p}
               page={p}
               top={(p - page) * box.height}
-              size={fitPage(doc.pageSize(p), box)}
+              size={fitInBox(doc.pageSize(p), box)}
               canvas={renderer.canvasFor(p)}
               zoomLayerRef={p === page ? zoomLayerRef : undefined}
               loadingLabel={`${t('loading')}: ${t('page')} ${p}`}

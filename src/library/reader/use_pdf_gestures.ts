@@ -6,10 +6,22 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from '../../foundation/latest';
-import { ZOOMED, clampPage, clampPan, clampZoom, fitPage, resistedDrag, swipeTarget, zoomAbout, type Point, type Size } from './pdf_paging';
+import { clampPage, resistedDrag, swipeTarget } from './pdf_paging';
+import {
+  ZOOMED,
+  clampPan,
+  clampZoom,
+  fingerSpan,
+  fitInBox,
+  isDoubleTap,
+  zoomAbout,
+  type Point,
+  type Size,
+  type Tap,
+} from '../../ui/zoom_pan';
+import { WheelSteps } from '../../ui/wheel_steps';
 
 const SLIDE_MS = 220;
-const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_ZOOM = 2.5;
 
 type Gesture =
@@ -58,8 +70,8 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<Gesture>({ kind: 'none' });
   const slideFrom = useRef<number | null>(null);
-  const lastTap = useRef<{ t: number; x: number; y: number } | null>(null);
-  const wheelAcc = useRef({ sum: 0, lockUntil: 0 });
+  const lastTap = useRef<Tap | null>(null);
+  const [wheelSteps] = useState(() => new WheelSteps(SLIDE_MS + 80));
   const pageRef = useLatest(page);
 
   const applyStrip = (offset: number) => {
@@ -73,7 +85,7 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
 
   const setZoom = (z: number, p: Point) => {
     zoom.current = z;
-    const fit = fitPage(pageSize(pageRef.current), box);
+    const fit = fitInBox(pageSize(pageRef.current), box);
     pan.current = clampPan(p, fit, z, box);
     applyZoom();
   };
@@ -147,13 +159,7 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
     } else if (pointers.current.size === 2) {
       if (gesture.current.kind === 'drag') goTo(pageRef.current, currentStripOffset());
       const [a, b] = [...pointers.current.values()];
-      gesture.current = {
-        kind: 'pinch',
-        dist: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
-        mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
-        zoom: zoom.current,
-        pan: { ...pan.current },
-      };
+      gesture.current = { kind: 'pinch', ...fingerSpan(a, b), zoom: zoom.current, pan: { ...pan.current } };
     }
   };
 
@@ -163,8 +169,7 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
     const g = gesture.current;
     if (g.kind === 'pinch' && pointers.current.size >= 2) {
       const [a, b] = [...pointers.current.values()];
-      const dist = Math.max(1, Math.hypot(a.x - b.x, a.y - b.y));
-      const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+      const { dist, mid } = fingerSpan(a, b);
       const z = clampZoom((g.zoom * dist) / g.dist);
       // The point that was under the fingers stays under them.
       setZoom(z, zoomAbout(g.mid, mid, areaCentre(), g.zoom, g.pan, z));
@@ -218,20 +223,19 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
   };
 
   const onTap = (x: number, y: number, t: number) => {
-    const prev = lastTap.current;
-    if (prev && t - prev.t < DOUBLE_TAP_MS && Math.hypot(x - prev.x, y - prev.y) < 30) {
+    const tap = { t, x, y };
+    if (isDoubleTap(lastTap.current, tap)) {
       lastTap.current = null;
       if (zoom.current > ZOOMED) {
         setZoom(1, { x: 0, y: 0 });
       } else {
-        const c = areaCentre();
-        const z = DOUBLE_TAP_ZOOM;
-        setZoom(z, { x: (c.x - x) * (z - 1), y: (c.y - y) * (z - 1) });
+        // The tapped point of the page stays under the finger.
+        setZoom(DOUBLE_TAP_ZOOM, zoomAbout(tap, tap, areaCentre(), 1, { x: 0, y: 0 }, DOUBLE_TAP_ZOOM));
       }
       commitZoom();
       return;
     }
-    lastTap.current = { t, x, y };
+    lastTap.current = tap;
   };
 
   // Wheel and keys, for a mouse and a keyboard. The wheel listener must be
@@ -253,15 +257,8 @@ export function usePdfGestures({ page, count, box, pageSize, setPage, onZoomSett
         setZoom(zoom.current, { x: pan.current.x - e.deltaX, y: pan.current.y - e.deltaY });
         return;
       }
-      const acc = wheelAcc.current;
-      if (e.timeStamp < acc.lockUntil) return;
-      acc.sum += e.deltaY;
-      if (Math.abs(acc.sum) >= 60) {
-        const dir = Math.sign(acc.sum);
-        acc.sum = 0;
-        acc.lockUntil = e.timeStamp + SLIDE_MS + 80;
-        goTo(pageRef.current + dir);
-      }
+      const step = wheelSteps.add(e.deltaY, e.timeStamp);
+      if (step !== 0) goTo(pageRef.current + step);
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);

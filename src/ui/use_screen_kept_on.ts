@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { keepScreenOn } from '../../platform/wake_lock/wake_lock';
+import { keepScreenOn } from '../platform/wake_lock/wake_lock';
 import { ScreenKeeper } from './screen_keeper';
 
-/** Keeps the screen on while the reader is open; the returned function is called at every page change. */
+/** Keeps the screen on while the calling screen is open; the screen calls the returned function at each step of use (the reader's page changes). */
 export function useScreenKeptOn(): () => void {
   const [keeper] = useState(
     () =>

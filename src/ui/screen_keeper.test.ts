@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_LIMIT_MS, ScreenKeeper } from './screen_keeper';
 
-describe('the screen kept on while reading', () => {
+describe('the screen kept on while a screen is read', () => {
   let calls: boolean[];
   let keeper: ScreenKeeper;
   beforeEach(() => {
@@ -33,7 +33,7 @@ describe('the screen kept on while reading', () => {
     expect(calls).toEqual([true, false, true]);
   });
 
-  it('lets go at once when the reader closes, and no timer fires after', () => {
+  it('lets go at once when the screen closes, and no timer fires after', () => {
     keeper.touch();
     keeper.stop();
     keeper.stop();

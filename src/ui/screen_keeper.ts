@@ -1,7 +1,8 @@
-// The screen stays on while a book is read: from the reader's opening, again
-// at every page change, until 10 minutes pass without one or the reader closes.
+// The screen stays on while a screen that is read for long asks for it (the
+// reader): from its opening, again at every touch (a page change), until 10
+// minutes pass without one or the screen closes.
 
-/** How long the screen is kept on after the last page change. */
+/** How long the screen is kept on after the last touch. */
 export const IDLE_LIMIT_MS = 10 * 60 * 1000;
 
 export interface KeeperDeps {
@@ -16,7 +17,7 @@ export class ScreenKeeper {
 
   constructor(private readonly deps: KeeperDeps) {}
 
-  /** The reader opened, or the page changed. */
+  /** The screen opened, or the user moved on in it (a page change). */
   readonly touch = (): void => {
     if (!this.on) {
       this.on = true;
@@ -29,7 +30,7 @@ export class ScreenKeeper {
     }, IDLE_LIMIT_MS);
   };
 
-  /** The reader closed. */
+  /** The screen closed. */
   stop(): void {
     if (this.timer !== null) this.deps.clearTimeout(this.timer);
     this.timer = null;
