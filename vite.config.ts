@@ -126,6 +126,29 @@ const preactAliases = [
   { find: /^react$/, replacement: 'preact/compat' },
 ];
 
+// The app's own code gets Preact's core and hooks for `react`
+// (src/foundation/react_core.ts), not the React layer the alias above gives
+// everyone: the layer is for the libraries, and loads with the first of them,
+// so the first screen goes without it. Seen after the alias, as its target.
+const REACT_CORE = 'src/foundation/react_core.ts';
+function appReact(): Plugin {
+  let src = '';
+  let core = '';
+  return {
+    name: 'torvane-app-react',
+    enforce: 'pre',
+    configResolved(config) {
+      src = `${config.root}/src/`;
+      core = resolve(config.root, REACT_CORE);
+    },
+    resolveId(source, importer) {
+      if (source !== 'preact/compat' || !importer) return null;
+      const file = importer.split('?')[0];
+      return file.startsWith(src) && file !== core ? core : null;
+    },
+  };
+}
+
 // One naming rule picks the Android build's modules: wherever a module
 // `<name>.ts` in a seam folder of platform/ or foundation/ has a twin
 // `<name>.android.ts` beside it, the Android build takes the twin. A twin may
@@ -163,8 +186,8 @@ export default defineConfig(({ mode }) => {
   const android = androidBuild(mode);
   return {
     plugins: android
-      ? [androidModules, react(), appIcons, catalogueConnections, earlyStart, cspPlugin()]
-      : [react(), pwa, appIcons, catalogueConnections, earlyStart, cspPlugin()],
+      ? [appReact(), androidModules, react(), appIcons, catalogueConnections, earlyStart, cspPlugin()]
+      : [appReact(), react(), pwa, appIcons, catalogueConnections, earlyStart, cspPlugin()],
     resolve: { alias: preactAliases, dedupe: ['preact'] },
     build: {
       target: 'es2022',

@@ -51,4 +51,26 @@ test.describe('error boundaries', () => {
     await barItem(page, 0).click();
     await expect(page.getByTestId('book-tile').first()).toBeVisible();
   });
+
+  test('a menu whose code could not be loaded is loaded again at the next press', async ({ page }) => {
+    // The menu's code cannot be fetched until the first press has failed to fetch it.
+    let failing = true;
+    let failedAfterPress = 0;
+    let pressed = false;
+    await page.route(/\/static\/category_menu-[^/]*\.js$/, async (r) => {
+      if (!failing) return r.continue();
+      if (pressed) failedAfterPress++;
+      return r.abort();
+    });
+    await openApp(page, { lang: 'en' });
+    await expect(page.getByTestId('book-tile').first()).toBeVisible();
+    const categories = page.getByRole('button', { name: table('en').categories, exact: true });
+    pressed = true;
+    await categories.click();
+    await expect.poll(() => failedAfterPress).toBeGreaterThan(0);
+    await expect(page.getByRole('menuitemradio')).toHaveCount(0);
+    failing = false;
+    await categories.click();
+    await expect(page.getByRole('menuitemradio')).toHaveCount(6);
+  });
 });

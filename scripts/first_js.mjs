@@ -1,6 +1,7 @@
 // The first screen's JavaScript, gzipped: the entry chunks and everything they
 // import statically (what the start benchmark reports), without the benchmark.
-// `--modules` also lists each module in it by its rendered size.
+// `--modules` also lists each module in it by its rendered size. It says
+// whether the React layer that only the libraries need is in it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -52,3 +53,6 @@ for (const name of first) {
   }
 }
 console.log(`${String(total).padStart(7)} B  first-screen JavaScript, gzip -9 (${(total / 1024).toFixed(1)} KB)`);
+// The libraries' React layer comes with them, later (src/foundation/react_core.ts).
+const layer = [...first].some((name) => Object.keys(chunks.get(name).modules).some((id) => id.includes('/preact/compat/')));
+console.log(`         the React layer (preact/compat): ${layer ? 'IN IT' : 'not in it'}`);

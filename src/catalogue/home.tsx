@@ -1,4 +1,4 @@
-import { Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Scaffold } from '../ui/scaffold';
 import { IconButton } from '../ui/icon_button';
 import { Icon } from '../ui/icons';
@@ -47,14 +47,13 @@ export function HomePage() {
       </IconButton>
       {menuPresses > 0 && (
         <LoadBoundary key={menuPresses} fallback={null} what="category menu">
-          <Suspense fallback={null}>
-            <CategoryMenu
-              anchor={menuAnchor}
-              current={Number(shownCategory)}
-              onClose={() => setMenuAnchor(null)}
-              onSelect={selectCategory}
-            />
-          </Suspense>
+          <CategoryMenu
+            fallback={null}
+            anchor={menuAnchor}
+            current={Number(shownCategory)}
+            onClose={() => setMenuAnchor(null)}
+            onSelect={selectCategory}
+          />
         </LoadBoundary>
       )}
     </>

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLatest } from '../foundation/latest';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
@@ -154,15 +154,14 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
             )}
             {/* The viewer's code failing to load (offline, stale cache) must not blank the screen. */}
             <LoadBoundary fallback={spinner} what={`pdf viewer for ${name}`}>
-              <Suspense fallback={spinner}>
-                <PdfViewer
-                  doc={doc}
-                  initialPage={startPage(readingPlaces.get(name), doc.pageCount)}
-                  onPageChange={savePage}
-                  request={request}
-                  overlay={overlay}
-                />
-              </Suspense>
+              <PdfViewer
+                fallback={spinner}
+                doc={doc}
+                initialPage={startPage(readingPlaces.get(name), doc.pageCount)}
+                onPageChange={savePage}
+                request={request}
+                overlay={overlay}
+              />
             </LoadBoundary>
             <ContentsDialog open={contentsOpen} doc={doc} name={name} onClose={() => setContentsOpen(false)} onGo={goTo} />
           </>

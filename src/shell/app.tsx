@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { BookScreenAheadContext, BookScreenContext, type BookScreen as BookScreenOf } from '../catalogue/book_screen';
 import { NavigatorHost } from '../ui/navigator';
 import { BannerHost } from '../ui/banner';
@@ -17,14 +17,7 @@ import { StartAgainContext } from './start_again';
 // Screens pushed over the first may use the toolkit without a lazy screen of
 // their own; a screen drawn with our own components goes without it.
 const ToolkitScope = lazyCode(() => import('../foundation/mui_scope').then((m) => m.MuiScope));
-const inToolkitScope = (el: ReactElement) =>
-  isPlainScreen(el) ? (
-    el
-  ) : (
-    <Suspense fallback={null}>
-      <ToolkitScope>{el}</ToolkitScope>
-    </Suspense>
-  );
+const inToolkitScope = (el: ReactElement) => (isPlainScreen(el) ? el : <ToolkitScope fallback={null}>{el}</ToolkitScope>);
 
 // The shell hands one subsystem's screens to another: the book screen to the
 // catalogue's grid here, the reader and the audio list to the book's file rows

@@ -1,7 +1,6 @@
 // First, so that the start's requests go out before the rest is evaluated.
 import './early_start';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { render } from 'preact';
 import { initI18n } from '../foundation/i18n';
 import { fetchUpdateCheck, setScreenScope } from '../ui/lazy_screen';
 import { whenSettled } from '../platform/idle/idle';
@@ -87,12 +86,12 @@ export async function main(): Promise<void> {
   // The decided screen first; a later home (the store taken back from another window) starts afresh.
   let shown = false;
   const home = () => (shown ? <StartPage /> : ((shown = true), first));
-  createRoot(el).render(
-    <StrictMode>
-      <RootBoundary>
-        <MyApp home={home} />
-      </RootBoundary>
-    </StrictMode>,
+  // Preact's own render: the React layer is not in the first screen's code (see react_core).
+  render(
+    <RootBoundary>
+      <MyApp home={home} />
+    </RootBoundary>,
+    el,
   );
   // The first screen is in the page now; the picture goes with the frame that draws it.
   requestAnimationFrame(removeStartPicture);

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Component, useLayoutEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Scaffold } from './scaffold';
 import { useT } from '../foundation/i18n';
 import { ACCENT, MUTED } from '../foundation/theme';
@@ -34,15 +34,51 @@ class LoadError extends Error {
   }
 }
 
-/** A component whose code is fetched on first use; a failed fetch is told apart from a failure while drawing. */
-export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => {
-    try {
-      return { default: await load() };
-    } catch (e) {
-      throw new LoadError(e);
-    }
-  });
+export type LazyCode<P> = ComponentType<P & { fallback: ReactNode }> & {
+  /** Fetches the code ahead of its first drawing; never fails. */
+  preload(): Promise<void>;
+};
+
+/**
+ * A component whose code is fetched on first use; until it has come, its
+ * `fallback` shows. A failed fetch is thrown while drawing, told apart from a
+ * failure while drawing, for a LoadBoundary to catch; the next drawing of a
+ * new one fetches again.
+ */
+export function lazyCode<P extends object>(load: () => Promise<ComponentType<P>>): LazyCode<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = null;
+        throw new LoadError(e);
+      },
+    ));
+  function Lazy({ fallback, ...props }: P & { fallback: ReactNode }) {
+    const [failed, setFailed] = useState<LoadError | null>(null);
+    const [, setCome] = useState(() => loaded !== null);
+    useLayoutEffect(() => {
+      let live = true;
+      fetchCode().then(
+        () => live && setCome(true),
+        (e: unknown) => live && setFailed(e as LoadError),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failed) throw failed;
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...(props as P)} /> : fallback;
+  }
+  Lazy.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      (e: unknown) => log.debug('code could not be preloaded', e),
+    );
+  return Lazy;
 }
 
 /**
@@ -100,36 +136,25 @@ export function lazyScreen<P extends object>(
   /** A screen drawn with our own components only, which needs no scope. */
   { plain = false }: { plain?: boolean } = {},
 ): LazyScreen<P> {
-  // Once the code is here (fetched ahead, or shown before), a new showing is
-  // drawn at once, without its frame first and the swap after.
-  let loaded: ComponentType<P> | null = null;
   const loadAll = async (): Promise<ComponentType<P>> => {
-    if (loaded) return loaded;
     const [Content, Scope] = await Promise.all([load(), plain || !scopeLoader ? null : scopeLoader()]);
-    loaded = !Scope
-      ? Content
-      : function Scoped(props: P) {
-          return (
-            <Scope>
-              <Content {...props} />
-            </Scope>
-          );
-        };
-    return loaded;
+    if (!Scope) return Content;
+    return function Scoped(props: P) {
+      return (
+        <Scope>
+          <Content {...props} />
+        </Scope>
+      );
+    };
   };
-  // A failed load is not kept: trying again makes a new one.
-  let Screen = lazyCode(loadAll);
+  // A failed load is not kept: the boundary drawn anew tries again.
+  const Screen = lazyCode(loadAll);
   function Frame(props: P & { children?: ReactNode }) {
     return <Scaffold title={useTitle(props)}>{props.children}</Scaffold>;
   }
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const [Ready] = useState(() => loaded);
-    const retry = () => {
-      Screen = lazyCode(loadAll);
-      setAttempt((a) => a + 1);
-    };
-    const frame = <Frame {...props} />;
+    const retry = () => setAttempt((a) => a + 1);
     const failed = (
       <Frame {...props}>
         <CodeNotLoaded onRetry={retry} />
@@ -137,16 +162,12 @@ export function lazyScreen<P extends object>(
     );
     return (
       <LoadBoundary key={attempt} fallback={failed}>
-        <Suspense fallback={frame}>{Ready ? <Ready {...props} /> : <Screen {...props} />}</Suspense>
+        <Screen {...props} fallback={<Frame {...props} />} />
       </LoadBoundary>
     );
   }
-  // The module loader keeps what it fetched, so the screen's own load finds it.
-  LazyScreen.preload = () =>
-    loadAll().then(
-      () => undefined,
-      (e: unknown) => log.debug('code could not be preloaded', e),
-    );
+  // A preloaded screen is drawn at once, without its frame first.
+  LazyScreen.preload = () => Screen.preload();
   LazyScreen.plain = plain;
   return LazyScreen;
 }

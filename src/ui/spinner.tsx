@@ -16,7 +16,7 @@ export function Spinner({ size, thickness, color, testId }: { size: number; thic
       data-testid={testId}
     >
       <svg viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX}`}>
-        <circle cx={BOX} cy={BOX} r={(BOX - thickness) / 2} fill="none" strokeWidth={thickness} />
+        <circle cx={BOX} cy={BOX} r={(BOX - thickness) / 2} fill="none" stroke-width={thickness} />
       </svg>
     </span>
   );

@@ -43,7 +43,7 @@ export function ReaderLook({ mode, children }: { mode: PageMode; children: React
   return (
     <div className={styles.look} style={vars} data-page-mode={mode}>
       <svg className={styles.defs} aria-hidden="true" focusable="false">
-        <filter id="torvane-sepia" colorInterpolationFilters="sRGB">
+        <filter id="torvane-sepia" color-interpolation-filters="sRGB">
           <feColorMatrix type="matrix" values={SEPIA_MATRIX} />
         </filter>
       </svg>
