@@ -28,6 +28,8 @@ for (const lang of SCRIPTS) {
     ] as const) {
       await tabItem(page, tab).click();
       await expect(topTitle(page)).toHaveText(T[TITLES[tab]]);
+      // The settings page's code comes on its first showing; these swipes are on the page drawn.
+      if (tab === 4) await expect(page.getByTestId('settings-pages')).toBeVisible();
       for (const [x, y] of [
         [dx > 0 ? 4 : width - 4, 450],
         [dx > 0 ? 60 : width - 60, 30],
