@@ -158,8 +158,8 @@ export interface TestFile {
   part?: string;
 }
 
-/** Answers every books list with these books. */
-export async function answerBooks(target: BrowserContext | Page, json: unknown[]): Promise<void> {
+/** Answers every books list with these books, or with this body as it stands. */
+export async function answerBooks(target: BrowserContext | Page, books: unknown[] | string): Promise<void> {
   await target.route(
     (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
     (route: Route) =>
@@ -167,7 +167,7 @@ export async function answerBooks(target: BrowserContext | Page, json: unknown[]
         status: 200,
         contentType: 'application/json; charset=utf-8',
         headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify(json),
+        body: typeof books === 'string' ? books : JSON.stringify(books),
       }),
   );
 }

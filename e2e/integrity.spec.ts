@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_URL, expect, openApp, test, type Script } from './fixtures';
 import { banner, entries, tiles } from './screens';
 import { answerBooks, look } from './file_host';
@@ -152,16 +152,7 @@ async function openOnAnswer(page: Page, body: string, lang: Script) {
     w.__windowErrors = [];
     window.addEventListener('error', (e) => void w.__windowErrors.push(String(e.message)));
   });
-  await page.route(
-    (u) => u.pathname === '/api_v3.php' && u.searchParams.get('app') === 'books_list',
-    (route: Route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body,
-      }),
-  );
+  await answerBooks(page, body);
   await openApp(page, { lang });
   const windowErrors = () => page.evaluate(() => (window as unknown as { __windowErrors: string[] }).__windowErrors);
   return { logged, thrown, windowErrors };
