@@ -12,7 +12,11 @@
 // Every step has a time limit, so a changed screen fails the run instead of
 // hanging it. Needs an end-to-end build (test hooks) to place the file and row.
 //
-//   node bench/pdf.mjs [--runs N] [--cpu RATE]
+//   node bench/pdf.mjs [--runs N] [--cpu RATE] [--trace]
+//
+// --trace prints, for the cold tap nearest each book's median, where its time
+// went: the main thread's long tasks, the requests, and when the reader's
+// screen, its page area and page 1's canvas came, in ms from the tap.
 import { readFileSync } from 'node:fs';
 import { startStack, launch, phoneContext, median, fmt, spread, slowdownNote } from './lib.mjs';
 import { makePdf } from '../demo/pdf.mjs';
@@ -25,6 +29,7 @@ const RUNS = Number(arg('--runs', process.env.BENCH_RUNS || 7));
 const CPU = Number(arg('--cpu', process.env.BENCH_CPU || 4));
 const STEP_MS = 90_000;
 const TARGET = 1.3;
+const TRACE = process.argv.includes('--trace');
 const texts = JSON.parse(readFileSync(new URL('../assets/lang/en-EN.json', import.meta.url), 'utf8'));
 
 const BOOKS = [
@@ -57,6 +62,15 @@ async function freshList(browser, appUrl, demoUrl, book) {
   );
   // The book comes from the app's own origin, so the page can fetch it into place.
   await ctx.route(`${appUrl}/bench-books/${book.name}`, (r) => r.fulfill({ body: book.bytes, contentType: 'application/pdf' }));
+  if (TRACE) {
+    await ctx.addInitScript(() => {
+      const w = window;
+      w.__longTasks = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+  }
   const page = await ctx.newPage();
   page.setDefaultTimeout(STEP_MS);
   await page.goto(appUrl);
@@ -89,10 +103,20 @@ async function freshList(browser, appUrl, demoUrl, book) {
 function tapToPage(page) {
   return step(
     'tap until a page is drawn',
-    page.evaluate(() => {
+    page.evaluate((trace) => {
       const entry = document.querySelector('[data-testid=local-entry] button, [data-testid=local-entry] [role=button]');
       if (!entry) throw new Error('no book in the list');
       const t0 = performance.now();
+      const marks = {};
+      const mark = (what, sel) => {
+        if (marks[what] === undefined && document.querySelector(sel)) marks[what] = Math.round(performance.now() - t0);
+      };
+      // The events a tap sends: the app sees a touch (work it keeps for a quiet page waits), then the click.
+      const at = entry.getBoundingClientRect();
+      const pointer = { bubbles: true, cancelable: true, composed: true, isPrimary: true, pointerId: 1, pointerType: 'touch' };
+      const xy = { clientX: at.left + at.width / 2, clientY: at.top + at.height / 2 };
+      entry.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, ...xy }));
+      entry.dispatchEvent(new PointerEvent('pointerup', { ...pointer, ...xy }));
       entry.click();
       // Taken the moment the canvas is put on screen, as PDF.js alone is taken when its drawing ends.
       return new Promise((resolve) => {
@@ -101,14 +125,32 @@ function tapToPage(page) {
           return at && document.querySelector(`[data-testid=pdf-page][data-page="${at}"][data-rendered="true"] canvas`) ? Number(at) : 0;
         };
         const mo = new MutationObserver(() => {
+          if (trace) {
+            mark('reader screen', '[data-page-mode]');
+            mark('page area', '[data-testid=pdf-area]');
+            mark('page slot', '[data-testid=pdf-page]');
+          }
           const at = drawn();
           if (!at) return;
           mo.disconnect();
-          resolve({ ms: performance.now() - t0, page: at });
+          const ms = performance.now() - t0;
+          const out = { ms, page: at };
+          if (trace) {
+            const end = t0 + ms;
+            out.trace = {
+              marks,
+              tasks: window.__longTasks.filter(([t, d]) => t + d > t0 && t < end).map(([t, d]) => [Math.round(t - t0), Math.round(d)]),
+              requests: performance
+                .getEntriesByType('resource')
+                .filter((e) => e.responseEnd > t0 && e.startTime < end)
+                .map((e) => [Math.round(e.startTime - t0), Math.round(e.responseEnd - t0), e.name.replace(/^.*\//, '').slice(0, 40)]),
+            };
+          }
+          resolve(out);
         });
         mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rendered', 'data-page'] });
       });
-    }),
+    }, TRACE),
   );
 }
 
@@ -153,7 +195,7 @@ async function pageTo(page, target) {
 
 const stack = await startStack({ e2e: true });
 const browser = await launch({ cpu: CPU });
-const res = Object.fromEntries(BOOKS.map((b) => [b.name, { reader: [], alone: [], readerWarm: [], aloneWarm: [] }]));
+const res = Object.fromEntries(BOOKS.map((b) => [b.name, { reader: [], alone: [], readerWarm: [], aloneWarm: [], trace: [] }]));
 const mem = { heap10: [], heap100: [], canvases10: [], canvases100: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -167,6 +209,7 @@ try {
             const cold = await tapToPage(page);
             if (cold.page !== 1) throw new Error(`a first opening showed page ${cold.page}`);
             r.reader.push(cold.ms);
+            r.trace.push(cold.trace);
             await closeReader(page);
             r.readerWarm.push((await tapToPage(page)).ms);
           } else {
@@ -219,6 +262,22 @@ for (const book of BOOKS) {
     `    warm reopen, as timed before: reader ${fmt(median(r.readerWarm), 0)} ms, PDF.js alone ${fmt(median(r.aloneWarm), 0)} ms, ` +
       `ratio ${fmt(median(r.readerWarm) / median(r.aloneWarm))} (${spread(ratios(r.readerWarm, r.aloneWarm))})`,
   );
+  if (TRACE) {
+    // The cold run nearest the median.
+    const m = median(r.reader);
+    const i = r.reader.reduce((best, x, k) => (Math.abs(x - m) < Math.abs(r.reader[best] - m) ? k : best), 0);
+    const t = r.trace[i];
+    console.log(`    trace of the cold tap of ${fmt(r.reader[i], 0)} ms (ms from the tap):`);
+    console.log(
+      `      ${
+        Object.entries(t.marks)
+          .map(([k, v]) => `${k} at ${v}`)
+          .join(', ') || 'no marks'
+      }`,
+    );
+    console.log(`      long tasks [start, length]: ${t.tasks.map((k) => `[${k}]`).join(' ') || 'none'}`);
+    for (const [a, b, what] of t.requests) console.log(`      request ${String(a).padStart(6)} .. ${String(b).padStart(6)}  ${what}`);
+  }
 }
 const h10 = median(mem.heap10);
 const h100 = median(mem.heap100);

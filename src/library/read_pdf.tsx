@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLatest } from '../foundation/latest';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Scaffold } from '../ui/scaffold';
+import { Spinner } from '../ui/spinner';
+import { ACCENT } from '../foundation/theme';
 import { CodeNotLoaded, LoadBoundary, lazyCode } from '../ui/lazy_screen';
 import { reloadIfUpdated } from '../platform/app_update/app_update';
 import { readFile } from '../platform/documents/documents';
@@ -44,6 +45,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   // The viewer's code could not be fetched; `attempt` counts the tries again.
   const [codeMissing, setCodeMissing] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The title bar's tools, the contents and the search are built once the
+  // first page is on screen (or the opening has failed): page 1 comes first.
+  const [toolsUp, setToolsUp] = useState(false);
+  const showTools = useCallback(() => setToolsUp(true), []);
 
   // The reader starts opening the file before the first paint: opening is most of the wait for page 1.
   useLayoutEffect(() => {
@@ -54,6 +59,7 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
       log.debug('cannot read', name, err);
       if (!alive) return;
       setDoc(null);
+      setToolsUp(true);
       unreadable.current();
     };
     const loadDocument = async () => {
@@ -65,7 +71,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
         // Offline, or gone with an update of the app (the tab then moves to the new build).
         // The screen offers "try again" for this, so the unreadable book's banner is not shown.
         log.debug('viewer code not loaded', name, e);
-        if (alive) setCodeMissing(true);
+        if (alive) {
+          setCodeMissing(true);
+          setToolsUp(true);
+        }
         void reloadIfUpdated().catch((err: unknown) => log.debug('update check failed', err));
         return;
       }
@@ -113,11 +122,11 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   const goTo = useCallback((p: number) => setRequest((r) => ({ page: p, seq: (r?.seq ?? 0) + 1 })), []);
   const [contentsOpen, setContentsOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
-  const bookText = useMemo(() => (doc ? new BookText(doc.pageCount, (n) => pageRuns(doc, n)) : null), [doc]);
+  const bookText = useMemo(() => (doc && toolsUp ? new BookText(doc.pageCount, (n) => pageRuns(doc, n)) : null), [doc, toolsUp]);
   const [hits, setHits] = useState<readonly PageHits[] | null>(null);
   const overlay = useMemo(() => (hits ? (p: number) => <HitMarks hits={hits.find((h) => h.page === p)} /> : undefined), [hits]);
 
-  const actions = (
+  const actions = toolsUp && (
     <>
       {doc && (
         <>
@@ -161,9 +170,10 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
                 onPageChange={savePage}
                 request={request}
                 overlay={overlay}
+                onFirstDrawn={showTools}
               />
             </LoadBoundary>
-            <ContentsDialog open={contentsOpen} doc={doc} name={name} onClose={() => setContentsOpen(false)} onGo={goTo} />
+            {toolsUp && <ContentsDialog open={contentsOpen} doc={doc} name={name} onClose={() => setContentsOpen(false)} onGo={goTo} />}
           </>
         )}
       </Scaffold>
@@ -171,11 +181,12 @@ export function ReadPdf({ name, title }: ReadPdfProps) {
   );
 }
 
+// Our own circle, turning only: nothing of the toolkit is built, and nothing
+// is drawn on the page thread for it, while the book opens.
 function Loading() {
-  const t = useT();
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={1.1} color="secondary" aria-label={t('loading')} />
+      <Spinner size={40} thickness={1.1} color={ACCENT} turnOnly />
     </div>
   );
 }

@@ -4,14 +4,32 @@ import styles from './spinner.module.css';
 // Drawn in a 44-unit box, so a stroke of `thickness` units is thickness * size / 44 pixels.
 const BOX = 44;
 
-/** An indeterminate progress circle, `size` pixels across, in the current text colour, named "loading". */
-export function Spinner({ size, thickness, color, testId }: { size: number; thickness: number; color?: string; testId?: string }) {
+/** An indeterminate progress circle, `size` pixels across, in the current text colour, named "loading" unless `label` says otherwise. */
+export function Spinner({
+  size,
+  thickness,
+  color,
+  testId,
+  label,
+  turnOnly,
+}: {
+  size: number;
+  thickness: number;
+  color?: string;
+  testId?: string;
+  label?: string;
+  /**
+   * A fixed arc that only turns: the compositor moves it with no drawing on
+   * the page's thread, for waits where that thread's time is the wait.
+   */
+  turnOnly?: boolean;
+}) {
   const t = useT();
   return (
     <span
-      className={styles.root}
+      className={turnOnly ? `${styles.root} ${styles.turnOnly}` : styles.root}
       role="progressbar"
-      aria-label={t('loading')}
+      aria-label={label ?? t('loading')}
       style={{ width: size, height: size, color }}
       data-testid={testId}
     >

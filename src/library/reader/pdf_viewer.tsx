@@ -5,7 +5,6 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
@@ -25,8 +24,11 @@ import { useScreenState } from '../../foundation/screen_state';
 import type { PdfDocument } from './pdf_document';
 import { navEnabled, pageIndicator } from './pdf_paging';
 import { fitInBox, type Size } from '../../ui/zoom_pan';
+import { Spinner } from '../../ui/spinner';
+import { ACCENT } from '../../foundation/theme';
 import { usePdfGestures } from './use_pdf_gestures';
 import { exposeForTests } from '../../platform/test_hooks/test_hooks';
+import { useLatest } from '../../foundation/latest';
 import styles from './pdf_viewer.module.css';
 
 export { openPdfDocument, PdfDocument, warmUpPdf, coolDownPdf } from './pdf_document';
@@ -41,9 +43,16 @@ export interface PdfViewerProps {
   request?: { page: number; seq: number };
   /** Drawn over each page, in the page's own box (search hits). */
   overlay?: (page: number) => ReactNode;
+  /** Called once, after the page it opened on is first on screen (or after a while without it). */
+  onFirstDrawn?: () => void;
 }
 
-export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: PdfViewerProps) {
+// The page counter, the bar's buttons and the page picker are built only once
+// the first page is on screen: on a slow phone building them would hold the
+// page back. A page that takes longer than this does not hold them back.
+const CONTROLS_LATEST_MS = 4000;
+
+export function PdfViewer({ doc, onPageChange, initialPage, request, overlay, onFirstDrawn }: PdfViewerProps) {
   const count = doc.pageCount;
   const [page, setPage] = useState(() => Math.min(Math.max(1, Math.floor(initialPage ?? 1)), Math.max(1, count)));
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -107,6 +116,24 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
     goTo(request.page);
   }, [request, goTo]);
 
+  // After the paint that shows the page (a passive effect), not in its commit.
+  const drawn = renderer.canvasFor(page) !== null;
+  const [controls, setControls] = useState(false);
+  const firstDrawn = useLatest(onFirstDrawn);
+  useEffect(() => {
+    if (controls) return;
+    const up = () => {
+      setControls(true);
+      firstDrawn.current?.();
+    };
+    if (drawn) {
+      up();
+      return;
+    }
+    const timer = setTimeout(up, CONTROLS_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [drawn, controls, firstDrawn]);
+
   const nav = navEnabled(page, count);
   const multi = count >= 2;
   const slots = [page - 1, page, page + 1].filter((p) => p >= 1 && p <= count);
@@ -146,14 +173,17 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
             />
           ))}
         </div>
-        <PageIndicator
-          text={pageIndicator(page, count)}
-          label={`${t('page')} ${pageIndicator(page, count)}`}
-          onTap={multi ? () => setPickerOpen(true) : undefined}
-        />
+        {controls && (
+          <PageIndicator
+            text={pageIndicator(page, count)}
+            label={`${t('page')} ${pageIndicator(page, count)}`}
+            onTap={multi ? () => setPickerOpen(true) : undefined}
+          />
+        )}
       </div>
       {multi && (
         <BottomBar
+          controls={controls}
           t={t}
           enabled={nav}
           onFirst={() => goTo(1)}
@@ -163,7 +193,7 @@ export function PdfViewer({ doc, onPageChange, initialPage, request, overlay }: 
           onJump={() => setPickerOpen(true)}
         />
       )}
-      {multi && (
+      {multi && controls && (
         <PagePicker
           open={pickerOpen}
           label={t('pick_page')}
@@ -236,7 +266,7 @@ function PageSlot({ page, top, size, canvas, zoomLayerRef, loadingLabel, overlay
         {overlay}
         {!canvas && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress color="secondary" aria-label={loadingLabel} />
+            <Spinner size={40} thickness={3.6} color={ACCENT} label={loadingLabel} turnOnly />
           </div>
         )}
       </div>
@@ -293,6 +323,8 @@ function PageIndicator({ text, label, onTap }: { text: string; label: string; on
 }
 
 interface BottomBarProps {
+  /** Without them the bar is drawn empty, holding its place. */
+  controls: boolean;
   t: (key: TextKey) => string;
   enabled: ReturnType<typeof navEnabled>;
   onFirst: () => void;
@@ -302,7 +334,7 @@ interface BottomBarProps {
   onJump: () => void;
 }
 
-function BottomBar({ t, enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
+function BottomBar({ controls, t, enabled, onFirst, onPrevious, onNext, onLast, onJump }: BottomBarProps) {
   // The tooltips are the viewer's own texts; the accessible names are in the current script.
   const button = (tooltip: string, label: string, on: boolean, icon: React.ReactNode, action: () => void) => (
     <Tooltip title={tooltip} describeChild>
@@ -332,21 +364,25 @@ function BottomBar({ t, enabled, onFirst, onPrevious, onNext, onLast, onJump }: 
         zIndex: 3,
       }}
     >
-      {button('First', t('first_page'), enabled.first, <VerticalAlignTop />, onFirst)}
-      {button('Previous', t('previous_page'), enabled.previous, <KeyboardArrowUp />, onPrevious)}
-      <span style={{ width: 64 }} aria-hidden />
-      {button('Next', t('next_page'), enabled.next, <KeyboardArrowDown />, onNext)}
-      {button('Last', t('last_page'), enabled.last, <VerticalAlignBottom />, onLast)}
-      <Tooltip title="Jump" describeChild>
-        <Fab
-          aria-label={t('jump_page')}
-          onClick={onJump}
-          style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}
-          sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', '&:hover': { bgcolor: 'secondary.main' } }}
-        >
-          <Pageview />
-        </Fab>
-      </Tooltip>
+      {controls && (
+        <>
+          {button('First', t('first_page'), enabled.first, <VerticalAlignTop />, onFirst)}
+          {button('Previous', t('previous_page'), enabled.previous, <KeyboardArrowUp />, onPrevious)}
+          <span style={{ width: 64 }} aria-hidden />
+          {button('Next', t('next_page'), enabled.next, <KeyboardArrowDown />, onNext)}
+          {button('Last', t('last_page'), enabled.last, <VerticalAlignBottom />, onLast)}
+          <Tooltip title="Jump" describeChild>
+            <Fab
+              aria-label={t('jump_page')}
+              onClick={onJump}
+              style={{ position: 'absolute', left: '50%', top: -28, transform: 'translateX(-50%)' }}
+              sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', '&:hover': { bgcolor: 'secondary.main' } }}
+            >
+              <Pageview />
+            </Fab>
+          </Tooltip>
+        </>
+      )}
     </Paper>
   );
 }
