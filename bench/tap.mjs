@@ -8,7 +8,10 @@
 // the first tile in bench/start.mjs --compare DIR (target: no later than the
 // app of an earlier commit). Every step has a time limit.
 //
-//   node bench/tap.mjs [--runs N] [--cpu RATE]
+//   node bench/tap.mjs [--runs N] [--cpu RATE] [--trace]
+//
+// --trace prints, for the app's tap nearest the median, the main thread's long
+// tasks and the requests between the touch and the sound, in ms from the touch.
 import { startStack, launch, phoneContext, median, fmt, spread, slowdownNote } from './lib.mjs';
 import { makeWav } from '../demo/wav.mjs';
 
@@ -19,6 +22,7 @@ function arg(name, fallback) {
 const RUNS = Number(arg('--runs', 7));
 const CPU = Number(arg('--cpu', 4));
 const STEP_MS = 90_000;
+const TRACE = process.argv.includes('--trace');
 const TARGET = 1.5;
 const NAME = 'bench-recording.wav';
 const WAV = makeWav({ seconds: 120, seed: 7 });
@@ -37,6 +41,10 @@ function step(what, promise, ms = STEP_MS) {
 // not be in the document, so its events are watched on the element itself).
 const WATCH = () => {
   const w = window;
+  w.__longTasks = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   addEventListener('touchstart', () => (w.__touched ??= performance.now()), { capture: true, passive: true });
   const mark = () => (w.__playing ??= performance.now());
   const proto = HTMLMediaElement.prototype;
@@ -84,10 +92,25 @@ async function tapToSound(page, target) {
   return page.evaluate(() => window.__playing - window.__touched);
 }
 
+/** Between the touch and the sound: long tasks [start, length] and requests [start, end, file], in ms from the touch. */
+function traceOf(page) {
+  return page.evaluate(() => {
+    const w = window;
+    const [from, to] = [w.__touched, w.__playing];
+    return {
+      tasks: w.__longTasks.filter(([t, d]) => t + d > from && t < to).map(([t, d]) => [Math.round(t - from), Math.round(d)]),
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd > from && e.startTime < to)
+        .map((e) => [Math.round(e.startTime - from), Math.round(e.responseEnd - from), e.name.replace(/^.*\//, '').slice(0, 40)]),
+    };
+  });
+}
+
 const stack = await startStack({ e2e: true });
 const browser = await launch({ cpu: CPU });
 const note = slowdownNote(browser);
-const res = { app: [], bare: [] };
+const res = { app: [], bare: [], trace: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
     for (const side of run % 2 ? ['bare', 'app'] : ['app', 'bare']) {
@@ -95,6 +118,7 @@ try {
       try {
         if (side === 'app') {
           res.app.push(await step('tap until the recording plays', tapToSound(page, page.locator('[data-testid=local-entry]').first())));
+          if (TRACE) res.trace.push(await traceOf(page));
         } else {
           // The bare page: a button over the list that, on a tap, plays the stored file in a plain audio element;
           // its address made before the tap, as the app makes the listed recordings' addresses ahead.
@@ -131,3 +155,11 @@ console.log(
   `  app ${fmt(median(res.app), 0)} ms, bare audio element ${fmt(median(res.bare), 0)} ms, ratio ${fmt(ratio)} ` +
     `(runs in pairs ${spread(res.app.map((x, i) => x / res.bare[i]))}) (target <= ${TARGET}) ${ratio <= TARGET ? 'ok' : 'OVER'}`,
 );
+if (TRACE) {
+  const m = median(res.app);
+  const i = res.app.reduce((best, x, k) => (Math.abs(x - m) < Math.abs(res.app[best] - m) ? k : best), 0);
+  const t = res.trace[i];
+  console.log(`  trace of the app's tap of ${fmt(res.app[i], 0)} ms (ms from the touch):`);
+  console.log(`    long tasks [start, length]: ${t.tasks.map((k) => `[${k}]`).join(' ') || 'none'}`);
+  for (const [a, b, what] of t.requests) console.log(`    request ${String(a).padStart(6)} .. ${String(b).padStart(6)}  ${what}`);
+}
