@@ -3,7 +3,7 @@
 // is renamed to the target only once all of it has arrived, so a file at the
 // target is always a whole one. A cut transfer keeps its temporary file (its
 // part) with a record of it beside, and the next one asks for the rest.
-import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from '../../platform/documents/documents';
+import { deleteFile, documentsPath, holdFileWorker, listFiles, moveFile, openPartialFile, type PartialFile } from '../../platform/documents/documents';
 import { RESUME_MAX_AGE_MS, appendedTotal, rangeAsk, resumeVerdict, strongEtag, type AnswerHead, type ResumeRecord } from './resume_rules';
 import {
   isPartOf,
@@ -610,6 +610,11 @@ export function cleanupTemporaryFiles(now: () => number = Date.now): Promise<num
   return cleaning;
 }
 
+/** Makes the next transfers start without delay, while a view that may start one is shown; call the result when it goes. */
+export function keepTransferReady(): () => void {
+  return holdFileWorker();
+}
+
 /**
  * Transfers that ended while no page listened, to be marked in the store.
  * A browser's transfer ends with its page, so there are none here.
@@ -619,4 +624,4 @@ export async function settleFinishedTransfers(_mark: (name: string) => Promise<u
 }
 
 // This module, as the app sees it, fits the seam's contract.
-({ downloadToFile, cleanupTemporaryFiles, settleFinishedTransfers }) satisfies TransferModule;
+({ downloadToFile, cleanupTemporaryFiles, settleFinishedTransfers, keepTransferReady }) satisfies TransferModule;
