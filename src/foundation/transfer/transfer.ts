@@ -480,15 +480,17 @@ class TransferRun {
     }
     const file = this.file!;
     this.file = null;
+    // Checked while the part is being closed, as neither waits for the other; the rename waits for both.
+    const check = this.opts.beforeRename;
+    const checked: Promise<unknown> = check ? check().then(() => null, (e: unknown) => e ?? 'refused') : Promise.resolve(null);
     await file.close();
     this.throwIfStopped();
     // A window that lost the store puts no file in place: its row is the other window's to write.
     if (this.deps.storeOwned && !(await this.deps.storeOwned())) this.halt('store_lost');
     this.throwIfStopped();
-    try {
-      await this.opts.beforeRename?.();
-    } catch (e) {
-      throw new TransferError(`not put in place: ${e instanceof Error ? e.message : String(e)}`, 'no_row');
+    const refusal = await checked;
+    if (refusal !== null) {
+      throw new TransferError(`not put in place: ${refusal instanceof Error ? refusal.message : String(refusal)}`, 'no_row');
     }
     this.throwIfStopped();
     await this.deps.moveFile(this.temp, this.savePath);
