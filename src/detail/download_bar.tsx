@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { useScreenState } from '../foundation/screen_state';
 import { bytesText } from './download_progress';
 import type { FileDownload } from './file_download';
@@ -23,7 +22,7 @@ export function DownloadBar({ download, label }: { download: FileDownload; label
 
 /** What of a download the rest of its row draws: it changes a few times a download, not per report. */
 export function useRowLayout(download: FileDownload): { isDownloading: boolean; isFinished: boolean } {
-  const key = useSyncExternalStore(download.subscribe, () => (download.state.isDownloading ? 1 : 0) | (download.state.isFinished ? 2 : 0));
+  const key = useScreenState(download, (s) => (s.isDownloading ? 1 : 0) | (s.isFinished ? 2 : 0));
   return { isDownloading: (key & 1) !== 0, isFinished: (key & 2) !== 0 };
 }
 

@@ -106,15 +106,12 @@ export function fileDownloadFor(args: FileArgs, deps: () => DownloadDeps = brows
 }
 
 // Counts the files put in place, so a view over several (the whole book's row) can look again.
-let arrived = 0;
-const arrivalListeners = new Set<() => void>();
-export const fileArrivals = {
-  version: (): number => arrived,
-  subscribe: (fn: () => void): (() => void) => {
-    arrivalListeners.add(fn);
-    return () => arrivalListeners.delete(fn);
-  },
-};
+class Arrivals extends ScreenState<{ count: number }> {
+  arrived(): void {
+    this.set({ count: this.state.count + 1 });
+  }
+}
+export const fileArrivals = new Arrivals({ count: 0 });
 
 /**
  * What became of a file's row: written (or an earlier download of this same
@@ -336,8 +333,7 @@ export class FileDownload extends ScreenState<DownloadState> {
   /** The whole file is at its local path. */
   private onComplete(): void {
     this.set({ isFinished: true, percentText: '100', fraction: 1 });
-    arrived++;
-    for (const fn of arrivalListeners) fn();
+    fileArrivals.arrived();
     // Marked once the finished row is drawn: on a slow phone the store's write
     // would otherwise share the CPU with that frame, and the user waits for it.
     const name = this.args.name;
