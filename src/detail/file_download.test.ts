@@ -88,28 +88,6 @@ describe('FileDownload', () => {
     ]);
   });
 
-  it('the finished row is drawn before the row is marked, and the mark still comes', async () => {
-    const { transfer, view, store, rows } = setup();
-    const marks: string[] = [];
-    const update = store.updateDownloadStatus.bind(store);
-    store.updateDownloadStatus = (name) => {
-      marks.push(name);
-      return update(name);
-    };
-    let markedWhenFinished: number | null = null;
-    view.subscribe(() => {
-      if (view.state.isFinished && markedWhenFinished === null) markedWhenFinished = marks.length;
-    });
-    view.press();
-    await settle();
-    transfer.calls[0].report(1000, 1000);
-    transfer.calls[0].finish();
-    await settle();
-    expect(markedWhenFinished).toBe(0);
-    expect(marks).toEqual(['a.pdf']);
-    expect((await rows()).map((r) => r.downloaded)).toEqual([1]);
-  });
-
   it('a second press while downloading does nothing: one row, one transfer', async () => {
     const { transfer, view, rows } = setup();
     view.press();

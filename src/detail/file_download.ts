@@ -126,23 +126,6 @@ export function failureText(kind: FailureKind): FailureText | null {
   return kind === 'storage_full' ? 'storage_full' : 'download_failed';
 }
 
-/** The longest a mark waits for a frame: a hidden page draws none, and the row must not stay unmarked. */
-const DRAWN_WAIT_MS = 250;
-
-/** Runs `fn` just after the next frame has been drawn, or after a short wait where no frame comes. */
-function afterDrawn(fn: () => void): void {
-  let ran = false;
-  const run = () => {
-    if (ran) return;
-    ran = true;
-    fn();
-  };
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
-  // A task queued from the frame's callback runs once that frame has been painted.
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, DRAWN_WAIT_MS);
-}
-
 export class FileDownload extends ScreenState<DownloadState> {
   constructor(
     readonly args: FileArgs,
@@ -332,12 +315,9 @@ export class FileDownload extends ScreenState<DownloadState> {
 
   /** The whole file is at its local path. */
   private onComplete(): void {
+    void this.updateStatus(this.args.name);
     this.set({ isFinished: true, percentText: '100', fraction: 1 });
     fileArrivals.arrived();
-    // Marked once the finished row is drawn: on a slow phone the store's write
-    // would otherwise share the CPU with that frame, and the user waits for it.
-    const name = this.args.name;
-    afterDrawn(() => void this.updateStatus(name));
   }
 
   async updateStatus(name: string): Promise<void> {
