@@ -10,6 +10,8 @@ test('covers still coming wait while a book screen covers the grid, and all come
   const held = new Promise<void>((r) => (release = r));
   await page.route(/\/covers\/(\d+)\.svg/, async (r) => {
     const id = /\/covers\/(\d+)\.svg/.exec(r.request().url())![1];
+    // The book's own page (in its frame) shows its cover too; only the grid's count.
+    if (r.request().frame() !== page.mainFrame()) return r.continue();
     asked.push(id);
     if (!FIRST_ROW.has(id)) await held;
     // A request taken back by the page meanwhile can no longer be answered.
