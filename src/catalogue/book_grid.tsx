@@ -1,25 +1,43 @@
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useNav } from '../ui/navigator';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useIsTopScreen, useNav } from '../ui/navigator';
 import { keepPicture } from '../ui/kept_pictures';
 import { useScrollView, viewportView, type ScrollView } from '../ui/scroll_view';
 import { useLatest } from '../foundation/latest';
 import type { BooksModel } from './model/book_model';
 import { BookScreenAheadContext, useBookScreen } from './book_screen';
+import { CoverGate } from './cover_gate';
+import { inBackground } from '../platform/idle/background';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
-/** `later`: the cover is not asked for yet (it waits for the covers above it). */
+/**
+ * `later`: the cover is not asked for yet (it waits for the covers above it).
+ * `gate`: the cover is asked for by the gate, in its turn (`order`).
+ */
 export const BookTile = memo(function BookTile({
   book,
   first = false,
   later = false,
+  gate,
+  order = 0,
 }: {
   book: BooksModel;
   first?: boolean;
   later?: boolean;
+  gate?: CoverGate;
+  order?: number;
 }) {
   const nav = useNav();
   const bookScreen = useBookScreen();
+  const shown = useRef<HTMLImageElement | null>(null);
+  const gated = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (shown.current && shown.current !== img) gate?.drop(shown.current);
+      shown.current = img;
+      if (img) gate?.want(img, book.photo, order);
+    },
+    [gate, book.photo, order],
+  );
   return (
     <div className={styles.cell}>
       <button
@@ -31,7 +49,8 @@ export const BookTile = memo(function BookTile({
       >
         <span className={styles.cover}>
           <img
-            src={later ? undefined : book.photo}
+            ref={gate ? gated : undefined}
+            src={later || gate ? undefined : book.photo}
             alt=""
             width={180}
             height={270}
@@ -60,13 +79,28 @@ export const BookTile = memo(function BookTile({
  * One row of the grid: its own three-column grid, so that adding or dropping
  * rows lays out only those rows, not every tile built.
  */
-const BookRow = memo(function BookRow({ books, row, rest }: { books: readonly BooksModel[]; row: number; rest: boolean }) {
+const BookRow = memo(function BookRow({
+  books,
+  row,
+  rest,
+  gate,
+}: {
+  books: readonly BooksModel[];
+  row: number;
+  rest: boolean;
+  gate: CoverGate;
+}) {
   return (
     <div className={styles.row}>
       {books.slice(row * COLUMNS, (row + 1) * COLUMNS).map((b, k) => {
         const i = row * COLUMNS + k;
+        const first = i < FIRST_SCREEN_TILES;
+        // The first screen's covers below its first row come through the gate.
+        const gated = first && i >= COLUMNS;
         // Ids can repeat across pages of a live catalogue; the index keeps keys unique.
-        return <BookTile key={`${i}:${b.id}`} book={b} first={i < FIRST_SCREEN_TILES} later={!rest && i >= COLUMNS} />;
+        return (
+          <BookTile key={`${i}:${b.id}`} book={b} first={first} later={!rest && i >= COLUMNS} gate={gated ? gate : undefined} order={i} />
+        );
       })}
     </div>
   );
@@ -136,6 +170,15 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   // slow phone decodes pictures one at a time before it draws, so the first
   // covers show without waiting behind the whole screen's.
   const [rest, setRest] = useState(false);
+  const gate = useMemo(() => new CoverGate(inBackground), []);
+  useEffect(() => () => gate.dispose(), [gate]);
+  // Covered by another screen (a book's, pushed by a tap on a tile), the
+  // grid's covers still coming give way to it; nothing is lost, they come once it is shown again.
+  const onTop = useIsTopScreen();
+  useLayoutEffect(() => {
+    if (onTop) return gate.resume();
+    gate.hold(grid.current ? grid.current.querySelectorAll('img') : []);
+  }, [gate, onTop]);
   // Until the grid has been laid out, as if it filled the window from its top: a
   // first screen builds about the rows it shows, not the first and the next.
   // eslint-disable-next-line react/refs -- the measured view is kept out of state on purpose: a scroll redraws only when the rows to build change
@@ -176,7 +219,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
     const go = () => {
       if (done) return;
       done = true;
-      afterFrame(() => setAhead(true));
+      gate.whenShown(() => afterFrame(() => setAhead(true)));
     };
     // The rest once the first row has been drawn: asked for at once, their
     // decoding would come before the frame that shows the first covers.
@@ -184,17 +227,30 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
     const askRest = () => {
       if (restAsked) return;
       restAsked = true;
-      afterFrame(() => setRest(true));
+      gate.whenShown(() =>
+        afterFrame(() => {
+          setRest(true);
+          gate.open();
+        }),
+      );
     };
     // A cover not asked for yet has no address, and counts as not come.
     const arrived = (img: HTMLImageElement) => img.complete && img.hasAttribute('src');
-    const check = () => {
+    const check = (e?: Event) => {
+      if (e?.target instanceof HTMLImageElement) gate.settled(e.target);
       if (!el) return;
       const imgs = [...el.querySelectorAll('img')];
       if (imgs.slice(0, COLUMNS).every(arrived)) askRest();
       if (imgs.every(arrived)) go();
     };
-    const fallback = setTimeout(() => (setRest(true), go()), AHEAD_WAIT_MS);
+    const fallback = setTimeout(() => {
+      restAsked = true;
+      gate.whenShown(() => {
+        setRest(true);
+        gate.open();
+      });
+      go();
+    }, AHEAD_WAIT_MS);
     el?.addEventListener('load', check, true);
     el?.addEventListener('error', check, true);
     // A list whose covers have all come already (from the cache) has no load left to wait for.
@@ -207,7 +263,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
       el?.removeEventListener('load', check, true);
       el?.removeEventListener('error', check, true);
     };
-  }, [hasBooks]);
+  }, [gate, hasBooks]);
 
   useScrollView(
     grid,
@@ -241,7 +297,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
       style={{ paddingTop: INSET_Y + first * pitch, paddingBottom: INSET_Y + Math.max(0, rowCount - end) * pitch }}
     >
       {Array.from({ length: end - first }, (_, k) => (
-        <BookRow key={first + k} books={books} row={first + k} rest={rest} />
+        <BookRow key={first + k} books={books} row={first + k} rest={rest} gate={gate} />
       ))}
     </div>
   );

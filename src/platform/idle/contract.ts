@@ -15,3 +15,8 @@ export interface QuietModule {
    */
   whenQuiet(fn: () => void, quietMs?: number): () => void;
 }
+
+export interface BackgroundModule {
+  /** Runs `fn` once the page has nothing more urgent queued; the returned function cancels it. */
+  inBackground(fn: () => void): () => void;
+}
