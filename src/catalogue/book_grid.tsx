@@ -1,10 +1,11 @@
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../ui/navigator';
 import { keepPicture } from '../ui/kept_pictures';
 import { useScrollView, viewportView, type ScrollView } from '../ui/scroll_view';
 import { useLatest } from '../foundation/latest';
 import type { BooksModel } from './model/book_model';
 import { BookScreenAheadContext, useBookScreen } from './book_screen';
+import { useAfterFirstCover } from './first_cover';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
@@ -147,9 +148,10 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   const measuredAt = useRef(0);
   const hasBooks = rowCount > 0;
   // A grid shown, a tap on one of its tiles is near: their screen's code is
-  // asked for while the books and covers are on their way.
+  // asked for once the first cover has come. Asked for at once, its requests
+  // and their preload tags slowed the first screen's drawing and its covers.
   const bookScreenAhead = useContext(BookScreenAheadContext);
-  useEffect(() => bookScreenAhead(), [bookScreenAhead]);
+  useAfterFirstCover(grid, bookScreenAhead);
 
   useLayoutEffect(() => {
     if (!hasBooks) {
