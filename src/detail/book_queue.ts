@@ -5,6 +5,7 @@
 import { checkLocalFile } from '../foundation/store/local_path';
 import { fileDownloadFor, type DownloadOutcome, type FileArgs } from './file_download';
 import { logger } from '../platform/log/log';
+import { ScreenState } from '../foundation/screen_state';
 
 const log = logger('book queue');
 
@@ -25,24 +26,14 @@ const appDeps: QueueDeps = {
   start: (args) => fileDownloadFor(args).start(),
 };
 
-export class BookQueue {
-  private _state: QueueState = { running: false, done: 0, count: 0 };
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly deps: QueueDeps = appDeps) {}
-
-  get state(): QueueState {
-    return this._state;
+export class BookQueue extends ScreenState<QueueState> {
+  constructor(private readonly deps: QueueDeps = appDeps) {
+    super({ running: false, done: 0, count: 0 });
   }
-
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
 
   /** Starts the run; a press while one runs does nothing. Resolves when the run ends. */
   async start(files: readonly FileArgs[]): Promise<void> {
-    if (this._state.running) return;
+    if (this.state.running) return;
     this.set({ running: true, done: 0, count: files.length });
     try {
       const missing: FileArgs[] = [];
@@ -52,7 +43,7 @@ export class BookQueue {
         // Downloaded meanwhile (its own row's button): nothing to do for it.
         const outcome = (await this.present(f.name)) ? 'done' : await this.deps.start(f);
         if (outcome !== 'done') break;
-        this.set({ done: this._state.done + 1 });
+        this.set({ done: this.state.done + 1 });
       }
     } catch (e) {
       log.debug('stopped by a failure', e);
@@ -68,11 +59,6 @@ export class BookQueue {
       log.debug('file check failed, counted as not there', name, e);
       return false;
     }
-  }
-
-  private set(next: Partial<QueueState>): void {
-    this._state = { ...this._state, ...next };
-    for (const fn of this.listeners) fn();
   }
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useT } from '../foundation/i18n';
 import { ACCENT, GREY } from '../foundation/theme';
 import { checkLocalFile } from '../foundation/store/local_path';
+import { useScreenState } from '../foundation/screen_state';
 import { announcedSize, bookQueueFor } from './book_queue';
 import { bytesText } from './download_progress';
 import { fileArrivals, type FileArgs } from './file_download';
@@ -22,8 +23,8 @@ export interface QueueFile {
 export function BookQueueRow({ bookId, files, generation }: { bookId: string; files: QueueFile[]; generation: number }) {
   const t = useT();
   const queue = bookQueueFor(bookId);
-  const q = useSyncExternalStore(queue.subscribe, () => queue.state);
-  const arrivals = useSyncExternalStore(fileArrivals.subscribe, fileArrivals.version);
+  const q = useScreenState(queue);
+  const arrivals = useScreenState(fileArrivals).count;
   const [missing, setMissing] = useState<QueueFile[] | null>(null);
   useEffect(() => {
     let alive = true;

@@ -106,15 +106,12 @@ export function fileDownloadFor(args: FileArgs, deps: () => DownloadDeps = brows
 }
 
 // Counts the files put in place, so a view over several (the whole book's row) can look again.
-let arrived = 0;
-const arrivalListeners = new Set<() => void>();
-export const fileArrivals = {
-  version: (): number => arrived,
-  subscribe: (fn: () => void): (() => void) => {
-    arrivalListeners.add(fn);
-    return () => arrivalListeners.delete(fn);
-  },
-};
+class Arrivals extends ScreenState<{ count: number }> {
+  arrived(): void {
+    this.set({ count: this.state.count + 1 });
+  }
+}
+export const fileArrivals = new Arrivals({ count: 0 });
 
 /**
  * What became of a file's row: written (or an earlier download of this same
@@ -320,8 +317,7 @@ export class FileDownload extends ScreenState<DownloadState> {
   private onComplete(): void {
     void this.updateStatus(this.args.name);
     this.set({ isFinished: true, percentText: '100', fraction: 1 });
-    arrived++;
-    for (const fn of arrivalListeners) fn();
+    fileArrivals.arrived();
   }
 
   async updateStatus(name: string): Promise<void> {

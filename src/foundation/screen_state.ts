@@ -29,7 +29,12 @@ export class ScreenState<S extends object> implements Readable<S> {
 
   /** Replaces the snapshot with the given fields changed, and tells every listener. */
   protected set(next: Partial<S>): void {
-    this.snapshot = { ...this.snapshot, ...next };
+    this.replace({ ...this.snapshot, ...next });
+  }
+
+  /** Replaces the whole snapshot, fields left out included, and tells every listener. */
+  protected replace(next: S): void {
+    this.snapshot = next;
     for (const l of [...this.listeners]) l();
   }
 }

@@ -11,6 +11,7 @@
 // heard the fade.
 import type { AudioPlayer } from '../../platform/audio/audio_player';
 import { onPageVisibility, pageHidden } from '../../platform/visibility/visibility';
+import { ScreenState } from '../../foundation/screen_state';
 
 /** Minutes, or the end of the recording; 0 is off. */
 export type SleepChoice = 0 | 5 | 15 | 30 | 45 | 60 | 'end';
@@ -63,8 +64,19 @@ export interface Visibility {
 
 const pageVisibility: Visibility = { hidden: pageHidden, onChange: onPageVisibility };
 
+// The timer's own `set(choice)` is what its callers call, so its state is kept
+// by a store beside it rather than by inheritance.
+class SleepStore extends ScreenState<SleepState> {
+  /** Tells the listeners only when something they draw changed. */
+  put(s: SleepState): void {
+    const cur = this.state;
+    if (s.choice === cur.choice && s.remainingMs === cur.remainingMs && (s.extendedBy ?? 0) === (cur.extendedBy ?? 0)) return;
+    this.replace(s);
+  }
+}
+
 export class SleepTimer {
-  private _state: SleepState = { choice: 0, remainingMs: null };
+  private readonly store = new SleepStore({ choice: 0, remainingMs: null });
   private endsAt = 0;
   private extendedBy = 0;
   /** Of the service's additions to the timer last handed over, those counted in already. */
@@ -72,7 +84,6 @@ export class SleepTimer {
   /** Where the recording stood when the fade began, while it fades. */
   private fadeFrom: number | null = null;
   private tick: ReturnType<typeof setInterval> | null = null;
-  private readonly listeners = new Set<() => void>();
   /** While hidden, the service has the timer. */
   private resting = false;
   private readonly unwatch: () => void = () => undefined;
@@ -88,21 +99,18 @@ export class SleepTimer {
     // panel would offer "replay" and the place would read as heard. Once every listener has seen
     // the end, so that none takes the pause for a choice of its own.
     player.playerStateStream.subscribe((s) => {
-      if (s.processingState === 'completed' && this._state.choice === 'end' && this.tick !== null) queueMicrotask(() => this.step());
+      if (s.processingState === 'completed' && this.state.choice === 'end' && this.tick !== null) queueMicrotask(() => this.step());
     });
     if (player.servesSleep) this.unwatch = visibility.onChange((hidden) => this.visibilityChanged(hidden));
   }
 
   get state(): SleepState {
-    return this._state;
+    return this.store.state;
   }
 
-  readonly getSnapshot = (): SleepState => this._state;
+  readonly getSnapshot = (): SleepState => this.store.state;
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
+  readonly subscribe = (fn: () => void): (() => void) => this.store.subscribe(fn);
 
   set(choice: SleepChoice): void {
     this.player.setFade(1);
@@ -127,8 +135,8 @@ export class SleepTimer {
    * brings the sound back up; gives false, doing nothing, at any other time.
    */
   extend(): boolean {
-    const choice = this._state.choice;
-    if (!canExtend(this._state) || typeof choice !== 'number') return false;
+    const choice = this.state.choice;
+    if (!canExtend(this.state) || typeof choice !== 'number') return false;
     this.endsAt += choice * 60_000;
     this.extendedBy += choice;
     this.fadeFrom = null;
@@ -150,7 +158,7 @@ export class SleepTimer {
   }
 
   /** One look at the clock (or the recording): fade, and pause at the end. */
-  step(choice: SleepChoice = this._state.choice): void {
+  step(choice: SleepChoice = this.state.choice): void {
     if (choice === 0) return;
     if (this.player.isDisposed) return this.stopTick();
     const remaining = this.remaining(choice);
@@ -176,7 +184,7 @@ export class SleepTimer {
   }
 
   private visibilityChanged(hidden: boolean): void {
-    const choice = this._state.choice;
+    const choice = this.state.choice;
     if (this.player.isDisposed) return this.unwatch();
     if (choice === 0) return;
     if (hidden) {
@@ -228,10 +236,7 @@ export class SleepTimer {
   }
 
   private emit(s: SleepState): void {
-    const cur = this._state;
-    if (s.choice === cur.choice && s.remainingMs === cur.remainingMs && (s.extendedBy ?? 0) === (cur.extendedBy ?? 0)) return;
-    this._state = s;
-    for (const fn of this.listeners) fn();
+    this.store.put(s);
   }
 }
 
