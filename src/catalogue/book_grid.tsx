@@ -5,7 +5,7 @@ import { useScrollView, viewportView, type ScrollView } from '../ui/scroll_view'
 import { useLatest } from '../foundation/latest';
 import type { BooksModel } from './model/book_model';
 import { BookScreenAheadContext, useBookScreen } from './book_screen';
-import { useAfterFirstCover } from './first_cover';
+import { useAfterFirstFrame } from './after_first_frame';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
@@ -148,10 +148,11 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   const measuredAt = useRef(0);
   const hasBooks = rowCount > 0;
   // A grid shown, a tap on one of its tiles is near: their screen's code is
-  // asked for once the first cover has come. Asked for at once, its requests
-  // and their preload tags slowed the first screen's drawing and its covers.
+  // asked for once the grid's first frame is drawn, its covers asked for
+  // before it. Asked for while drawing, its preload tags lengthened the first
+  // render; asked for once a cover had come, it came after a quick tap.
   const bookScreenAhead = useContext(BookScreenAheadContext);
-  useAfterFirstCover(grid, bookScreenAhead);
+  useAfterFirstFrame(bookScreenAhead);
 
   useLayoutEffect(() => {
     if (!hasBooks) {

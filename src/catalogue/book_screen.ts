@@ -17,6 +17,6 @@ export function useBookScreen(): BookScreen {
 
 /**
  * Fetches the book screen's code ahead of the first tap, once a grid's first
- * cover has come; the shell gives it, and it does nothing when none is given.
+ * frame is drawn; the shell gives it, and it does nothing when none is given.
  */
 export const BookScreenAheadContext = createContext<() => void>(() => undefined);
