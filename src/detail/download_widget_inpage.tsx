@@ -1,13 +1,13 @@
-import { useState } from 'react';
-import { useScreenState } from '../foundation/screen_state';
+import { useEffect, useState } from 'react';
 import { Icon } from '../ui/screen_icons';
 import { useT } from '../foundation/i18n';
 import { ACCENT, GREY } from '../foundation/theme';
-import { bytesText } from './download_progress';
+import { DownloadBar, useRowLayout } from './download_bar';
 import { fileDownloadFor, runningDownload, type FileArgs } from './file_download';
 import { RowButton } from './row_button';
 import { DownloadedWidget } from './downloaded_widget';
 import { TitleBlock } from './title_block';
+import { keepTransferReady } from '../foundation/transfer/transfer';
 import styles from './book_detail.module.css';
 
 /** A file row for a file not on the device: download button and progress bar. */
@@ -16,8 +16,11 @@ export function DownloadWidgetInpage(props: FileArgs) {
   // one this file's views share (the whole book's queue starts that one too).
   // Either goes on if the view goes away.
   const [download, setDownload] = useState(() => fileDownloadFor(props));
-  const s = useScreenState(download);
+  // Redrawn when the row's layout changes; each report redraws only the bar.
+  const s = useRowLayout(download);
   const t = useT();
+  // A press here then writes its first bytes at once.
+  useEffect(() => keepTransferReady(), []);
   const { title, name, url, part, tp } = props;
   // A completed transfer: the row becomes the one for a file on the device.
   if (s.isFinished) return <DownloadedWidget title={title} name={name} part={part} tp={tp} />;
@@ -41,12 +44,7 @@ export function DownloadWidgetInpage(props: FileArgs) {
         </div>
         <div className={styles.gap} />
         <div className={styles.barLine} style={{ paddingInlineEnd: s.isDownloading ? 32 : 0 }}>
-          <div className={styles.barBox}>
-            <ProgressBar label={name} value={s.sizeKnown ? Math.round(s.fraction * 100) : null} />
-            <div className={styles.percent} data-testid="file-percent">
-              {s.sizeKnown ? <bdi>{s.percentText + '%'}</bdi> : <bdi dir="ltr">{bytesText(s.received)}</bdi>}
-            </div>
-          </div>
+          <DownloadBar download={download} label={name} />
         </div>
       </div>
       {s.isDownloading && (
@@ -62,22 +60,5 @@ export function DownloadWidgetInpage(props: FileArgs) {
         </button>
       )}
     </div>
-  );
-}
-
-/** The bar, filled to `value` whole percent, or moving to and fro while the size is unknown (null). */
-function ProgressBar({ label, value }: { label: string; value: number | null }) {
-  if (value === null) {
-    return (
-      <span className={styles.track} role="progressbar" aria-label={label}>
-        <span className={`${styles.fill} ${styles.indefinite1}`} />
-        <span className={`${styles.fill} ${styles.indefinite2}`} />
-      </span>
-    );
-  }
-  return (
-    <span className={styles.track} role="progressbar" aria-label={label} aria-valuenow={value} aria-valuemin={0} aria-valuemax={100}>
-      <span className={styles.fill} data-testid="progress-fill" style={{ transform: `translateX(${value - 100}%)` }} />
-    </span>
   );
 }

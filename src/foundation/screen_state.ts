@@ -39,18 +39,26 @@ export class ScreenState<S extends object> implements Readable<S> {
   }
 }
 
-/** The current snapshot of a store; the view redraws on every change. */
-export function useScreenState<S>(store: Readable<S>): S {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const snapshot = store.getSnapshot();
+/**
+ * The current snapshot of a store, or the part of it `pick` takes; the view
+ * redraws on every change, or, with `pick`, only when the part it takes is
+ * another (by identity): a view that draws little of a busy store is not
+ * drawn again for what it does not show.
+ */
+export function useScreenState<S>(store: Readable<S>): S;
+export function useScreenState<S, T>(store: Readable<S>, pick: (snapshot: S) => T): T;
+export function useScreenState<S, T>(store: Readable<S>, pick?: (snapshot: S) => T): S | T {
+  const take = (s: S): S | T => (pick ? pick(s) : s);
+  const value = take(store.getSnapshot());
+  // Looks at the store again; the view is drawn only when that gives another value.
+  const [, look] = useReducer((_drawn: S | T, _: null) => take(store.getSnapshot()), value);
   // The view listens from before the first paint, not from after it: an
   // answer that comes while the screen is being drawn (the early books
   // answer) is drawn in the same frame rather than a frame and a task later.
   useLayoutEffect(() => {
-    const unsubscribe = store.subscribe(redraw);
-    if (store.getSnapshot() !== snapshot) redraw();
+    const unsubscribe = store.subscribe(() => look(null));
+    look(null);
     return unsubscribe;
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the snapshot this render drew is compared once; a newer one needs no new subscription
   }, [store]);
-  return snapshot;
+  return value;
 }

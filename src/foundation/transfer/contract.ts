@@ -6,4 +6,5 @@ export interface TransferModule {
   downloadToFile(url: string, savePath: string, onProgress: ProgressReport): Promise<void>;
   cleanupTemporaryFiles(): Promise<number>;
   settleFinishedTransfers(mark: (name: string) => Promise<unknown>): Promise<number>;
+  keepTransferReady(): () => void;
 }

@@ -196,5 +196,10 @@ export async function settleFinishedTransfers(mark: (name: string) => Promise<un
   return marked;
 }
 
+/** The native side needs no warming; a shell without it falls back on the browser's transfer, which does. */
+export function keepTransferReady(): () => void {
+  return nativeMediaLink() ? () => undefined : web.keepTransferReady();
+}
+
 // This module, as the app sees it, fits the seam's contract.
-({ downloadToFile, cleanupTemporaryFiles, settleFinishedTransfers }) satisfies TransferModule;
+({ downloadToFile, cleanupTemporaryFiles, settleFinishedTransfers, keepTransferReady }) satisfies TransferModule;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
   announcedTotal,
@@ -643,6 +643,45 @@ describe('transfers that must fail', () => {
     await expect(downloadToFile(URL_, SAVE, () => {}, {}, d)).rejects.toMatchObject({ kind: 'storage' });
     await new Promise((r) => setTimeout(r, 0));
     expect({ cancelled, files: [...files.keys()] }).toEqual({ cancelled: true, files: [] });
+  });
+
+  it('the row is checked while the part is closed, and the file goes in place only once both are done', async () => {
+    const { files, deps } = memoryFiles();
+    const steps: string[] = [];
+    let closeDone!: () => void;
+    let checkDone!: () => void;
+    const d = deps(host({}).fetch);
+    const open = d.openPartial.bind(d);
+    d.openPartial = async (path) => {
+      const part = await open(path);
+      return {
+        ...part,
+        size: part.size,
+        close: async () => {
+          steps.push('close');
+          await new Promise<void>((r) => (closeDone = r));
+          await part.close();
+        },
+      };
+    };
+    const move = d.moveFile.bind(d);
+    d.moveFile = async (from, to) => {
+      steps.push('move');
+      return move(from, to);
+    };
+    const beforeRename = async () => {
+      steps.push('check');
+      await new Promise<void>((r) => (checkDone = r));
+    };
+    const p = downloadToFile(URL_, SAVE, () => {}, { beforeRename }, d);
+    await vi.waitFor(() => expect(steps).toEqual(['check', 'close']));
+    closeDone();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(steps).toEqual(['check', 'close']);
+    checkDone();
+    await p;
+    expect(steps).toEqual(['check', 'close', 'move']);
+    expect(same(files.get(SAVE), FILE)).toBe(true);
   });
 
   it('storage full on a fresh transfer is told apart and leaves nothing', async () => {

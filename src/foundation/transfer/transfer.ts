@@ -3,7 +3,15 @@
 // is renamed to the target only once all of it has arrived, so a file at the
 // target is always a whole one. A cut transfer keeps its temporary file (its
 // part) with a record of it beside, and the next one asks for the rest.
-import { deleteFile, documentsPath, listFiles, moveFile, openPartialFile, type PartialFile } from '../../platform/documents/documents';
+import {
+  deleteFile,
+  documentsPath,
+  holdFileWorker,
+  listFiles,
+  moveFile,
+  openPartialFile,
+  type PartialFile,
+} from '../../platform/documents/documents';
 import { RESUME_MAX_AGE_MS, appendedTotal, rangeAsk, resumeVerdict, strongEtag, type AnswerHead, type ResumeRecord } from './resume_rules';
 import {
   isPartOf,
@@ -480,16 +488,20 @@ class TransferRun {
     }
     const file = this.file!;
     this.file = null;
+    // Checked while the part is being closed, as neither waits for the other; the rename waits for both.
+    const checked: Promise<string | null> = this.opts.beforeRename
+      ? this.opts.beforeRename().then(
+          () => null,
+          (e: unknown) => (e instanceof Error ? e.message : String(e as string)),
+        )
+      : Promise.resolve(null);
     await file.close();
     this.throwIfStopped();
     // A window that lost the store puts no file in place: its row is the other window's to write.
     if (this.deps.storeOwned && !(await this.deps.storeOwned())) this.halt('store_lost');
     this.throwIfStopped();
-    try {
-      await this.opts.beforeRename?.();
-    } catch (e) {
-      throw new TransferError(`not put in place: ${e instanceof Error ? e.message : String(e)}`, 'no_row');
-    }
+    const refusal = await checked;
+    if (refusal !== null) throw new TransferError(`not put in place: ${refusal}`, 'no_row');
     this.throwIfStopped();
     await this.deps.moveFile(this.temp, this.savePath);
     // A record left by a stop here points at no part; the start's cleaning takes it.
@@ -610,6 +622,11 @@ export function cleanupTemporaryFiles(now: () => number = Date.now): Promise<num
   return cleaning;
 }
 
+/** Makes the next transfers start without delay, while a view that may start one is shown; call the result when it goes. */
+export function keepTransferReady(): () => void {
+  return holdFileWorker();
+}
+
 /**
  * Transfers that ended while no page listened, to be marked in the store.
  * A browser's transfer ends with its page, so there are none here.
@@ -619,4 +636,4 @@ export async function settleFinishedTransfers(_mark: (name: string) => Promise<u
 }
 
 // This module, as the app sees it, fits the seam's contract.
-({ downloadToFile, cleanupTemporaryFiles, settleFinishedTransfers }) satisfies TransferModule;
+({ downloadToFile, cleanupTemporaryFiles, settleFinishedTransfers, keepTransferReady }) satisfies TransferModule;

@@ -12,6 +12,7 @@ import { nativeMediaLink } from '../native/native_link';
 // Only the browser's transfer writes files; it runs only where the shell has no native one.
 export {
   fileSize,
+  holdFileWorker,
   listFiles,
   moveFile,
   openPartialFile,

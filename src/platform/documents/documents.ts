@@ -198,6 +198,63 @@ export interface PartialFile {
 
 const IN_FLIGHT = 4;
 
+// A file worker kept ready while a view that may download is shown, and
+// between its transfers: a new worker's start (its thread, its module) is a
+// wait a slow phone would otherwise pay at every press, with the answer's
+// bytes held up behind it.
+let spare: Worker | null = null;
+let holders = 0;
+
+function newFileWorker(): Worker {
+  return new Worker(new URL('./partial_file_worker.ts', import.meta.url), { type: 'module', name: 'partial-file' });
+}
+
+function keepSpare(worker: Worker): void {
+  worker.onmessage = null;
+  // One that fails while it waits (its module could not be loaded) is not handed out.
+  worker.onerror = (ev) => {
+    ev.preventDefault();
+    log.debug('spare file worker failed', ev.message);
+    if (spare === worker) spare = null;
+    worker.terminate();
+  };
+  spare = worker;
+}
+
+/** Keeps a file worker ready for the next file opened in place, until the returned function is called. */
+export function holdFileWorker(): () => void {
+  holders++;
+  if (!spare) {
+    try {
+      keepSpare(newFileWorker());
+    } catch (e) {
+      log.debug('no file worker to keep ready', e);
+    }
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holders--;
+    if (holders === 0 && spare) {
+      spare.terminate();
+      spare = null;
+    }
+  };
+}
+
+function takeFileWorker(): Worker {
+  const w = spare ?? newFileWorker();
+  spare = null;
+  return w;
+}
+
+/** A worker whose file was closed cleanly: kept for the next while someone holds one ready, else ended. */
+function giveBackFileWorker(worker: Worker): void {
+  if (holders > 0 && !spare) keepSpare(worker);
+  else worker.terminate();
+}
+
 type PartialReply = { id: number; ok: true; value: number | null } | { id: number; ok: false; name: string; message: string };
 
 /** Opens (creating with its folders) a file to write in place, from a worker. */
@@ -205,7 +262,7 @@ export async function openPartialFile(path: string): Promise<PartialFile> {
   pathPieces(path);
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./partial_file_worker.ts', import.meta.url), { type: 'module', name: 'partial-file' });
+    worker = takeFileWorker();
   } catch (e) {
     log.debug('no file worker, writing through a stream', e);
     return streamPartialFile(path);
@@ -253,6 +310,8 @@ export async function openPartialFile(path: string): Promise<PartialFile> {
   }
   let waiters: Array<() => void> = [];
   let inFlight = 0;
+  // Until it is closed the worker is this file's; after, it may be another's.
+  let mine = true;
   return {
     size,
     truncate: async (n) => {
@@ -274,11 +333,21 @@ export async function openPartialFile(path: string): Promise<PartialFile> {
       }
     },
     close: async () => {
+      if (!mine) return;
+      let closed = false;
       try {
-        if (!dead) await call({ op: 'close' });
+        if (!dead) {
+          await call({ op: 'close' });
+          closed = true;
+        }
       } finally {
-        worker.terminate();
         dead ??= new Error('file closed');
+        if (mine) {
+          mine = false;
+          // Only a worker that let go of its file cleanly serves another.
+          if (closed && pending.size === 0) giveBackFileWorker(worker);
+          else worker.terminate();
+        }
       }
     },
   };
