@@ -117,6 +117,27 @@ const earlyStart: Plugin = {
   },
 };
 
+// The start theme's script blocks the parser (the start page must be drawn in
+// the chosen theme), and on a later launch its request waits for the service
+// worker to wake; the entry and its preloads were not asked for until it had
+// run. So it goes after them, still in the head, before the body is drawn;
+// but before the style sheets, which a blocking script would wait for.
+const START_THEME = /[ \t]*<script src="\/start_theme\.js"><\/script>\n?/;
+const startThemeLast: Plugin = {
+  name: 'torvane-start-theme-last',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => {
+      const tag = html.match(START_THEME)?.[0];
+      if (!tag) return html;
+      const rest = html.replace(START_THEME, '');
+      const at = rest.search(/<link rel="stylesheet"|<\/head>/);
+      return `${rest.slice(0, at)}${tag.trim()}\n    ${rest.slice(at)}`;
+    },
+  },
+};
+
 // Preact through its React layer: the same components, a fraction of the
 // runtime's weight and start-up work on a cheap phone.
 const preactAliases = [
@@ -186,8 +207,8 @@ export default defineConfig(({ mode }) => {
   const android = androidBuild(mode);
   return {
     plugins: android
-      ? [appReact(), androidModules, react(), appIcons, catalogueConnections, earlyStart, cspPlugin()]
-      : [appReact(), react(), pwa, appIcons, catalogueConnections, earlyStart, cspPlugin()],
+      ? [appReact(), androidModules, react(), appIcons, catalogueConnections, earlyStart, startThemeLast, cspPlugin()]
+      : [appReact(), react(), pwa, appIcons, catalogueConnections, earlyStart, startThemeLast, cspPlugin()],
     resolve: { alias: preactAliases, dedupe: ['preact'] },
     build: {
       target: 'es2022',

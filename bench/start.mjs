@@ -19,7 +19,9 @@
 // --old-probe prints, beside the first tile, the time the probe of before saw
 // it (the first cover drawn, whether or not the start picture still hid it).
 // --trace prints, for each app's median tap, where its time went: the long
-// tasks and the requests from the tile seen until the book screen was up.
+// tasks and the requests from the tile seen until the book screen was up;
+// and for each page's median first tile, the same from the page's start
+// until its whole first screen was seen.
 //
 // The CPU of every thread of the browser is slowed (bench/lib.mjs), in the
 // phone profile of the end-to-end tests.
@@ -128,7 +130,22 @@ const PROBE = () => {
       const screen = tiles.filter(onScreen);
       if (w.__firstTile !== undefined && tiles.length >= 12 && screen.length > 0 && screen.every(seen)) {
         w.__firstScreen = performance.now();
-        return w.__report?.({ tile: w.__firstTile, screen: w.__firstScreen, tiles: screen.length, old: w.__oldTile });
+        const nav = performance.getEntriesByType('navigation')[0];
+        return w.__report?.({
+          tile: w.__firstTile,
+          screen: w.__firstScreen,
+          tiles: screen.length,
+          old: w.__oldTile,
+          ...(w.__trace
+            ? {
+                trace: {
+                  page: nav ? [Math.round(nav.responseEnd), Math.round(nav.domContentLoadedEventEnd)] : [],
+                  paints: performance.getEntriesByType('paint').map((e) => [e.name, Math.round(e.startTime)]),
+                  ...traced(0, w.__firstScreen),
+                },
+              }
+            : {}),
+        });
       }
     }
     requestAnimationFrame(look);
@@ -373,6 +390,21 @@ async function main() {
           `    ${p.label.padEnd(16)} first tile ${median(x.tile).toFixed(0).padStart(5)} ms / static ${ratio(x.tile, base.tile)} / floor ${ratio(x.tile, floor.tile)}` +
             `   whole first screen ${median(x.screen).toFixed(0).padStart(5)} ms / static ${ratio(x.screen, base.screen)}   (runs: ${runs(x.tile)} | ${runs(x.screen)})`,
         );
+      }
+      if (TRACE) {
+        for (const p of n.pages) {
+          const x = r[p.label];
+          if (!x.trace.length) continue;
+          const m = median(x.tile);
+          const i = x.tile.reduce((best, g, k) => (Math.abs(g - m) < Math.abs(x.tile[best] - m) ? k : best), 0);
+          const t = x.trace[i];
+          console.log(
+            `    ${p.label}: trace of the run of first tile ${x.tile[i].toFixed(0)} ms, screen ${x.screen[i].toFixed(0)} ms (ms from the start):`,
+          );
+          console.log(`      page answered, DOM ready: ${t.page.join(', ')}; paints: ${t.paints.map(([a, b]) => `${a} ${b}`).join(', ')}`);
+          console.log(`      long tasks [start, length]: ${t.tasks.map((k) => `[${k}]`).join(' ') || 'none'}`);
+          for (const [a, b, what] of t.requests) console.log(`      request ${String(a).padStart(6)} .. ${String(b).padStart(6)}  ${what}`);
+        }
       }
       if (OLD_PROBE) {
         for (const p of n.pages) {

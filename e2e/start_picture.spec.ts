@@ -1,5 +1,6 @@
 import { DEMO_URL, expect, openApp, test } from './fixtures';
 import { SCRIPTS, TABLES, topTitle } from './a11y_helpers';
+import { tiles } from './screens';
 
 // A slow first visit: the page's own start picture comes whole at once, and a
 // first run's script selector as soon as its own code has come.
@@ -67,3 +68,32 @@ for (const lang of SCRIPTS) {
     await page.screenshot({ path: `test-results/first-run-selector-${lang}.png` });
   });
 }
+
+test('the start page is drawn in the chosen theme, and the entry is asked for while the theme script is on its way', async ({ page }) => {
+  // The theme as it stood when the start page came into the document.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.app_theme', '"dark"');
+    const w = window as unknown as { __themeAtStartPage?: string };
+    new MutationObserver((_, seen) => {
+      if (!document.getElementById('start-page')) return;
+      w.__themeAtStartPage = document.documentElement.dataset.theme ?? 'none';
+      seen.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The theme script is held until the entry has been asked for, or 5 s.
+  let entryAsked!: () => void;
+  const entry = new Promise<boolean>((r) => (entryAsked = () => r(true)));
+  await page.route(/\/static\/index-[^/]*\.js$/, async (r) => {
+    entryAsked();
+    await r.continue();
+  });
+  let askedMeanwhile: boolean | undefined;
+  await page.route(/\/start_theme\.js$/, async (r) => {
+    askedMeanwhile = await Promise.race([entry, new Promise<boolean>((res) => setTimeout(() => res(false), 5000))]);
+    await r.continue();
+  });
+  await openApp(page, { lang: 'en' });
+  await expect(tiles(page).first()).toBeVisible();
+  expect(askedMeanwhile, 'the entry asked for while the theme script was held').toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __themeAtStartPage?: string }).__themeAtStartPage)).toBe('dark');
+});

@@ -7,6 +7,7 @@ import type { BooksModel } from './model/book_model';
 import { BookScreenAheadContext, useBookScreen } from './book_screen';
 import { CoverGate } from './cover_gate';
 import { inBackground } from '../platform/idle/background';
+import { useAfterFirstFrame } from './after_first_frame';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
@@ -190,9 +191,11 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   const measuredAt = useRef(0);
   const hasBooks = rowCount > 0;
   // A grid shown, a tap on one of its tiles is near: their screen's code is
-  // asked for while the books and covers are on their way.
+  // asked for once the grid's first frame is drawn, its covers asked for
+  // before it. Asked for while drawing, its preload tags lengthened the first
+  // render; asked for once a cover had come, it came after a quick tap.
   const bookScreenAhead = useContext(BookScreenAheadContext);
-  useEffect(() => bookScreenAhead(), [bookScreenAhead]);
+  useAfterFirstFrame(bookScreenAhead);
 
   useLayoutEffect(() => {
     if (!hasBooks) {

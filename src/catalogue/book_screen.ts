@@ -16,7 +16,7 @@ export function useBookScreen(): BookScreen {
 }
 
 /**
- * Fetches the book screen's code ahead of the first tap, as soon as a grid is
- * shown; the shell gives it, and it does nothing when none is given.
+ * Fetches the book screen's code ahead of the first tap, once a grid's first
+ * frame is drawn; the shell gives it, and it does nothing when none is given.
  */
 export const BookScreenAheadContext = createContext<() => void>(() => undefined);
