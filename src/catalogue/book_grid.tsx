@@ -7,7 +7,7 @@ import type { BooksModel } from './model/book_model';
 import { BookScreenAheadContext, useBookScreen } from './book_screen';
 import { CoverGate } from './cover_gate';
 import { inBackground } from '../platform/idle/background';
-import { useAfterFirstFrame } from './after_first_frame';
+import { afterFirstFrame, useAfterFirstFrame } from './after_first_frame';
 import styles from './book_grid.module.css';
 
 /** A book tile: the cover over the name; a tap opens the book's screen. */
@@ -209,15 +209,7 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
     const el = grid.current;
     // Each runs once the next frame has been drawn.
     const cancels: (() => void)[] = [];
-    const afterFrame = (fn: () => void) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(fn, 0))) : 0;
-      if (!frame) timer = setTimeout(fn, 0);
-      cancels.push(() => {
-        if (frame) cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      });
-    };
+    const afterFrame = (fn: () => void) => cancels.push(afterFirstFrame(fn));
     let done = false;
     const go = () => {
       if (done) return;
