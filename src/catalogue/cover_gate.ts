@@ -1,5 +1,5 @@
-// The first screen's covers below its first row, asked for in order, a few at
-// a time, each in a task of its own that gives way to anything queued: on a
+// The first screen's covers below its first row, asked for in order, each in
+// a task of its own that gives way to anything queued: on a
 // slow phone every cover that comes in costs the main thread a long task
 // (building its picture), and a tap queued behind nine of them waits for all.
 // While the grid is covered by another screen, the covers still coming are
@@ -22,8 +22,12 @@ interface Wanted {
   order: number;
 }
 
-/** How many covers may be on their way at once: about a row, so a slow network still overlaps them. */
-export const IN_FLIGHT = 3;
+/**
+ * How many covers may be on their way at once: all of a first screen's below
+ * its first row. Fewer made the last cover of the first screen come later on a
+ * phone's network, with nothing gained for a tap, which the hold serves.
+ */
+export const IN_FLIGHT = 9;
 
 export class CoverGate {
   private readonly waiting: Wanted[] = [];
