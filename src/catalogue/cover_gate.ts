@@ -24,8 +24,8 @@ interface Wanted {
 
 /**
  * How many covers may be on their way at once: all of a first screen's below
- * its first row. Fewer made the last cover of the first screen come later on a
- * phone's network, with nothing gained for a tap, which the hold serves.
+ * its first row. Fewer let a quick tap through sooner, but brought the first
+ * screen's covers in waves, its last one later on every start.
  */
 export const IN_FLIGHT = 9;
 
