@@ -28,8 +28,6 @@ for (const lang of SCRIPTS) {
     ] as const) {
       await tabItem(page, tab).click();
       await expect(topTitle(page)).toHaveText(T[TITLES[tab]]);
-      // The settings page's code comes on its first showing; these swipes are on the page drawn.
-      if (tab === 4) await expect(page.getByTestId('settings-pages')).toBeVisible();
       for (const [x, y] of [
         [dx > 0 ? 4 : width - 4, 450],
         [dx > 0 ? 60 : width - 60, 30],
@@ -49,5 +47,54 @@ for (const lang of SCRIPTS) {
     // Two titles show while the page snaps into place.
     await expect(page.getByTestId('tab-bar').getByRole('tab', { selected: true })).toHaveAccessibleName(T.audio);
     await expect(topTitle(page)).toHaveText(T.audio_long);
+  });
+}
+
+// The settings page's title shows alone while its code comes; when the code
+// comes, what the finger touched leaves the page, and the rest of its moves go
+// to an element no longer inside the pager.
+for (const lang of SCRIPTS) {
+  test(`${lang}: a swipe past the last tab page while its code comes in mid-swipe navigates nothing`, async ({ page }) => {
+    const T = TABLES[lang];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/static\/settings-[^/]+\.js$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.goto('/?one');
+    await page.goto('/?two');
+    await page.goBack();
+    await openApp(page, { lang, path: '/?one' });
+    await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
+    const url = page.url();
+    const length = await page.evaluate(() => history.length);
+    const { width } = page.viewportSize()!;
+    const rtl = lang === 'ar';
+    const dx = rtl ? 300 : -300;
+    const x = dx > 0 ? 4 : width - 4;
+    const y = 450;
+    await tabItem(page, 4).click();
+    await expect(topTitle(page)).toHaveText(T.settings);
+    await expect(page.getByTestId('settings-pages')).toHaveCount(0);
+    const touched = await page.evaluateHandle(([px, py]) => document.elementFromPoint(px, py), [x, y] as const);
+
+    const cdp = await page.context().newCDPSession(page);
+    const to = (i: number) => [{ x: x + (dx * i) / 16, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: to(0) });
+    for (let i = 1; i <= 2; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: to(i) });
+    release();
+    await expect(page.getByTestId('settings-pages')).toBeVisible();
+    expect(await touched.evaluate((el) => el?.isConnected), 'the element touched was replaced').toBe(false);
+    for (let i = 3; i <= 16; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: to(i) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    await expect(topTitle(page)).toHaveText(T.settings);
   });
 }

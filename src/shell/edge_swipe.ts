@@ -21,13 +21,32 @@ export function pastPagerEnd(scrollLeft: number, max: number, dx: number, dy: nu
 export function guardPagerEnds(pager: HTMLElement): () => void {
   let start: { x: number; y: number } | null = null;
   let decided: boolean | null = null;
+  // A touch's moves go to the element it began on even once that element has
+  // left the page (a screen's code came and replaced what was drawn while it
+  // loaded), and then no longer pass through the pager: they are heard there too.
+  let held: EventTarget | null = null;
+  const release = () => {
+    held?.removeEventListener('touchmove', onMove);
+    held?.removeEventListener('touchend', onEnd);
+    held?.removeEventListener('touchcancel', onEnd);
+    held = null;
+  };
   const onStart = (e: TouchEvent) => {
     const t = e.touches[0];
     start = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
     decided = null;
+    release();
+    if (start && e.target !== pager && e.target) {
+      held = e.target;
+      held.addEventListener('touchmove', onMove, { passive: false });
+      held.addEventListener('touchend', onEnd, { passive: true });
+      held.addEventListener('touchcancel', onEnd, { passive: true });
+    }
   };
-  const onMove = (e: TouchEvent) => {
-    const t = e.touches[0];
+  // Heard on both while the element is still in the pager: the second hearing
+  // finds the swipe decided and only holds it back once more.
+  function onMove(e: Event) {
+    const t = (e as TouchEvent).touches[0];
     if (!start || !t || !e.cancelable) return;
     if (decided === null) {
       const dx = t.clientX - start.x;
@@ -37,11 +56,20 @@ export function guardPagerEnds(pager: HTMLElement): () => void {
       decided = pastPagerEnd(pager.scrollLeft, pager.scrollWidth - pager.clientWidth, dx, dy, rtl);
     }
     if (decided) e.preventDefault();
-  };
+  }
+  function onEnd(e: Event) {
+    if ((e as TouchEvent).touches.length === 0) release();
+  }
   pager.addEventListener('touchstart', onStart, { passive: true });
+  // The pager's own listener also marks its whole area as one whose moves the page may hold back.
   pager.addEventListener('touchmove', onMove, { passive: false });
+  pager.addEventListener('touchend', onEnd, { passive: true });
+  pager.addEventListener('touchcancel', onEnd, { passive: true });
   return () => {
+    release();
     pager.removeEventListener('touchstart', onStart);
     pager.removeEventListener('touchmove', onMove);
+    pager.removeEventListener('touchend', onEnd);
+    pager.removeEventListener('touchcancel', onEnd);
   };
 }

@@ -111,8 +111,8 @@ export function TabScreen() {
 
   useEffect(() => whenSettled(() => LATER_PAGES.forEach((p) => void p.preload())), []);
 
-  // A swipe past the first or last page stays in the app.
-  useEffect(() => (pager.current ? guardPagerEnds(pager.current) : undefined), []);
+  // A swipe past the first or last page stays in the app, from the first frame on.
+  useLayoutEffect(() => (pager.current ? guardPagerEnds(pager.current) : undefined), []);
 
   // The selected label fits its pill by a smaller size (down to 11), then its ellipsis.
   const selectedLabel = t(TABS[current].label);
