@@ -8,6 +8,8 @@ import { inScript } from './transliterate.mjs';
 
 const HTML_LANG = { ar: 'ug-Arab', en: 'ug-Latn', tr: 'ug-Cyrl' };
 
+// Drawn light and dark: in the app's frame the page follows the app's theme,
+// which the frame hands on as its colour scheme.
 /** @param {string} base */
 const style = (base) => `
   @font-face { font-family: "UKIJEkran"; src: url("${base}/fonts/UKIJEkran.ttf") format("truetype"); font-display: swap; }
@@ -21,6 +23,12 @@ const style = (base) => `
   li { margin: 4px 0; }
   a { color: #2e7d32; }
   #js-check { color: #999; font-size: .75em; }
+  @media (prefers-color-scheme: dark) {
+    body { color: #e0e0e0; background: #121212; }
+    h1, a { color: #6ecb63; }
+    .meta { color: #aaa; }
+    #js-check { color: #888; }
+  }
 `;
 
 const SCRIPT = `<script>
@@ -41,6 +49,7 @@ function page(lang, base, title, body) {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>${esc(title)}</title>
 <style>${style(base)}</style>
 </head>

@@ -63,8 +63,8 @@ export function WebView({ src, title, style, unavailable }: WebViewProps) {
           gap: 16,
           padding: 24,
           textAlign: 'center',
-          background: '#fff',
-          color: 'rgba(0, 0, 0, 0.87)',
+          background: 'var(--c-bg, #fff)',
+          color: 'var(--c-text, rgba(0, 0, 0, 0.87))',
         }}
       >
         <p style={{ margin: 0, fontSize: 16 }}>{unavailable.text}</p>
@@ -77,10 +77,10 @@ export function WebView({ src, title, style, unavailable }: WebViewProps) {
             minHeight: 48,
             minWidth: 120,
             padding: '8px 20px',
-            border: '1px solid #2E7D32',
+            border: '1px solid var(--c-green-text, #2E7D32)',
             borderRadius: 4,
-            background: '#fff',
-            color: '#2E7D32',
+            background: 'var(--c-bg, #fff)',
+            color: 'var(--c-green-text, #2E7D32)',
             cursor: 'pointer',
           }}
         >
@@ -105,7 +105,9 @@ export function WebView({ src, title, style, unavailable }: WebViewProps) {
         display: 'block',
         width: '100%',
         height: '100%',
-        background: '#fff',
+        // The ground before the page paints; the page itself is drawn in the
+        // frame's colour scheme, the app's, where it has one for it.
+        background: 'var(--c-bg, #fff)',
         visibility: probe === 'shown' ? 'visible' : 'hidden',
         ...style,
       }}
