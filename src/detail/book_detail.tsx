@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Scaffold } from '../ui/scaffold';
 import { WebView } from '../ui/web_view';
 import { FOCUS_GROUP } from '../ui/navigator';
@@ -136,18 +136,31 @@ export function BookDetail({ id, name, bookMap }: BookDetailProps) {
 
 type FileRowProps = FileArgs & { generation: number };
 
-/** One file: re-checked at every redraw of the screen; shows the view of the last answer. */
+/**
+ * One file: re-checked at every redraw of the screen; shows the view of the
+ * last answer. A transfer finished in the row counts as an answer that the
+ * file is there, so a later check that says so again draws nothing anew.
+ */
 function FileRow({ generation, title, name, url, part, tp, photo }: FileRowProps) {
   const [present, setPresent] = useState(false);
+  // Checks asked so far, and the last one asked before the row's transfer
+  // finished: such an answer may have looked before the file was in place.
+  const asked = useRef(0);
+  const outdated = useRef(0);
   useEffect(() => {
+    const check = ++asked.current;
     let current = true;
     void checkOwnFile(name, url).then((v) => {
-      if (current) setPresent(v === 1);
+      if (current && check > outdated.current) setPresent(v === 1);
     });
     return () => {
       current = false;
     };
   }, [generation, name, url]);
+  const arrived = useCallback(() => {
+    outdated.current = asked.current;
+    setPresent(true);
+  }, []);
 
   // A row replaced while its button has the focus gives it to the new row's button.
   return (
@@ -155,7 +168,7 @@ function FileRow({ generation, title, name, url, part, tp, photo }: FileRowProps
       {present ? (
         <DownloadedWidget title={title} name={name} part={part} tp={tp} />
       ) : (
-        <DownloadWidgetInpage title={title} name={name} url={url} part={part} tp={tp} photo={photo} />
+        <DownloadWidgetInpage title={title} name={name} url={url} part={part} tp={tp} photo={photo} onFinished={arrived} />
       )}
     </div>
   );

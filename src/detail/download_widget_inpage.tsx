@@ -1,17 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Icon } from '../ui/screen_icons';
 import { useT } from '../foundation/i18n';
 import { ACCENT, GREY } from '../foundation/theme';
 import { DownloadBar, useRowLayout } from './download_bar';
 import { fileDownloadFor, runningDownload, type FileArgs } from './file_download';
 import { RowButton } from './row_button';
-import { DownloadedWidget } from './downloaded_widget';
 import { TitleBlock } from './title_block';
 import { keepTransferReady } from '../foundation/transfer/transfer';
 import styles from './book_detail.module.css';
 
-/** A file row for a file not on the device: download button and progress bar. */
-export function DownloadWidgetInpage(props: FileArgs) {
+/**
+ * A file row for a file not on the device: download button and progress bar.
+ * A completed transfer is told to `onFinished`, whose row then shows the file
+ * as on the device: the one that a later check of the file shows too.
+ */
+export function DownloadWidgetInpage({ onFinished, ...props }: FileArgs & { onFinished: () => void }) {
   // A transfer of this file already running is shown at once; otherwise the
   // one this file's views share (the whole book's queue starts that one too).
   // Either goes on if the view goes away.
@@ -21,9 +24,11 @@ export function DownloadWidgetInpage(props: FileArgs) {
   const t = useT();
   // A press here then writes its first bytes at once.
   useEffect(() => keepTransferReady(), []);
-  const { title, name, url, part, tp } = props;
-  // A completed transfer: the row becomes the one for a file on the device.
-  if (s.isFinished) return <DownloadedWidget title={title} name={name} part={part} tp={tp} />;
+  // Told before the paint: the row is drawn as on the device in the frame the transfer ends in.
+  useLayoutEffect(() => {
+    if (s.isFinished) onFinished();
+  }, [s.isFinished, onFinished]);
+  const { title, name, url, part } = props;
 
   return (
     // The stop control lies over the card beside the bar, outside the row
