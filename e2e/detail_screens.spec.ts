@@ -10,7 +10,9 @@ import { fileRowNamed } from './screens';
 // and the open panel with a row of every kind (the whole book's row, a file on
 // the device, one half downloaded, one not yet asked for).
 
-test.use({ bypassCSP: true });
+// The phone's scheme is not emulated: emulation would draw the book's page in
+// it whatever the app's theme, where the page follows the app's.
+test.use({ bypassCSP: true, colorScheme: null });
 const host = new FileHost();
 test.beforeAll(async () => {
   mkdirSync('screenshots', { recursive: true });
