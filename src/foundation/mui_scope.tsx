@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { prefixer } from 'stylis';
@@ -7,8 +7,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { exposeForTests } from '../platform/test_hooks/test_hooks';
 import { currentLocale, useLocale } from './i18n';
 import { isRtl } from './locales';
-import { loadedToolkitTexts, loadToolkitTexts, makeTheme } from './mui_theme';
-import { useAppTheme } from './app_theme';
+import { loadedToolkitTexts, loadToolkitTexts, themeFor } from './mui_theme';
+import { appTheme, useAppTheme } from './app_theme';
 import { logger } from '../platform/log/log';
 
 const log = logger('toolkit texts');
@@ -32,7 +32,8 @@ export function prepareToolkit(): void {
   loadToolkitTexts().then(
     (t) => {
       texts = t;
-      exposeForTests('theme', makeTheme(currentLocale(), t));
+      // The theme the next screen drawn with the toolkit takes, built while the page is quiet.
+      exposeForTests('theme', themeFor(currentLocale(), t, appTheme.state.dark));
       for (const fn of waiting) fn();
     },
     (e: unknown) => log.debug('could not be loaded', e),
@@ -44,7 +45,7 @@ export function MuiScope({ children }: { children: ReactNode }) {
   const locale = useLocale();
   const [shown, setShown] = useState(texts);
   const { dark } = useAppTheme();
-  const theme = useMemo(() => makeTheme(locale, shown, dark), [locale, shown, dark]);
+  const theme = themeFor(locale, shown, dark);
   useEffect(() => exposeForTests('theme', theme), [theme]);
   useEffect(() => {
     if (shown) return;

@@ -24,7 +24,22 @@ export function loadedToolkitTexts(): ToolkitTexts | null {
   return toolkitTexts;
 }
 
-export function makeTheme(locale: Locale, texts: ToolkitTexts | null, dark = false): Theme {
+// Built once for each locale (its direction and texts), scheme and set of
+// texts, and reused: every screen drawn with the toolkit has a scope of its
+// own, and building a theme costs a slow phone a moment at each push.
+const built = new Map<ToolkitTexts | null, Map<string, Theme>>();
+
+/** The toolkit's theme for a locale and scheme, built at its first use. */
+export function themeFor(locale: Locale, texts: ToolkitTexts | null, dark = false): Theme {
+  let themes = built.get(texts);
+  if (!themes) built.set(texts, (themes = new Map()));
+  const key = `${locale} ${dark ? 'dark' : 'light'}`;
+  let theme = themes.get(key);
+  if (!theme) themes.set(key, (theme = makeTheme(locale, texts, dark)));
+  return theme;
+}
+
+function makeTheme(locale: Locale, texts: ToolkitTexts | null, dark: boolean): Theme {
   const rtl = isRtl(locale);
   return createTheme(
     {
