@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { shotPixels } from './pixels';
 import { LAUNCH_ARGS, PHONE, allowedPorts, chromiumPath, portBase } from '../scripts/chromium.mjs';
 
 // The top of the book screen is the catalogue's page of the book, in a frame:
@@ -18,16 +19,8 @@ async function pageGround(page: Page): Promise<[number, number, number]> {
     .frames()
     .find((f) => f.url().includes('/apiv3/book.php'))!
     .waitForLoadState('load');
-  const png = await frame.screenshot();
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const c = new OffscreenCanvas(bmp.width, bmp.height);
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(bmp, 0, 0);
-    const d = ctx.getImageData(8, 8, 1, 1).data;
-    return [d[0], d[1], d[2]] as [number, number, number];
-  }, png.toString('base64'));
+  // A few pixels in from the frame's top start corner: inside the page's padding.
+  return (await shotPixels(page, await frame.screenshot(), [[0.01, 0.005]])).at[0];
 }
 
 const isDark = ([r, g, b]: [number, number, number]) => 0.2126 * r + 0.7152 * g + 0.0722 * b < 64;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, touchDrag } from './fixtures';
+import { expect, openApp, test, touchDrag, type Script } from './fixtures';
 import { SCRIPTS, TABLES, topTitle } from './a11y_helpers';
 
 // A swipe past the tab pager's ends stays in the app: it is neither the
@@ -8,17 +8,20 @@ import { SCRIPTS, TABLES, topTitle } from './a11y_helpers';
 const tabItem = (page: Page, i: number) => page.getByTestId('tab-bar').getByRole('tab').nth(i);
 const TITLES = ['books', 'audio_long', 'search', 'downloaded', 'settings'] as const;
 
+/** Opens the app with a page before it and one after it, so history could go either way; its address and history length. */
+async function openBetweenPages(page: Page, lang: Script) {
+  await page.goto('/?one');
+  await page.goto('/?two');
+  await page.goBack();
+  await openApp(page, { lang, path: '/?one' });
+  await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
+  return { url: page.url(), length: await page.evaluate(() => history.length) };
+}
+
 for (const lang of SCRIPTS) {
   test(`${lang}: swipes toward the outside edge on the first and the last tab page navigate nothing`, async ({ page }) => {
     const T = TABLES[lang];
-    // A page before the app and one after it: history could go either way.
-    await page.goto('/?one');
-    await page.goto('/?two');
-    await page.goBack();
-    await openApp(page, { lang, path: '/?one' });
-    await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
-    const url = page.url();
-    const length = await page.evaluate(() => history.length);
+    const { url, length } = await openBetweenPages(page, lang);
     const rtl = lang === 'ar';
     const { width } = page.viewportSize()!;
     // Finger moving toward the page's outer edge: to the start edge's side on the first page.
@@ -62,13 +65,7 @@ for (const lang of SCRIPTS) {
       await held;
       await r.continue();
     });
-    await page.goto('/?one');
-    await page.goto('/?two');
-    await page.goBack();
-    await openApp(page, { lang, path: '/?one' });
-    await expect(page.locator('[data-testid=book-tile]:visible').first()).toBeVisible();
-    const url = page.url();
-    const length = await page.evaluate(() => history.length);
+    const { url, length } = await openBetweenPages(page, lang);
     const { width } = page.viewportSize()!;
     const rtl = lang === 'ar';
     const dx = rtl ? 300 : -300;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type Script } from './fixtures';
 import { entries, row, seed, startOffline } from './a11y_helpers';
+import { shotPixels } from './pixels';
 
 /** Starts offline in a script, puts the files in with their rows, and opens the first through the books list. */
 export async function openReader(page: Page, lang: Script, files: Record<string, Buffer>, title = 'Kitab'): Promise<void> {
@@ -34,26 +35,6 @@ export interface PagePixels {
 /** Reads the page as shown on screen (filters and all), from a screenshot decoded in the page. */
 export async function pagePixels(page: Page): Promise<PagePixels> {
   const slot = await currentSlot(page);
-  const canvas = slot.locator('canvas');
-  const png = await canvas.screenshot();
-  return page.evaluate(async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const c = new OffscreenCanvas(bmp.width, bmp.height);
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(bmp, 0, 0);
-    const { data, width, height } = ctx.getImageData(0, 0, bmp.width, bmp.height);
-    const at = (x: number, y: number): [number, number, number] => {
-      const i = (Math.floor(y) * width + Math.floor(x)) * 4;
-      return [data[i], data[i + 1], data[i + 2]];
-    };
-    let greenish = 0;
-    let magentaish = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-      if (g > r + 40 && g > b + 40) greenish++;
-      if (g + 40 < r && g + 40 < b) magentaish++;
-    }
-    return { paper: at(width * 0.15, height * 0.2), greenish, magentaish };
-  }, png.toString('base64'));
+  const { at, greenish, magentaish } = await shotPixels(page, await slot.locator('canvas').screenshot(), [[0.15, 0.2]]);
+  return { paper: at[0], greenish, magentaish };
 }
