@@ -485,9 +485,9 @@ async function main() {
         }
       }
       if (COMPARE) {
-        for (const [what, gap] of [
-          ['from the touch', fromTouch],
-          ['from the click', fromClick],
+        for (const { what, gap } of [
+          { what: 'from the touch', gap: fromTouch },
+          { what: 'from the click', gap: fromClick },
         ]) {
           const a = gap(taps.app);
           const b = gap(taps['compared app']);
