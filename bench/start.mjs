@@ -64,7 +64,6 @@ const TOUCH_MS = Number(arg('--touch-ms', 80));
 // book's own screen is up.
 const PROBE = () => {
   const w = window;
-  const TOUCH_MS = w.__touchMs;
   if (w.__trace) {
     w.__longTasks = [];
     new PerformanceObserver((l) => {
@@ -114,40 +113,36 @@ const PROBE = () => {
         if (first) {
           w.__firstTile = performance.now();
           if (w.__tap) {
-            // A finger's tap: it touches, rests on the glass a moment, lifts,
-            // and the click follows; timed from the touch, as it is felt.
+            // A finger's tap, the moment the tile shows: a touch through the
+            // browser's own input (so it is handled as a phone's would be,
+            // ahead of the page's queued work), a moment on the glass, the
+            // lift and the click it brings. Each taken when the browser had it.
             const r = first.getBoundingClientRect();
-            const pointer = { bubbles: true, cancelable: true, composed: true, isPrimary: true, pointerId: 1, pointerType: 'touch' };
-            const xy = { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 };
-            setTimeout(() => {
-              const touch = performance.now();
-              first.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, ...xy }));
-              setTimeout(() => {
-                const tap = performance.now();
-                first.dispatchEvent(new PointerEvent('pointerup', { ...pointer, ...xy }));
-                first.click();
-                const opened = () => {
-                  if (!document.querySelector('[data-testid=download-handle]')) return requestAnimationFrame(opened);
-                  const at = performance.now();
-                  w.__report?.({
-                    tile: w.__firstTile,
-                    touch,
-                    tap,
-                    opened: at,
-                    ...(w.__trace
-                      ? {
-                          trace: {
-                            touch: Math.round(touch - w.__firstTile),
-                            tap: Math.round(tap - w.__firstTile),
-                            ...traced(w.__firstTile, at),
-                          },
-                        }
-                      : {}),
-                  });
-                };
-                opened();
-              }, TOUCH_MS);
-            }, 0);
+            const stamp = (type, key) =>
+              addEventListener(type, (e) => (w[key] ??= e.timeStamp), { capture: true, passive: true, once: true });
+            stamp('pointerdown', '__touch');
+            stamp('click', '__click');
+            void w.__touchAt(r.left + r.width / 2, r.top + r.height / 2);
+            const opened = () => {
+              if (!document.querySelector('[data-testid=download-handle]')) return requestAnimationFrame(opened);
+              const at = performance.now();
+              w.__report?.({
+                tile: w.__firstTile,
+                touch: w.__touch ?? NaN,
+                tap: w.__click ?? NaN,
+                opened: at,
+                ...(w.__trace
+                  ? {
+                      trace: {
+                        touch: Math.round(w.__touch - w.__firstTile),
+                        tap: Math.round(w.__click - w.__firstTile),
+                        ...traced(w.__firstTile, at),
+                      },
+                    }
+                  : {}),
+              });
+            };
+            opened();
             return;
           }
         }
@@ -197,6 +192,12 @@ async function timed(page, url, { tap, clearCache }) {
   });
   await page.exposeFunction('__report', (r) => report(r));
   const cdp = await throttleCpu(page, CPU);
+  // The finger, as the browser's input: down, resting TOUCH_MS, up.
+  await page.exposeFunction('__touchAt', async (x, y) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await new Promise((r) => setTimeout(r, TOUCH_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
   if (clearCache) await cdp.send('Network.clearBrowserCache');
   await page.goto(url, { waitUntil: 'commit' });
   return reported;
@@ -463,18 +464,24 @@ async function main() {
       console.log(
         `  a finger's tap on the first tile the moment it shows (later launch: touch, ${TOUCH_MS} ms on the glass, lift and click), until its book screen is up:`,
       );
-      // From the touch (as a user feels it), and from the click alone.
-      const fromTouch = (x) => x.opened.map((o, i) => o - x.touch[i]);
-      const fromClick = (x) => x.opened.map((o, i) => o - x.tap[i]);
+      // From the tile seen (the finger lands as it shows: the target), from
+      // the touch as the page got it, and from the click alone; the launch
+      // until the book screen beside them (the tile came sooner or later).
+      const ways = [
+        { what: 'from the tile seen', gap: (x) => x.opened.map((o, i) => o - x.tile[i]) },
+        { what: 'from the touch', gap: (x) => x.opened.map((o, i) => o - x.touch[i]) },
+        { what: 'from the click', gap: (x) => x.opened.map((o, i) => o - x.tap[i]) },
+        { what: 'from the launch', gap: (x) => x.opened },
+      ];
       for (const p of n.pages.filter((x) => x.app)) {
         const x = taps[p.label];
-        const gaps = fromTouch(x);
-        const clicks = fromClick(x);
-        console.log(
-          `    ${p.label.padEnd(16)} ${median(gaps).toFixed(0).padStart(5)} ms from the touch, ${median(clicks).toFixed(0).padStart(5)} ms from the click   (runs: ${runs(gaps)} | ${runs(clicks)})`,
-        );
+        for (const { what, gap } of ways) {
+          const g = gap(x);
+          console.log(`    ${p.label.padEnd(16)} ${what.padEnd(18)} ${median(g).toFixed(0).padStart(5)} ms   (runs: ${runs(g)})`);
+        }
         if (TRACE) {
           // The run nearest the median.
+          const gaps = ways[0].gap(x);
           const m = median(gaps);
           const i = gaps.reduce((best, g, k) => (Math.abs(g - m) < Math.abs(gaps[best] - m) ? k : best), 0);
           const t = x.trace[i];
@@ -485,15 +492,11 @@ async function main() {
         }
       }
       if (COMPARE) {
-        for (const { what, gap } of [
-          { what: 'from the touch', gap: fromTouch },
-          { what: 'from the click', gap: fromClick },
-        ]) {
+        for (const [k, { what, gap }] of ways.entries()) {
           const a = gap(taps.app);
           const b = gap(taps['compared app']);
-          console.log(
-            `    app / compared, ${what}: ${ratio(a, b)}  (target: no later, <= 1.00)  ${median(a) <= median(b) ? 'ok' : 'LATER'}`,
-          );
+          const target = k === 0 ? `  (target: no later, <= 1.00)  ${median(a) <= median(b) ? 'ok' : 'LATER'}` : '';
+          console.log(`    app / compared, ${what}: ${ratio(a, b)}${target}`);
         }
       }
     }
