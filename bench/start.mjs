@@ -118,8 +118,16 @@ const PROBE = () => {
             // ahead of the page's queued work), a moment on the glass, the
             // lift and the click it brings. Each taken when the browser had it.
             const r = first.getBoundingClientRect();
+            // When the browser had each event, and when the page ran it.
             const stamp = (type, key) =>
-              addEventListener(type, (e) => (w[key] ??= e.timeStamp), { capture: true, passive: true, once: true });
+              addEventListener(
+                type,
+                (e) => {
+                  w[key] ??= e.timeStamp;
+                  w[`${key}Ran`] ??= performance.now();
+                },
+                { capture: true, passive: true, once: true },
+              );
             stamp('pointerdown', '__touch');
             stamp('click', '__click');
             void w.__touchAt(r.left + r.width / 2, r.top + r.height / 2);
@@ -135,6 +143,8 @@ const PROBE = () => {
                   ? {
                       trace: {
                         touch: Math.round(w.__touch - w.__firstTile),
+                        touchRan: Math.round(w.__touchRan - w.__firstTile),
+                        tapRan: Math.round(w.__clickRan - w.__firstTile),
                         tap: Math.round(w.__click - w.__firstTile),
                         ...traced(w.__firstTile, at),
                       },
@@ -485,7 +495,9 @@ async function main() {
           const m = median(gaps);
           const i = gaps.reduce((best, g, k) => (Math.abs(g - m) < Math.abs(gaps[best] - m) ? k : best), 0);
           const t = x.trace[i];
-          console.log(`      trace of the run of ${gaps[i].toFixed(0)} ms (ms from the tile seen): touch at ${t.touch}, click at ${t.tap}`);
+          console.log(
+            `      trace of the run of ${gaps[i].toFixed(0)} ms (ms from the tile seen): touch at ${t.touch} (run at ${t.touchRan}), click at ${t.tap} (run at ${t.tapRan})`,
+          );
           console.log(`        long tasks [start, length]: ${t.tasks.map((k) => `[${k}]`).join(' ') || 'none'}`);
           for (const [a, b, what] of t.requests)
             console.log(`        request ${String(a).padStart(6)} .. ${String(b).padStart(6)}  ${what}`);
