@@ -15,9 +15,15 @@
 // opened, the rename, the last redraw) still weighs as it does for a user's
 // file; a 200 MB file would hide those in the stream. BENCH_MB sets another.
 //
-//   BENCH_MB=50 BENCH_RUNS=7 BENCH_CPU=4 node bench/download.mjs
+//   BENCH_MB=50 BENCH_RUNS=7 BENCH_CPU=4 [BENCH_SPEEDS=1,4] node bench/download.mjs [--trace]
+//
+// --trace adds one traced download of each side at the end of each speed
+// and prints where its CPU time went, thread by thread, and on the page's
+// main thread by kind of work (script, style, layout, paint, ...).
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startStack, launch, phoneContext, median, fmt, spread, slowdownNote } from './lib.mjs';
 
 const MB = Number(process.env.BENCH_MB || 50);
@@ -26,6 +32,9 @@ const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CPU = Number(process.env.BENCH_CPU || 4);
 const CHUNK = 64 * 1024;
 const TARGET = 0.95;
+// BENCH_SPEEDS=4 runs one speed only (a quick look while working); both by default.
+const SPEEDS = process.env.BENCH_SPEEDS ? process.env.BENCH_SPEEDS.split(',').map(Number) : [1, CPU];
+const TRACE = process.argv.includes('--trace');
 
 // Random bytes: nothing in the path can gain from a body that compresses or repeats.
 const BODY = randomBytes(SIZE);
@@ -136,6 +145,64 @@ function transferOnly(page, url) {
   }, url);
 }
 
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink.user_timing'];
+// Kinds of work on the page's main thread, by the trace events that carry them.
+const KINDS = {
+  script: ['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'V8.Execute'],
+  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR'],
+  style: ['UpdateLayoutTree', 'RecalculateStyles'],
+  layout: ['Layout'],
+  paint: ['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'UpdateLayer', 'Commit'],
+};
+
+/** CPU milliseconds by thread, and by kind of work on the renderer's main thread, of one traced side. */
+function summarize(buf) {
+  const events = JSON.parse(buf.toString()).traceEvents ?? [];
+  const threadName = new Map();
+  const processName = new Map();
+  for (const e of events) {
+    if (e.ph !== 'M') continue;
+    if (e.name === 'thread_name') threadName.set(`${e.pid}:${e.tid}`, e.args.name);
+    if (e.name === 'process_name') processName.set(e.pid, e.args.name);
+  }
+  const perThread = new Map();
+  const kinds = Object.fromEntries(Object.keys(KINDS).map((k) => [k, 0]));
+  const ofKind = new Map(Object.entries(KINDS).flatMap(([k, names]) => names.map((n) => [n, k])));
+  // Only the outermost event of a kind counts, so nested ones are not counted twice.
+  const openUntil = new Map();
+  const sorted = events.filter((e) => e.ph === 'X' && typeof e.tdur === 'number').sort((a, b) => a.ts - b.ts);
+  for (const e of sorted) {
+    const key = `${e.pid}:${e.tid}`;
+    const thread = `${processName.get(e.pid) ?? e.pid} / ${threadName.get(key) ?? e.tid}`;
+    if (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') {
+      const end = openUntil.get(key + 'task') ?? 0;
+      if (e.ts >= end) {
+        perThread.set(thread, (perThread.get(thread) ?? 0) + e.tdur / 1000);
+        openUntil.set(key + 'task', e.ts + e.dur);
+      }
+    }
+    const kind = ofKind.get(e.name);
+    if (kind && threadName.get(key) === 'CrRendererMain') {
+      const end = openUntil.get(key + 'kind') ?? 0;
+      if (e.ts >= end) {
+        kinds[kind] += e.tdur / 1000;
+        openUntil.set(key + 'kind', e.ts + e.dur);
+      }
+    }
+  }
+  const threads = [...perThread].filter(([, ms]) => ms >= 2).sort((a, b) => b[1] - a[1]);
+  const total = [...perThread.values()].reduce((a, b) => a + b, 0);
+  return { threads, kinds, total };
+}
+
+async function traced(browser, page, run) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const r = await run();
+  const buf = await browser.stopTracing();
+  if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `download-${r.side}-${Date.now()}.json`), buf);
+  return { ...r, trace: summarize(buf) };
+}
+
 async function measureAt(cpu, stack, files) {
   const browser = await launch({ cpu });
   const results = { app: [], bare: [], transfer: [], note: slowdownNote(browser) };
@@ -148,7 +215,7 @@ async function measureAt(cpu, stack, files) {
     page.on('console', (m) => {
       if (m.type() === 'error') console.error('page:', m.text());
     });
-    const names = Array.from({ length: RUNS }, (_, i) => `bench-${i + 1}.bin`);
+    const names = Array.from({ length: RUNS + (TRACE ? 1 : 0) }, (_, i) => `bench-${i + 1}.bin`);
     const book = {
       id: '1',
       name: 'Benchmark',
@@ -166,7 +233,7 @@ async function measureAt(cpu, stack, files) {
     await page.getByTestId('download-handle').tap();
     await page
       .locator('[data-testid="file-row"]')
-      .nth(RUNS - 1)
+      .nth(names.length - 1)
       .waitFor();
     // Warm up the connection and the file system once, and open the download
     // store, whose first opening is a start-up cost, not part of a transfer.
@@ -187,6 +254,17 @@ async function measureAt(cpu, stack, files) {
         results[side].push(r);
       }
     }
+    if (TRACE) {
+      results.traces = {
+        bare: await traced(browser, page, async () => ({ side: 'bare', ...(await bareCopy(page, `${files.url}/big/bare-traced.bin`)) })),
+        transfer: await traced(browser, page, async () => ({
+          side: 'transfer',
+          ...(await transferOnly(page, `${files.url}/big/transfer-traced.bin`)),
+        })),
+        // A last row of its own, so the runs above keep theirs.
+        app: await traced(browser, page, async () => ({ side: 'app', ...(await appDownload(page, names[RUNS])) })),
+      };
+    }
     await ctx.close();
   } finally {
     await browser.close();
@@ -198,7 +276,7 @@ const files = await bigFileServer();
 const stack = await startStack({ e2e: true });
 const all = [];
 try {
-  for (const cpu of [1, CPU]) all.push([cpu, await measureAt(cpu, stack, files)]);
+  for (const cpu of SPEEDS) all.push([cpu, await measureAt(cpu, stack, files)]);
 } finally {
   await stack.close();
   files.close();
@@ -225,4 +303,15 @@ for (const [, results] of all) {
   console.log(
     `  ratio ${fmt(ratio)} of the bare copy (runs in pairs ${spread(ratios)}) (target >= ${TARGET}) ${ratio >= TARGET ? 'ok' : 'UNDER'}`,
   );
+  if (results.traces) {
+    for (const [side, t] of Object.entries(results.traces)) {
+      console.log(`  traced ${side}: ${fmt(t.ms / 1000, 2)} s; CPU ${fmt(t.trace.total, 0)} ms in all, by thread:`);
+      for (const [thread, ms] of t.trace.threads) console.log(`    ${fmt(ms, 0).padStart(6)}  ${thread}`);
+      console.log(
+        `    page main thread by kind: ${Object.entries(t.trace.kinds)
+          .map(([k, ms]) => `${k} ${fmt(ms, 0)}`)
+          .join(', ')}`,
+      );
+    }
+  }
 }
