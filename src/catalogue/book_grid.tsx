@@ -196,43 +196,6 @@ export const BookGrid = memo(function BookGrid({ books }: { books: readonly Book
   // render; asked for once a cover had come, it came after a quick tap.
   const bookScreenAhead = useContext(BookScreenAheadContext);
   useAfterFirstFrame(bookScreenAhead);
-  // A finger on a tile may be a tap: no cover more is asked for until it
-  // lifts, so the screen it opens is not drawn behind one, and that screen's
-  // code is asked for if it has not been yet.
-  useEffect(() => {
-    const el = grid.current;
-    if (!el) return;
-    let touching = false;
-    let lifting = () => {};
-    const down = (e: PointerEvent) => {
-      if (!e.isPrimary || !(e.target instanceof Element) || !e.target.closest('button')) return;
-      lifting();
-      touching = true;
-      gate.touch();
-      bookScreenAhead();
-    };
-    // The click a lift brings comes before the next frame; a scroll takes the touch over at once.
-    const up = () => {
-      if (!touching) return;
-      touching = false;
-      lifting = afterFirstFrame(() => gate.lift());
-    };
-    const cancel = () => {
-      touching = false;
-      lifting();
-      gate.lift();
-    };
-    // On the window: the finger may lift outside the grid.
-    el.addEventListener('pointerdown', down, { passive: true });
-    window.addEventListener('pointerup', up, { passive: true });
-    window.addEventListener('pointercancel', cancel, { passive: true });
-    return () => {
-      el.removeEventListener('pointerdown', down);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
-      cancel();
-    };
-  }, [gate, bookScreenAhead]);
 
   useLayoutEffect(() => {
     if (!hasBooks) {

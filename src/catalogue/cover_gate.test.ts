@@ -154,30 +154,6 @@ describe('cover gate', () => {
     expect(covers[2].asked).toHaveLength(1);
   });
 
-  it.each([
-    { name: 'lifted on the grid: the covers go on', covered: false, afterLift: ['c0', 'c1', 'c2', 'c3'] },
-    { name: 'lifted over the book screen it opened: they wait for the grid', covered: true, afterLift: ['c0'] },
-  ])('a finger on a tile asks for no cover more, and what is on its way goes on; $name', ({ covered, afterLift }) => {
-    const { t, gate, asked, load } = nineWanted();
-    gate.open();
-    t.runOne();
-    expect(asked()).toEqual(['c0']);
-    // The task already queued for the next cover is called off with the touch.
-    gate.touch();
-    expect(t.pending()).toBe(0);
-    load(0);
-    gate.want(new FakeCover('late'), '/covers/late.svg', 20);
-    t.runAll();
-    expect(asked()).toEqual(['c0']);
-    if (covered) gate.hold();
-    gate.lift();
-    t.runAll();
-    expect(asked()).toEqual(afterLift);
-    gate.resume();
-    t.runAll();
-    expect(asked()).toEqual(['c0', 'c1', 'c2', 'c3']);
-  });
-
   it('leaves nothing to run once disposed', () => {
     const { t, gate } = nineWanted();
     gate.open();

@@ -37,7 +37,6 @@ export class CoverGate {
   private readonly onShown: (() => void)[] = [];
   private opened = false;
   private covered = false;
-  private touched = false;
   private cancel: (() => void) | null = null;
 
   constructor(
@@ -76,24 +75,6 @@ export class CoverGate {
   /** A cover has loaded or failed: the next may go. */
   settled(cover: Cover): void {
     if (this.inFlight.delete(cover)) this.pump();
-  }
-
-  /**
-   * A finger is on a tile: nothing more is asked for until it lifts. A tap
-   * then opens a screen whose first frame has no new cover to wait behind;
-   * what is on its way already goes on (a touch may only start a scroll).
-   */
-  touch(): void {
-    this.touched = true;
-    this.cancel?.();
-    this.cancel = null;
-  }
-
-  /** The finger has lifted (or the touch became a scroll): the covers go on. */
-  lift(): void {
-    if (!this.touched) return;
-    this.touched = false;
-    this.pump();
   }
 
   /**
@@ -151,7 +132,7 @@ export class CoverGate {
   }
 
   private pump(): void {
-    if (!this.opened || this.covered || this.touched || this.cancel) return;
+    if (!this.opened || this.covered || this.cancel) return;
     if (this.inFlight.size >= this.limit || this.waiting.length === 0) return;
     this.cancel = this.later(() => {
       this.cancel = null;
@@ -161,7 +142,7 @@ export class CoverGate {
   }
 
   private askNext(): void {
-    if (!this.opened || this.covered || this.touched) return;
+    if (!this.opened || this.covered) return;
     while (this.waiting.length > 0 && this.inFlight.size < this.limit) {
       const w = this.waiting.shift() as Wanted;
       if (!w.cover.isConnected) continue;
