@@ -51,6 +51,9 @@ check "themed icon: a monochrome layer" has "$(aapt dump xmltree "$apk" res/mipm
 resources="$(aapt dump --values resources "$apk")"
 check "configuration changes handled by the activity (a resource)" grep -qE 'configChanges\(0x0101001f\)=@0x7f' <<<"$manifest"
 check "configuration changes: every bit, bold text and grammatical gender among them" has "$resources" "integer/config_changes: t=0x11 d=0x5000ffff"
+# The web view tells the page the phone's dark setting only under a theme that is not light:
+# with the phone dark, the shell's theme is android:style/Theme.Material.NoActionBar (0x0103022e).
+check "a dark window theme when the phone is set to dark" has "$(grep -A2 'config night:' <<<"$resources" | grep -A1 'style/AppTheme:')" "Parent=0x0103022e"
 check "the shell's own texts in the fallback script" has "$resources" "ئاۋاز قويۇش"
 # foregroundServiceType: mediaPlayback is 0x2, dataSync 0x1.
 check "playback service of type mediaPlayback" grep -qzE 'service.*PlaybackService"[^E]*foregroundServiceType\(0x01010599\)=\(type 0x11\)0x2' <<<"$manifest"

@@ -7,17 +7,18 @@
 // before, closed, opened again); all on loopback and again behind a phone's
 // network (a throttled link on loopback: round trip and bandwidth). With
 // --compare DIR, another source tree of the app (a build of an earlier
-// commit) is measured beside it, and for both apps the time until a tap on
-// the first tile, made the moment it shows, has opened its book (target: no
-// later than the compared app).
+// commit) is measured beside it, and for both apps the time until a finger's
+// tap on the first tile, made the moment it shows, has opened its book, from
+// the touch and from the click (target: no later than the compared app).
 // Then the bytes a first visit moves (the text face as WOFF2, and as the TTF
 // it was before), and the gzipped size of the first screen's JavaScript: the entry and its
 // static imports, and whether the UI toolkit or its style engine is in it.
 //
-//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later,tap] [--nets loopback,phone] [--old-probe] [--trace]
+//   node bench/start.mjs [--runs N] [--cpu RATE] [--compare DIR] [--kinds first,later,tap] [--nets loopback,phone] [--touch-ms MS] [--old-probe] [--trace]
 //
 // --old-probe prints, beside the first tile, the time the probe of before saw
 // it (the first cover drawn, whether or not the start picture still hid it).
+// --touch-ms is how long the finger rests before it lifts (80 ms).
 // --trace prints, for each app's median tap, where its time went: the long
 // tasks and the requests from the tile seen until the book screen was up;
 // and for each page's median first tile, the same from the page's start
@@ -50,14 +51,17 @@ const NETS = arg('--nets', 'loopback,phone').split(',');
 const JS_TARGET_KB = 60;
 const OLD_PROBE = process.argv.includes('--old-probe');
 const TRACE = process.argv.includes('--trace');
+// How long a finger rests on a tile in a tap: about what phones see in a quick one.
+const TOUCH_MS = Number(arg('--touch-ms', 80));
 
 // In the page: when the first tile is seen, and when the whole first screen
 // is. A tile counts once the start picture is gone, its cover is drawn, and it
 // is the topmost element at its cover's centre (so a tile under the start
 // picture, a screen sliding in or a hidden page does not); the first screen is
 // the shown grid's tiles whose centres lie on screen, all counted, once the
-// first answer's tiles are in. Then, with a tap, a tap on the first tile
-// (queued like an input event) and when the book's own screen is up.
+// first answer's tiles are in. Then, with a tap, a finger's tap on the first
+// tile (its pointer events, each queued like an input event) and when the
+// book's own screen is up.
 const PROBE = () => {
   const w = window;
   if (w.__trace) {
@@ -109,20 +113,46 @@ const PROBE = () => {
         if (first) {
           w.__firstTile = performance.now();
           if (w.__tap) {
-            setTimeout(() => {
-              const tap = performance.now();
-              first.click();
-              const opened = () => {
-                if (!document.querySelector('[data-testid=download-handle]')) return requestAnimationFrame(opened);
-                const at = performance.now();
-                w.__report?.({
-                  tile: w.__firstTile,
-                  opened: at,
-                  ...(w.__trace ? { trace: { tap: Math.round(tap - w.__firstTile), ...traced(w.__firstTile, at) } } : {}),
-                });
-              };
-              opened();
-            }, 0);
+            // A finger's tap, the moment the tile shows: a touch through the
+            // browser's own input (so it is handled as a phone's would be,
+            // ahead of the page's queued work), a moment on the glass, the
+            // lift and the click it brings. Each taken when the browser had it.
+            const r = first.getBoundingClientRect();
+            // When the browser had each event, and when the page ran it.
+            const stamp = (type, key) =>
+              addEventListener(
+                type,
+                (e) => {
+                  w[key] ??= e.timeStamp;
+                  w[`${key}Ran`] ??= performance.now();
+                },
+                { capture: true, passive: true, once: true },
+              );
+            stamp('pointerdown', '__touch');
+            stamp('click', '__click');
+            void w.__touchAt(r.left + r.width / 2, r.top + r.height / 2);
+            const opened = () => {
+              if (!document.querySelector('[data-testid=download-handle]')) return requestAnimationFrame(opened);
+              const at = performance.now();
+              w.__report?.({
+                tile: w.__firstTile,
+                touch: w.__touch ?? NaN,
+                tap: w.__click ?? NaN,
+                opened: at,
+                ...(w.__trace
+                  ? {
+                      trace: {
+                        touch: Math.round(w.__touch - w.__firstTile),
+                        touchRan: Math.round(w.__touchRan - w.__firstTile),
+                        tapRan: Math.round(w.__clickRan - w.__firstTile),
+                        tap: Math.round(w.__click - w.__firstTile),
+                        ...traced(w.__firstTile, at),
+                      },
+                    }
+                  : {}),
+              });
+            };
+            opened();
             return;
           }
         }
@@ -172,6 +202,12 @@ async function timed(page, url, { tap, clearCache }) {
   });
   await page.exposeFunction('__report', (r) => report(r));
   const cdp = await throttleCpu(page, CPU);
+  // The finger, as the browser's input: down, resting TOUCH_MS, up.
+  await page.exposeFunction('__touchAt', async (x, y) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await new Promise((r) => setTimeout(r, TOUCH_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
   if (clearCache) await cdp.send('Network.clearBrowserCache');
   await page.goto(url, { waitUntil: 'commit' });
   return reported;
@@ -180,7 +216,12 @@ async function timed(page, url, { tap, clearCache }) {
 async function newContext(browser, { app, tap, catalogue }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   if (app) await seedLaterStart(context);
-  await context.addInitScript((vals) => Object.assign(window, vals), { __tap: tap, __catalogue: catalogue, __trace: TRACE });
+  await context.addInitScript((vals) => Object.assign(window, vals), {
+    __tap: tap,
+    __touchMs: TOUCH_MS,
+    __catalogue: catalogue,
+    __trace: TRACE,
+  });
   await context.addInitScript(PROBE);
   return context;
 }
@@ -330,7 +371,9 @@ async function main() {
   for (const n of nets) {
     results[n.net] = {};
     for (const k of Object.keys(kinds))
-      results[n.net][k] = Object.fromEntries(n.pages.map((p) => [p.label, { tile: [], screen: [], opened: [], old: [], trace: [] }]));
+      results[n.net][k] = Object.fromEntries(
+        n.pages.map((p) => [p.label, { tile: [], screen: [], opened: [], touch: [], tap: [], old: [], trace: [] }]),
+      );
   }
 
   const browser = await launch({ cpu: CPU });
@@ -349,6 +392,8 @@ async function main() {
             into.tile.push(r.tile);
             if (r.screen !== undefined) into.screen.push(r.screen);
             if (r.opened !== undefined) into.opened.push(r.opened);
+            if (r.touch !== undefined) into.touch.push(r.touch);
+            if (r.tap !== undefined) into.tap.push(r.tap);
             if (r.old !== undefined) into.old.push(r.old);
             if (r.trace !== undefined) into.trace.push(r.trace);
           }
@@ -426,27 +471,45 @@ async function main() {
     }
     const taps = results[n.net].tap;
     if (taps) {
-      console.log('  tap on the first tile the moment it shows (later launch), until its book screen is up:');
+      console.log(
+        `  a finger's tap on the first tile the moment it shows (later launch: touch, ${TOUCH_MS} ms on the glass, lift and click), until its book screen is up:`,
+      );
+      // From the tile seen (the finger lands as it shows: the target), from
+      // the touch as the page got it, and from the click alone; the launch
+      // until the book screen beside them (the tile came sooner or later).
+      const ways = [
+        { what: 'from the tile seen', gap: (x) => x.opened.map((o, i) => o - x.tile[i]) },
+        { what: 'from the touch', gap: (x) => x.opened.map((o, i) => o - x.touch[i]) },
+        { what: 'from the click', gap: (x) => x.opened.map((o, i) => o - x.tap[i]) },
+        { what: 'from the launch', gap: (x) => x.opened },
+      ];
       for (const p of n.pages.filter((x) => x.app)) {
         const x = taps[p.label];
-        const gaps = x.opened.map((o, i) => o - x.tile[i]);
-        console.log(`    ${p.label.padEnd(16)} ${median(gaps).toFixed(0).padStart(5)} ms after the tile was seen   (runs: ${runs(gaps)})`);
+        for (const { what, gap } of ways) {
+          const g = gap(x);
+          console.log(`    ${p.label.padEnd(16)} ${what.padEnd(18)} ${median(g).toFixed(0).padStart(5)} ms   (runs: ${runs(g)})`);
+        }
         if (TRACE) {
           // The run nearest the median.
+          const gaps = ways[0].gap(x);
           const m = median(gaps);
           const i = gaps.reduce((best, g, k) => (Math.abs(g - m) < Math.abs(gaps[best] - m) ? k : best), 0);
           const t = x.trace[i];
-          console.log(`      trace of the run of ${gaps[i].toFixed(0)} ms (ms from the tile seen): tap at ${t.tap}`);
+          console.log(
+            `      trace of the run of ${gaps[i].toFixed(0)} ms (ms from the tile seen): touch at ${t.touch} (run at ${t.touchRan}), click at ${t.tap} (run at ${t.tapRan})`,
+          );
           console.log(`        long tasks [start, length]: ${t.tasks.map((k) => `[${k}]`).join(' ') || 'none'}`);
           for (const [a, b, what] of t.requests)
             console.log(`        request ${String(a).padStart(6)} .. ${String(b).padStart(6)}  ${what}`);
         }
       }
       if (COMPARE) {
-        const gap = (x) => x.opened.map((o, i) => o - x.tile[i]);
-        const a = gap(taps.app);
-        const b = gap(taps['compared app']);
-        console.log(`    app / compared: ${ratio(a, b)}  (target: no later, <= 1.00)  ${median(a) <= median(b) ? 'ok' : 'LATER'}`);
+        for (const [k, { what, gap }] of ways.entries()) {
+          const a = gap(taps.app);
+          const b = gap(taps['compared app']);
+          const target = k === 0 ? `  (target: no later, <= 1.00)  ${median(a) <= median(b) ? 'ok' : 'LATER'}` : '';
+          console.log(`    app / compared, ${what}: ${ratio(a, b)}${target}`);
+        }
       }
     }
   }

@@ -11,6 +11,7 @@ import { booksListUrl, catalogueBase, coverAddresses, FIRST_CATEGORY_ID, request
 import { currentScriptCode, requestStartTable } from '../foundation/text_tables';
 import { AskedAhead } from '../foundation/asked_ahead';
 import { logger } from '../platform/log/log';
+import { askTextFaceAhead } from '../foundation/text_face/text_face';
 
 const log = logger('start-up');
 
@@ -87,6 +88,7 @@ export function earlyProbePending(): boolean {
 
 function begin(): void {
   requestStartTable();
+  askTextFaceAhead();
   backsAtProbe = networkBackCount();
   const probe = probeAhead.put('probe', catalogueReachable());
   probeBegun = true;
