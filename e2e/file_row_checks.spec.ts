@@ -79,6 +79,8 @@ test('a finished row is drawn once; checks that find the file leave it as drawn'
 });
 
 test('a finished row whose file is gone offers the download again, and it downloads', async ({ page }) => {
+  // The host lives as long as the worker, which may have run the other test first.
+  const before = host.asked('/whole/one.pdf').length;
   await fileRowButton(page, 'one.pdf').click();
   await expect(fileRowNamed(page, 'one.pdf')).toHaveAttribute('data-view', 'downloaded');
   await putFile(page, 'one.pdf', false);
@@ -87,5 +89,5 @@ test('a finished row whose file is gone offers the download again, and it downlo
   await expect(fileRowButton(page, 'one.pdf')).toHaveText(EN.download);
   await fileRowButton(page, 'one.pdf').click();
   await expect(fileRowNamed(page, 'one.pdf')).toHaveAttribute('data-view', 'downloaded');
-  expect(host.asked('/whole/one.pdf')).toHaveLength(2);
+  expect(host.asked('/whole/one.pdf')).toHaveLength(before + 2);
 });
