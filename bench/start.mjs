@@ -216,12 +216,7 @@ async function timed(page, url, { tap, clearCache }) {
 async function newContext(browser, { app, tap, catalogue }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   if (app) await seedLaterStart(context);
-  await context.addInitScript((vals) => Object.assign(window, vals), {
-    __tap: tap,
-    __touchMs: TOUCH_MS,
-    __catalogue: catalogue,
-    __trace: TRACE,
-  });
+  await context.addInitScript((vals) => Object.assign(window, vals), { __tap: tap, __catalogue: catalogue, __trace: TRACE });
   await context.addInitScript(PROBE);
   return context;
 }
